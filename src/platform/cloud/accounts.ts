@@ -1,0 +1,69 @@
+/** Accounts as the app sees them: shaped like the Firebase Authentication client. */
+import type { Unsubscribe } from "./document_store";
+
+export type ProviderId = "password" | "google.com" | "phone" | "anonymous";
+
+export interface UserInfo {
+  readonly providerId: ProviderId;
+  readonly uid: string;
+  readonly email: string | null;
+  readonly phoneNumber: string | null;
+  readonly displayName: string | null;
+}
+
+export interface AccountUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly phoneNumber: string | null;
+  readonly emailVerified: boolean;
+  readonly isAnonymous: boolean;
+  readonly providerData: readonly UserInfo[];
+}
+
+export interface UserCredential {
+  readonly user: AccountUser;
+}
+
+/** What the Google account picker hands back. */
+export interface GoogleCredential {
+  readonly accessToken: string;
+  readonly idToken: string;
+}
+
+/** The kinds of account an administrator creates for someone else; each has its own default password on the backend. */
+export type ManagedAccountKind = "partner" | "member";
+
+export interface Accounts {
+  /** The signed-in account, or null. Reflects the last sign-in change and `reload`. */
+  readonly currentUser: AccountUser | null;
+  /** Called with the current account at once and after every sign-in change. */
+  onAuthStateChanged(listener: (user: AccountUser | null) => void): Unsubscribe;
+  /** Creates the account and signs it in. */
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  signInWithGoogleCredential(credential: GoogleCredential): Promise<UserCredential>;
+  signInAnonymously(): Promise<UserCredential>;
+  signOut(): Promise<void>;
+  /** Sends the verification e-mail of the signed-in account. */
+  sendEmailVerification(): Promise<void>;
+  /** Re-reads the signed-in account (its verified flag among others). */
+  reload(): Promise<void>;
+  reauthenticateWithEmail(email: string, password: string): Promise<void>;
+  updatePassword(newPassword: string): Promise<void>;
+  verifyBeforeUpdateEmail(newEmail: string): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  /** Deletes the signed-in account and signs it out. */
+  deleteCurrentUser(): Promise<void>;
+  /**
+   * Administrator-only: creates an account for someone else with the backend's default
+   * password for that kind, leaving the caller signed in. Refused with "permission-denied"
+   * when the caller's users document does not say `isAdmin` true.
+   */
+  createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }>;
+  /**
+   * Makes sure the default administrator account and its users document exist. Never
+   * changes who is signed in. Resolves true when it had to create them.
+   */
+  ensureDefaultAdmin(): Promise<boolean>;
+}
