@@ -7,16 +7,7 @@ import type { DocumentData } from "./values";
 export type Unsubscribe = () => void;
 
 export type WhereOp =
-  | "=="
-  | "!="
-  | "<"
-  | "<="
-  | ">"
-  | ">="
-  | "in"
-  | "not-in"
-  | "array-contains"
-  | "array-contains-any";
+  "==" | "!=" | "<" | "<=" | ">" | ">=" | "in" | "not-in" | "array-contains" | "array-contains-any";
 
 export type OrderDirection = "asc" | "desc";
 

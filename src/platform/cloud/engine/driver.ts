@@ -4,7 +4,7 @@
  * directly, or the local cloud server over HTTP and WebSocket. Everything here is
  * plain data so that it can cross the wire.
  */
-import type { Unsubscribe, OrderDirection, WhereOp } from "../document_store";
+import type { OrderDirection, Unsubscribe, WhereOp } from "../document_store";
 import type { DocumentData } from "../values";
 
 /** A stored document with its version; version increases on every write to that path. */
@@ -35,7 +35,12 @@ export interface QuerySpec {
 
 /** One write of a batch or transaction; `data` may hold FieldValue sentinels. */
 export type WriteOperation =
-  | { readonly kind: "set"; readonly path: string; readonly data: DocumentData; readonly merge: boolean }
+  | {
+      readonly kind: "set";
+      readonly path: string;
+      readonly data: DocumentData;
+      readonly merge: boolean;
+    }
   | { readonly kind: "update"; readonly path: string; readonly data: DocumentData }
   | { readonly kind: "delete"; readonly path: string };
 
