@@ -3,6 +3,7 @@
  * its concern in `database/`, so this class reads as the index of what it offers.
  */
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
+import { type UploadSource, uploadFile, uploadImage } from "./database/uploads";
 
 export class DatabaseService {
   private readonly context: DatabaseContext;
@@ -18,6 +19,16 @@ export class DatabaseService {
   // Partners, verification and ratings
 
   // Uploads
+
+  /** Uploads as a JPEG image whatever the file holds; gives the download address. */
+  uploadImage(file: UploadSource, path: string): Promise<string> {
+    return uploadImage(this.context, file, path);
+  }
+
+  /** Uploads with the content type of the path's extension; gives the download address. */
+  uploadFile(file: UploadSource, path: string): Promise<string> {
+    return uploadFile(this.context, file, path);
+  }
 
   // Promotions, services, opportunities and service requests
 
