@@ -1,9 +1,9 @@
 /** Whether the person has accepted the club's terms, kept in the device's preferences. */
 import { now } from "../platform/clock";
+import { AppException } from "../platform/exception";
 import { toLocalIsoString } from "../platform/format/iso_date";
 import { log } from "../platform/log";
 import { type Preferences, preferences } from "../platform/preferences";
-import { Exception } from "./exception";
 
 const ACCEPTED_KEY = "terms_accepted";
 const VERSION_KEY = "terms_accepted_version";
@@ -44,11 +44,13 @@ export class TermsService {
       ]);
       const refused = writes.find((write) => write.status === "rejected");
       if (refused !== undefined) {
-        throw new Exception("Failed to save terms preferences", { cause: refused.reason });
+        const failure = new AppException("Failed to save terms preferences");
+        failure.cause = refused.reason;
+        throw failure;
       }
       const accepted = (await this.readAccepted()) ?? false;
       log(`Terms save verified: ${accepted}`);
-      if (!accepted) throw new Exception("Terms failed to persist");
+      if (!accepted) throw new AppException("Terms failed to persist");
     } catch (error) {
       log(`Error saving terms: ${error}`);
       throw error;
