@@ -1,0 +1,186 @@
+/**
+ * Which documents of a collection a query returns, in which order: filters compare
+ * within one kind only, ordering by a field leaves out documents without it, and
+ * ties fall to the document identifier.
+ */
+import { MAX_DISJUNCTION_VALUES, type OrderDirection, type WhereOp } from "../document_store";
+import type { QuerySpec, StoredDocument } from "./driver";
+import { invalidArgument } from "./errors";
+import { readField, splitFieldPath } from "./field_paths";
+import { lastSegment, validateCollectionPath } from "./paths";
+import { toStoredLiteral } from "./stored_values";
+import { compareTexts, compareValues, containsValue, sameKind, valuesEqual } from "./value_order";
+
+const RANGE_OPS: ReadonlySet<WhereOp> = new Set(["<", "<=", ">", ">="]);
+const LIST_OPS: ReadonlySet<WhereOp> = new Set(["in", "not-in", "array-contains-any"]);
+const KNOWN_OPS: ReadonlySet<WhereOp> = new Set([
+  "==",
+  "!=",
+  "<",
+  "<=",
+  ">",
+  ">=",
+  "in",
+  "not-in",
+  "array-contains",
+  "array-contains-any",
+]);
+/** Filters that leave out documents lacking the field; the store orders by their fields implicitly. */
+const INEQUALITY_OPS: ReadonlySet<WhereOp> = new Set([...RANGE_OPS, "!=", "not-in"]);
+
+interface PreparedFilter {
+  readonly segments: readonly string[];
+  readonly op: WhereOp;
+  readonly value: unknown;
+}
+
+interface PreparedOrder {
+  readonly segments: readonly string[];
+  readonly direction: OrderDirection;
+}
+
+/** A checked query, ready to run against the documents of its collection. */
+export interface PreparedQuery {
+  readonly collectionPath: string;
+  readonly filters: readonly PreparedFilter[];
+  /** Orders that exclude documents without the field. */
+  readonly explicitOrder: readonly PreparedOrder[];
+  /** The full order, after which ties fall to the identifier in `keyDirection`. */
+  readonly order: readonly PreparedOrder[];
+  readonly keyDirection: OrderDirection;
+  readonly limit: number | null;
+}
+
+function prepareFilterValue(op: WhereOp, value: unknown, field: string): unknown {
+  if (LIST_OPS.has(op)) {
+    if (!Array.isArray(value) || value.length === 0) {
+      throw invalidArgument(`A non-empty array is required for "${op}" filters on "${field}"`);
+    }
+    if (value.length > MAX_DISJUNCTION_VALUES) {
+      throw invalidArgument(
+        `"${op}" filters support at most ${MAX_DISJUNCTION_VALUES} values; "${field}" has ${value.length}`,
+      );
+    }
+  }
+  const stored = toStoredLiteral(value, [field]);
+  if (RANGE_OPS.has(op) && (stored === null || Number.isNaN(stored))) {
+    throw invalidArgument(`Invalid query: null and NaN support only "==" and "!=" (on "${field}")`);
+  }
+  return stored;
+}
+
+export function prepareQuery(query: QuerySpec): PreparedQuery {
+  validateCollectionPath(query.collectionPath);
+  const filters = query.filters.map((filter): PreparedFilter => {
+    if (!KNOWN_OPS.has(filter.op)) throw invalidArgument(`Unknown filter operator "${filter.op}"`);
+    return {
+      segments: splitFieldPath(filter.field),
+      op: filter.op,
+      value: prepareFilterValue(filter.op, filter.value, filter.field),
+    };
+  });
+  const explicitOrder = query.orderBy.map((order): PreparedOrder => {
+    if (order.direction !== "asc" && order.direction !== "desc") {
+      throw invalidArgument(`Unknown order direction "${order.direction}"`);
+    }
+    return { segments: splitFieldPath(order.field), direction: order.direction };
+  });
+  if (query.limit !== null && (!Number.isInteger(query.limit) || query.limit <= 0)) {
+    throw invalidArgument(`A query limit must be a positive integer, not ${query.limit}`);
+  }
+  const keyDirection = explicitOrder.at(-1)?.direction ?? "asc";
+  const ordered = new Set(query.orderBy.map((order) => order.field));
+  const implicitFields = [
+    ...new Set(query.filters.filter((f) => INEQUALITY_OPS.has(f.op)).map((f) => f.field)),
+  ]
+    .filter((field) => !ordered.has(field))
+    .sort(compareTexts);
+  const order = [
+    ...explicitOrder,
+    ...implicitFields.map((field) => ({
+      segments: splitFieldPath(field),
+      direction: keyDirection,
+    })),
+  ];
+  return {
+    collectionPath: query.collectionPath,
+    filters,
+    explicitOrder,
+    order,
+    keyDirection,
+    limit: query.limit,
+  };
+}
+
+function matchesFilter(data: Record<string, unknown>, filter: PreparedFilter): boolean {
+  const actual = readField(data, filter.segments);
+  if (actual === undefined) return false;
+  const expected = filter.value;
+  switch (filter.op) {
+    case "==":
+      return valuesEqual(actual, expected);
+    case "!=":
+      return actual !== null && !valuesEqual(actual, expected);
+    case "<":
+      return sameKind(actual, expected) && compareValues(actual, expected) < 0;
+    case "<=":
+      return sameKind(actual, expected) && compareValues(actual, expected) <= 0;
+    case ">":
+      return sameKind(actual, expected) && compareValues(actual, expected) > 0;
+    case ">=":
+      return sameKind(actual, expected) && compareValues(actual, expected) >= 0;
+    case "in":
+      return containsValue(expected as unknown[], actual);
+    case "not-in":
+      return (
+        actual !== null &&
+        !containsValue(expected as unknown[], null) &&
+        !containsValue(expected as unknown[], actual)
+      );
+    case "array-contains":
+      return Array.isArray(actual) && containsValue(actual, expected);
+    case "array-contains-any":
+      return (
+        Array.isArray(actual) &&
+        actual.some((element) => containsValue(expected as unknown[], element))
+      );
+  }
+}
+
+export function matchesQuery(query: PreparedQuery, document: StoredDocument): boolean {
+  return (
+    query.filters.every((filter) => matchesFilter(document.data, filter)) &&
+    query.explicitOrder.every((order) => readField(document.data, order.segments) !== undefined)
+  );
+}
+
+const applyDirection = (order: number, direction: OrderDirection): number =>
+  direction === "desc" ? -order : order;
+
+export function compareInQuery(
+  query: PreparedQuery,
+  left: StoredDocument,
+  right: StoredDocument,
+): number {
+  for (const order of query.order) {
+    const difference = compareValues(
+      readField(left.data, order.segments),
+      readField(right.data, order.segments),
+    );
+    if (difference !== 0) return applyDirection(difference, order.direction);
+  }
+  return applyDirection(
+    compareTexts(lastSegment(left.path), lastSegment(right.path)),
+    query.keyDirection,
+  );
+}
+
+/** The query's result among `candidates`, the documents of its collection. */
+export function evaluateQuery(
+  query: PreparedQuery,
+  candidates: Iterable<StoredDocument>,
+): StoredDocument[] {
+  const matching = [...candidates].filter((document) => matchesQuery(query, document));
+  matching.sort((left, right) => compareInQuery(query, left, right));
+  return query.limit === null ? matching : matching.slice(0, query.limit);
+}
