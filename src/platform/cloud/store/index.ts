@@ -1,0 +1,2 @@
+export { createDocumentStore } from "./document_store";
+export { MAX_TRANSACTION_ATTEMPTS } from "./transaction";
