@@ -197,18 +197,6 @@ export class DocumentFields {
     return readLooseDate(this.value(key));
   }
 
-  /**
-   * The stored identifier; where it is missing or empty, the document's own identifier,
-   * so that a record never loses track of the document it came from.
-   */
-  identifier(key: string, documentId: string | undefined, required: boolean): string {
-    const stored = this.optionalText(key);
-    if (stored !== null && stored !== "") return stored;
-    if (documentId !== undefined) return documentId;
-    if (stored === null && required) throw this.missing(key);
-    return stored ?? "";
-  }
-
   private present<T>(key: string, fallback: T | undefined, read: (value: unknown) => T): T {
     const value = this.value(key);
     if (value !== undefined) return read(value);

@@ -1,0 +1,241 @@
+/**
+ * Document maps as the store holds them, for tests of records, services and screens.
+ * Each builder gives a complete, readable document; overrides replace or add keys, and an
+ * override of `undefined` removes the key, so a test can show what a missing key does.
+ */
+import { type DocumentData, Timestamp } from "../platform/cloud/values";
+
+/** A fixed local moment that the builders' dates derive from. */
+export const FIXTURE_TIME = new Date(2024, 2, 5, 14, 7, 9, 120);
+
+export const fixtureTimestamp = (date: Date = FIXTURE_TIME): Timestamp => Timestamp.fromDate(date);
+
+const DAY_MS = 86_400_000;
+const daysAfterFixtureTime = (days: number): Date =>
+  new Date(FIXTURE_TIME.getTime() + days * DAY_MS);
+
+function build(base: DocumentData, overrides: DocumentData): DocumentData {
+  const map: DocumentData = { ...base, ...overrides };
+  for (const [key, value] of Object.entries(overrides)) {
+    if (value === undefined) delete map[key];
+  }
+  return map;
+}
+
+export function aUserMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      uid: "user-1",
+      email: "thabo@example.com",
+      firstName: "Thabo",
+      lastName: "Mokoena",
+      idNumber: "0012345678",
+      phone: "+26657123456",
+      membershipStatus: "active",
+      district: "Maseru",
+      residence: "Ha Thetsane",
+      membershipType: "Gold",
+      role: "member",
+      joinDate: fixtureTimestamp(),
+      expiryDate: fixtureTimestamp(daysAfterFixtureTime(30)),
+      isActive: true,
+      isPartner: false,
+      isAdmin: false,
+      isGuest: false,
+      points: 40,
+      fcmTokens: ["token-1"],
+      referralCode: "REF12345",
+    },
+    overrides,
+  );
+}
+
+export function anAdminUserMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      uid: "admin-1",
+      email: "admin@orvanedoda.co.ls",
+      name: "System Administrator",
+      isAdmin: true,
+      role: "admin",
+      isDefaultCredentials: false,
+      joinDate: fixtureTimestamp(),
+    },
+    overrides,
+  );
+}
+
+export function aPartnerMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      id: "partner-1",
+      name: "Maluti Car Wash",
+      category: "Car Wash",
+      description: "Hand wash and valet",
+      address: "Kingsway, Maseru",
+      phone: "+26658123456",
+      email: "wash@example.com",
+      logoUrl: null,
+      latitude: -29.31,
+      longitude: 27.48,
+      isActive: true,
+      joinDate: "2024-03-05T14:07:09.120",
+      promotionIds: [],
+      averageRating: 4.5,
+      ratingCount: 12,
+      services: ["Wash", "Valet"],
+      isVerified: true,
+      pointsPerOrder: 2,
+    },
+    overrides,
+  );
+}
+
+export function aPromotionMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      id: "promotion-1",
+      partnerId: "partner-1",
+      title: "Winter valet",
+      description: "Full valet at a discount",
+      category: "Car Care",
+      terms: "One per member",
+      discount: 20,
+      price: 150,
+      startDate: fixtureTimestamp(),
+      endDate: fixtureTimestamp(daysAfterFixtureTime(14)),
+      imageUrl: null,
+      membershipLevels: ["Gold", "Platinum"],
+      orders: [],
+      isDeliverable: false,
+      deliveryFee: null,
+      deliveryAreas: [],
+      estimatedDeliveryDays: null,
+      viewCount: 0,
+    },
+    overrides,
+  );
+}
+
+export function aServiceMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      id: "service-1",
+      partnerId: "partner-1",
+      name: "Engine wash",
+      description: "Degrease and rinse",
+      price: 80,
+      imageUrl: null,
+      category: "Cleaning",
+      createdAt: "2024-03-05T14:07:09.120",
+      viewCount: 0,
+    },
+    overrides,
+  );
+}
+
+export function anOpportunityMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      id: "opportunity-1",
+      partnerId: "partner-1",
+      title: "Car wash attendant",
+      company: "Maluti Car Wash",
+      location: "Maseru",
+      description: "Weekend shifts",
+      requirements: ["Punctual", "Careful"],
+      salary: "M3000",
+      jobType: "Part-time",
+      contactEmail: "jobs@example.com",
+      contactPhone: "+26658123456",
+      applicationLink: "https://example.com/apply",
+      isActive: true,
+      postedDate: fixtureTimestamp(),
+      expiryDate: fixtureTimestamp(daysAfterFixtureTime(30)),
+      membershipLevels: ["Standard"],
+      imageUrl: null,
+    },
+    overrides,
+  );
+}
+
+export function anEventMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      id: "1709647629120",
+      title: "Members' braai",
+      description: "An afternoon together",
+      date: fixtureTimestamp(daysAfterFixtureTime(7)),
+      endDate: null,
+      location: "Maseru Club",
+      organizer: "ORVANE Doda",
+      imageUrl: null,
+      maxAttendees: 50,
+      isActive: true,
+      createdAt: fixtureTimestamp(),
+      interestedUsers: [],
+      goingUsers: ["user-1"],
+      metadata: null,
+    },
+    overrides,
+  );
+}
+
+export function aRatingMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      id: "1709647629120",
+      userId: "user-1",
+      partnerId: "partner-1",
+      rating: 4.5,
+      comment: "Spotless",
+      date: fixtureTimestamp(),
+    },
+    overrides,
+  );
+}
+
+/** An order as `OrderService.placeOrder` writes it. */
+export function anOrderMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      id: "order-1",
+      userId: "user-1",
+      promotionId: "promotion-1",
+      promotionTitle: "Winter valet",
+      partnerId: "partner-1",
+      partnerName: "Maluti Car Wash",
+      userMembership: "Gold",
+      discount: 20,
+      quantity: 1,
+      orderDate: fixtureTimestamp(),
+      status: "pending",
+      isDelivery: false,
+      deliveryStatus: "not_applicable",
+    },
+    overrides,
+  );
+}
+
+/** A request as the partner page stores it. */
+export function aServiceRequestMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      id: "1709647629120",
+      userId: "user-1",
+      partnerId: "partner-1",
+      cancellationReason: null,
+      cancellationDate: null,
+      serviceId: "service-1",
+      serviceName: "Engine wash",
+      requestDate: fixtureTimestamp(),
+      status: "pending",
+      notes: "Saturday morning please",
+      userName: "",
+      contactInfo: "",
+      quantity: 1,
+      servicePrice: 0,
+    },
+    overrides,
+  );
+}
