@@ -9,10 +9,10 @@ import { log } from "../../platform/log";
  * Reads every document with `read`, skipping (and logging) those that fail.
  * `kind` names the record in the log line, e.g. "partner".
  */
-export function readDocuments<T>(
-  docs: readonly QueryDocumentSnapshot[],
+export function readDocuments<T, D extends DocumentSnapshot = QueryDocumentSnapshot>(
+  docs: readonly D[],
   kind: string,
-  read: (doc: QueryDocumentSnapshot) => T,
+  read: (doc: D) => T,
 ): T[] {
   const records: T[] = [];
   for (const doc of docs) {
@@ -38,4 +38,16 @@ export function dataKeepingStoredId(doc: DocumentSnapshot): DocumentData {
   const data = doc.data() ?? {};
   const stored = data.id;
   return stored === undefined || stored === null || stored === "" ? { ...data, id: doc.id } : data;
+}
+
+/** The most writes the store accepts in one batch. */
+export const MAX_BATCH_WRITES = 500;
+
+/** The items in groups of at most `size`, in order; for the store's limits per query or batch. */
+export function chunks<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    groups.push(items.slice(start, start + size));
+  }
+  return groups;
 }
