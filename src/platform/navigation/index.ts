@@ -1,0 +1,11 @@
+export { Navigator, type NavigatorProps, useIsTopPage, useNavigator, useRoute } from "./navigator";
+export type { NavigatorHandle } from "./navigator_controller";
+export { navigatorReady, rootNavigator } from "./root_navigator";
+export {
+  type PageRequest,
+  type RouteBuilder,
+  type RouteDefinition,
+  type RouteInfo,
+  type RouteTable,
+  withName,
+} from "./routes";

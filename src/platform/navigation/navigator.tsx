@@ -1,0 +1,95 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { openAddress } from "./address";
+import { bindBrowserHistory } from "./browser_history";
+import { NavigatorController, type NavigatorHandle, type StackPage } from "./navigator_controller";
+import { registerRootNavigator, rootNavigator } from "./root_navigator";
+import type { RouteInfo, RouteTable } from "./routes";
+
+const NavigatorContext = createContext<NavigatorHandle | null>(null);
+
+interface PageScope {
+  readonly route: RouteInfo;
+  readonly isTop: boolean;
+}
+
+const PageContext = createContext<PageScope | null>(null);
+
+export interface NavigatorProps {
+  /** Read once, when the navigator is first shown. */
+  routes: RouteTable;
+  /** The first page, beneath everything else; read once. */
+  home: ReactElement;
+  /** Whether the stack shows in the address bar and follows the back button; on by default. */
+  syncAddress?: boolean;
+  /** Drawn above the pages, inside the navigator: the dialog and snack bar host goes here. */
+  children?: ReactNode;
+}
+
+export function Navigator({ routes, home, syncAddress = true, children }: NavigatorProps) {
+  const [{ controller, session }] = useState(() => {
+    const created = new NavigatorController(routes, home);
+    if (syncAddress) openAddress(created, routes, window.location.pathname);
+    return { controller: created, session: crypto.randomUUID() };
+  });
+  const pages = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.pages,
+  );
+
+  useEffect(() => registerRootNavigator(controller), [controller]);
+  useEffect(() => {
+    if (!syncAddress) return;
+    return bindBrowserHistory(controller, session);
+  }, [controller, session, syncAddress]);
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      {pages.map((page, index) => (
+        <Page key={page.key} page={page} isTop={index === pages.length - 1} />
+      ))}
+      {children}
+    </NavigatorContext.Provider>
+  );
+}
+
+function Page({ page, isTop }: { page: StackPage; isTop: boolean }) {
+  const scope = useMemo(() => ({ route: page.route, isTop }), [page.route, isTop]);
+  // Pages beneath the top stay mounted, so their state is intact when they show again.
+  return (
+    <PageContext.Provider value={scope}>
+      <div style={isTop ? undefined : { display: "none" }} aria-hidden={!isTop}>
+        {page.element}
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+/** The navigator of the calling screen; outside any navigator, the application's one. */
+export function useNavigator(): NavigatorHandle {
+  return useContext(NavigatorContext) ?? rootNavigator();
+}
+
+function usePageScope(): PageScope {
+  const scope = useContext(PageContext);
+  if (!scope) throw new Error("Only a page on the navigator knows its route");
+  return scope;
+}
+
+/** The calling page's route name (null for an unnamed page) and the arguments it was opened with. */
+export function useRoute(): RouteInfo {
+  return usePageScope().route;
+}
+
+/** Whether the calling page is the one shown, rather than one kept beneath it. */
+export function useIsTopPage(): boolean {
+  return usePageScope().isTop;
+}
