@@ -1,0 +1,16 @@
+export {
+  type BottomSheetOptions,
+  type CloseOverlay,
+  type DialogOptions,
+  dismissAllOverlays,
+  showDialog,
+  showModalBottomSheet,
+} from "./overlays";
+export {
+  DEFAULT_SNACK_BAR_DURATION_MS,
+  type SnackBarAction,
+  type SnackBarRequest,
+} from "./snack_bar_queue";
+export { clearSnackBars, hideCurrentSnackBar, showSnackBar } from "./snack_bars";
+export { UiHost } from "./ui_host";
+export { useMounted } from "./use_mounted";

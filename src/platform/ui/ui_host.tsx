@@ -1,0 +1,68 @@
+import { Button, Dialog, Drawer, Snackbar } from "@mui/material";
+import { useSyncExternalStore } from "react";
+import { type OpenOverlay, openOverlays, subscribeToOverlays } from "./overlays";
+import type { ShownSnackBar } from "./snack_bar_queue";
+import { snackBars } from "./snack_bars";
+
+/**
+ * Draws the open dialogs, bottom sheets and the current snack bar. Mount it once at the root,
+ * inside the navigator and the shared objects, so that dialogs can use both.
+ */
+export function UiHost() {
+  const overlays = useSyncExternalStore(subscribeToOverlays, openOverlays);
+  const snackBar = useSyncExternalStore(
+    (listener) => snackBars.subscribe(listener),
+    () => snackBars.current,
+  );
+  return (
+    <>
+      {overlays.map((overlay) => (
+        <Overlay key={overlay.id} overlay={overlay} />
+      ))}
+      {snackBar && <SnackBarView key={snackBar.id} snackBar={snackBar} />}
+    </>
+  );
+}
+
+function Overlay({ overlay }: { overlay: OpenOverlay }) {
+  const onClose = overlay.dismissible ? overlay.dismiss : undefined;
+  if (overlay.kind === "dialog") {
+    return (
+      <Dialog {...overlay.options.dialogProps} open onClose={onClose}>
+        {overlay.content}
+      </Dialog>
+    );
+  }
+  return (
+    <Drawer {...overlay.options.drawerProps} anchor="bottom" open onClose={onClose}>
+      {overlay.content}
+    </Drawer>
+  );
+}
+
+function SnackBarView({ snackBar }: { snackBar: ShownSnackBar }) {
+  const fixed = snackBar.behavior === "fixed";
+  return (
+    <Snackbar
+      open
+      message={snackBar.content}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={fixed ? { left: 0, right: 0, bottom: 0 } : undefined}
+      slotProps={{
+        content: {
+          sx: {
+            ...(snackBar.backgroundColor ? { backgroundColor: snackBar.backgroundColor } : {}),
+            ...(fixed ? { width: "100%", borderRadius: 0 } : {}),
+          },
+        },
+      }}
+      action={
+        snackBar.action && (
+          <Button color="inherit" size="small" onClick={() => snackBars.pressAction(snackBar.id)}>
+            {snackBar.action.label}
+          </Button>
+        )
+      }
+    />
+  );
+}
