@@ -1,0 +1,77 @@
+/**
+ * The world a service test runs in: a memory cloud whose clock and the device's clock are
+ * one fixed, movable time, fake preferences and fake local notifications, all installed
+ * where the services look for them, and the log lines written meanwhile.
+ */
+import { onTestFinished, vi } from "vitest";
+import { FIXTURE_TIME } from "../models/fixtures";
+import { resetClock, setClock } from "../platform/clock";
+import { type DocumentData, installCloud } from "../platform/cloud";
+import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory";
+import { installLocalNotifications } from "../platform/local_notifications";
+import { FakeLocalNotifications } from "../platform/local_notifications/fake";
+import { installPreferences } from "../platform/preferences";
+import { FakePreferences } from "../platform/preferences/fake";
+
+export interface TestServices {
+  readonly cloud: MemoryCloud;
+  readonly preferences: FakePreferences;
+  readonly localNotifications: FakeLocalNotifications;
+  /** Every line logged since the services were installed. */
+  readonly logs: string[];
+  /** The current time of both the device and the backend. */
+  now(): Date;
+  setNow(date: Date): void;
+  advance(millis: number): void;
+  /** Writes documents as they would stand in the store, keyed by path ("users/u1"). */
+  seed(documents: Record<string, DocumentData>): Promise<void>;
+  /** The stored fields of a document, or undefined when it does not exist. */
+  read(path: string): Promise<DocumentData | undefined>;
+  /** The documents of a collection, each with its identifier under `id`. */
+  readAll(collectionPath: string): Promise<DocumentData[]>;
+}
+
+/** Installs a fresh world for the running test (call it in the test or in `beforeEach`); it is taken down when the test ends. */
+export function installTestServices(options: { now?: Date } = {}): TestServices {
+  let current = new Date((options.now ?? FIXTURE_TIME).getTime());
+  const clock = () => new Date(current.getTime());
+  setClock(clock);
+  const cloud = createMemoryCloud({ clock });
+  installCloud(cloud);
+  const preferences = new FakePreferences();
+  installPreferences(preferences);
+  const localNotifications = new FakeLocalNotifications();
+  installLocalNotifications(localNotifications);
+  const logs: string[] = [];
+  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(" "));
+  });
+  onTestFinished(() => {
+    resetClock();
+    vi.restoreAllMocks();
+  });
+
+  return {
+    cloud,
+    preferences,
+    localNotifications,
+    logs,
+    now: clock,
+    setNow: (date) => {
+      current = new Date(date.getTime());
+    },
+    advance: (millis) => {
+      current = new Date(current.getTime() + millis);
+    },
+    seed: async (documents) => {
+      const batch = cloud.store.batch();
+      for (const [path, data] of Object.entries(documents)) batch.set(cloud.store.doc(path), data);
+      await batch.commit();
+    },
+    read: async (path) => (await cloud.store.doc(path).get()).data(),
+    readAll: async (collectionPath) => {
+      const snapshot = await cloud.store.collection(collectionPath).get();
+      return snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }));
+    },
+  };
+}
