@@ -11,7 +11,11 @@ function aNavigator({
 } = {}) {
   const permission = { state: state ?? "prompt" };
   const getCurrentPosition = vi.fn(
-    (success: PositionCallback, failure?: PositionErrorCallback | null) => {
+    (
+      success: PositionCallback,
+      failure?: PositionErrorCallback | null,
+      _options?: PositionOptions,
+    ) => {
       const outcome = fixes.shift() ?? 2;
       if (typeof outcome === "number") {
         if (outcome === 1) permission.state = "denied";

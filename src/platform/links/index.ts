@@ -1,0 +1,85 @@
+/**
+ * Opening links in outside apps: web pages, the dialler, the e-mail app, WhatsApp chats and
+ * map searches. Only those kinds are ever opened, because link texts come from documents that
+ * partners and administrators type (adverts, web sites, application links).
+ */
+
+import { AppException } from "../exception";
+
+/** The adapter that hands an already checked link to the device. */
+export interface LinkOpener {
+  open(url: string): Promise<void>;
+}
+
+/** A link that is not of a kind the app opens; its message is what the screens show. */
+export class LinkRefusedError extends AppException {
+  constructor(readonly url: string) {
+    super(`Could not launch ${url}`);
+    this.name = "LinkRefusedError";
+  }
+}
+
+const MAP_SEARCH_URL = "https://www.google.com/maps/search/?api=1&query=";
+const PHONE_NUMBER = /^[+\d\s().*#-]*\d[+\d\s().*#-]*$/;
+
+let installed: LinkOpener | null = null;
+
+export function linkOpener(): LinkOpener {
+  if (installed === null) throw new Error("The link opener has not been installed");
+  return installed;
+}
+
+export function installLinkOpener(instance: LinkOpener): void {
+  installed = instance;
+}
+
+/** Whether the link is a web page, a telephone number, an e-mail address or a WhatsApp chat. */
+export function canOpenLink(url: string): boolean {
+  const parsed = parseAbsolute(url);
+  if (parsed === null) return false;
+  switch (parsed.protocol) {
+    case "http:":
+    case "https:":
+      return parsed.hostname !== "";
+    case "tel:":
+      return PHONE_NUMBER.test(decodedOrNull(parsed.pathname) ?? "");
+    case "mailto:":
+      return (decodedOrNull(parsed.pathname) ?? "").includes("@");
+    default:
+      return false;
+  }
+}
+
+/** Opens the link outside the app; a link of any other kind fails with `LinkRefusedError`. */
+export async function openLink(url: string): Promise<void> {
+  if (!canOpenLink(url)) throw new LinkRefusedError(url);
+  await linkOpener().open(url.trim());
+}
+
+/** The chat address of a telephone number, optionally with a message typed in. */
+export function whatsAppChatUrl(phoneNumber: string, text?: string): string {
+  const digits = phoneNumber.replace(/\D/g, "");
+  const message = text === undefined || text === "" ? "" : `?text=${encodeURIComponent(text)}`;
+  return `https://wa.me/${digits}${message}`;
+}
+
+/** A web map search for an address. */
+export function mapSearchUrl(address: string): string {
+  return MAP_SEARCH_URL + encodeURIComponent(address);
+}
+
+function parseAbsolute(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
