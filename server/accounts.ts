@@ -1,0 +1,444 @@
+/**
+ * Accounts: e-mail and password, Google (through the local picker) and anonymous ones,
+ * with sessions made of a short-lived signed ID token and a long-lived refresh token.
+ */
+import { createHash, randomUUID } from "node:crypto";
+import type { AccountUser, UserInfo } from "../src/platform/cloud/accounts";
+import { authError } from "./api_error";
+import type { Db } from "./database";
+import { hashPassword, verifyPassword } from "./passwords";
+import { SignInThrottle } from "./sign_in_throttle";
+import {
+  hashSecret,
+  ID_TOKEN_LIFETIME_SECONDS,
+  type IdTokenClaims,
+  randomSecret,
+  type TokenSigner,
+} from "./tokens";
+
+/** Who is calling: known from the request's ID token on every request. */
+export interface Caller {
+  uid: string;
+  email: string | null;
+  isAnonymous: boolean;
+  /** Seconds since the epoch of the last password or account-picker sign-in. */
+  authTime: number;
+}
+
+export interface Session {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  user: AccountUser;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  phone_number: string | null;
+  email_verified: number;
+  is_anonymous: number;
+  google_sub: string | null;
+  disabled: number;
+  created_at: number;
+}
+
+export interface NewAccount {
+  email: string;
+  password: string;
+  displayName?: string | null;
+  emailVerified?: boolean;
+  disabled?: boolean;
+}
+
+interface AccountFields {
+  email: string | null;
+  passwordHash: string | null;
+  displayName: string | null;
+  emailVerified: boolean;
+  isAnonymous: boolean;
+  googleSub: string | null;
+  disabled: boolean;
+}
+
+const MIN_PASSWORD_LENGTH = 6;
+const RECENT_LOGIN_SECONDS = 5 * 60;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const isEmailAddress = (text: string): boolean => EMAIL_PATTERN.test(text);
+
+export function normaliseEmail(email: unknown): string {
+  const address = typeof email === "string" ? email.trim().toLowerCase() : "";
+  if (!isEmailAddress(address)) {
+    throw authError("invalid-email", "The email address is badly formatted.");
+  }
+  return address;
+}
+
+export function checkPasswordStrength(password: unknown): string {
+  if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH) {
+    throw authError("weak-password", "Password should be at least 6 characters");
+  }
+  return password;
+}
+
+/** A Google identity as the picker vouches for it. */
+export interface GoogleIdentity {
+  email: string;
+  name: string | null;
+}
+
+export const googleSubject = (email: string): string =>
+  `g${createHash("sha256").update(email).digest("hex").slice(0, 20)}`;
+
+export class AccountService {
+  private readonly throttle: SignInThrottle;
+
+  constructor(
+    private readonly db: Db,
+    private readonly signer: TokenSigner,
+    private readonly nowMs: () => number = Date.now,
+  ) {
+    this.throttle = new SignInThrottle(nowMs);
+  }
+
+  // --- sign-in -----------------------------------------------------------------------
+
+  async signUp(email: unknown, password: unknown): Promise<Session> {
+    const uid = await this.createAccount({
+      email: normaliseEmail(email),
+      password: checkPasswordStrength(password),
+    });
+    return this.startSession(uid);
+  }
+
+  async signIn(email: unknown, password: unknown): Promise<Session> {
+    const account = await this.checkPassword(email, password);
+    return this.startSession(account.uid);
+  }
+
+  /** Confirms the signed-in person's password again, refreshing the time of sign-in. */
+  async reauthenticate(caller: Caller, email: unknown, password: unknown): Promise<Session> {
+    const account = await this.checkPassword(email, password);
+    if (account.uid !== caller.uid) {
+      throw authError(
+        "user-mismatch",
+        "The supplied credentials do not correspond to the signed-in user.",
+      );
+    }
+    return this.startSession(account.uid);
+  }
+
+  signInWithGoogle(identity: GoogleIdentity): Session {
+    const email = normaliseEmail(identity.email);
+    const subject = googleSubject(email);
+    const existing =
+      this.row("SELECT * FROM accounts WHERE google_sub = ?", subject) ?? this.findByEmail(email);
+    let uid: string;
+    if (existing) {
+      this.refuseDisabled(existing);
+      // Google vouches for the address, so it counts as verified from now on.
+      this.db
+        .prepare(
+          "UPDATE accounts SET google_sub = ?, email_verified = 1, display_name = COALESCE(display_name, ?) WHERE uid = ?",
+        )
+        .run(subject, identity.name, existing.uid);
+      uid = existing.uid;
+    } else {
+      uid = this.insertAccount({
+        email,
+        passwordHash: null,
+        displayName: identity.name,
+        emailVerified: true,
+        isAnonymous: false,
+        googleSub: subject,
+        disabled: false,
+      });
+    }
+    return this.startSession(uid);
+  }
+
+  signInAnonymously(): Session {
+    const uid = this.insertAccount({
+      email: null,
+      passwordHash: null,
+      displayName: null,
+      emailVerified: false,
+      isAnonymous: true,
+      googleSub: null,
+      disabled: false,
+    });
+    return this.startSession(uid);
+  }
+
+  refresh(refreshToken: unknown): Session {
+    const stored =
+      typeof refreshToken === "string"
+        ? this.db
+            .prepare<[string], { uid: string; auth_time: number }>(
+              "SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?",
+            )
+            .get(hashSecret(refreshToken))
+        : undefined;
+    if (!stored) throw authError("invalid-refresh-token", "The refresh token is not valid.", 401);
+    const account = this.account(stored.uid);
+    if (!account) throw authError("user-not-found", "The account no longer exists.", 401);
+    this.refuseDisabled(account);
+    return {
+      idToken: this.issueIdToken(account, stored.auth_time),
+      refreshToken: refreshToken as string,
+      expiresIn: ID_TOKEN_LIFETIME_SECONDS,
+      user: toAccountUser(account),
+    };
+  }
+
+  signOut(refreshToken: unknown): void {
+    if (typeof refreshToken !== "string") return;
+    this.db
+      .prepare("DELETE FROM refresh_tokens WHERE token_hash = ?")
+      .run(hashSecret(refreshToken));
+  }
+
+  /** The caller an ID token names; throws when the token or its account is not good. */
+  callerFromToken(idToken: string): Caller {
+    const check = this.signer.check(idToken, "id");
+    if (!check.ok) {
+      throw check.reason === "expired"
+        ? authError("user-token-expired", "The user's credential is no longer valid.", 401)
+        : authError("invalid-user-token", "The user's credential is not valid.", 401);
+    }
+    const account = this.account(check.claims.sub);
+    if (!account) throw authError("user-token-expired", "The account no longer exists.", 401);
+    this.refuseDisabled(account);
+    return {
+      uid: account.uid,
+      email: account.email,
+      isAnonymous: account.is_anonymous === 1,
+      authTime: check.claims.authTime,
+    };
+  }
+
+  // --- the signed-in account ---------------------------------------------------------
+
+  user(uid: string): AccountUser {
+    return toAccountUser(this.requireAccount(uid));
+  }
+
+  /** Sets a new password; other sessions of the account end, this one gets fresh tokens. */
+  async updatePassword(caller: Caller, newPassword: unknown): Promise<Session> {
+    this.requireRecentLogin(caller);
+    const hash = await hashPassword(checkPasswordStrength(newPassword));
+    this.db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?").run(hash, caller.uid);
+    this.endSessions(caller.uid);
+    return this.startSession(caller.uid, caller.authTime);
+  }
+
+  async setPassword(uid: string, newPassword: string): Promise<void> {
+    const hash = await hashPassword(checkPasswordStrength(newPassword));
+    this.db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?").run(hash, uid);
+    this.endSessions(uid);
+  }
+
+  deleteAccount(caller: Caller): void {
+    this.requireRecentLogin(caller);
+    this.db.transaction(() => {
+      this.endSessions(caller.uid);
+      this.db.prepare("DELETE FROM action_codes WHERE uid = ?").run(caller.uid);
+      this.db.prepare("DELETE FROM accounts WHERE uid = ?").run(caller.uid);
+    })();
+  }
+
+  requireRecentLogin(caller: Caller): void {
+    if (this.nowMs() / 1000 - caller.authTime > RECENT_LOGIN_SECONDS) {
+      throw authError(
+        "requires-recent-login",
+        "This operation is sensitive and requires recent authentication. Log in again before retrying this request.",
+        403,
+      );
+    }
+  }
+
+  markEmailVerified(uid: string): void {
+    this.db.prepare("UPDATE accounts SET email_verified = 1 WHERE uid = ?").run(uid);
+  }
+
+  changeEmail(uid: string, newEmail: string): void {
+    this.refuseTakenEmail(newEmail);
+    this.db
+      .prepare("UPDATE accounts SET email = ?, email_verified = 1 WHERE uid = ?")
+      .run(newEmail, uid);
+  }
+
+  // --- account records ---------------------------------------------------------------
+
+  /** Creates an e-mail and password account without signing anyone in. */
+  async createAccount(input: NewAccount): Promise<string> {
+    const email = normaliseEmail(input.email);
+    this.refuseTakenEmail(email);
+    const passwordHash = await hashPassword(checkPasswordStrength(input.password));
+    return this.insertAccount({
+      email,
+      passwordHash,
+      displayName: input.displayName ?? null,
+      emailVerified: input.emailVerified ?? false,
+      isAnonymous: false,
+      googleSub: null,
+      disabled: input.disabled ?? false,
+    });
+  }
+
+  findByEmail(email: string): AccountRow | undefined {
+    return this.row("SELECT * FROM accounts WHERE email = ?", email.trim().toLowerCase());
+  }
+
+  requireAccount(uid: string): AccountRow {
+    const account = this.account(uid);
+    if (!account)
+      throw authError(
+        "user-not-found",
+        "There is no user record corresponding to this identifier.",
+        404,
+      );
+    return account;
+  }
+
+  // --- internals ---------------------------------------------------------------------
+
+  private async checkPassword(email: unknown, password: unknown): Promise<AccountRow> {
+    const address = normaliseEmail(email);
+    this.throttle.check(address);
+    const account = this.findByEmail(address);
+    if (!account)
+      throw authError(
+        "user-not-found",
+        "There is no user record corresponding to this identifier.",
+      );
+    this.refuseDisabled(account);
+    const matches =
+      typeof password === "string" &&
+      account.password_hash !== null &&
+      (await verifyPassword(password, account.password_hash));
+    if (!matches) {
+      this.throttle.recordFailure(address);
+      throw authError(
+        "wrong-password",
+        "The password is invalid or the user does not have a password.",
+      );
+    }
+    this.throttle.recordSuccess(address);
+    return account;
+  }
+
+  private startSession(uid: string, authTime = Math.floor(this.nowMs() / 1000)): Session {
+    const account = this.requireAccount(uid);
+    const refreshToken = randomSecret();
+    this.db
+      .prepare("INSERT INTO refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)")
+      .run(hashSecret(refreshToken), uid, authTime);
+    return {
+      idToken: this.issueIdToken(account, authTime),
+      refreshToken,
+      expiresIn: ID_TOKEN_LIFETIME_SECONDS,
+      user: toAccountUser(account),
+    };
+  }
+
+  private issueIdToken(account: AccountRow, authTime: number): string {
+    const claims: Omit<IdTokenClaims, "iat" | "exp"> = { sub: account.uid, authTime, use: "id" };
+    return this.signer.sign(claims);
+  }
+
+  private endSessions(uid: string): void {
+    this.db.prepare("DELETE FROM refresh_tokens WHERE uid = ?").run(uid);
+  }
+
+  private refuseDisabled(account: AccountRow): void {
+    if (account.disabled === 1) {
+      throw authError(
+        "user-disabled",
+        "The user account has been disabled by an administrator.",
+        403,
+      );
+    }
+  }
+
+  private refuseTakenEmail(email: string): void {
+    if (this.findByEmail(email)) {
+      throw authError(
+        "email-already-in-use",
+        "The email address is already in use by another account.",
+      );
+    }
+  }
+
+  private insertAccount(account: AccountFields): string {
+    const uid = randomUUID().replaceAll("-", "").slice(0, 28);
+    try {
+      this.insertRow(uid, account);
+    } catch (error) {
+      // Two sign-ups with one address can pass the check together; the index decides.
+      if (isUniqueViolation(error)) {
+        throw authError(
+          "email-already-in-use",
+          "The email address is already in use by another account.",
+        );
+      }
+      throw error;
+    }
+    return uid;
+  }
+
+  private insertRow(uid: string, account: AccountFields): void {
+    this.db
+      .prepare(
+        "INSERT INTO accounts (uid, email, password_hash, display_name, email_verified, is_anonymous, google_sub, disabled, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(
+        uid,
+        account.email,
+        account.passwordHash,
+        account.displayName,
+        account.emailVerified ? 1 : 0,
+        account.isAnonymous ? 1 : 0,
+        account.googleSub,
+        account.disabled ? 1 : 0,
+        this.nowMs(),
+      );
+  }
+
+  private account(uid: string): AccountRow | undefined {
+    return this.row("SELECT * FROM accounts WHERE uid = ?", uid);
+  }
+
+  private row(sql: string, parameter: string): AccountRow | undefined {
+    return this.db.prepare<[string], AccountRow>(sql).get(parameter);
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+function toAccountUser(account: AccountRow): AccountUser {
+  const providerData: UserInfo[] = [];
+  const profile = {
+    email: account.email,
+    phoneNumber: account.phone_number,
+    displayName: account.display_name,
+  };
+  if (account.password_hash !== null) {
+    providerData.push({ providerId: "password", uid: account.email ?? account.uid, ...profile });
+  }
+  if (account.google_sub !== null) {
+    providerData.push({ providerId: "google.com", uid: account.google_sub, ...profile });
+  }
+  return {
+    uid: account.uid,
+    ...profile,
+    emailVerified: account.email_verified === 1,
+    isAnonymous: account.is_anonymous === 1,
+    providerData,
+  };
+}

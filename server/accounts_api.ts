@@ -1,0 +1,74 @@
+/** The accounts over HTTP: sign-in, sessions, the signed-in account, managed accounts. */
+import type { IncomingMessage } from "node:http";
+import type { AccountActions } from "./account_actions";
+import { ACTION_PATH } from "./account_actions";
+import type { AccountService } from "./accounts";
+import { authError } from "./api_error";
+import { type CallerOf, requireCaller } from "./callers";
+import type { GooglePicker } from "./google_picker";
+import { type Router, readForm, readJson, sendHtml, sendJson } from "./http";
+import type { ManagedAccounts } from "./managed_accounts";
+
+export const ACCOUNTS_PATH = "/__cloud/accounts";
+
+export interface AccountsApi {
+  accounts: AccountService;
+  actions: AccountActions;
+  managed: ManagedAccounts;
+  google: GooglePicker;
+  callerOf: CallerOf;
+}
+
+export function accountRoutes(router: Router, api: AccountsApi): void {
+  const { accounts, actions, managed, google, callerOf } = api;
+  const post = (
+    name: string,
+    answer: (body: Record<string, unknown>, req: IncomingMessage) => unknown,
+  ) =>
+    router.on("POST", `${ACCOUNTS_PATH}/${name}`, async ({ req, res }) => {
+      const body = await readJson(req);
+      sendJson(res, 200, (await answer(body, req)) ?? {});
+    });
+
+  post("signUp", (body) => accounts.signUp(body.email, body.password));
+  post("signIn", (body) => accounts.signIn(body.email, body.password));
+  post("signInAnonymously", () => accounts.signInAnonymously());
+  post("signInWithGoogle", (body) => {
+    const identity = google.identityOf(body.idToken);
+    if (identity === null) {
+      throw authError(
+        "invalid-credential",
+        "The supplied auth credential is malformed or has expired.",
+      );
+    }
+    return accounts.signInWithGoogle(identity);
+  });
+  post("refresh", (body) => accounts.refresh(body.refreshToken));
+  post("signOut", (body) => accounts.signOut(body.refreshToken));
+  post("lookup", (_body, req) => ({ user: accounts.user(requireCaller(callerOf, req).uid) }));
+  post("reauthenticate", (body, req) =>
+    accounts.reauthenticate(requireCaller(callerOf, req), body.email, body.password),
+  );
+  post("updatePassword", (body, req) =>
+    accounts.updatePassword(requireCaller(callerOf, req), body.newPassword),
+  );
+  post("sendEmailVerification", (_body, req) =>
+    actions.sendEmailVerification(requireCaller(callerOf, req)),
+  );
+  post("verifyBeforeUpdateEmail", (body, req) =>
+    actions.verifyBeforeUpdateEmail(requireCaller(callerOf, req), body.newEmail),
+  );
+  post("sendPasswordResetEmail", (body) => actions.sendPasswordReset(body.email));
+  post("delete", (_body, req) => accounts.deleteAccount(requireCaller(callerOf, req)));
+  post("createManagedAccount", (body, req) =>
+    managed.createManagedAccount(callerOf(req), body.kind, body.email),
+  );
+  post("ensureDefaultAdmin", async () => ({ created: await managed.ensureDefaultAdmin() }));
+
+  router.on("GET", ACTION_PATH, async ({ res, url }) => {
+    sendHtml(res, 200, await actions.page(url.searchParams, null));
+  });
+  router.on("POST", ACTION_PATH, async ({ req, res, url }) => {
+    sendHtml(res, 200, await actions.page(url.searchParams, await readForm(req)));
+  });
+}

@@ -1,0 +1,80 @@
+/**
+ * The server's settings, read once from the environment. Passwords here never leave the
+ * server; `publicSettings` is the only part the browser receives.
+ */
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type AppSettings, defaultSettings } from "../src/platform/settings/index";
+
+export const projectRoot = fileURLToPath(new URL("..", import.meta.url));
+
+/** Development passwords, used only when the environment gives none; README lists them. */
+export const DEV_DEFAULT_PASSWORDS = {
+  admin: "OrvaneAdmin#2024",
+  partner: "OrvanePartner#2024",
+  member: "OrvaneMember#2024",
+} as const;
+
+const TEN_MEGABYTES = 10 * 1024 * 1024;
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Where the built app lives. */
+  staticDir: string;
+  uploadLimitBytes: number;
+  defaultAdminPassword: string;
+  defaultPartnerPassword: string;
+  defaultMemberPassword: string;
+  publicSettings: AppSettings;
+  /** Enables the seeding, outbox and blank-tile routes that only tests use. */
+  testRoutes: boolean;
+}
+
+/** Public settings an operator may override, by environment variable. */
+const PUBLIC_SETTING_VARIABLES = {
+  EMAIL_DOMAIN: "emailDomain",
+  DEFAULT_ADMIN_EMAIL: "defaultAdminEmail",
+  DEFAULT_ADMIN_PHONE: "defaultAdminPhone",
+  MAP_TILE_URL: "mapTileUrl",
+  MAP_ATTRIBUTION: "mapAttribution",
+  SUPPORT_PHONE: "supportPhone",
+  SUPPORT_WHATSAPP: "supportWhatsApp",
+  SUPPORT_EMAIL: "supportEmail",
+  WEBSITE_URL: "websiteUrl",
+  MEMBERSHIP_APPLICATION_URL: "membershipApplicationUrl",
+} as const satisfies Record<string, keyof AppSettings>;
+
+function publicSettingsFrom(env: NodeJS.ProcessEnv): AppSettings {
+  const settings: AppSettings = { ...defaultSettings, cloudAdapter: "local", localCloudUrl: "" };
+  for (const [variable, key] of Object.entries(PUBLIC_SETTING_VARIABLES)) {
+    const value = env[variable];
+    if (value) settings[key] = value;
+  }
+  return settings;
+}
+
+function integer(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, not "${text}"`);
+  }
+  return value;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: integer("PORT", env.PORT, 8080),
+    host: env.HOST || "127.0.0.1",
+    dataDir: resolve(projectRoot, env.DATA_DIR || ".data"),
+    staticDir: resolve(projectRoot, "dist"),
+    uploadLimitBytes: integer("UPLOAD_LIMIT_BYTES", env.UPLOAD_LIMIT_BYTES, TEN_MEGABYTES),
+    defaultAdminPassword: env.DEFAULT_ADMIN_PASSWORD || DEV_DEFAULT_PASSWORDS.admin,
+    defaultPartnerPassword: env.DEFAULT_PARTNER_PASSWORD || DEV_DEFAULT_PASSWORDS.partner,
+    defaultMemberPassword: env.DEFAULT_MEMBER_PASSWORD || DEV_DEFAULT_PASSWORDS.member,
+    publicSettings: publicSettingsFrom(env),
+    testRoutes: false,
+  };
+}

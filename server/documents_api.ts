@@ -1,0 +1,80 @@
+/** One-time reads, queries, counts and commits of the document store over HTTP. */
+import type {
+  DocumentEngine,
+  Precondition,
+  QuerySpec,
+  WriteOperation,
+} from "../src/platform/cloud/engine/index";
+import { requireQuery, requireRead, requireWrites } from "./access_rules";
+import { ApiError } from "./api_error";
+import type { CallerOf } from "./callers";
+import { type Router, readJson, sendJson } from "./http";
+
+export const DOCUMENTS_PATH = "/__cloud/documents";
+
+const malformed = (what: string): ApiError =>
+  new ApiError("firestore", "invalid-argument", `Malformed ${what}`);
+
+export function asPath(value: unknown): string {
+  if (typeof value !== "string") throw malformed("document path");
+  return value;
+}
+
+export function asQuery(value: unknown): QuerySpec {
+  const query = value as QuerySpec | null;
+  if (
+    query === null ||
+    typeof query !== "object" ||
+    typeof query.collectionPath !== "string" ||
+    !Array.isArray(query.filters) ||
+    !Array.isArray(query.orderBy)
+  ) {
+    throw malformed("query");
+  }
+  return query;
+}
+
+function asList<T>(value: unknown, what: string): T[] {
+  if (!Array.isArray(value)) throw malformed(what);
+  for (const item of value) {
+    if (item === null || typeof item !== "object" || typeof item.path !== "string") {
+      throw malformed(what);
+    }
+  }
+  return value as T[];
+}
+
+export function documentRoutes(router: Router, engine: DocumentEngine, callerOf: CallerOf): void {
+  router.on("POST", `${DOCUMENTS_PATH}/get`, async (context) => {
+    const caller = callerOf(context.req);
+    const path = asPath((await readJson(context.req)).path);
+    requireRead(caller, path);
+    sendJson(context.res, 200, { document: engine.getDocument(path) });
+  });
+
+  router.on("POST", `${DOCUMENTS_PATH}/query`, async (context) => {
+    const caller = callerOf(context.req);
+    const query = asQuery((await readJson(context.req)).query);
+    requireQuery(caller, query);
+    sendJson(context.res, 200, { documents: engine.runQuery(query) });
+  });
+
+  router.on("POST", `${DOCUMENTS_PATH}/count`, async (context) => {
+    const caller = callerOf(context.req);
+    const query = asQuery((await readJson(context.req)).query);
+    requireQuery(caller, query);
+    sendJson(context.res, 200, { count: engine.count(query) });
+  });
+
+  router.on("POST", `${DOCUMENTS_PATH}/commit`, async (context) => {
+    const caller = callerOf(context.req);
+    const body = await readJson(context.req);
+    const writes = asList<WriteOperation>(body.writes, "writes");
+    const preconditions = asList<Precondition>(body.preconditions ?? [], "preconditions");
+    requireWrites(caller, writes);
+    // A transaction's preconditions are its reads, so they answer to the read rules too.
+    for (const precondition of preconditions) requireRead(caller, precondition.path);
+    engine.commit(writes, preconditions);
+    sendJson(context.res, 200, {});
+  });
+}

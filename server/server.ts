@@ -1,0 +1,153 @@
+/**
+ * The local cloud server: the built app, and under /__cloud/ the document store, accounts,
+ * file storage and push messaging the app's `local` cloud adapter talks to.
+ */
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { DocumentEngine } from "../src/platform/cloud/engine/index";
+import type { AppSettings } from "../src/platform/settings/index";
+import { AccountActions } from "./account_actions";
+import { AccountService } from "./accounts";
+import { accountRoutes } from "./accounts_api";
+import { ApiError } from "./api_error";
+import { callerResolver } from "./callers";
+import { configFromEnv, type ServerConfig } from "./config";
+import { openDatabase } from "./database";
+import { documentRoutes } from "./documents_api";
+import { GooglePicker, googleRoutes } from "./google_picker";
+import { Router, sendError, sendHtml, sendJson } from "./http";
+import { ManagedAccounts } from "./managed_accounts";
+import { PushMessaging } from "./messaging";
+import { messagingRoutes } from "./messaging_api";
+import { Outbox } from "./outbox";
+import { sqlitePersistence } from "./sqlite_persistence";
+import { serveStatic } from "./static_files";
+import { FileStore } from "./storage";
+import { storageRoutes } from "./storage_api";
+import { STREAMS_PATH, streamServer } from "./streams";
+import { testRoutes } from "./test_routes";
+import { ADMIN_KEY_FILE, loadOrCreateSecret, loadSigningKey, TokenSigner } from "./tokens";
+
+export const API_PREFIX = "/__cloud/";
+export const OUTBOX_PATH = "/__cloud/outbox";
+export const CONFIG_PATH = "/__cloud/config";
+
+export interface StartOptions extends Partial<Omit<ServerConfig, "publicSettings">> {
+  /** Public settings over those of the environment. */
+  settings?: Partial<AppSettings>;
+  /** Where console lines go (outbox mail among them); console.log by default. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** The address the server answers on, without a trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** The key `npm run push` sends with; it lives in the data folder. */
+  readonly adminKey: string;
+  close(): Promise<void>;
+}
+
+function addressUrl(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { settings, log = console.log, ...overrides } = options;
+  const base = configFromEnv();
+  const config: ServerConfig = {
+    ...base,
+    ...overrides,
+    publicSettings: { ...base.publicSettings, ...settings },
+  };
+
+  const db = openDatabase(config.dataDir);
+  const engine = new DocumentEngine({ persistence: sqlitePersistence(db) });
+  const signer = new TokenSigner(loadSigningKey(config.dataDir));
+  const adminKey = loadOrCreateSecret(config.dataDir, ADMIN_KEY_FILE);
+  let url = "";
+  const baseUrl = () => url;
+
+  const outbox = new Outbox(db, log);
+  const accounts = new AccountService(db, signer);
+  const actions = new AccountActions(db, accounts, outbox, baseUrl);
+  const managed = new ManagedAccounts(accounts, engine, config);
+  const google = new GooglePicker(signer);
+  const files = new FileStore(db, config.dataDir, config.uploadLimitBytes);
+  const messaging = new PushMessaging(db);
+  const callerOf = callerResolver(accounts);
+  const streams = streamServer(engine, accounts, messaging);
+
+  const router = new Router();
+  router.on("GET", CONFIG_PATH, ({ res }) => sendJson(res, 200, config.publicSettings));
+  router.on("GET", OUTBOX_PATH, ({ res }) => sendHtml(res, 200, outbox.page()));
+  documentRoutes(router, engine, callerOf);
+  accountRoutes(router, { accounts, actions, managed, google, callerOf });
+  googleRoutes(router, google);
+  storageRoutes(router, files, callerOf);
+  messagingRoutes(router, messaging, adminKey, baseUrl);
+  if (config.testRoutes) testRoutes(router, { accounts, engine, outbox, messaging });
+
+  const server = createServer((req, res) => {
+    const requestUrl = new URL(req.url ?? "/", "http://local");
+    if (!requestUrl.pathname.startsWith(API_PREFIX)) {
+      serveStatic(config.staticDir, req, res, requestUrl);
+      return;
+    }
+    router
+      .dispatch(req, res, requestUrl)
+      .then((handled) => {
+        if (!handled) {
+          sendError(
+            res,
+            new ApiError("firestore", "not-found", `No such endpoint: ${requestUrl.pathname}`, 404),
+          );
+        }
+      })
+      .catch((error: unknown) => sendError(res, error));
+  });
+  server.on("upgrade", (req, socket, head) => {
+    if (new URL(req.url ?? "/", "http://local").pathname === STREAMS_PATH) {
+      streams.handleUpgrade(req, socket, head);
+    } else {
+      socket.destroy();
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(config.port, config.host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  url = addressUrl(config.host, port);
+
+  try {
+    if (await managed.ensureDefaultAdmin()) {
+      log(`Created the default administrator ${config.publicSettings.defaultAdminEmail}`);
+    }
+  } catch (error) {
+    server.close();
+    db.close();
+    throw error;
+  }
+
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= new Promise<void>((resolve) => {
+      streams.close();
+      server.close(() => {
+        db.close();
+        resolve();
+      });
+      server.closeAllConnections();
+    });
+    return closing;
+  };
+
+  return { url, port, dataDir: config.dataDir, adminKey, close };
+}

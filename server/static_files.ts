@@ -1,0 +1,89 @@
+/**
+ * The built app from dist/. Vite puts content-hashed names under assets/, so those may be
+ * kept forever; everything else, index.html first, is checked again on every load.
+ * Paths that name no file are the app's own routes and get index.html.
+ */
+import { createReadStream, existsSync, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+export const REVALIDATE = "no-cache";
+
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** The file under `root` that a request path names, or null when it names none or escapes. */
+function fileFor(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes("\0")) return null;
+  const file = normalize(join(root, decoded));
+  if (!file.startsWith(root + sep)) return null;
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string) {
+  res.writeHead(200, {
+    "Content-Type": contentTypeOf(file),
+    "Content-Length": statSync(file).size,
+    "Cache-Control": cacheControl,
+    "X-Content-Type-Options": "nosniff",
+  });
+  if (req.method === "HEAD") res.end();
+  else createReadStream(file).pipe(res);
+}
+
+export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, url: URL) {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.writeHead(405, { Allow: "GET, HEAD" }).end();
+    return;
+  }
+  const index = join(root, "index.html");
+  if (!existsSync(index)) {
+    res.writeHead(503, {
+      "Content-Type": "text/plain; charset=utf-8",
+      "Cache-Control": REVALIDATE,
+    });
+    res.end("The app has not been built yet: run `npm run build` (or `npm start`).");
+    return;
+  }
+  const file = fileFor(root, url.pathname);
+  if (file !== null) {
+    const hashed = url.pathname.startsWith("/assets/");
+    sendFile(req, res, file, hashed ? IMMUTABLE : REVALIDATE);
+    return;
+  }
+  // A missing asset is a real 404; an address without a file extension is an app route.
+  if (url.pathname.startsWith("/assets/") || extname(url.pathname) !== "") {
+    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+    return;
+  }
+  sendFile(req, res, index, REVALIDATE);
+}

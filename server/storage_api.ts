@@ -1,0 +1,68 @@
+/** File storage over HTTP: uploads, download addresses, deletes, and the downloads themselves. */
+
+import { requireFileWrite } from "./access_rules";
+import type { CallerOf } from "./callers";
+import { type Router, readBody, readJson, sendJson } from "./http";
+import { downloadPath, FILES_PATH, type FileStore, storageError, tooLarge } from "./storage";
+
+export const STORAGE_PATH = "/__cloud/storage";
+
+function customMetadataFrom(header: string | string[] | undefined): Record<string, string> {
+  if (typeof header !== "string" || header === "") return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(decodeURIComponent(header));
+  } catch {
+    throw storageError("invalid-argument", "Malformed custom metadata");
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw storageError("invalid-argument", "Malformed custom metadata");
+  }
+  const entries = Object.entries(parsed as Record<string, unknown>);
+  if (entries.some(([, value]) => typeof value !== "string")) {
+    throw storageError("invalid-argument", "Custom metadata values must be texts");
+  }
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
+export function storageRoutes(router: Router, files: FileStore, callerOf: CallerOf): void {
+  router.on("PUT", `${STORAGE_PATH}/upload`, async ({ req, res, url }) => {
+    const caller = requireFileWrite(callerOf(req));
+    const path = url.searchParams.get("path");
+    const customMetadata = customMetadataFrom(req.headers["x-cloud-metadata"]);
+    const bytes = await readBody(req, files.limitBytes, () => tooLarge(files.limitBytes));
+    const contentType = req.headers["content-type"] || "application/octet-stream";
+    const file = files.put(path ?? "", bytes, contentType, customMetadata, caller.uid);
+    sendJson(res, 200, { path: file.path, downloadPath: downloadPath(file) });
+  });
+
+  router.on("POST", `${STORAGE_PATH}/url`, async ({ req, res }) => {
+    const file = files.requireByPath(String((await readJson(req)).path ?? ""));
+    sendJson(res, 200, { downloadPath: downloadPath(file) });
+  });
+
+  router.on("POST", `${STORAGE_PATH}/delete`, async ({ req, res }) => {
+    requireFileWrite(callerOf(req));
+    files.deleteByUrl((await readJson(req)).url);
+    sendJson(res, 200, {});
+  });
+
+  router.on("GET", `${FILES_PATH}*`, ({ req, res, rest }) => {
+    const file = files.byToken(rest.split("/")[0] ?? "");
+    if (file === null) {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+      return;
+    }
+    const bytes = files.bytes(file);
+    res.writeHead(200, {
+      "Content-Type": file.contentType,
+      "Content-Length": bytes.length,
+      // An address names one upload for good: a new upload to the path gets a new address.
+      "Cache-Control": "private, max-age=31536000, immutable",
+      "X-Content-Type-Options": "nosniff",
+      // Uploaded pages must not run scripts with the app's origin.
+      "Content-Security-Policy": "sandbox",
+    });
+    res.end(req.method === "HEAD" ? undefined : bytes);
+  });
+}

@@ -1,0 +1,182 @@
+/**
+ * Live document and query streams, and push messages, over one WebSocket per browser.
+ * The browser names itself with an "auth" message (again after every token refresh or
+ * sign-in change); each stream is allowed or refused by the access rules for that caller.
+ */
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+import type { DocumentEngine, QuerySpec } from "../src/platform/cloud/engine/index";
+import { fromWireText, toWireText } from "../src/platform/cloud/wire";
+import { mayReadDocument, mayRunQuery, permissionDenied } from "./access_rules";
+import type { AccountService, Caller } from "./accounts";
+import { ApiError } from "./api_error";
+import { asPath, asQuery } from "./documents_api";
+import type { PushMessaging } from "./messaging";
+
+export const STREAMS_PATH = "/__cloud/ws";
+
+/** Messages a browser sends. */
+export type ClientFrame =
+  | { type: "auth"; token: string | null }
+  | { type: "listenDocument"; id: number; path: string }
+  | { type: "listenQuery"; id: number; query: QuerySpec }
+  | { type: "unlisten"; id: number }
+  | { type: "device"; token: string };
+
+interface Stream {
+  allowed(caller: Caller | null): boolean;
+  stop(): void;
+}
+
+function errorBody(error: unknown) {
+  if (error instanceof ApiError || (error instanceof Error && "code" in error)) {
+    const { service, code, message } = error as ApiError;
+    return { service: service ?? "firestore", code, message };
+  }
+  console.error("Unexpected error in a live stream:", error);
+  return { service: "firestore", code: "internal", message: "The server failed to answer" };
+}
+
+class Connection {
+  private caller: Caller | null = null;
+  private readonly streams = new Map<number, Stream>();
+  private disconnectDevice: (() => void) | null = null;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly engine: DocumentEngine,
+    private readonly accounts: AccountService,
+    private readonly messaging: PushMessaging,
+  ) {
+    socket.on("message", (data) => this.receive(data.toString()));
+    socket.on("close", () => this.close());
+    socket.on("error", (error) => console.error("WebSocket error:", error.message));
+  }
+
+  private send(frame: Record<string, unknown>): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(toWireText(frame));
+  }
+
+  private receive(text: string): void {
+    let frame: ClientFrame;
+    try {
+      frame = fromWireText(text) as ClientFrame;
+    } catch (error) {
+      this.send({ type: "protocolError", error: errorBody(error) });
+      return;
+    }
+    switch (frame.type) {
+      case "auth":
+        this.authenticate(frame.token);
+        return;
+      case "listenDocument":
+        this.listen(frame.id, () => this.listenDocument(frame.id, asPath(frame.path)));
+        return;
+      case "listenQuery":
+        this.listen(frame.id, () => this.listenQuery(frame.id, asQuery(frame.query)));
+        return;
+      case "unlisten":
+        this.streams.get(frame.id)?.stop();
+        this.streams.delete(frame.id);
+        return;
+      case "device":
+        this.registerDevice(frame.token);
+        return;
+      default:
+        this.send({
+          type: "protocolError",
+          error: { code: "invalid-argument", message: "Unknown frame" },
+        });
+    }
+  }
+
+  private authenticate(token: string | null): void {
+    try {
+      this.caller = token === null ? null : this.accounts.callerFromToken(token);
+      this.send({ type: "authenticated", uid: this.caller?.uid ?? null });
+    } catch (error) {
+      this.caller = null;
+      this.send({ type: "authError", error: errorBody(error) });
+    }
+    // Streams opened under the previous caller stay only while the new one may see them.
+    for (const [id, stream] of this.streams) {
+      if (stream.allowed(this.caller)) continue;
+      stream.stop();
+      this.streams.delete(id);
+      this.send({ type: "error", id, error: errorBody(permissionDenied()) });
+    }
+  }
+
+  private listen(id: number, open: () => Stream): void {
+    this.streams.get(id)?.stop();
+    try {
+      this.streams.set(id, open());
+    } catch (error) {
+      this.streams.delete(id);
+      this.send({ type: "error", id, error: errorBody(error) });
+    }
+  }
+
+  private listenDocument(id: number, path: string): Stream {
+    if (!mayReadDocument(this.caller, path)) throw permissionDenied();
+    const stop = this.engine.listenDocument(path, (document) =>
+      this.send({ type: "document", id, document }),
+    );
+    return { allowed: (caller) => mayReadDocument(caller, path), stop };
+  }
+
+  private listenQuery(id: number, query: QuerySpec): Stream {
+    if (!mayRunQuery(this.caller, query)) throw permissionDenied();
+    const stop = this.engine.listenQuery(
+      query,
+      (documents) => this.send({ type: "query", id, documents }),
+      (error) => {
+        this.streams.delete(id);
+        this.send({ type: "error", id, error: errorBody(error) });
+      },
+    );
+    return { allowed: (caller) => mayRunQuery(caller, query), stop };
+  }
+
+  private registerDevice(token: string): void {
+    this.disconnectDevice?.();
+    this.disconnectDevice = null;
+    if (typeof token !== "string" || !this.messaging.isKnownToken(token)) {
+      this.send({ type: "deviceUnknown", token });
+      return;
+    }
+    this.disconnectDevice = this.messaging.connect(token, (message) =>
+      this.send({ type: "push", message }),
+    );
+  }
+
+  close(): void {
+    for (const stream of this.streams.values()) stream.stop();
+    this.streams.clear();
+    this.disconnectDevice?.();
+    this.disconnectDevice = null;
+  }
+}
+
+export interface StreamServer {
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  close(): void;
+}
+
+export function streamServer(
+  engine: DocumentEngine,
+  accounts: AccountService,
+  messaging: PushMessaging,
+): StreamServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  wss.on("connection", (socket) => new Connection(socket, engine, accounts, messaging));
+  return {
+    handleUpgrade: (req, socket, head) =>
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req)),
+    close: () => {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+    },
+  };
+}

@@ -1,0 +1,120 @@
+/**
+ * The JSON form of store values shared by the local cloud server and its browser client.
+ * JSON has no timestamps, dates, sentinels or non-finite numbers, so those travel as
+ * objects tagged under "$wire"; a plain map that itself holds that key is wrapped, so
+ * every document comes back exactly as it was written.
+ */
+import { CloudError } from "./errors";
+import {
+  ArrayRemoveSentinel,
+  ArrayUnionSentinel,
+  DeleteFieldSentinel,
+  IncrementSentinel,
+  ServerTimestampSentinel,
+  Timestamp,
+} from "./values";
+
+const TAG = "$wire";
+
+type Tagged = { [TAG]: string; [key: string]: unknown };
+
+function tagged(kind: string, fields: Record<string, unknown> = {}): Tagged {
+  return { [TAG]: kind, ...fields };
+}
+
+function encodeNumber(value: number): unknown {
+  if (Number.isFinite(value)) return Object.is(value, -0) ? tagged("number", { v: "-0" }) : value;
+  return tagged("number", { v: String(value) });
+}
+
+/** A value as plain JSON data; throws "invalid-argument" for what the store cannot hold. */
+export function encodeWire(value: unknown): unknown {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (value === undefined) return tagged("undefined");
+  if (typeof value === "number") return encodeNumber(value);
+  if (Array.isArray(value)) return value.map(encodeWire);
+  if (value instanceof Timestamp)
+    return tagged("timestamp", { s: value.seconds, n: value.nanoseconds });
+  if (value instanceof Date) return tagged("date", { ms: value.getTime() });
+  if (value instanceof ServerTimestampSentinel) return tagged("serverTimestamp");
+  if (value instanceof DeleteFieldSentinel) return tagged("deleteField");
+  if (value instanceof IncrementSentinel)
+    return tagged("increment", { v: encodeNumber(value.operand) });
+  if (value instanceof ArrayUnionSentinel)
+    return tagged("arrayUnion", { e: value.elements.map(encodeWire) });
+  if (value instanceof ArrayRemoveSentinel) {
+    return tagged("arrayRemove", { e: value.elements.map(encodeWire) });
+  }
+  if (isPlainObject(value)) {
+    const fields: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) fields[key] = encodeWire(field);
+    return TAG in value ? tagged("map", { v: fields }) : fields;
+  }
+  throw new CloudError(
+    "firestore",
+    "invalid-argument",
+    `Unsupported field value: ${describe(value)}`,
+  );
+}
+
+/** The inverse of `encodeWire`; throws "invalid-argument" for an unknown tag. */
+export function decodeWire(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeWire);
+  if (value === null || typeof value !== "object") return value;
+  const record = value as Record<string, unknown>;
+  if (typeof record[TAG] === "string") return decodeTagged(record as Tagged);
+  const fields: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(record)) fields[key] = decodeWire(field);
+  return fields;
+}
+
+function decodeTagged(value: Tagged): unknown {
+  switch (value[TAG]) {
+    case "undefined":
+      return undefined;
+    case "number":
+      return Number(value.v);
+    case "timestamp":
+      return new Timestamp(Number(value.s), Number(value.n));
+    case "date":
+      return new Date(Number(value.ms));
+    case "serverTimestamp":
+      return new ServerTimestampSentinel();
+    case "deleteField":
+      return new DeleteFieldSentinel();
+    case "increment":
+      return new IncrementSentinel(decodeWire(value.v) as number);
+    case "arrayUnion":
+      return new ArrayUnionSentinel(decodeList(value.e));
+    case "arrayRemove":
+      return new ArrayRemoveSentinel(decodeList(value.e));
+    case "map": {
+      const fields: Record<string, unknown> = {};
+      for (const [key, field] of Object.entries(value.v as Record<string, unknown>)) {
+        fields[key] = decodeWire(field);
+      }
+      return fields;
+    }
+    default:
+      throw new CloudError("firestore", "invalid-argument", `Unknown wire value "${value[TAG]}"`);
+  }
+}
+
+function decodeList(elements: unknown): unknown[] {
+  return Array.isArray(elements) ? elements.map(decodeWire) : [];
+}
+
+export const toWireText = (value: unknown): string => JSON.stringify(encodeWire(value));
+
+export const fromWireText = (text: string): unknown => decodeWire(JSON.parse(text));
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === "object" && value !== null) return value.constructor?.name ?? "object";
+  return typeof value;
+}
