@@ -1,0 +1,112 @@
+/** The accounts behaviour that every backend must share. */
+import { afterEach, beforeEach, expect, it } from "vitest";
+import type { Accounts, AccountUser } from "../accounts";
+import { type CloudUnderTest, collector, expectCloudError, type MakeCloud } from "./harness";
+
+const SEEDED = { email: "lerato@example.com", password: "correct-horse", emailVerified: true };
+
+export function describeAccountsConformance(makeCloud: MakeCloud): void {
+  let backend: CloudUnderTest;
+  let accounts: Accounts;
+
+  beforeEach(async () => {
+    backend = await makeCloud();
+    accounts = backend.cloud.accounts;
+    await backend.seedAccount(SEEDED);
+  });
+  afterEach(() => backend.dispose());
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      "a password under 6 characters",
+      () => accounts.createUserWithEmailAndPassword("new@example.com", "12345"),
+      "weak-password",
+    ],
+    [
+      "an address already registered",
+      () => accounts.createUserWithEmailAndPassword(SEEDED.email, "another-pass"),
+      "email-already-in-use",
+    ],
+    [
+      "the same address in other letter case",
+      () => accounts.createUserWithEmailAndPassword("LERATO@example.com", "another-pass"),
+      "email-already-in-use",
+    ],
+    [
+      "a malformed address at registration",
+      () => accounts.createUserWithEmailAndPassword("lerato.example.com", "long-enough"),
+      "invalid-email",
+    ],
+    [
+      "a malformed address at sign-in",
+      () => accounts.signInWithEmailAndPassword("not an address", "whatever"),
+      "invalid-email",
+    ],
+    [
+      "an unknown address",
+      () => accounts.signInWithEmailAndPassword("nobody@example.com", "whatever"),
+      "user-not-found",
+    ],
+    [
+      "a wrong password",
+      () => accounts.signInWithEmailAndPassword(SEEDED.email, "wrong-horse"),
+      "wrong-password",
+    ],
+  ])("refuses %s", async (_name, attempt, code) => {
+    await expectCloudError(attempt, "auth", code);
+    expect(accounts.currentUser).toBeNull();
+  });
+
+  it("creating an account signs it in, unverified, with the password provider", async () => {
+    const { user } = await accounts.createUserWithEmailAndPassword(
+      "new@example.com",
+      "long-enough",
+    );
+    expect(accounts.currentUser?.uid).toBe(user.uid);
+    expect(user).toMatchObject({
+      email: "new@example.com",
+      emailVerified: false,
+      isAnonymous: false,
+    });
+    expect(user.providerData.map((info) => info.providerId)).toEqual(["password"]);
+  });
+
+  it("tells the sign-in state at once and on every sign-in and sign-out", async () => {
+    const states = collector<AccountUser | null>();
+    const stop = accounts.onAuthStateChanged((user) => states.push(user));
+    await states.untilCount(1);
+    const { user } = await accounts.signInWithEmailAndPassword(SEEDED.email, SEEDED.password);
+    await states.untilCount(2);
+    await accounts.signOut();
+    const seen = await states.untilCount(3);
+    stop();
+    expect(seen.map((state) => state?.uid ?? null)).toEqual([null, user.uid, null]);
+    expect(seen[1]).toMatchObject({ email: SEEDED.email, emailVerified: true });
+  });
+
+  it("an anonymous sign-in is marked anonymous", async () => {
+    const { user } = await accounts.signInAnonymously();
+    expect(user.isAnonymous).toBe(true);
+    expect(user.email).toBeNull();
+  });
+
+  it("refuses a managed account to a caller who is no administrator, and keeps the caller", async () => {
+    const { user } = await accounts.signInWithEmailAndPassword(SEEDED.email, SEEDED.password);
+    await backend.cloud.store.doc(`users/${user.uid}`).set({ isAdmin: false });
+    await expectCloudError(
+      () => accounts.createManagedAccount("partner", "partner@example.com"),
+      "auth",
+      "permission-denied",
+    );
+    expect(accounts.currentUser?.uid).toBe(user.uid);
+    await expectCloudError(
+      () => accounts.signInWithEmailAndPassword("partner@example.com", "whatever"),
+      "auth",
+      "user-not-found",
+    );
+  });
+
+  it("operations of the signed-in account fail when no one is signed in", async () => {
+    await expectCloudError(() => accounts.updatePassword("long-enough"), "auth", "no-current-user");
+  });
+}
