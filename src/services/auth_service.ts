@@ -1,0 +1,310 @@
+/**
+ * The app's door to accounts: sign-in by e-mail, Google and as administrator,
+ * registration, password change and sign-out, keeping each account's users document in
+ * step through `DatabaseService`.
+ */
+
+import type { UserModel } from "../models/user_model";
+import {
+  type AccountUser,
+  CloudError,
+  isCloudError,
+  type ManagedAccountKind,
+  serverTimestamp,
+  type Unsubscribe,
+} from "../platform/cloud";
+import { type GoogleSignIn, googleSignIn } from "../platform/google_sign_in";
+import { log } from "../platform/log";
+import { settings } from "../platform/settings";
+import { authErrorMessage, UNEXPECTED_SIGN_IN_ERROR } from "./auth/error_messages";
+import {
+  isStrongEnoughPassword,
+  isValidEmail,
+  isValidPhoneNumber,
+  phoneSignInAddress,
+} from "./auth/validation";
+import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
+import { DatabaseService } from "./database_service";
+
+export const UNVERIFIED_EMAIL_MESSAGE = "Please verify your email before logging in.";
+
+const WEAK_PASSWORD_MESSAGE = "Password must be at least 6 characters";
+
+// Accounts with any of these flags sign in without a verified address: they were made by an
+// administrator, by telephone, as a guest, or belong to a partner business.
+const VERIFICATION_EXEMPTIONS = [
+  "isPhoneOnly",
+  "isAdminRegistered",
+  "isPartner",
+  "hasNoEmail",
+  "isGuest",
+] as const;
+
+export class AuthService {
+  private readonly database: DatabaseService;
+  private _google: GoogleSignIn | null = null;
+
+  constructor(
+    private readonly context: DatabaseContext = defaultDatabaseContext(),
+    private readonly openGoogleSignIn: () => GoogleSignIn = googleSignIn,
+  ) {
+    this.database = new DatabaseService(context);
+  }
+
+  getCurrentUser(): AccountUser | null {
+    return this.context.accounts.currentUser;
+  }
+
+  /** Follows sign-in changes: the account at once, then after every change (null when signed out). */
+  authStateChanges(listener: (user: AccountUser | null) => void): Unsubscribe {
+    return this.context.accounts.onAuthStateChanged(listener);
+  }
+
+  async getCurrentUserData(): Promise<UserModel | null> {
+    const account = this.getCurrentUser();
+    if (account === null) return null;
+    try {
+      return await this.database.getUser(account.uid);
+    } catch (error) {
+      log(`Error getting current user data: ${error}`);
+      return null;
+    }
+  }
+
+  /** Null on success; otherwise the sentence to show. Never throws. */
+  async signInWithEmailAndPassword(email: string, password: string): Promise<string | null> {
+    try {
+      const { user } = await this.context.accounts.signInWithEmailAndPassword(
+        email.trim(),
+        password.trim(),
+      );
+      await this.database.handleUserLogin(user.uid);
+      const snapshot = await this.userDoc(user.uid).get();
+      if (!snapshot.exists) return null;
+      const isExempt = VERIFICATION_EXEMPTIONS.some((flag) => readFlag(snapshot.get(flag), flag));
+      if (isExempt || user.emailVerified) return null;
+      await this.signOut();
+      return UNVERIFIED_EMAIL_MESSAGE;
+    } catch (error) {
+      if (isCloudError(error, "auth")) return authErrorMessage(error);
+      log(`Error signing in: ${error}`);
+      return UNEXPECTED_SIGN_IN_ERROR;
+    }
+  }
+
+  /** Leaves the new account signed in; its verification e-mail is sent. */
+  async registerWithEmailAndPassword(email: string, password: string): Promise<UserModel | null> {
+    if (email !== "" && !isValidEmail(email)) {
+      throw new CloudError("auth", "invalid-email", "Invalid email address format");
+    }
+    if (!isStrongEnoughPassword(password)) {
+      throw new CloudError("auth", "weak-password", WEAK_PASSWORD_MESSAGE);
+    }
+    if (email === "") {
+      throw new CloudError(
+        "auth",
+        "missing-credentials",
+        "Either email or phone number is required",
+      );
+    }
+    const { user } = await this.context.accounts.createUserWithEmailAndPassword(email, password);
+    await this.context.accounts.sendEmailVerification();
+    await this.database.ensureUserDocumentExists(user.uid, { email });
+    await this.userDoc(user.uid).update({
+      firstName: "User",
+      lastName: "",
+      phoneNumber: "",
+      idNumber: "",
+      district: "",
+      residence: "",
+      membershipType: "Standard",
+      isActive: false,
+      membershipStatus: "pending",
+      role: "member",
+      isGoogleUser: false,
+      isDefaultCredentials: false,
+      requiresPasswordChange: false,
+      idVerificationStatus: "pending",
+      birthCertificateVerificationStatus: "pending",
+      isPhoneOnly: false,
+      hasNoEmail: false,
+      updatedAt: serverTimestamp(),
+    });
+    return this.getCurrentUserData();
+  }
+
+  /** Registers under a generated sign-in address; no verification e-mail is sent. */
+  async registerWithPhoneOnly(phone: string, password: string): Promise<UserModel | null> {
+    try {
+      if (!isValidPhoneNumber(phone)) {
+        throw new CloudError("auth", "invalid-phone", "Invalid phone number format");
+      }
+      if (!isStrongEnoughPassword(password)) {
+        throw new CloudError("auth", "weak-password", WEAK_PASSWORD_MESSAGE);
+      }
+      const address = phoneSignInAddress(phone, settings().emailDomain);
+      log(`Creating phone-only user with phone: ${phone}, generated email: ${address}`);
+      const { user } = await this.context.accounts.createUserWithEmailAndPassword(
+        address,
+        password,
+      );
+      await this.database.ensureUserDocumentExists(user.uid, {
+        email: address,
+        phone,
+        displayName: "Phone User",
+      });
+      await this.userDoc(user.uid).update({
+        phoneNumber: phone,
+        isActive: true,
+        isPhoneOnly: true,
+        hasNoEmail: true,
+        membershipStatus: "active",
+        role: "member",
+        isGoogleUser: false,
+        isDefaultCredentials: false,
+        requiresPasswordChange: false,
+        firstName: "Phone",
+        lastName: "User",
+        updatedAt: serverTimestamp(),
+      });
+      log(`Phone-only user created successfully: ${user.uid}`);
+      return await this.getCurrentUserData();
+    } catch (error) {
+      if (isCloudError(error, "auth")) {
+        log(`Firebase Auth Error creating phone-only user: ${error.code} - ${error.message}`);
+      } else {
+        log(`Unexpected error creating phone-only user: ${error}`);
+      }
+      throw error;
+    }
+  }
+
+  /** Null when the person cancels the picker or anything fails. Never throws. */
+  async signInWithGoogle(): Promise<UserModel | null> {
+    try {
+      const credential = await this.google().signIn();
+      if (credential === null) return null;
+      const { user } = await this.context.accounts.signInWithGoogleCredential(credential);
+      await this.database.ensureUserDocumentExists(user.uid, accountDetails(user));
+      const record = await this.getCurrentUserData();
+      if (record !== null) return record;
+      const [firstName, ...otherNames] = (user.displayName ?? "").split(" ");
+      await this.userDoc(user.uid).update({
+        firstName: firstName || "User",
+        lastName: otherNames.join(" "),
+        isGoogleUser: true,
+        isActive: true,
+        membershipStatus: "active",
+        membershipType: "Standard",
+        role: "member",
+        updatedAt: serverTimestamp(),
+      });
+      return await this.getCurrentUserData();
+    } catch (error) {
+      log(`Error signing in with Google: ${error}`);
+      return null;
+    }
+  }
+
+  /** Completes the document of an account that signed in by telephone. Never throws. */
+  async createUserFromPhoneAuth(account: AccountUser): Promise<UserModel | null> {
+    try {
+      await this.database.ensureUserDocumentExists(account.uid, accountDetails(account));
+      await this.userDoc(account.uid).update({
+        phoneNumber: account.phoneNumber ?? "",
+        isGuest: true,
+        isActive: false,
+        membershipStatus: "pending",
+        updatedAt: serverTimestamp(),
+      });
+      return await this.getCurrentUserData();
+    } catch (error) {
+      log(`Error creating user from phone auth: ${error}`);
+      return null;
+    }
+  }
+
+  /** The administrator's record; anyone else is signed out again and refused. */
+  async adminSignIn(email: string, password: string): Promise<UserModel | null> {
+    const { user } = await this.context.accounts.signInWithEmailAndPassword(email, password);
+    await this.database.handleUserLogin(user.uid);
+    const record = await this.getCurrentUserData();
+    if (record?.isAdmin === true) return record;
+    await this.context.accounts.signOut();
+    throw new CloudError("auth", "invalid-credential", "Not an admin account");
+  }
+
+  /** Does nothing while nobody is signed in. */
+  async changePassword(newPassword: string): Promise<void> {
+    const account = this.getCurrentUser();
+    if (account === null) return;
+    await this.context.accounts.updatePassword(newPassword);
+    await this.userDoc(account.uid).update({
+      requiresPasswordChange: false,
+      updatedAt: serverTimestamp(),
+    });
+  }
+
+  /**
+   * Administrator-only: an account for a partner or member with the backend's default
+   * password for that kind. The administrator stays signed in.
+   */
+  createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }> {
+    return this.context.accounts.createManagedAccount(kind, email);
+  }
+
+  /**
+   * Asks the backend to make sure the default administrator exists. Whoever is signed in
+   * stays so; start-up goes on whatever happens here.
+   */
+  async initializeDefaultAdmin(): Promise<void> {
+    try {
+      await this.context.accounts.ensureDefaultAdmin();
+    } catch (error) {
+      log(`Error initializing default admin: ${error}`);
+    }
+  }
+
+  /** The auth client is signed out even when the Google sign-out fails; the first failure is thrown. */
+  async signOut(): Promise<void> {
+    let googleFailed = false;
+    let googleFailure: unknown;
+    try {
+      await this.google().signOut();
+    } catch (error) {
+      googleFailed = true;
+      googleFailure = error;
+    }
+    try {
+      await this.context.accounts.signOut();
+    } catch (error) {
+      if (!googleFailed) throw error;
+      log(`Error signing out: ${error}`);
+    }
+    if (googleFailed) throw googleFailure;
+  }
+
+  private google(): GoogleSignIn {
+    this._google ??= this.openGoogleSignIn();
+    return this._google;
+  }
+
+  private userDoc(uid: string) {
+    return this.context.store.collection("users").doc(uid);
+  }
+}
+
+function accountDetails(account: AccountUser) {
+  return {
+    email: account.email,
+    phone: account.phoneNumber,
+    displayName: account.displayName,
+  };
+}
+
+/** Absent counts as false; anything but a boolean is a damaged document. */
+function readFlag(value: unknown, name: string): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value !== "boolean") throw new TypeError(`${name} is not a boolean: ${value}`);
+  return value;
+}
