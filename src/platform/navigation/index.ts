@@ -1,5 +1,5 @@
 export { Navigator, type NavigatorProps, useIsTopPage, useNavigator, useRoute } from "./navigator";
-export type { NavigatorHandle } from "./navigator_controller";
+export { HOME_ROUTE, type NavigatorHandle } from "./navigator_controller";
 export { navigatorReady, rootNavigator } from "./root_navigator";
 export {
   type PageRequest,

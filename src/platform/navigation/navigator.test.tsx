@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, useIsTopPage, useNavigator, useRoute } from "./navigator";
-import { rootNavigator } from "./root_navigator";
+import { navigatorReady, rootNavigator } from "./root_navigator";
 import { type RouteTable, withName } from "./routes";
 
 function Screen({ title }: { title: string }) {
@@ -58,6 +58,17 @@ describe("Navigator pages", () => {
     await expect(opened).resolves.toBe("closed partners");
     shown("home at / on top");
     expect(screen.getByLabelText("home note")).toHaveValue("half-typed");
+  });
+});
+
+describe("the application's navigator outside any screen", () => {
+  it("waits for the navigator when asked before the first page is shown", async () => {
+    expect(() => rootNavigator()).toThrow("not mounted");
+    const ready = navigatorReady();
+    showApp();
+    const navigator = await ready;
+    act(() => void navigator.pushNamed("/partners"));
+    shown("partners at /partners on top");
   });
 });
 

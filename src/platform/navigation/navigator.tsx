@@ -38,7 +38,8 @@ export function Navigator({ routes, home, syncAddress = true, children }: Naviga
   const [{ controller, session }] = useState(() => {
     const created = new NavigatorController(routes, home);
     if (syncAddress) openAddress(created, routes, window.location.pathname);
-    return { controller: created, session: crypto.randomUUID() };
+    // Only tells this stack's history entries from those of an earlier load; need not be secret.
+    return { controller: created, session: `${Date.now()}-${Math.random()}` };
   });
   const pages = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
