@@ -48,16 +48,22 @@ export function deepCopy<T>(value: T): T {
 
 const sign = (difference: number): number => (difference < 0 ? -1 : difference > 0 ? 1 : 0);
 
-/** Texts order by code point (the order of their UTF-8 bytes), not by UTF-16 unit. */
+const isSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdfff;
+
+/**
+ * Texts order by code point (the order of their UTF-8 bytes), not by UTF-16 unit: a
+ * character beyond the basic plane sorts after every character within it.
+ */
 export function compareTexts(left: string, right: string): number {
-  const leftPoints = Array.from(left);
-  const rightPoints = Array.from(right);
-  const shared = Math.min(leftPoints.length, rightPoints.length);
+  const shared = Math.min(left.length, right.length);
   for (let index = 0; index < shared; index++) {
-    const difference = leftPoints[index]!.codePointAt(0)! - rightPoints[index]!.codePointAt(0)!;
-    if (difference !== 0) return sign(difference);
+    const leftUnit = left.charCodeAt(index);
+    const rightUnit = right.charCodeAt(index);
+    if (leftUnit === rightUnit) continue;
+    if (isSurrogate(leftUnit) !== isSurrogate(rightUnit)) return isSurrogate(leftUnit) ? 1 : -1;
+    return leftUnit < rightUnit ? -1 : 1;
   }
-  return sign(leftPoints.length - rightPoints.length);
+  return sign(left.length - right.length);
 }
 
 /** NaN sorts before every other number and equals itself, as the store keeps it. */

@@ -142,5 +142,8 @@ export function applyWrite(
       collectUpdateLeaves(data, leaves, sink);
       return finish(deepCopy(current), leaves, sink, now);
     }
+    default:
+      // Writes also arrive from the wire, where the kind is not checked by the compiler.
+      throw invalidArgument(`Unknown write kind "${(write as { kind: unknown }).kind}"`);
   }
 }
