@@ -4,18 +4,25 @@
  */
 import type { EventModel } from "../models/event_model";
 import type { OpportunityModel } from "../models/opportunity_model";
+import type { PartnerModel } from "../models/partner_model";
 import type { PromotionModel } from "../models/promotion_model";
+import type { RatingModel } from "../models/rating_model";
 import type { ServiceModel } from "../models/service_model";
 import type { ServiceRequestModel } from "../models/service_request_model";
+import type { UserModel } from "../models/user_model";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
 import * as events from "./database/events";
 import type { LiveList } from "./database/live_lists";
 import * as opportunities from "./database/opportunities";
+import * as partners from "./database/partners";
 import * as points from "./database/points";
 import * as promotions from "./database/promotions";
+import { generateUniqueReferralCode } from "./database/referral_code";
+import * as referrals from "./database/referrals";
 import * as serviceRequests from "./database/service_requests";
 import * as services from "./database/services_data";
 import { type UploadSource, uploadFile, uploadImage } from "./database/uploads";
+import * as users from "./database/users";
 
 export class DatabaseService {
   private readonly context: DatabaseContext;
@@ -26,9 +33,117 @@ export class DatabaseService {
 
   // Users and membership
 
+  /** The user's record, repairing a document that lacks standard keys; null when unreadable. */
+  getUser(uid: string): Promise<UserModel | null> {
+    return users.getUser(this.context, uid);
+  }
+
+  ensureUserDocumentExists(uid: string, details?: users.NewUserDetails): Promise<void> {
+    return users.ensureUserDocumentExists(this.context, uid, details);
+  }
+
+  handleUserLogin(uid: string): Promise<void> {
+    return users.handleUserLogin(this.context, uid);
+  }
+
+  updateGuestActivity(uid: string): Promise<void> {
+    return users.updateGuestActivity(this.context, uid);
+  }
+
+  saveUser(user: UserModel): Promise<void> {
+    return users.saveUser(this.context, user);
+  }
+
+  updateUser(user: UserModel): Promise<void> {
+    return users.updateUser(this.context, user);
+  }
+
+  isMembershipExpired(uid: string): Promise<boolean> {
+    return users.isMembershipExpired(this.context, uid);
+  }
+
+  checkAndHandleExpiredMemberships(): Promise<void> {
+    return users.checkAndHandleExpiredMemberships(this.context);
+  }
+
+  extendMembership(uid: string): Promise<void> {
+    return users.extendMembership(this.context, uid);
+  }
+
+  getUserJoinPercentage(): Promise<number> {
+    return users.getUserJoinPercentage(this.context);
+  }
+
   // Referrals
 
+  generateUniqueReferralCode(): Promise<string> {
+    return generateUniqueReferralCode(this.context);
+  }
+
+  initializeUserReferralCode(uid: string): Promise<void> {
+    return referrals.initializeUserReferralCode(this.context, uid);
+  }
+
+  /** Credits the code's owner and the new member, once per new member. */
+  processReferral(uid: string, code: string): Promise<void> {
+    return referrals.processReferral(this.context, uid, code);
+  }
+
+  getReferralStats(uid: string): Promise<Partial<referrals.ReferralStats>> {
+    return referrals.getReferralStats(this.context, uid);
+  }
+
   // Partners, verification and ratings
+
+  getPartners(): Promise<PartnerModel[]> {
+    return partners.getPartners(this.context);
+  }
+
+  getPartnerById(partnerId: string): Promise<PartnerModel | null> {
+    return partners.getPartnerById(this.context, partnerId);
+  }
+
+  getPartnersByIds(partnerIds: readonly string[]): Promise<PartnerModel[]> {
+    return partners.getPartnersByIds(this.context, partnerIds);
+  }
+
+  updatePartner(partner: PartnerModel): Promise<void> {
+    return partners.updatePartner(this.context, partner);
+  }
+
+  updateAllPartnersWithPoints(): Promise<void> {
+    return partners.updateAllPartnersWithPoints(this.context);
+  }
+
+  submitVerificationRequest(request: partners.VerificationRequest): Promise<void> {
+    return partners.submitVerificationRequest(this.context, request);
+  }
+
+  approveVerification(partnerId: string): Promise<void> {
+    return partners.approveVerification(this.context, partnerId);
+  }
+
+  rejectVerification(partnerId: string, reason: string): Promise<void> {
+    return partners.rejectVerification(this.context, partnerId, reason);
+  }
+
+  revokeVerification(partnerId: string): Promise<void> {
+    return partners.revokeVerification(this.context, partnerId);
+  }
+
+  /** The partner's ratings, newest first. */
+  getPartnerRatings(partnerId: string): Promise<RatingModel[]> {
+    return partners.getPartnerRatings(this.context, partnerId);
+  }
+
+  getUserRatingsForPartner(uid: string, partnerId: string): Promise<RatingModel[]> {
+    return partners.getUserRatingsForPartner(this.context, uid, partnerId);
+  }
+
+  /** Stores the rating and refreshes the partner's rating summary. */
+  addRating(rating: RatingModel): Promise<void> {
+    return partners.addRating(this.context, rating);
+  }
 
   // Uploads
 

@@ -1,0 +1,232 @@
+/** Partner documents: reading, editing, points per order, verification and ratings. */
+
+import { PartnerModel } from "../../models/partner_model";
+import { RatingModel } from "../../models/rating_model";
+import { now } from "../../platform/clock";
+import type { DocumentReference } from "../../platform/cloud";
+import { AppException } from "../../platform/exception";
+import { toLocalIsoString } from "../../platform/format/iso_date";
+import { log } from "../../platform/log";
+import type { DatabaseContext } from "./context";
+import {
+  chunks,
+  dataKeepingStoredId,
+  dataWithDocumentId,
+  MAX_BATCH_WRITES,
+  readDocuments,
+} from "./lists";
+
+function partnerRef(context: DatabaseContext, partnerId: string): DocumentReference {
+  return context.store.collection("partners").doc(partnerId);
+}
+
+export async function getPartners(context: DatabaseContext): Promise<PartnerModel[]> {
+  try {
+    const snapshot = await context.store.collection("partners").get();
+    return readDocuments(snapshot.docs, "partner", (doc) =>
+      PartnerModel.fromMap(dataKeepingStoredId(doc)),
+    );
+  } catch (error) {
+    log(`Error getting partners: ${error}`);
+    return [];
+  }
+}
+
+export async function getPartnerById(
+  context: DatabaseContext,
+  partnerId: string,
+): Promise<PartnerModel | null> {
+  try {
+    const snapshot = await partnerRef(context, partnerId).get();
+    if (!snapshot.exists) return null;
+    return PartnerModel.fromMap(dataWithDocumentId(snapshot));
+  } catch (error) {
+    log(`Error getting partner by ID: ${error}`);
+    return null;
+  }
+}
+
+/**
+ * The partners of these identifiers that exist. Each document is read by its identifier,
+ * so the list may be of any length; an identifier that cannot name a document matches none.
+ */
+export async function getPartnersByIds(
+  context: DatabaseContext,
+  partnerIds: readonly string[],
+): Promise<PartnerModel[]> {
+  if (partnerIds.length === 0) return [];
+  try {
+    const names = [...new Set(partnerIds)].filter((id) => id !== "" && !id.includes("/"));
+    const snapshots = await Promise.all(names.map((id) => partnerRef(context, id).get()));
+    const found = snapshots.filter((snapshot) => snapshot.exists);
+    return readDocuments(found, "partner", (doc) => PartnerModel.fromMap(dataWithDocumentId(doc)));
+  } catch (error) {
+    log(`Error getting partners by IDs: ${error}`);
+    return [];
+  }
+}
+
+export async function updatePartner(
+  context: DatabaseContext,
+  partner: PartnerModel,
+): Promise<void> {
+  try {
+    await partnerRef(context, partner.id).update(partner.toMap());
+  } catch (error) {
+    log(`Error updating partner: ${error}`);
+    throw error;
+  }
+}
+
+/** Sets every partner's points per order to its category's default, writing only the changes. */
+export async function updateAllPartnersWithPoints(context: DatabaseContext): Promise<void> {
+  try {
+    const snapshot = await context.store.collection("partners").get();
+    const changes = snapshot.docs.flatMap((doc) => {
+      const category = doc.get("category");
+      const points = PartnerModel.getDefaultPointsForCategory(
+        category === undefined || category === null ? "" : String(category),
+      );
+      return doc.get("pointsPerOrder") === points ? [] : [{ ref: doc.ref, points }];
+    });
+    for (const group of chunks(changes, MAX_BATCH_WRITES)) {
+      const batch = context.store.batch();
+      for (const { ref, points } of group) batch.update(ref, { pointsPerOrder: points });
+      await batch.commit();
+    }
+    log(`Updated ${changes.length} partners with points configuration`);
+  } catch (error) {
+    log(`Error updating partners with points: ${error}`);
+  }
+}
+
+export interface VerificationRequest {
+  partnerId: string;
+  message: string;
+}
+
+async function updateVerification(
+  context: DatabaseContext,
+  partnerId: string,
+  failure: string,
+  keys: Record<string, unknown>,
+): Promise<void> {
+  try {
+    await partnerRef(context, partnerId).update(keys);
+  } catch (error) {
+    throw new AppException(`${failure}: ${error}`);
+  }
+}
+
+export function submitVerificationRequest(
+  context: DatabaseContext,
+  { partnerId, message }: VerificationRequest,
+): Promise<void> {
+  return updateVerification(context, partnerId, "Failed to submit verification request", {
+    hasVerificationRequest: true,
+    verificationRequestDate: toLocalIsoString(now()),
+    verificationRequestMessage: message,
+    verificationRejectionReason: null,
+  });
+}
+
+export function approveVerification(context: DatabaseContext, partnerId: string): Promise<void> {
+  return updateVerification(context, partnerId, "Failed to approve verification", {
+    isVerified: true,
+    hasVerificationRequest: false,
+    verificationDate: toLocalIsoString(now()),
+    verificationRejectionReason: null,
+  });
+}
+
+export function rejectVerification(
+  context: DatabaseContext,
+  partnerId: string,
+  reason: string,
+): Promise<void> {
+  return updateVerification(context, partnerId, "Failed to reject verification", {
+    hasVerificationRequest: false,
+    verificationRejectionReason: reason,
+  });
+}
+
+export function revokeVerification(context: DatabaseContext, partnerId: string): Promise<void> {
+  return updateVerification(context, partnerId, "Failed to revoke verification", {
+    isVerified: false,
+    verificationDate: null,
+  });
+}
+
+/** The partner's ratings, newest first. */
+export async function getPartnerRatings(
+  context: DatabaseContext,
+  partnerId: string,
+): Promise<RatingModel[]> {
+  try {
+    const snapshot = await context.store
+      .collection("ratings")
+      .where("partnerId", "==", partnerId)
+      .orderBy("date", "desc")
+      .get();
+    return readDocuments(snapshot.docs, "rating", (doc) =>
+      RatingModel.fromMap(dataWithDocumentId(doc)),
+    );
+  } catch (error) {
+    log(`Error getting partner ratings: ${error}`);
+    return [];
+  }
+}
+
+export async function getUserRatingsForPartner(
+  context: DatabaseContext,
+  uid: string,
+  partnerId: string,
+): Promise<RatingModel[]> {
+  try {
+    const snapshot = await context.store
+      .collection("ratings")
+      .where("userId", "==", uid)
+      .where("partnerId", "==", partnerId)
+      .get();
+    return readDocuments(snapshot.docs, "rating", (doc) =>
+      RatingModel.fromMap(dataKeepingStoredId(doc)),
+    );
+  } catch (error) {
+    log(`Error getting user ratings: ${error}`);
+    return [];
+  }
+}
+
+/** Stores the rating, then refreshes the partner's summary; the rating stays if that fails. */
+export async function addRating(context: DatabaseContext, rating: RatingModel): Promise<void> {
+  try {
+    await context.store.collection("ratings").doc(rating.id).set(rating.toMap());
+    await updatePartnerRating(context, rating.partnerId);
+  } catch (error) {
+    log(`Error adding rating: ${error}`);
+    throw error;
+  }
+}
+
+async function updatePartnerRating(context: DatabaseContext, partnerId: string): Promise<void> {
+  try {
+    const snapshot = await context.store
+      .collection("ratings")
+      .where("partnerId", "==", partnerId)
+      .get();
+    if (snapshot.empty) return;
+    let sum = 0;
+    for (const doc of snapshot.docs) {
+      const stars = doc.get("rating");
+      if (typeof stars !== "number") throw new TypeError(`Rating ${doc.id} has no number of stars`);
+      sum += stars;
+    }
+    await partnerRef(context, partnerId).update({
+      averageRating: sum / snapshot.size,
+      ratingCount: snapshot.size,
+    });
+  } catch (error) {
+    log(`Error updating partner rating: ${error}`);
+    throw error;
+  }
+}

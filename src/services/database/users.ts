@@ -1,0 +1,396 @@
+/** User documents (`users/{uid}`): reading with repair, creation, saving and membership. */
+
+import { UserModel } from "../../models/user_model";
+import { now } from "../../platform/clock";
+import {
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  FieldValue,
+  increment,
+  serverTimestamp,
+  Timestamp,
+} from "../../platform/cloud";
+import { parseIsoDateTime, toLocalIsoString } from "../../platform/format/iso_date";
+import { log } from "../../platform/log";
+import { preferences } from "../../platform/preferences";
+import { NotificationService } from "../notification_service";
+import type { DatabaseContext } from "./context";
+import { generateUniqueReferralCode } from "./referral_code";
+
+const MEMBERSHIP_MILLIS = 2_592_000 * 1000;
+const JOIN_STATS_CACHE_KEY = "user_stats_cache";
+const JOIN_STATS_CACHE_MILLIS = 86_400 * 1000;
+
+export interface NewUserDetails {
+  email?: string | null;
+  phone?: string | null;
+  displayName?: string | null;
+  isGuest?: boolean;
+}
+
+export function userRef(context: DatabaseContext, uid: string): DocumentReference {
+  return context.store.collection("users").doc(uid);
+}
+
+/** The record of a users document; its `uid` is always the document identifier. */
+export function readUser(snapshot: DocumentSnapshot): UserModel {
+  return UserModel.fromMap({ ...snapshot.data(), uid: snapshot.id });
+}
+
+export async function getUser(context: DatabaseContext, uid: string): Promise<UserModel | null> {
+  try {
+    const ref = userRef(context, uid);
+    const stored = await ref.get();
+    if (!stored.exists) {
+      log(`User document not found for ${uid}, attempting to create from auth data...`);
+      const account = context.accounts.currentUser;
+      // Only the signed-in account's own document may be made here, from its own details.
+      if (account !== null && account.uid === uid) {
+        await ensureUserDocumentExists(context, uid, {
+          email: account.email,
+          phone: account.phoneNumber,
+          displayName: account.displayName,
+        });
+        const created = await ref.get();
+        if (created.exists) return readUser(created);
+      }
+      log(`Could not create user document for: ${uid}`);
+      return null;
+    }
+    await fixMissingUserFields(context, uid, stored.data() ?? {});
+    const repaired = await ref.get();
+    return repaired.exists ? readUser(repaired) : null;
+  } catch (error) {
+    log(`Error getting user: ${error}`);
+    return null;
+  }
+}
+
+export async function ensureUserDocumentExists(
+  context: DatabaseContext,
+  uid: string,
+  details: NewUserDetails = {},
+): Promise<void> {
+  const isGuest = details.isGuest ?? false;
+  try {
+    const ref = userRef(context, uid);
+    const stored = await ref.get();
+    if (!stored.exists) {
+      log(`User document not found for ${uid}, creating comprehensive document...`);
+      await ref.set(await newUserDocument(context, uid, details, isGuest), { merge: true });
+      log(`Comprehensive user document created for: ${uid} (Guest: ${isGuest})`);
+      return;
+    }
+    log(`User document already exists for: ${uid}`);
+    await fixMissingUserFields(context, uid, stored.data() ?? {});
+    if (isGuest) await updateGuestActivity(context, uid);
+  } catch (error) {
+    log(`Error ensuring user document exists: ${error}`);
+    throw error;
+  }
+}
+
+async function newUserDocument(
+  context: DatabaseContext,
+  uid: string,
+  details: NewUserDetails,
+  isGuest: boolean,
+): Promise<DocumentData> {
+  const [firstName = "", ...otherNames] = (details.displayName ?? "").split(" ");
+  const phone = details.phone ?? null;
+  const common: DocumentData = {
+    uid,
+    email: details.email ?? null,
+    phoneNumber: phone,
+    phone,
+    firstName,
+    lastName: otherNames.join(" "),
+    isActive: !isGuest,
+    isAdmin: false,
+    isPartner: false,
+    isGuest,
+    isAdminRegistered: false,
+    membershipStatus: isGuest ? "guest" : "active",
+    membershipType: isGuest ? "guest" : "Standard",
+    points: 0,
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  };
+  if (isGuest) {
+    return {
+      ...common,
+      expiryDate: null,
+      guestLoginCount: 1,
+      lastGuestLogin: serverTimestamp(),
+    };
+  }
+  return {
+    ...common,
+    expiryDate: membershipEndFromNow(),
+    referralCode: await generateUniqueReferralCode(context),
+  };
+}
+
+const isMissing = (value: unknown): boolean => value === undefined || value === null;
+const isMissingOrEmpty = (value: unknown): boolean => isMissing(value) || String(value) === "";
+
+/** Adds the standard keys an older or hand-made document lacks; never throws. */
+async function fixMissingUserFields(
+  context: DatabaseContext,
+  uid: string,
+  data: DocumentData,
+): Promise<void> {
+  try {
+    const isGuest = data.isGuest === true;
+    const added: DocumentData = {};
+    const add = (key: string, value: unknown, line: string) => {
+      added[key] = value;
+      log(line);
+    };
+
+    if (!isGuest && isMissingOrEmpty(data.referralCode)) {
+      const code = await generateUniqueReferralCode(context);
+      add("referralCode", code, `Added missing referral code for user ${uid}: ${code}`);
+    }
+    if (isMissing(data.isAdminRegistered)) {
+      add("isAdminRegistered", false, `Added missing isAdminRegistered field for user ${uid}`);
+    }
+    if (isMissing(data.membershipStatus)) {
+      add(
+        "membershipStatus",
+        isGuest ? "guest" : "active",
+        `Added missing membershipStatus for user ${uid}`,
+      );
+    }
+    if (isMissing(data.membershipType)) {
+      add(
+        "membershipType",
+        isGuest ? "guest" : "Standard",
+        `Added missing membershipType for user ${uid}`,
+      );
+    }
+    if (isMissing(data.points)) add("points", 0, `Added missing points field for user ${uid}`);
+    if (isMissing(data.createdAt)) {
+      add("createdAt", serverTimestamp(), `Added missing createdAt for user ${uid}`);
+    }
+    if (isMissing(data.isActive)) {
+      add("isActive", !isGuest, `Added missing isActive field for user ${uid}`);
+    }
+    if (isMissing(data.isPartner)) {
+      add("isPartner", false, `Added missing isPartner field for user ${uid}`);
+    }
+    if (isMissing(data.isGuest))
+      add("isGuest", false, `Added missing isGuest field for user ${uid}`);
+    if (isMissingOrEmpty(data.phone) && !isMissing(data.phoneNumber)) {
+      add("phone", data.phoneNumber, `Added missing phone field for user ${uid}`);
+    }
+
+    if (Object.keys(added).length === 0) return;
+    await userRef(context, uid).update({ ...added, updatedAt: serverTimestamp() });
+    log(`Fixed missing fields for existing user: ${uid}`);
+  } catch (error) {
+    log(`Error fixing missing user fields: ${error}`);
+  }
+}
+
+export async function handleUserLogin(context: DatabaseContext, uid: string): Promise<void> {
+  try {
+    log(`Handling user login for: ${uid} (Guest: false)`);
+    const account = context.accounts.currentUser;
+    if (account !== null) {
+      await ensureUserDocumentExists(context, uid, {
+        email: account.email,
+        phone: account.phoneNumber,
+        displayName: account.displayName,
+      });
+    }
+    log(`User login handling completed for: ${uid}`);
+  } catch (error) {
+    log(`Error handling user login: ${error}`);
+  }
+}
+
+export async function updateGuestActivity(context: DatabaseContext, uid: string): Promise<void> {
+  try {
+    await userRef(context, uid).update({
+      lastGuestLogin: serverTimestamp(),
+      guestLoginCount: increment(1),
+      updatedAt: serverTimestamp(),
+    });
+  } catch (error) {
+    log(`Error updating guest activity: ${error}`);
+  }
+}
+
+/** Merges the record into its document, so keys the record does not carry keep their values. */
+export async function saveUser(context: DatabaseContext, user: UserModel): Promise<void> {
+  try {
+    const map = user.toMap();
+    log(`Saving user data: ${JSON.stringify(map)}`);
+    const storable = Object.fromEntries(
+      Object.entries(map).filter(([, value]) => !(value instanceof FieldValue)),
+    );
+    await userRef(context, user.uid).set(storable, { merge: true });
+  } catch (error) {
+    log(`Error saving user: ${error}`);
+    throw error;
+  }
+}
+
+export async function updateUser(context: DatabaseContext, user: UserModel): Promise<void> {
+  try {
+    await userRef(context, user.uid).update(user.toMap());
+  } catch (error) {
+    log(`Error updating user: ${error}`);
+    throw error;
+  }
+}
+
+export async function isMembershipExpired(context: DatabaseContext, uid: string): Promise<boolean> {
+  try {
+    const stored = await userRef(context, uid).get();
+    const expiryDate = stored.data()?.expiryDate;
+    if (isMissing(expiryDate)) return false;
+    if (!(expiryDate instanceof Timestamp)) {
+      throw new TypeError(`expiryDate is not a timestamp: ${expiryDate}`);
+    }
+    return expiryDate.toMillis() < now().getTime();
+  } catch (error) {
+    log(`Error checking membership expiration: ${error}`);
+    return false;
+  }
+}
+
+// Process-wide: every run builds its own service, yet an hourly tick must not start a
+// second run over the same users while the previous one is still working through them.
+let expiryRunInProgress = false;
+
+export async function checkAndHandleExpiredMemberships(context: DatabaseContext): Promise<void> {
+  if (expiryRunInProgress) {
+    log("Membership expiry check skipped: the previous check is still running");
+    return;
+  }
+  expiryRunInProgress = true;
+  try {
+    const checkedAt = Timestamp.fromDate(now());
+    const expired = await context.store
+      .collection("users")
+      .where("isActive", "==", true)
+      .where("expiryDate", "<", checkedAt)
+      .get();
+    for (const doc of expired.docs) {
+      if (!(await expireIfStillDue(context, doc.ref, checkedAt))) continue;
+      await NotificationService.sendPushNotification(
+        doc.id,
+        "Membership Expired",
+        "Your membership has expired. Please renew to continue enjoying benefits.",
+        "membership",
+        { status: "expired" },
+      );
+    }
+  } catch (error) {
+    log(`Error checking expired memberships: ${error}`);
+  } finally {
+    expiryRunInProgress = false;
+  }
+}
+
+/**
+ * Expires the member when the document still says active and overdue, and tells whether
+ * this update is the one that did it: another device, or an administrator's extension,
+ * may have changed the document since the query.
+ */
+function expireIfStillDue(
+  context: DatabaseContext,
+  ref: DocumentReference,
+  checkedAt: Timestamp,
+): Promise<boolean> {
+  return context.store.runTransaction(async (transaction) => {
+    const data = (await transaction.get(ref)).data();
+    const expiryDate = data?.expiryDate;
+    const stillDue =
+      data?.isActive === true &&
+      expiryDate instanceof Timestamp &&
+      expiryDate.compareTo(checkedAt) < 0;
+    if (!stillDue) return false;
+    transaction.update(ref, { isActive: false, membershipStatus: "expired" });
+    return true;
+  });
+}
+
+export async function extendMembership(context: DatabaseContext, uid: string): Promise<void> {
+  try {
+    const expiryDate = membershipEndFromNow();
+    await userRef(context, uid).update({
+      expiryDate,
+      isActive: true,
+      membershipStatus: "active",
+    });
+    log(`Extended membership for ${uid} until ${toLocalIsoString(expiryDate.toDate())}`);
+  } catch (error) {
+    log(`Error extending membership: ${error}`);
+    throw error;
+  }
+}
+
+function membershipEndFromNow(): Timestamp {
+  return Timestamp.fromMillis(now().getTime() + MEMBERSHIP_MILLIS);
+}
+
+interface JoinStats {
+  percentage: number;
+  timestamp: string;
+  totalUsers: number;
+  joinedUsers: number;
+}
+
+/** The share of users who are not guests, in percent; counted at most once a day per device. */
+export async function getUserJoinPercentage(context: DatabaseContext): Promise<number> {
+  try {
+    const cached = readJoinStatsCache(await preferences().getString(JOIN_STATS_CACHE_KEY));
+    if (cached !== null) {
+      const computedAt = parseIsoDateTime(cached.timestamp);
+      if (computedAt !== null && now().getTime() - computedAt.getTime() < JOIN_STATS_CACHE_MILLIS) {
+        return cached.percentage;
+      }
+    }
+
+    const users = context.store.collection("users");
+    const totalUsers = await users.count();
+    if (totalUsers === 0) return 0;
+    const joinedUsers = await users.where("isGuest", "!=", true).count();
+    const percentage = (joinedUsers / totalUsers) * 100;
+    const stats: JoinStats = {
+      percentage,
+      timestamp: toLocalIsoString(now()),
+      totalUsers,
+      joinedUsers,
+    };
+    await preferences().setString(JOIN_STATS_CACHE_KEY, JSON.stringify(stats));
+    return percentage;
+  } catch (error) {
+    log(`Error calculating user join percentage: ${error}`);
+    return 0;
+  }
+}
+
+/** The cached stats, or null when there are none or they cannot be read (then they are recounted). */
+function readJoinStatsCache(text: string | null): JoinStats | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (
+      typeof value === "object" &&
+      value !== null &&
+      typeof (value as JoinStats).percentage === "number" &&
+      typeof (value as JoinStats).timestamp === "string"
+    ) {
+      return value as JoinStats;
+    }
+  } catch {
+    // Unreadable text is treated as no cache; the log line says so below.
+  }
+  log(`Ignoring unreadable ${JOIN_STATS_CACHE_KEY}: ${text}`);
+  return null;
+}
