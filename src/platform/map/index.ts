@@ -1,0 +1,1 @@
+export { type MapPoint, MapView, type MapViewHandle, type MapViewProps } from "./map_view";
