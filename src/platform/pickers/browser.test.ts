@@ -19,7 +19,10 @@ describe("BrowserPickers", () => {
     vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
     URL.createObjectURL = vi.fn(() => "blob:preview");
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ["the gallery", "gallery", null],
@@ -49,6 +52,50 @@ describe("BrowserPickers", () => {
       size: 3,
       previewUrl: "blob:preview",
     });
+  });
+
+  it.each([
+    ["scales a large picture down and re-encodes it", 4000, 3000, 1200, 900, 0.85],
+    ["re-encodes a small picture at the quality asked", 800, 600, 800, 600, 0.85],
+  ])("%s as JPEG", async (_, width, height, expectedWidth, expectedHeight, quality) => {
+    const bitmap = { width, height, close: vi.fn() };
+    vi.stubGlobal(
+      "createImageBitmap",
+      vi.fn(async () => bitmap),
+    );
+    const drawn: number[][] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
+      fillRect: () => {},
+      drawImage: (_image: unknown, ...box: number[]) => drawn.push(box),
+    } as unknown as CanvasRenderingContext2D);
+    const encoded: [string | undefined, number | undefined][] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, "toBlob").mockImplementation((done, type, q) => {
+      encoded.push([type, q]);
+      done(new Blob([new Uint8Array([9, 9])], { type: "image/jpeg" }));
+    });
+    const picking = new BrowserPickers().pickImage({
+      source: "gallery",
+      maxWidth: 1200,
+      maxHeight: 1200,
+      imageQuality: 85,
+    });
+    choose(new File([new Uint8Array(10)], "logo.png", { type: "image/png" }));
+    expect(await picking).toMatchObject({ name: "logo.jpg", contentType: "image/jpeg", size: 2 });
+    expect(drawn).toEqual([[0, 0, expectedWidth, expectedHeight]]);
+    expect(encoded).toEqual([["image/jpeg", quality]]);
+    expect(bitmap.close).toHaveBeenCalled();
+  });
+
+  it("leaves a picture that fits alone when no quality is asked", async () => {
+    vi.stubGlobal(
+      "createImageBitmap",
+      vi.fn(async () => ({ width: 800, height: 600, close() {} })),
+    );
+    const toBlob = vi.spyOn(HTMLCanvasElement.prototype, "toBlob");
+    const picking = new BrowserPickers().pickImage({ source: "gallery", maxWidth: 1200 });
+    choose(new File([new Uint8Array(10)], "logo.png", { type: "image/png" }));
+    expect(await picking).toMatchObject({ name: "logo.png", contentType: "image/png", size: 10 });
+    expect(toBlob).not.toHaveBeenCalled();
   });
 
   it("offers only the allowed endings and keeps a chosen document's bytes", async () => {
