@@ -28,6 +28,7 @@ export class FakeConnectivity implements Connectivity {
   }
 
   onConnectivityChanged(listener: (online: boolean) => void): () => void {
+    // Its own entry, so that one function listening twice is stopped once per listening.
     const own = (online: boolean) => listener(online);
     this.listeners.add(own);
     return () => this.listeners.delete(own);
