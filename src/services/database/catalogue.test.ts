@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { anOpportunityMap, aServiceMap, aServiceRequestMap } from "../../models/fixtures";
+import { OpportunityModel } from "../../models/opportunity_model";
+import { ServiceModel } from "../../models/service_model";
+import { ServiceRequestModel } from "../../models/service_request_model";
+import { Timestamp } from "../../platform/cloud";
+import { DatabaseService } from "../database_service";
+import { installTestServices, type TestServices } from "../testing";
+import { firstList } from "./live_lists_testing";
+
+let world: TestServices;
+let database: DatabaseService;
+
+beforeEach(() => {
+  world = installTestServices();
+  database = new DatabaseService();
+});
+
+describe("partners' services", () => {
+  it.each([
+    {
+      name: "every service with no partner left out",
+      excluded: undefined,
+      ids: ["s3", "s2", "s1"],
+    },
+    { name: "the other partners' services", excluded: "partner-1", ids: ["s3"] },
+  ])("lists $name, newest first", async ({ excluded, ids }) => {
+    await world.seed({
+      "services/s1": aServiceMap({ id: "s1", createdAt: "2024-01-01T09:00:00.000" }),
+      "services/s2": aServiceMap({ id: "s2", createdAt: "2024-02-01T09:00:00.000" }),
+      "services/s3": aServiceMap({
+        id: "s3",
+        partnerId: "partner-2",
+        createdAt: "2024-03-01T09:00:00.000",
+      }),
+    });
+    const services = await firstList(database.getAllPartnerServices(excluded));
+    expect(services.map((service) => service.id)).toEqual(ids);
+  });
+
+  it("stores a service with a new image as unviewed, and one without an image as given", async () => {
+    const viewed = ServiceModel.fromMap(aServiceMap({ id: "s1", viewCount: 7 }));
+    await database.addService(viewed, new Uint8Array([1]));
+    expect(await world.read("services/s1")).toMatchObject({
+      imageUrl: expect.any(String),
+      viewCount: 0,
+    });
+
+    await database.addService(ServiceModel.fromMap(aServiceMap({ id: "s2", viewCount: 7 })));
+    expect(await world.read("services/s2")).toEqual(aServiceMap({ id: "s2", viewCount: 7 }));
+  });
+});
+
+describe("opportunities", () => {
+  it("clears the stored image address when an edit carries none", async () => {
+    await world.seed({
+      "opportunities/o1": anOpportunityMap({ id: "o1", imageUrl: "https://img/o1" }),
+    });
+    const edit = OpportunityModel.fromMap(anOpportunityMap({ id: "o1", imageUrl: null }));
+    await database.updateOpportunity(edit);
+    expect((await world.read("opportunities/o1"))?.imageUrl).toBeNull();
+  });
+});
+
+describe("service requests", () => {
+  it("creates, lists and cancels a request through its document identifier", async () => {
+    const request = ServiceRequestModel.fromMap(aServiceRequestMap({ status: "completed" }));
+    const documentId = await database.createServiceRequest(request);
+    expect(documentId).not.toBe(request.id);
+
+    const [listed] = await database.getUserServiceRequests("user-1");
+    expect(listed.id).toBe(documentId);
+
+    await database.cancelServiceRequest(listed.id, "Changed my mind");
+    expect(await world.read(`serviceRequests/${documentId}`)).toMatchObject({
+      id: request.id,
+      status: "cancelled",
+      cancellationReason: "Changed my mind",
+      cancellationDate: expect.any(Timestamp),
+    });
+  });
+});
