@@ -19,8 +19,6 @@ import { getUser } from "./users";
 const EVENTS = "events";
 const LISTED_AFTER_START_MILLIS = 86_400 * 1000;
 
-export type AttendanceStatus = "interested" | "going" | "none";
-
 export interface EventAttendees {
   interested: UserModel[];
   going: UserModel[];
@@ -88,7 +86,7 @@ export function updateEventAttendance(
   context: DatabaseContext,
   eventId: string,
   uid: string,
-  status: AttendanceStatus | string,
+  status: string,
 ): Promise<void> {
   return loggedOrRaise("updating event attendance", () =>
     context.store.runTransaction(async (transaction) => {
