@@ -108,31 +108,27 @@ describe("AuthService", () => {
       expect(google.signOuts).toBe(1);
     });
 
-    it.each([
-      [
-        "a verified address, padded with blanks",
-        { verified: true },
-        " lerato@example.com ",
-        ` ${MEMBER_PASSWORD}\t`,
-      ],
-      [
-        "an unverified account whose document is absent and cannot be made",
-        { document: null },
-        "lerato@example.com",
-        MEMBER_PASSWORD,
-      ],
-    ])("succeeds for %s", async (_name, account, email, password) => {
-      const uid = await aMemberAccount(account);
+    it("ignores blanks around the address and the password", async () => {
+      const uid = await aMemberAccount({ verified: true });
+
+      expect(
+        await auth.signInWithEmailAndPassword(" lerato@example.com ", ` ${MEMBER_PASSWORD}\t`),
+      ).toBe(null);
+      expect(signedInUid()).toBe(uid);
+    });
+
+    it("succeeds for an account whose document is absent and cannot be made", async () => {
+      const uid = await aMemberAccount({ document: null });
       const service = new AuthService(
         { ...backend, store: refusingWrites(backend.store) },
         () => google,
       );
 
-      expect(await service.signInWithEmailAndPassword(email, password)).toBe(null);
+      expect(await service.signInWithEmailAndPassword("lerato@example.com", MEMBER_PASSWORD)).toBe(
+        null,
+      );
       expect(signedInUid()).toBe(uid);
-      if (account.document === null) {
-        expect(logLines.some((line) => line.startsWith("Error handling user login: "))).toBe(true);
-      }
+      expect(logLines.some((line) => line.startsWith("Error handling user login: "))).toBe(true);
     });
 
     it.each([

@@ -1,5 +1,7 @@
 /** The Google account picker: hands back the tokens of the account the person chose. */
 import type { GoogleCredential } from "../cloud/accounts";
+import { settings } from "../settings";
+import { localGoogleSignIn } from "./local";
 
 export interface GoogleSignIn {
   /** Opens the picker; null when the person closes it without choosing. */
@@ -10,8 +12,9 @@ export interface GoogleSignIn {
 
 let installed: GoogleSignIn | null = null;
 
+/** The picker in use: the local cloud server's unless start-up or a test installed another. */
 export function googleSignIn(): GoogleSignIn {
-  if (installed === null) throw new Error("Google sign-in has not been installed");
+  installed ??= localGoogleSignIn(settings().localCloudUrl);
   return installed;
 }
 
