@@ -1,5 +1,7 @@
 /** The accounts over HTTP: sign-in, sessions, the signed-in account, managed accounts. */
+
 import type { IncomingMessage } from "node:http";
+import { ACCOUNTS_PATH } from "../src/platform/cloud/local/protocol";
 import type { AccountActions } from "./account_actions";
 import { ACTION_PATH } from "./account_actions";
 import type { AccountService } from "./accounts";
@@ -8,8 +10,6 @@ import { type CallerOf, requireCaller } from "./callers";
 import type { GooglePicker } from "./google_picker";
 import { type Router, readForm, readJson, sendHtml, sendJson } from "./http";
 import type { ManagedAccounts } from "./managed_accounts";
-
-export const ACCOUNTS_PATH = "/__cloud/accounts";
 
 export interface AccountsApi {
   accounts: AccountService;

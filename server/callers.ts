@@ -19,6 +19,6 @@ export function callerResolver(accounts: AccountService): CallerOf {
 /** The same, refusing callers who are not signed in. */
 export function requireCaller(callerOf: CallerOf, req: IncomingMessage): Caller {
   const caller = callerOf(req);
-  if (caller === null) throw authError("user-token-expired", "Sign in first.", 401);
+  if (caller === null) throw authError("no-current-user", "No user is currently signed in.", 401);
   return caller;
 }

@@ -1,16 +1,16 @@
 /** One-time reads, queries, counts and commits of the document store over HTTP. */
+
 import type {
   DocumentEngine,
   Precondition,
   QuerySpec,
   WriteOperation,
 } from "../src/platform/cloud/engine/index";
-import { requireQuery, requireRead, requireWrites } from "./access_rules";
+import { DOCUMENTS_PATH } from "../src/platform/cloud/local/protocol";
+import { type AccessRules, requireQuery, requireRead, requireWrites } from "./access_rules";
 import { ApiError } from "./api_error";
 import type { CallerOf } from "./callers";
 import { type Router, readJson, sendJson } from "./http";
-
-export const DOCUMENTS_PATH = "/__cloud/documents";
 
 const malformed = (what: string): ApiError =>
   new ApiError("firestore", "invalid-argument", `Malformed ${what}`);
@@ -44,25 +44,30 @@ function asList<T>(value: unknown, what: string): T[] {
   return value as T[];
 }
 
-export function documentRoutes(router: Router, engine: DocumentEngine, callerOf: CallerOf): void {
+export function documentRoutes(
+  router: Router,
+  engine: DocumentEngine,
+  callerOf: CallerOf,
+  rules: AccessRules,
+): void {
   router.on("POST", `${DOCUMENTS_PATH}/get`, async (context) => {
     const caller = callerOf(context.req);
     const path = asPath((await readJson(context.req)).path);
-    requireRead(caller, path);
+    requireRead(rules, caller, path);
     sendJson(context.res, 200, { document: engine.getDocument(path) });
   });
 
   router.on("POST", `${DOCUMENTS_PATH}/query`, async (context) => {
     const caller = callerOf(context.req);
     const query = asQuery((await readJson(context.req)).query);
-    requireQuery(caller, query);
+    requireQuery(rules, caller, query);
     sendJson(context.res, 200, { documents: engine.runQuery(query) });
   });
 
   router.on("POST", `${DOCUMENTS_PATH}/count`, async (context) => {
     const caller = callerOf(context.req);
     const query = asQuery((await readJson(context.req)).query);
-    requireQuery(caller, query);
+    requireQuery(rules, caller, query);
     sendJson(context.res, 200, { count: engine.count(query) });
   });
 
@@ -71,9 +76,9 @@ export function documentRoutes(router: Router, engine: DocumentEngine, callerOf:
     const body = await readJson(context.req);
     const writes = asList<WriteOperation>(body.writes, "writes");
     const preconditions = asList<Precondition>(body.preconditions ?? [], "preconditions");
-    requireWrites(caller, writes);
+    requireWrites(rules, caller, writes);
     // A transaction's preconditions are its reads, so they answer to the read rules too.
-    for (const precondition of preconditions) requireRead(caller, precondition.path);
+    for (const precondition of preconditions) requireRead(rules, caller, precondition.path);
     engine.commit(writes, preconditions);
     sendJson(context.res, 200, {});
   });

@@ -3,14 +3,14 @@
  * posts a credential back to the app window, the way the official emulators do it. The
  * identity token is signed by this server, so only accounts picked here sign in.
  */
+import {
+  GOOGLE_PICKER_MESSAGE_SOURCE,
+  GOOGLE_PICKER_PATH,
+} from "../src/platform/cloud/local/protocol";
 import { type GoogleIdentity, googleSubject, isEmailAddress } from "./accounts";
 import { escapeHtml, htmlPage } from "./html";
 import { type Router, readForm, sendHtml } from "./http";
 import { randomSecret, type TokenSigner } from "./tokens";
-
-export const GOOGLE_PATH = "/__cloud/google";
-/** The `source` of the picker's window message; the client adapter listens for it. */
-export const GOOGLE_MESSAGE_SOURCE = "orvane-local-google-picker";
 
 const PICKED_TOKEN_LIFETIME_SECONDS = 600;
 
@@ -47,7 +47,7 @@ const scriptValue = (value: unknown): string => JSON.stringify(value).replaceAll
 
 /** Answers the opener with the credential (null when cancelled), then closes the popup. */
 function answerPage(origin: string, credential: unknown): string {
-  const message = scriptValue({ source: GOOGLE_MESSAGE_SOURCE, credential });
+  const message = scriptValue({ source: GOOGLE_PICKER_MESSAGE_SOURCE, credential });
   return htmlPage(
     "Signing in",
     `<p>You can close this window.</p>
@@ -63,7 +63,7 @@ function pickerPage(origin: string, problem: string | null): string {
   return htmlPage(
     "Choose a Google account",
     `<p>This local server stands in for Google. Any address you type signs in as that Google account.</p>
-${error}<form method="post" action="${GOOGLE_PATH}">
+${error}<form method="post" action="${GOOGLE_PICKER_PATH}">
 <input type="hidden" name="origin" value="${escapeHtml(origin)}">
 <label for="email">Email</label>
 <input id="email" name="email" type="email" required autocomplete="email">
@@ -76,10 +76,10 @@ ${error}<form method="post" action="${GOOGLE_PATH}">
 }
 
 export function googleRoutes(router: Router, picker: GooglePicker): void {
-  router.on("GET", GOOGLE_PATH, ({ res, url }) =>
+  router.on("GET", GOOGLE_PICKER_PATH, ({ res, url }) =>
     sendHtml(res, 200, pickerPage(openerOrigin(url.searchParams.get("origin")), null)),
   );
-  router.on("POST", GOOGLE_PATH, async ({ req, res }) => {
+  router.on("POST", GOOGLE_PICKER_PATH, async ({ req, res }) => {
     const form = await readForm(req);
     if (form.get("choice") === "cancel") {
       sendHtml(res, 200, answerPage(openerOrigin(form.get("origin")), null));

@@ -1,11 +1,12 @@
 /** Push messaging over HTTP: device tokens, opened-app messages, and sending (operator only). */
+
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
+import { MESSAGING_PATH } from "../src/platform/cloud/local/protocol";
 import { ApiError } from "./api_error";
 import { type Router, readJson, sendJson } from "./http";
 import type { PushMessaging } from "./messaging";
 
-export const MESSAGING_PATH = "/__cloud/messaging";
 export const ADMIN_KEY_HEADER = "x-cloud-admin-key";
 
 function requireAdminKey(req: IncomingMessage, adminKey: string): void {

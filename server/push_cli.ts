@@ -5,8 +5,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
+import { MESSAGING_PATH } from "../src/platform/cloud/local/protocol";
 import { configFromEnv } from "./config";
-import { ADMIN_KEY_HEADER, MESSAGING_PATH } from "./messaging_api";
+import { ADMIN_KEY_HEADER } from "./messaging_api";
 import { ADMIN_KEY_FILE } from "./tokens";
 
 const { values } = parseArgs({

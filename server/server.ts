@@ -2,10 +2,13 @@
  * The local cloud server: the built app, and under /__cloud/ the document store, accounts,
  * file storage and push messaging the app's `local` cloud adapter talks to.
  */
+
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DocumentEngine } from "../src/platform/cloud/engine/index";
+import { API_PREFIX, CONFIG_PATH, STREAMS_PATH } from "../src/platform/cloud/local/protocol";
 import type { AppSettings } from "../src/platform/settings/index";
+import { type AccessRules, clubAccessRules } from "./access_rules";
 import { AccountActions } from "./account_actions";
 import { AccountService } from "./accounts";
 import { accountRoutes } from "./accounts_api";
@@ -24,15 +27,17 @@ import { sqlitePersistence } from "./sqlite_persistence";
 import { serveStatic } from "./static_files";
 import { FileStore } from "./storage";
 import { storageRoutes } from "./storage_api";
-import { STREAMS_PATH, streamServer } from "./streams";
+import { streamServer } from "./streams";
 import { testRoutes } from "./test_routes";
 import { ADMIN_KEY_FILE, loadOrCreateSecret, loadSigningKey, TokenSigner } from "./tokens";
 
-export const API_PREFIX = "/__cloud/";
-export const OUTBOX_PATH = "/__cloud/outbox";
-export const CONFIG_PATH = "/__cloud/config";
+export const OUTBOX_PATH = `${API_PREFIX}/outbox`;
 
 export interface StartOptions extends Partial<Omit<ServerConfig, "publicSettings">> {
+  /** Who may read and write what; the club's rules by default. */
+  accessRules?: AccessRules;
+  /** Whether start-up makes sure of the default administrator; true by default. */
+  createDefaultAdmin?: boolean;
   /** Public settings over those of the environment. */
   settings?: Partial<AppSettings>;
   /** Where console lines go (outbox mail among them); console.log by default. */
@@ -55,7 +60,13 @@ function addressUrl(host: string, port: number): string {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { settings, log = console.log, ...overrides } = options;
+  const {
+    settings,
+    log = console.log,
+    accessRules = clubAccessRules,
+    createDefaultAdmin = true,
+    ...overrides
+  } = options;
   const base = configFromEnv();
   const config: ServerConfig = {
     ...base,
@@ -78,21 +89,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const files = new FileStore(db, config.dataDir, config.uploadLimitBytes);
   const messaging = new PushMessaging(db);
   const callerOf = callerResolver(accounts);
-  const streams = streamServer(engine, accounts, messaging);
+  const streams = streamServer(engine, accounts, messaging, accessRules);
 
   const router = new Router();
   router.on("GET", CONFIG_PATH, ({ res }) => sendJson(res, 200, config.publicSettings));
   router.on("GET", OUTBOX_PATH, ({ res }) => sendHtml(res, 200, outbox.page()));
-  documentRoutes(router, engine, callerOf);
+  documentRoutes(router, engine, callerOf, accessRules);
   accountRoutes(router, { accounts, actions, managed, google, callerOf });
   googleRoutes(router, google);
-  storageRoutes(router, files, callerOf);
+  storageRoutes(router, files, callerOf, accessRules);
   messagingRoutes(router, messaging, adminKey, baseUrl);
   if (config.testRoutes) testRoutes(router, { accounts, engine, outbox, messaging });
 
   const server = createServer((req, res) => {
     const requestUrl = new URL(req.url ?? "/", "http://local");
-    if (!requestUrl.pathname.startsWith(API_PREFIX)) {
+    if (!requestUrl.pathname.startsWith(`${API_PREFIX}/`)) {
       serveStatic(config.staticDir, req, res, requestUrl);
       return;
     }
@@ -127,7 +138,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   url = addressUrl(config.host, port);
 
   try {
-    if (await managed.ensureDefaultAdmin()) {
+    if (createDefaultAdmin && (await managed.ensureDefaultAdmin())) {
       log(`Created the default administrator ${config.publicSettings.defaultAdminEmail}`);
     }
   } catch (error) {

@@ -92,7 +92,7 @@ export class FileStore {
     bytes: Buffer,
     contentType: string,
     customMetadata: Record<string, string>,
-    uploadedBy: string,
+    uploadedBy: string | null,
   ): StoredFile {
     validateObjectPath(path);
     if (bytes.length > this.limitBytes) throw tooLarge(this.limitBytes);

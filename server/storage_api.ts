@@ -1,11 +1,10 @@
 /** File storage over HTTP: uploads, download addresses, deletes, and the downloads themselves. */
 
-import { requireFileWrite } from "./access_rules";
+import { CUSTOM_METADATA_HEADER, STORAGE_PATH } from "../src/platform/cloud/local/protocol";
+import { type AccessRules, requireFileChange } from "./access_rules";
 import type { CallerOf } from "./callers";
 import { type Router, readBody, readJson, sendJson } from "./http";
 import { downloadPath, FILES_PATH, type FileStore, storageError, tooLarge } from "./storage";
-
-export const STORAGE_PATH = "/__cloud/storage";
 
 function customMetadataFrom(header: string | string[] | undefined): Record<string, string> {
   if (typeof header !== "string" || header === "") return {};
@@ -25,14 +24,20 @@ function customMetadataFrom(header: string | string[] | undefined): Record<strin
   return Object.fromEntries(entries) as Record<string, string>;
 }
 
-export function storageRoutes(router: Router, files: FileStore, callerOf: CallerOf): void {
+export function storageRoutes(
+  router: Router,
+  files: FileStore,
+  callerOf: CallerOf,
+  rules: AccessRules,
+): void {
   router.on("PUT", `${STORAGE_PATH}/upload`, async ({ req, res, url }) => {
-    const caller = requireFileWrite(callerOf(req));
+    const caller = callerOf(req);
+    requireFileChange(rules, caller);
     const path = url.searchParams.get("path");
-    const customMetadata = customMetadataFrom(req.headers["x-cloud-metadata"]);
+    const customMetadata = customMetadataFrom(req.headers[CUSTOM_METADATA_HEADER]);
     const bytes = await readBody(req, files.limitBytes, () => tooLarge(files.limitBytes));
     const contentType = req.headers["content-type"] || "application/octet-stream";
-    const file = files.put(path ?? "", bytes, contentType, customMetadata, caller.uid);
+    const file = files.put(path ?? "", bytes, contentType, customMetadata, caller?.uid ?? null);
     sendJson(res, 200, { path: file.path, downloadPath: downloadPath(file) });
   });
 
@@ -42,7 +47,7 @@ export function storageRoutes(router: Router, files: FileStore, callerOf: Caller
   });
 
   router.on("POST", `${STORAGE_PATH}/delete`, async ({ req, res }) => {
-    requireFileWrite(callerOf(req));
+    requireFileChange(rules, callerOf(req));
     files.deleteByUrl((await readJson(req)).url);
     sendJson(res, 200, {});
   });

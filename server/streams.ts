@@ -7,26 +7,19 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { DocumentEngine, QuerySpec } from "../src/platform/cloud/engine/index";
+import type { ClientFrame, ServerFrame } from "../src/platform/cloud/local/protocol";
 import { fromWireText, toWireText } from "../src/platform/cloud/wire";
-import { mayReadDocument, mayRunQuery, permissionDenied } from "./access_rules";
+import { type AccessRules, permissionDenied } from "./access_rules";
 import type { AccountService, Caller } from "./accounts";
 import { ApiError } from "./api_error";
 import { asPath, asQuery } from "./documents_api";
 import type { PushMessaging } from "./messaging";
 
-export const STREAMS_PATH = "/__cloud/ws";
-
-/** Messages a browser sends. */
-export type ClientFrame =
-  | { type: "auth"; token: string | null }
-  | { type: "listenDocument"; id: number; path: string }
-  | { type: "listenQuery"; id: number; query: QuerySpec }
-  | { type: "unlisten"; id: number }
-  | { type: "device"; token: string };
-
 interface Stream {
   allowed(caller: Caller | null): boolean;
   stop(): void;
+  /** True when the stream ended at once with an error (a malformed query). */
+  readonly failed?: boolean;
 }
 
 function errorBody(error: unknown) {
@@ -48,13 +41,14 @@ class Connection {
     private readonly engine: DocumentEngine,
     private readonly accounts: AccountService,
     private readonly messaging: PushMessaging,
+    private readonly rules: AccessRules,
   ) {
     socket.on("message", (data) => this.receive(data.toString()));
     socket.on("close", () => this.close());
     socket.on("error", (error) => console.error("WebSocket error:", error.message));
   }
 
-  private send(frame: Record<string, unknown>): void {
+  private send(frame: ServerFrame): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(toWireText(frame));
   }
 
@@ -86,7 +80,7 @@ class Connection {
       default:
         this.send({
           type: "protocolError",
-          error: { code: "invalid-argument", message: "Unknown frame" },
+          error: { service: "firestore", code: "invalid-argument", message: "Unknown frame" },
         });
     }
   }
@@ -110,8 +104,10 @@ class Connection {
 
   private listen(id: number, open: () => Stream): void {
     this.streams.get(id)?.stop();
+    this.streams.delete(id);
     try {
-      this.streams.set(id, open());
+      const stream = open();
+      if (!stream.failed) this.streams.set(id, stream);
     } catch (error) {
       this.streams.delete(id);
       this.send({ type: "error", id, error: errorBody(error) });
@@ -119,24 +115,32 @@ class Connection {
   }
 
   private listenDocument(id: number, path: string): Stream {
-    if (!mayReadDocument(this.caller, path)) throw permissionDenied();
+    if (!this.rules.mayReadDocument(this.caller, path)) throw permissionDenied();
     const stop = this.engine.listenDocument(path, (document) =>
       this.send({ type: "document", id, document }),
     );
-    return { allowed: (caller) => mayReadDocument(caller, path), stop };
+    return { allowed: (caller) => this.rules.mayReadDocument(caller, path), stop };
   }
 
   private listenQuery(id: number, query: QuerySpec): Stream {
-    if (!mayRunQuery(this.caller, query)) throw permissionDenied();
+    if (!this.rules.mayRunQuery(this.caller, query)) throw permissionDenied();
+    let failed = false;
     const stop = this.engine.listenQuery(
       query,
       (documents) => this.send({ type: "query", id, documents }),
       (error) => {
+        failed = true;
         this.streams.delete(id);
         this.send({ type: "error", id, error: errorBody(error) });
       },
     );
-    return { allowed: (caller) => mayRunQuery(caller, query), stop };
+    return {
+      allowed: (caller) => this.rules.mayRunQuery(caller, query),
+      stop,
+      get failed() {
+        return failed;
+      },
+    };
   }
 
   private registerDevice(token: string): void {
@@ -168,9 +172,10 @@ export function streamServer(
   engine: DocumentEngine,
   accounts: AccountService,
   messaging: PushMessaging,
+  rules: AccessRules,
 ): StreamServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
-  wss.on("connection", (socket) => new Connection(socket, engine, accounts, messaging));
+  wss.on("connection", (socket) => new Connection(socket, engine, accounts, messaging, rules));
   return {
     handleUpgrade: (req, socket, head) =>
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req)),

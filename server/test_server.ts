@@ -1,0 +1,92 @@
+/**
+ * A server for tests: in this process, on a free port, over a fresh temporary data
+ * folder that `close` removes, with the test-only routes on and its console lines kept.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { PushNotificationPart } from "../src/platform/cloud/messaging";
+import type { DocumentData } from "../src/platform/cloud/values";
+import { decodeWire, encodeWire } from "../src/platform/cloud/wire";
+import type { SendResult } from "./messaging";
+import type { SentMail } from "./outbox";
+import { type RunningServer, type StartOptions, startServer } from "./server";
+import { TEST_PATH } from "./test_routes";
+
+export interface TestAccount {
+  email: string;
+  password: string;
+  emailVerified?: boolean;
+  displayName?: string;
+  disabled?: boolean;
+}
+
+export interface TestServer extends RunningServer {
+  /** What the server printed. */
+  readonly lines: string[];
+  seedAccount(account: TestAccount): Promise<string>;
+  seedDocuments(documents: Record<string, DocumentData>): Promise<void>;
+  outbox(): Promise<SentMail[]>;
+  sendPush(push: {
+    token: string;
+    notification?: PushNotificationPart | null;
+    data?: Record<string, string>;
+  }): Promise<SendResult>;
+}
+
+/**
+ * This process's fetch keeps connections alive and may hand a dead one to the next request,
+ * which then fails, to a server restarted on the same port. Each failing request drops one;
+ * once the port refuses a fresh connection, none is left.
+ */
+async function drainDeadConnections(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      await fetch(url, { method: "HEAD" });
+      return;
+    } catch (error) {
+      if ((error as { cause?: { code?: string } }).cause?.code === "ECONNREFUSED") return;
+    }
+  }
+  throw new Error(`Connections to ${url} kept failing after the server closed`);
+}
+
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "orvane-cloud-"));
+  const lines: string[] = [];
+  const server = await startServer({
+    port: 0,
+    host: "127.0.0.1",
+    testRoutes: true,
+    log: (line) => lines.push(line),
+    ...options,
+    dataDir,
+  });
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${server.url}${TEST_PATH}${path}`, {
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(encodeWire(body)),
+    });
+    const answer = decodeWire(await response.json()) as T & { error?: { message: string } };
+    if (!response.ok) throw new Error(`Test route ${path} failed: ${answer.error?.message}`);
+    return answer;
+  };
+  return {
+    ...server,
+    lines,
+    seedAccount: async (account) => (await call<{ uid: string }>("POST", "/accounts", account)).uid,
+    seedDocuments: async (documents) => {
+      const list = Object.entries(documents).map(([path, data]) => ({ path, data }));
+      await call("POST", "/documents", { documents: list });
+    },
+    outbox: async () => (await call<{ mails: SentMail[] }>("GET", "/outbox")).mails,
+    sendPush: (push) => call<SendResult>("POST", "/push", push),
+    close: async () => {
+      await server.close();
+      await drainDeadConnections(server.url);
+      // A test that passed its own folder keeps it, to start again on the same data.
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,46 @@
+/**
+ * Google sign-in against the local cloud server: its account picker opens in a popup and
+ * answers this window with a credential for `signInWithGoogleCredential`.
+ */
+import type { GoogleCredential } from "../accounts";
+import { CloudError } from "../errors";
+import { GOOGLE_PICKER_MESSAGE_SOURCE, GOOGLE_PICKER_PATH } from "./protocol";
+
+const CLOSED_CHECK_MS = 500;
+
+interface PickerAnswer {
+  source?: unknown;
+  credential?: GoogleCredential | null;
+}
+
+/** The picked account's credential, or null when the person cancels or closes the popup. */
+export function pickGoogleAccount(baseUrl = ""): Promise<GoogleCredential | null> {
+  const pickerUrl = new URL(`${baseUrl}${GOOGLE_PICKER_PATH}`, location.href);
+  pickerUrl.searchParams.set("origin", location.origin);
+  const popup = window.open(pickerUrl.href, "orvane-google-picker", "popup,width=420,height=560");
+  if (popup === null) {
+    return Promise.reject(
+      new CloudError("auth", "popup-blocked", "The Google account picker could not be opened."),
+    );
+  }
+  return new Promise((resolve) => {
+    const finish = (credential: GoogleCredential | null) => {
+      window.removeEventListener("message", onMessage);
+      clearInterval(closedCheck);
+      resolve(credential);
+    };
+    const onMessage = (event: MessageEvent<PickerAnswer>) => {
+      if (
+        event.origin !== pickerUrl.origin ||
+        event.data?.source !== GOOGLE_PICKER_MESSAGE_SOURCE
+      ) {
+        return;
+      }
+      finish(event.data.credential ?? null);
+    };
+    const closedCheck = setInterval(() => {
+      if (popup.closed) finish(null);
+    }, CLOSED_CHECK_MS);
+    window.addEventListener("message", onMessage);
+  });
+}
