@@ -136,6 +136,32 @@ describe("DocumentEngine persistence", () => {
     expect(engine.getDocument("users/b")!.version).toBeGreaterThan(41);
   });
 
+  it("never hands a recreated document the version its deleted namesake had before a restart", () => {
+    const rows = new Map<string, StoredDocument>();
+    const disk: EnginePersistence = {
+      load: () => [...rows.values()],
+      save: (changes) => {
+        for (const { path, document } of changes) {
+          if (document === null) rows.delete(path);
+          else rows.set(path, document);
+        }
+      },
+    };
+    const first = anEngine(disk);
+    first.commit([set("a/1", { n: 1 })]);
+    const versionReadBeforeRestart = first.getDocument("a/1")!.version;
+    first.commit([{ kind: "delete", path: "a/1" }]);
+
+    const restarted = anEngine(disk);
+    restarted.commit([set("a/1", { n: 2 })]);
+    expect(() =>
+      restarted.commit(
+        [set("a/1", { n: 3 })],
+        [{ path: "a/1", version: versionReadBeforeRestart }],
+      ),
+    ).toThrow();
+  });
+
   it("saves each commit's final documents once, deletes as null", () => {
     const { persistence, saved } = recordingPersistence();
     const engine = anEngine(persistence);

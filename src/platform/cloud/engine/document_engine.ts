@@ -68,6 +68,12 @@ export class DocumentEngine {
   constructor(options: DocumentEngineOptions = {}) {
     this.clock = options.clock ?? (() => new Date());
     this.persistence = options.persistence ?? null;
+    if (this.persistence !== null) {
+      // Deleted documents take their versions with them, so after a restart the counter
+      // starts above any version handed out before it: a transaction that read a
+      // document before the restart can never match a document recreated after it.
+      this.lastVersion = Date.now() * 1000;
+    }
     for (const document of this.persistence?.load() ?? []) {
       this.store(document.path, document);
       this.lastVersion = Math.max(this.lastVersion, document.version);
