@@ -152,7 +152,9 @@ describe("DocumentEngine persistence", () => {
     const versionReadBeforeRestart = first.getDocument("a/1")!.version;
     first.commit([{ kind: "delete", path: "a/1" }]);
 
+    vi.useFakeTimers({ now: Date.now() + 1000, toFake: ["Date"] });
     const restarted = anEngine(disk);
+    vi.useRealTimers();
     restarted.commit([set("a/1", { n: 2 })]);
     expect(() =>
       restarted.commit(

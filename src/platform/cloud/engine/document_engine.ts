@@ -68,12 +68,6 @@ export class DocumentEngine {
   constructor(options: DocumentEngineOptions = {}) {
     this.clock = options.clock ?? (() => new Date());
     this.persistence = options.persistence ?? null;
-    if (this.persistence !== null) {
-      // Deleted documents take their versions with them, so after a restart the counter
-      // starts above any version handed out before it: a transaction that read a
-      // document before the restart can never match a document recreated after it.
-      this.lastVersion = Date.now() * 1000;
-    }
     for (const document of this.persistence?.load() ?? []) {
       this.store(document.path, document);
       this.lastVersion = Math.max(this.lastVersion, document.version);
@@ -100,12 +94,12 @@ export class DocumentEngine {
    */
   commit(writes: readonly WriteOperation[], preconditions: readonly Precondition[] = []): void {
     for (const precondition of preconditions) this.checkPrecondition(precondition);
-    const staged = this.stage(writes);
+    const { staged, lastVersion } = this.stage(writes);
     if (staged.size === 0) return;
     const changes = [...staged].map(([path, document]) => ({ path, document }));
     this.persistence?.save(changes);
     for (const { path, document } of changes) this.store(path, document);
-    this.lastVersion += changes.length;
+    this.lastVersion = lastVersion;
     this.notify(changes);
   }
 
@@ -157,7 +151,10 @@ export class DocumentEngine {
   }
 
   /** The final document of every path the writes touch, each with a new version. */
-  private stage(writes: readonly WriteOperation[]): Map<string, StoredDocument | null> {
+  private stage(writes: readonly WriteOperation[]): {
+    staged: Map<string, StoredDocument | null>;
+    lastVersion: number;
+  } {
     const now = Timestamp.fromDate(this.clock());
     const fields = new Map<string, DocumentData | null>();
     for (const write of writes) {
@@ -171,10 +168,20 @@ export class DocumentEngine {
     const staged = new Map<string, StoredDocument | null>();
     let version = this.lastVersion;
     for (const [path, data] of fields) {
-      version += 1;
+      version = this.nextVersion(version);
       staged.set(path, data === null ? null : { path, data, version });
     }
-    return staged;
+    return { staged, lastVersion: version };
+  }
+
+  /**
+   * Deleted documents take their versions with them, so a stored engine keeps its versions
+   * on the wall clock (microseconds): after a restart they start above any version handed
+   * out before it, and a transaction that read a document before the restart can never
+   * match a document recreated after it.
+   */
+  private nextVersion(previous: number): number {
+    return this.persistence === null ? previous + 1 : Math.max(previous + 1, Date.now() * 1000);
   }
 
   private store(path: string, document: StoredDocument | null): void {
