@@ -1,0 +1,127 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, startHarness } from "./harness";
+
+// The front door as a person meets it: the terms on a new phone, then sign-in by e-mail or
+// as a phone guest, and the way out again.
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(() => harness?.close());
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const visible = (page: Page) => page.locator("div:not([aria-hidden=true]) > *").first();
+
+async function acceptTerms(page: Page): Promise<void> {
+  await page
+    .getByRole("checkbox", { name: "I have read and agree to the Terms and Conditions" })
+    .check();
+  await page.getByRole("button", { name: "Accept & Continue" }).click();
+  await page.getByRole("button", { name: "LOGIN" }).waitFor();
+}
+
+/** A new phone past the terms, on the sign-in screen. */
+async function openSignIn(): Promise<Page> {
+  const page = await harness.openApp();
+  await acceptTerms(page);
+  return page;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "LOGIN" }).click();
+}
+
+let members = 0;
+
+/** A member with a verified address and a users document, as registration and activation leave it. */
+async function aVerifiedMember(): Promise<{ email: string; password: string }> {
+  members += 1;
+  const email = `lerato${members}@example.com`;
+  const password = "lerato-secret";
+  const uid = await harness.seedAccount({ email, password, emailVerified: true });
+  await harness.seedDocuments({
+    [`users/${uid}`]: {
+      uid,
+      email,
+      firstName: "Lerato",
+      lastName: "Mohapi",
+      role: "member",
+      membershipType: "Gold",
+      membershipStatus: "active",
+      isActive: true,
+      isAdmin: false,
+      isPartner: false,
+      isGuest: false,
+    },
+  });
+  return { email, password };
+}
+
+describe("the terms on a new phone", () => {
+  it("shows the terms first, leads to sign-in once accepted, and not again after a reload", async () => {
+    const page = await harness.openApp();
+    const accept = page.getByRole("button", { name: "Accept & Continue" });
+    await accept.waitFor();
+    expect(await accept.isDisabled()).toBe(true);
+
+    await acceptTerms(page);
+    expect(path(page)).toBe("/login");
+
+    await page.reload();
+    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(await page.getByText("Terms & Conditions").count()).toBe(0);
+  });
+});
+
+describe("signing in", () => {
+  it("takes a verified member to the member home", async () => {
+    const member = await aVerifiedMember();
+    const page = await openSignIn();
+    await signIn(page, member.email, member.password);
+    await page.getByText("Welcome back, Lerato!").waitFor();
+    await page.getByTestId("member-home").waitFor();
+  });
+
+  it("tells a member who typed the wrong password so, and stays on the sign-in screen", async () => {
+    const member = await aVerifiedMember();
+    const page = await openSignIn();
+    await signIn(page, member.email, "not-the-password");
+    await page
+      .getByRole("status")
+      .filter({ hasText: "Login failed. Please check your credentials and try again." })
+      .waitFor();
+    expect(await page.getByRole("button", { name: "LOGIN" }).isEnabled()).toBe(true);
+  });
+
+  it("lets a visitor in as a guest with a Lesotho number", async () => {
+    const page = await openSignIn();
+    await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();
+    await page.getByLabel("Phone Number").pressSequentially("62123456");
+    expect(await page.getByLabel("Phone Number").inputValue()).toBe("+26662123456");
+    await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
+    await page.getByText("Welcome! You are browsing as a guest.").waitFor();
+    await page.getByTestId("guest-home").waitFor();
+  });
+
+  it("does not go back to the home after signing out", async () => {
+    const member = await aVerifiedMember();
+    const page = await openSignIn();
+    await signIn(page, member.email, member.password);
+    await page.getByTestId("member-home").waitFor();
+
+    await visible(page)
+      .getByRole("button", { name: /sign out|logout/i })
+      .click();
+    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(path(page)).toBe("/login");
+
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("member-home").isVisible()).toBe(false);
+  });
+});
