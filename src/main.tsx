@@ -1,3 +1,169 @@
-import { createRoot } from "react-dom/client";
+/**
+ * The program entry and the application root: start-up, the theme, the named routes, the
+ * navigation of tapped push notifications and the objects shared with every screen.
+ */
+import { Box, CssBaseline, ThemeProvider } from "@mui/material";
+import { useEffect } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { initializeCloud } from "./app/cloud_setup";
+import { PlaceholderPage } from "./app/placeholder_page";
+import { setupNotificationListeners } from "./app/push_navigation";
+import { RoleGuard } from "./app/role_guard";
+import { isDefaultCredentialsArgument, partnerDetailsArguments } from "./app/route_arguments";
+import { StartUpFailurePage } from "./app/start_up_failure_page";
+import { runStartUp } from "./app/startup";
+import { UserModel } from "./models/user_model";
+import { cloud } from "./platform/cloud";
+import { installBrowserDevice } from "./platform/device";
+import { Navigator, navigatorReady, type RouteTable } from "./platform/navigation";
+import {
+  lazy,
+  provide,
+  type SharedEntry,
+  SharedObjectsProvider,
+  ValueNotifier,
+} from "./platform/shared_objects";
+import { UiHost } from "./platform/ui";
+import { AdminCredentialScreen } from "./screens/admin/admin_credential_screen";
+import { AdminDashboard } from "./screens/admin/admin_dashboard";
+import { AdminLoginScreen } from "./screens/admin_login_screen";
+import { LoginScreen } from "./screens/auth/login_screen";
+import { AuthWrapper } from "./screens/auth_wrapper";
+import { DashboardScreen } from "./screens/member/dashboard_screen";
+import { PartnerDetailsScreen } from "./screens/member/partner_details_screen";
+import { PartnersScreen } from "./screens/member/partners_screen";
+import { PartnerDashboardScreen } from "./screens/partner/partner_dashboard_screen";
+import { TermsConditionsScreen } from "./screens/terms_conditions_screen";
+import type { AuthService } from "./services/auth_service";
+import { DatabaseService } from "./services/database_service";
+import { OrderService } from "./services/order_service";
+import { TermsService } from "./services/terms_service";
+import {
+  AuthServiceToken,
+  DatabaseServiceToken,
+  OrderServiceToken,
+  TermsServiceToken,
+  UserModelToken,
+} from "./shared";
+import { AppTheme } from "./styles/styles";
 
-createRoot(document.getElementById("root")!).render(<p>ORVANE Doda</p>);
+export const APP_TITLE = "ORVANE Doda";
+
+/** A phone's width: on a wider screen the app is a centred column of this width. */
+const PHONE_WIDTH = 480;
+
+export async function main(): Promise<void> {
+  installBrowserDevice();
+  const root = createRoot(document.getElementById("root")!);
+  await runStartUp(startUpHost(root));
+}
+
+export function startUpHost(root: Root) {
+  return {
+    initializeCloud: () => initializeCloud(),
+    showApp: (auth: AuthService) => root.render(<AppRoot auth={auth} />),
+    showFailure: (text: string) => root.render(<StartUpFailurePage text={text} />),
+  };
+}
+
+/** The objects every screen can look up; all but the `AuthService` are made at first lookup. */
+export function rootSharedObjects(auth: AuthService): readonly SharedEntry[] {
+  return [
+    provide(AuthServiceToken, auth),
+    provide(
+      DatabaseServiceToken,
+      lazy(() => new DatabaseService()),
+    ),
+    provide(
+      OrderServiceToken,
+      lazy(() => new OrderService()),
+    ),
+    provide(
+      TermsServiceToken,
+      lazy(() => TermsService.instance),
+    ),
+    provide(
+      UserModelToken,
+      lazy(() => new ValueNotifier(UserModel.empty())),
+    ),
+  ];
+}
+
+export function AppRoot({ auth }: { auth: AuthService }) {
+  return (
+    <SharedObjectsProvider objects={rootSharedObjects(auth)}>
+      <MyApp />
+    </SharedObjectsProvider>
+  );
+}
+
+export const appRoutes: RouteTable = {
+  "/terms": () => <TermsConditionsScreen />,
+  "/admin/login": () => <AdminLoginScreen />,
+  "/admin/dashboard": () => (
+    <RoleGuard requiredRole="admin">
+      <AdminDashboard />
+    </RoleGuard>
+  ),
+  "/admin/credentials": (args) => (
+    <RoleGuard requiredRole="admin">
+      <AdminCredentialScreen isDefaultCredentials={isDefaultCredentialsArgument(args)} />
+    </RoleGuard>
+  ),
+  "/login": () => <LoginScreen />,
+  "/dashboard": () => (
+    <RoleGuard requiredRole="member">
+      <DashboardScreen isActive isGuest={false} />
+    </RoleGuard>
+  ),
+  "/partner/dashboard": () => (
+    <RoleGuard requiredRole="partner">
+      <PartnerDashboardScreen isGuest={false} />
+    </RoleGuard>
+  ),
+  "/partners": () => <PartnersScreen />,
+  "/partner/details": {
+    // Without the partner it was opened for, the page falls back to the directory.
+    build: (args) => {
+      const details = partnerDetailsArguments(args);
+      return details ? <PartnerDetailsScreen {...details} /> : <PartnersScreen />;
+    },
+    openableFromAddress: false,
+  },
+  "/public": () => <PublicHomeScreen />,
+};
+
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useEffect(() => setupNotificationListeners(cloud().messaging, navigatorReady), []);
+  return (
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <CssBaseline />
+      <Box sx={{ maxWidth: PHONE_WIDTH, minHeight: "100vh", mx: "auto", position: "relative" }}>
+        <Navigator routes={appRoutes} home={<TermsWrapper />}>
+          <UiHost />
+        </Navigator>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The terms gate. Placeholder until its own work lands: it goes straight to the role router.
+// ---------------------------------------------------------------------------------------
+
+export function TermsWrapper() {
+  return <AuthWrapper />;
+}
+
+// ---------------------------------------------------------------------------------------
+// The public home page. Placeholder until its own work lands.
+// ---------------------------------------------------------------------------------------
+
+export function PublicHomeScreen() {
+  return <PlaceholderPage title={APP_TITLE} line="Discover the club's partners near you." />;
+}
+
+if (!import.meta.env.VITEST) void main();

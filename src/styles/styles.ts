@@ -1,0 +1,138 @@
+/**
+ * The app's look: the dark theme with gold accents that the application root applies to
+ * every screen, and the two shared button styles the theme gives filled and outlined buttons.
+ * The two font families ship with the app, so no page waits for a font from the internet.
+ */
+import "@fontsource/playfair-display/latin-600.css";
+import "@fontsource/playfair-display/latin-700.css";
+import "@fontsource/montserrat/latin-400.css";
+import "@fontsource/montserrat/latin-600.css";
+import { createTheme, type Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
+
+export const AppColors = {
+  gold: "#D4AF37",
+  lightGold: "#F5D98F",
+  charcoal: "#333333",
+  page: "#121212",
+  surface: "#1E1E1E",
+  error: "#CF6679",
+  mutedText: "#BDBDBD",
+  grey: "#9E9E9E",
+  white: "#FFFFFF",
+  black: "#000000",
+} as const;
+
+export const PLAYFAIR_DISPLAY = '"Playfair Display", Georgia, serif';
+export const MONTSERRAT = '"Montserrat", "Helvetica Neue", Arial, sans-serif';
+
+/** A button style as the theme and the `sx` of a single button both take it. */
+export type ButtonStyle = Readonly<CSSProperties>;
+
+const primaryButton: ButtonStyle = Object.freeze({
+  backgroundColor: AppColors.gold,
+  color: AppColors.charcoal,
+  borderRadius: 10,
+  paddingTop: 16,
+  paddingBottom: 16,
+  fontFamily: MONTSERRAT,
+  fontSize: 16,
+  fontWeight: 600,
+  textTransform: "none",
+});
+
+const secondaryButton: ButtonStyle = Object.freeze({
+  color: AppColors.gold,
+  border: `1px solid ${AppColors.gold}`,
+  borderRadius: 10,
+  paddingTop: 16,
+  paddingBottom: 16,
+  fontFamily: MONTSERRAT,
+  fontSize: 16,
+  fontWeight: 600,
+  textTransform: "none",
+});
+
+export const AppDecorations = Object.freeze({ primaryButton, secondaryButton });
+
+const outline = (width: number) => ({ borderColor: AppColors.gold, borderWidth: width });
+
+function buildDarkTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: "dark",
+      primary: { main: AppColors.gold, contrastText: AppColors.charcoal },
+      secondary: { main: AppColors.lightGold, contrastText: AppColors.charcoal },
+      error: { main: AppColors.error, contrastText: AppColors.black },
+      background: { default: AppColors.page, paper: AppColors.surface },
+      text: { primary: AppColors.white },
+    },
+    typography: {
+      h1: { color: AppColors.white, fontFamily: PLAYFAIR_DISPLAY, fontSize: 28, fontWeight: 700 },
+      h2: { color: AppColors.white, fontFamily: PLAYFAIR_DISPLAY, fontSize: 24, fontWeight: 600 },
+      h3: { color: AppColors.white, fontFamily: PLAYFAIR_DISPLAY, fontSize: 20, fontWeight: 600 },
+      body1: { color: AppColors.white, fontFamily: MONTSERRAT, fontSize: 16, fontWeight: 400 },
+      body2: { color: AppColors.mutedText, fontFamily: MONTSERRAT, fontSize: 14, fontWeight: 400 },
+      button: { color: AppColors.charcoal, fontFamily: MONTSERRAT, fontSize: 16, fontWeight: 600 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: AppColors.page } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: AppColors.page, backgroundImage: "none", color: AppColors.gold },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 2 },
+        styleOverrides: {
+          // No tint over the colour: cards show exactly the surface colour.
+          root: {
+            backgroundColor: AppColors.surface,
+            backgroundImage: "none",
+            borderRadius: 12,
+            margin: 0,
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: { ...primaryButton, "&:hover": { backgroundColor: AppColors.gold } },
+          outlined: { ...secondaryButton, "&:hover": { borderColor: AppColors.gold } },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: AppColors.surface,
+            borderRadius: 8,
+            "& .MuiOutlinedInput-notchedOutline": outline(1),
+            "&:hover .MuiOutlinedInput-notchedOutline": outline(1),
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": outline(2),
+            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.error },
+            "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { border: "none" },
+          },
+          input: {
+            padding: "14px 16px",
+            "&::placeholder": { color: AppColors.grey, opacity: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { color: AppColors.lightGold } },
+      },
+    },
+  });
+}
+
+let darkTheme: Theme | null = null;
+
+export const AppTheme = {
+  /** Built once; every read after the first hands out the same theme. */
+  get darkTheme(): Theme {
+    darkTheme ??= buildDarkTheme();
+    return darkTheme;
+  },
+};
