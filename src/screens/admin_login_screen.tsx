@@ -24,7 +24,7 @@ import { settings } from "../platform/settings";
 import { useShared } from "../platform/shared_objects";
 import { showDialog, useMounted } from "../platform/ui";
 import { AuthServiceToken } from "../shared";
-import { CustomAppBar } from "../widgets/custom_app_bar";
+import { CustomAppBar } from "../widgets/custom_appbar";
 import { AdminCredentialScreen } from "./admin/admin_credential_screen";
 import { AdminDashboard } from "./admin/admin_dashboard";
 import {

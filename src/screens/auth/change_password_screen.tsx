@@ -22,7 +22,7 @@ import { useNavigator } from "../../platform/navigation";
 import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
 import { AuthService } from "../../services/auth_service";
 import { forgetSignInPassword, signInPasswordFor } from "../../services/session_password";
-import { CustomAppBar } from "../../widgets/custom_app_bar";
+import { CustomAppBar } from "../../widgets/custom_appbar";
 import { AuthWrapper } from "../auth_wrapper";
 import { byAuthCode, firstSentence, type SentenceRule } from "./auth_error_sentences";
 import { PasswordField } from "./password_field";
@@ -197,7 +197,7 @@ export function ChangePasswordScreen({ email, isPartner }: ChangePasswordScreenP
       <CustomAppBar title="Create Your Password" showBackButton={false} />
       <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: 3, display: "grid", gap: 2 }}>
         <Shield color="primary" sx={{ fontSize: 80, justifySelf: "center" }} />
-        <Typography variant="h5" component="h1" align="center" sx={{ fontWeight: "bold" }}>
+        <Typography variant="h5" component="h2" align="center" sx={{ fontWeight: "bold" }}>
           {isPartner ? "Create Your Partner Account Password" : "Create Your Secure Password"}
         </Typography>
         <Typography align="center" color="grey">
