@@ -1,0 +1,14 @@
+import { Box, Typography } from "@mui/material";
+
+export function StepHeading({ title, line }: { title: string; line: string }) {
+  return (
+    <Box sx={{ mb: 3 }}>
+      <Typography variant="h5" component="h2" sx={{ fontWeight: "bold" }}>
+        {title}
+      </Typography>
+      <Typography variant="body2" sx={{ color: "text.secondary", mt: 1 }}>
+        {line}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,70 @@
+/**
+ * Registration of a guest, a member or a partner business in four steps. Each step is
+ * checked when it is left forward; the last one creates the account and its documents.
+ * Opened from the sign-in page, and as the whole body of the administrator's
+ * "Manage Registration" page, where it behaves the same.
+ */
+import { Box, Button, CircularProgress, Stack } from "@mui/material";
+import { CustomAppBar } from "../../widgets/custom_appbar";
+import { AccountTypeStep } from "./register/account_type_step";
+import { AdditionalDetailsStep } from "./register/additional_details_step";
+import { BasicInfoStep } from "./register/basic_info_step";
+import { ReviewStep } from "./register/review_step";
+import { StepIndicator } from "./register/step_indicator";
+import {
+  type RegisterScreenState,
+  useRegisterScreenState,
+} from "./register/use_register_screen_state";
+import { LAST_STEP } from "./register/validation";
+
+export function RegisterScreen() {
+  const page = useRegisterScreenState();
+  return (
+    <Box>
+      <CustomAppBar title="Register" showBackButton />
+      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
+        <StepIndicator step={page.step} />
+        <Box sx={{ mt: 4 }}>
+          <StepContent page={page} />
+        </Box>
+        <Stack direction="row" spacing={2} sx={{ mt: 3 }}>
+          {page.step > 0 && (
+            <Button variant="outlined" sx={{ flex: 1 }} onClick={page.previousStep}>
+              Back
+            </Button>
+          )}
+          <Button
+            variant="contained"
+            sx={{ flex: 1 }}
+            disabled={page.isBusy}
+            aria-label={page.isBusy ? "Submitting" : undefined}
+            onClick={page.nextStep}
+          >
+            {page.isBusy ? (
+              <CircularProgress size={24} color="inherit" />
+            ) : page.step === LAST_STEP ? (
+              "Submit"
+            ) : (
+              "Next"
+            )}
+          </Button>
+        </Stack>
+      </Box>
+    </Box>
+  );
+}
+
+function StepContent({ page }: { page: RegisterScreenState }) {
+  switch (page.step) {
+    case 0:
+      return <AccountTypeStep page={page} />;
+    case 1:
+      return <BasicInfoStep page={page} />;
+    case 2:
+      return <AdditionalDetailsStep page={page} />;
+    case 3:
+      return <ReviewStep page={page} />;
+    default:
+      return null;
+  }
+}
