@@ -6,7 +6,6 @@ import { Box, CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { initializeCloud } from "./app/cloud_setup";
-import { PlaceholderPage } from "./app/placeholder_page";
 import { setupNotificationListeners } from "./app/push_navigation";
 import { RoleGuard } from "./app/role_guard";
 import { isDefaultCredentialsArgument, partnerDetailsArguments } from "./app/route_arguments";
@@ -33,6 +32,7 @@ import { DashboardScreen } from "./screens/member/dashboard_screen";
 import { PartnerDetailsScreen } from "./screens/member/partner_details_screen";
 import { PartnersScreen } from "./screens/member/partners_screen";
 import { PartnerDashboardScreen } from "./screens/partner/partner_dashboard_screen";
+import { PublicHomeScreen } from "./screens/public_home_screen";
 import { TermsConditionsScreen } from "./screens/terms_conditions_screen";
 import type { AuthService } from "./services/auth_service";
 import { DatabaseService } from "./services/database_service";
@@ -158,12 +158,7 @@ export function TermsWrapper() {
   return <AuthWrapper />;
 }
 
-// ---------------------------------------------------------------------------------------
-// The public home page. Placeholder until its own work lands.
-// ---------------------------------------------------------------------------------------
-
-export function PublicHomeScreen() {
-  return <PlaceholderPage title={APP_TITLE} line="Discover the club's partners near you." />;
-}
+// The public home page lives in its own file; the root declares its route "/public".
+export { PublicHomeScreen };
 
 if (!import.meta.env.VITEST) void main();
