@@ -3,7 +3,7 @@
  * navigation of tapped push notifications and the objects shared with every screen.
  */
 import { Box, CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { initializeCloud } from "./app/cloud_setup";
 import { setupNotificationListeners } from "./app/push_navigation";
@@ -14,12 +14,14 @@ import { runStartUp } from "./app/startup";
 import { UserModel } from "./models/user_model";
 import { cloud } from "./platform/cloud";
 import { installBrowserDevice } from "./platform/device";
+import { log } from "./platform/log";
 import { Navigator, navigatorReady, type RouteTable } from "./platform/navigation";
 import {
   lazy,
   provide,
   type SharedEntry,
   SharedObjectsProvider,
+  useShared,
   ValueNotifier,
 } from "./platform/shared_objects";
 import { UiHost } from "./platform/ui";
@@ -46,6 +48,7 @@ import {
   UserModelToken,
 } from "./shared";
 import { AppTheme } from "./styles/styles";
+import { LoadingPage } from "./widgets/loading_page";
 
 export const APP_TITLE = "ORVANE Doda";
 
@@ -151,11 +154,36 @@ export function MyApp() {
 }
 
 // ---------------------------------------------------------------------------------------
-// The terms gate. Placeholder until its own work lands: it goes straight to the role router.
+// The terms gate: acceptance is per device, asked once when the gate is first shown. The
+// terms screen moves on to "/login" itself, so an acceptance does not bring the router here.
 // ---------------------------------------------------------------------------------------
 
 export function TermsWrapper() {
-  return <AuthWrapper />;
+  const terms = useShared(TermsServiceToken);
+  const [hasAccepted, setHasAccepted] = useState<boolean | null>(null);
+  useEffect(() => {
+    let isShown = true;
+    void checkTerms(terms).then((accepted) => {
+      if (isShown) setHasAccepted(accepted);
+    });
+    return () => {
+      isShown = false;
+    };
+  }, [terms]);
+  if (hasAccepted === null) return <LoadingPage gap={20} dark />;
+  return hasAccepted ? <AuthWrapper /> : <TermsConditionsScreen />;
+}
+
+/** A check that cannot be made counts as not accepted: the terms are shown again. */
+async function checkTerms(terms: TermsService): Promise<boolean> {
+  try {
+    const accepted = await terms.hasAcceptedTerms();
+    log(`Terms check result: ${accepted}`);
+    return accepted;
+  } catch (error) {
+    log(`Error in terms check: ${error}`);
+    return false;
+  }
 }
 
 // The public home page lives in its own file; the root declares its route "/public".

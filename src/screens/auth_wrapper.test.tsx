@@ -12,6 +12,10 @@ vi.mock("./member/dashboard_screen", () => ({
   ),
 }));
 
+vi.mock("./auth/change_password_screen", () => ({
+  ChangePasswordScreen: () => <p>Password change</p>,
+}));
+
 let world: TestServices;
 beforeEach(() => {
   world = installTestServices();

@@ -6,7 +6,7 @@
 import { CheckCircle, ErrorOutlined } from "@mui/icons-material";
 import { Alert, Box, Button, CircularProgress, Divider, TextField } from "@mui/material";
 import type { FormEvent } from "react";
-import { CustomAppBar } from "../../widgets/custom_app_bar";
+import { CustomAppBar } from "../../widgets/custom_appbar";
 import { PasswordField } from "./password_field";
 import { PhoneGuestSection } from "./phone_guest_section";
 import { useLoginScreenState } from "./use_login_screen_state";
