@@ -1,0 +1,146 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { configFromEnv } from "../server/config";
+import { type Harness, startHarness } from "./harness";
+
+// The doors beside the ordinary sign-in: proving an address through the mailed link, setting
+// a personal password on an account someone else made, and the administrators' own page.
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(() => harness?.close());
+
+async function acceptTerms(page: Page): Promise<void> {
+  await page
+    .getByRole("checkbox", { name: "I have read and agree to the Terms and Conditions" })
+    .check();
+  await page.getByRole("button", { name: "Accept & Continue" }).click();
+  await page.getByRole("button", { name: "LOGIN" }).waitFor();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "LOGIN" }).click();
+}
+
+/** Neither the page's text, its address nor its history state ever holds the password. */
+async function expectNoPasswordShown(page: Page, password: string): Promise<void> {
+  expect(await page.locator("body").innerText()).not.toContain(password);
+  expect(page.url()).not.toContain(password);
+  const state = await page.evaluate(() => JSON.stringify(window.history.state ?? null));
+  expect(state).not.toContain(password);
+}
+
+/** A partner's account and users document, as an administrator's console leaves them. */
+async function aPartner(options: {
+  email: string;
+  password: string;
+  emailVerified: boolean;
+  requiresPasswordChange: boolean;
+}): Promise<string> {
+  const uid = await harness.seedAccount({
+    email: options.email,
+    password: options.password,
+    emailVerified: options.emailVerified,
+  });
+  await harness.seedDocuments({
+    [`users/${uid}`]: {
+      uid,
+      email: options.email,
+      firstName: "Mpho",
+      lastName: "Sello",
+      role: "partner",
+      membershipType: "partner",
+      membershipStatus: "active",
+      isActive: true,
+      isAdmin: false,
+      isPartner: true,
+      isGuest: false,
+      requiresPasswordChange: options.requiresPasswordChange,
+    },
+  });
+  return uid;
+}
+
+describe("an unverified partner", () => {
+  it("is stopped at the verification page, follows the mailed link and then signs in", async () => {
+    const email = "mpho.shop@example.com";
+    const password = "Mpho-shop-secret1";
+    await aPartner({ email, password, emailVerified: false, requiresPasswordChange: false });
+    const page = await harness.openApp();
+    await acceptTerms(page);
+
+    await signIn(page, email, password);
+    await page.getByRole("heading", { name: "Email Verification Required" }).waitFor();
+    await page.getByRole("button", { name: "I'VE VERIFIED MY EMAIL" }).click();
+    await page.getByText("Email not yet verified.", { exact: false }).waitFor();
+    await expectNoPasswordShown(page, password);
+
+    const mails = (await harness.outbox()).filter((mail) => mail.recipient === email);
+    expect(mails.length).toBeGreaterThan(0);
+    const followed = await fetch(mails[0]!.link);
+    expect(await followed.text()).toContain("Your email address has been verified.");
+
+    await page.getByRole("button", { name: "I'VE VERIFIED MY EMAIL" }).click();
+    await page.getByText("Email verified successfully! Please log in.").waitFor();
+    expect(await page.getByRole("heading", { name: "Email Verification Required" }).count()).toBe(
+      0,
+    );
+    await expectNoPasswordShown(page, password);
+
+    await signIn(page, email, password);
+    await page.getByText("Welcome back, Mpho!").waitFor();
+    await page.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
+    await expectNoPasswordShown(page, password);
+  });
+});
+
+describe("an account that must change its password", () => {
+  it("sets a personal password and reaches its home", async () => {
+    const email = "nthabi.salon@example.com";
+    const given = "Given-secret-22";
+    const chosen = "Nthabi@2025";
+    await aPartner({ email, password: given, emailVerified: true, requiresPasswordChange: true });
+    const page = await harness.openApp();
+    await acceptTerms(page);
+
+    await signIn(page, email, given);
+    await page.getByRole("heading", { name: "Create Your Partner Account Password" }).waitFor();
+    await expectNoPasswordShown(page, given);
+    await page.getByLabel("New Password", { exact: true }).fill(chosen);
+    await page.getByLabel("Confirm New Password", { exact: true }).fill(chosen);
+    await page.getByRole("button", { name: "CREATE PASSWORD" }).click();
+
+    await page.getByText("Password changed successfully!").waitFor();
+    await page.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
+    await expectNoPasswordShown(page, given);
+    await expectNoPasswordShown(page, chosen);
+
+    const again = await harness.openApp();
+    await acceptTerms(again);
+    await signIn(again, email, chosen);
+    await again.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
+  });
+});
+
+describe("the default administrator", () => {
+  it("signs in at /admin/login and reaches the credential screen", async () => {
+    const { defaultAdminPassword, publicSettings } = configFromEnv();
+    const page = await harness.openApp("/admin/login");
+    await page.getByRole("button", { name: "ADMIN LOGIN" }).waitFor();
+    await expectNoPasswordShown(page, defaultAdminPassword);
+
+    await page.getByLabel("Admin Email", { exact: true }).fill(publicSettings.defaultAdminEmail);
+    await page.getByLabel("Admin Password", { exact: true }).fill(defaultAdminPassword);
+    await page.getByRole("button", { name: "ADMIN LOGIN" }).click();
+
+    await page.getByRole("heading", { name: "CREATE NEW ADMIN" }).waitFor();
+    expect(await page.getByRole("button", { name: "ADMIN LOGIN" }).count()).toBe(0);
+    await expectNoPasswordShown(page, defaultAdminPassword);
+  });
+});
