@@ -10,7 +10,7 @@ import { setupNotificationListeners } from "./app/push_navigation";
 import { RoleGuard } from "./app/role_guard";
 import { isDefaultCredentialsArgument, partnerDetailsArguments } from "./app/route_arguments";
 import { StartUpFailurePage } from "./app/start_up_failure_page";
-import { runStartUp } from "./app/startup";
+import { runStartUp, type StartUpHost } from "./app/startup";
 import { UserModel } from "./models/user_model";
 import { cloud } from "./platform/cloud";
 import { installBrowserDevice } from "./platform/device";
@@ -61,9 +61,12 @@ export async function main(): Promise<void> {
   await runStartUp(startUpHost(root));
 }
 
-export function startUpHost(root: Root) {
+export function startUpHost(
+  root: Root,
+  bringUpCloud: () => Promise<void> = initializeCloud,
+): StartUpHost {
   return {
-    initializeCloud: () => initializeCloud(),
+    initializeCloud: bringUpCloud,
     showApp: (auth: AuthService) => root.render(<AppRoot auth={auth} />),
     showFailure: (text: string) => root.render(<StartUpFailurePage text={text} />),
   };

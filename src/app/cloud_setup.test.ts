@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { cloud } from "../platform/cloud";
+import { type AppSettings, installSettings, resetSettings, settings } from "../platform/settings";
+import { installTestServices } from "../services/testing";
+import { initializeCloud, resetCloudInitialization } from "./cloud_setup";
+import { firebaseMessagingBackgroundHandler } from "./startup";
+
+/** A server whose settings answer hands the browser these values. */
+function serverSettings(values: Partial<AppSettings>, status = 200) {
+  return vi.fn(async (_address: string) => Response.json(values, { status }));
+}
+
+afterEach(() => {
+  resetSettings();
+  resetCloudInitialization();
+});
+
+describe("initializeCloud", () => {
+  it("reads the server's settings first and then brings up the adapter they name", async () => {
+    installSettings({ localCloudUrl: "http://127.0.0.1:8080/" });
+    const fetchSettings = serverSettings({ cloudAdapter: "memory", emailDomain: "club.example" });
+
+    await initializeCloud(fetchSettings);
+
+    expect(fetchSettings).toHaveBeenCalledWith("http://127.0.0.1:8080/__cloud/config");
+    expect(settings().emailDomain).toBe("club.example");
+    expect(cloud().store).toBeDefined();
+  });
+
+  it("initialises one app, however often it is asked", async () => {
+    const fetchSettings = serverSettings({ cloudAdapter: "memory" });
+    await initializeCloud(fetchSettings);
+    const first = cloud();
+    await initializeCloud(fetchSettings);
+    expect(cloud()).toBe(first);
+    expect(fetchSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails on a refused settings request, and a later attempt asks again", async () => {
+    await expect(initializeCloud(serverSettings({}, 503))).rejects.toThrow("HTTP 503");
+    const working = serverSettings({ cloudAdapter: "memory" });
+    await initializeCloud(working);
+    expect(working).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails when the settings name an adapter this build lacks", async () => {
+    await expect(initializeCloud(serverSettings({ cloudAdapter: "firebase" }))).rejects.toThrow(
+      "The firebase cloud adapter is not part of this build",
+    );
+  });
+});
+
+describe("firebaseMessagingBackgroundHandler", () => {
+  it("logs the message on the app already initialised, showing and storing nothing", async () => {
+    const services = installTestServices();
+    const fetchSettings = serverSettings({ cloudAdapter: "memory" });
+    await initializeCloud(fetchSettings);
+
+    await firebaseMessagingBackgroundHandler({ messageId: "m-7", data: { screen: "partners" } });
+
+    expect(services.logs).toContain("Handling a background message: m-7");
+    expect(fetchSettings).toHaveBeenCalledTimes(1);
+    expect(services.localNotifications.shown).toEqual([]);
+  });
+});

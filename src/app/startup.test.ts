@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppException } from "../platform/exception";
+import { AuthService } from "../services/auth_service";
+import { DatabaseService } from "../services/database_service";
+import { NotificationService } from "../services/notification_service";
+import { installTestServices, type TestServices } from "../services/testing";
+import { MEMBERSHIP_CHECK_INTERVAL_MS, runStartUp, type StartUpHost } from "./startup";
+
+/** A host that records the steps it sees beside the steps the services report. */
+function recordingHost(steps: string[], overrides: Partial<StartUpHost> = {}): StartUpHost {
+  return {
+    initializeCloud: async () => {
+      steps.push("cloud");
+    },
+    showApp: () => steps.push("root"),
+    showFailure: (text) => steps.push(`failure: ${text}`),
+    ...overrides,
+  };
+}
+
+/** Records each start-up step as it starts, still running the real one behind it. */
+function recordSteps(services: TestServices, steps: string[]) {
+  const record = <T extends object, K extends keyof T>(target: T, method: K, name: string) => {
+    const original = target[method] as (...args: unknown[]) => unknown;
+    vi.spyOn(target, method as never).mockImplementation(function (
+      this: unknown,
+      ...args: unknown[]
+    ) {
+      steps.push(name);
+      return original.apply(this, args);
+    } as never);
+  };
+  record(services.cloud.messaging, "setBackgroundMessageHandler", "background handler");
+  record(NotificationService, "initialize", "notifications");
+  record(AuthService.prototype, "initializeDefaultAdmin", "default admin");
+  record(DatabaseService.prototype, "updateAllPartnersWithPoints", "partner points");
+  record(DatabaseService.prototype, "checkAndHandleExpiredMemberships", "expiry run");
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("runStartUp", () => {
+  it("takes every step in order and shows the root while the first expiry run is still going", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval"] });
+    const services = installTestServices();
+    const steps: string[] = [];
+    recordSteps(services, steps);
+    let finishExpiryRun = () => {};
+    vi.mocked(DatabaseService.prototype.checkAndHandleExpiredMemberships).mockImplementationOnce(
+      () => {
+        steps.push("expiry run");
+        return new Promise((resolve) => {
+          finishExpiryRun = resolve;
+        });
+      },
+    );
+
+    await runStartUp(recordingHost(steps));
+
+    expect(steps).toEqual([
+      "cloud",
+      "background handler",
+      "notifications",
+      "default admin",
+      "partner points",
+      "expiry run",
+      "root",
+    ]);
+    finishExpiryRun();
+  });
+
+  it("starts a further expiry run on every hourly tick", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval"] });
+    const services = installTestServices();
+    const steps: string[] = [];
+    recordSteps(services, steps);
+    await runStartUp(recordingHost(steps));
+    const runs = () => steps.filter((step) => step === "expiry run").length;
+
+    vi.advanceTimersByTime(MEMBERSHIP_CHECK_INTERVAL_MS - 1);
+    expect(runs()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(runs()).toBe(2);
+    vi.advanceTimersByTime(2 * MEMBERSHIP_CHECK_INTERVAL_MS);
+    expect(runs()).toBe(4);
+  });
+
+  it.each([
+    ["the cloud initialisation", "cloud", new AppException("no backend"), "Exception: no backend"],
+    [
+      "the background handler registration",
+      "background",
+      new Error("no worker"),
+      "Error: no worker",
+    ],
+  ])(
+    "stops at a failure of %s and shows only the failure text",
+    async (_step, failing, error, text) => {
+      const services = installTestServices();
+      const steps: string[] = [];
+      recordSteps(services, steps);
+      if (failing === "background") {
+        vi.mocked(services.cloud.messaging.setBackgroundMessageHandler).mockImplementation(() => {
+          throw error;
+        });
+      }
+      const host = recordingHost(
+        steps,
+        failing === "cloud" ? { initializeCloud: () => Promise.reject(error) } : {},
+      );
+
+      await runStartUp(host);
+
+      const failure = `Failed to initialize Firebase: ${text}`;
+      expect(steps.at(-1)).toBe(`failure: ${failure}`);
+      expect(steps).not.toContain("notifications");
+      expect(steps).not.toContain("root");
+      expect(services.logs).toContain(failure);
+    },
+  );
+
+  it("goes on past a failing notification set-up and logs it", async () => {
+    const services = installTestServices();
+    const steps: string[] = [];
+    recordSteps(services, steps);
+    vi.spyOn(services.localNotifications, "initialize").mockRejectedValue(new Error("no plug-in"));
+
+    await runStartUp(recordingHost(steps));
+
+    expect(steps.at(-1)).toBe("root");
+    expect(services.logs).toContain("Notification initialization failed: Error: no plug-in");
+  });
+});
