@@ -504,8 +504,11 @@ function EmptyState({
       sx={{ bgcolor: "#F5F5F5", borderRadius: "12px", p: 3, textAlign: "center", color: "grey" }}
     >
       {icon}
-      <Typography sx={{ fontWeight: "bold" }}>{title}</Typography>
-      <Typography variant="body2">{subtitle}</Typography>
+      {/* The theme's text colours are for dark pages; this box is light. */}
+      <Typography sx={{ fontWeight: "bold", color: "#757575" }}>{title}</Typography>
+      <Typography variant="body2" sx={{ color: "#9E9E9E" }}>
+        {subtitle}
+      </Typography>
     </Box>
   );
 }
