@@ -14,7 +14,8 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const visible = (page: Page) => page.locator("div:not([aria-hidden=true]) > *").first();
+
+const memberHome = (page: Page) => page.getByText("Welcome to ORVANE Doda.");
 
 async function acceptTerms(page: Page): Promise<void> {
   await page
@@ -85,7 +86,7 @@ describe("signing in", () => {
     const page = await openSignIn();
     await signIn(page, member.email, member.password);
     await page.getByText("Welcome back, Lerato!").waitFor();
-    await page.getByTestId("member-home").waitFor();
+    await memberHome(page).waitFor();
   });
 
   it("tells a member who typed the wrong password so, and stays on the sign-in screen", async () => {
@@ -106,22 +107,25 @@ describe("signing in", () => {
     expect(await page.getByLabel("Phone Number").inputValue()).toBe("+26662123456");
     await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
     await page.getByText("Welcome! You are browsing as a guest.").waitFor();
-    await page.getByTestId("guest-home").waitFor();
+    await page.getByText("Welcome, guest. Explore the club's partners.").waitFor();
   });
 
   it("does not go back to the home after signing out", async () => {
     const member = await aVerifiedMember();
     const page = await openSignIn();
     await signIn(page, member.email, member.password);
-    await page.getByTestId("member-home").waitFor();
+    await memberHome(page).waitFor();
 
-    await visible(page)
-      .getByRole("button", { name: /sign out|logout/i })
-      .click();
+    await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByRole("button", { name: "LOGIN" }).waitFor();
     expect(path(page)).toBe("/login");
 
     await page.goBack();
-    await expect.poll(() => page.getByTestId("member-home").isVisible()).toBe(false);
+    // Back leaves the app or stays on the sign-in screen; either way the home is gone.
+    const offTheHome = async () =>
+      page.url() === "about:blank" ||
+      (await page.getByRole("button", { name: "LOGIN" }).isVisible());
+    await expect.poll(offTheHome).toBe(true);
+    expect(await memberHome(page).isVisible()).toBe(false);
   });
 });
