@@ -1,0 +1,226 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
+import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import { type Harness, startHarness } from "./harness";
+
+// Registration as people make it on a phone: a member by e-mail with a photo, an ID document
+// and a beneficiary; a partner placing the business on the map; a guest by telephone alone.
+
+const PASSWORD = "Maluti#2024";
+// A 1x1 PNG and the smallest PDF a viewer opens; what matters is that the bytes arrive intact.
+const PHOTO = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+const ID_PDF = Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n");
+
+let harness: Harness;
+let inspector: LocalCloud;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  // A second phone, signed in, that reads what the registrations stored.
+  inspector = createLocalCloud({
+    baseUrl: harness.server.url,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    keyValueStore: memoryKeyValueStore(),
+  });
+  const email = "inspector@example.com";
+  await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
+});
+
+afterAll(async () => {
+  inspector?.close();
+  await harness?.close();
+});
+
+async function openRegistration(): Promise<Page> {
+  const page = await harness.openApp();
+  await page
+    .getByRole("checkbox", { name: "I have read and agree to the Terms and Conditions" })
+    .check();
+  await page.getByRole("button", { name: "Accept & Continue" }).click();
+  await page.getByRole("button", { name: "CREATE NEW ACCOUNT" }).click();
+  await page.getByText("Choose your account type").waitFor();
+  return page;
+}
+
+// The sign-in page stays mounted, hidden, beneath the registration page; its fields share labels.
+const shown = (page: Page) => page.locator("form:visible");
+const next = (page: Page) => shown(page).getByRole("button", { name: "Next", exact: true }).click();
+
+async function fillBasics(page: Page, { email, phone }: { email: string; phone: string }) {
+  if (email !== "") await shown(page).getByLabel("Email", { exact: true }).fill(email);
+  await shown(page).getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await shown(page).getByLabel("Confirm Password", { exact: true }).fill(PASSWORD);
+  await shown(page).getByLabel("Phone Number").fill(phone);
+}
+
+async function choose(page: Page, list: string, option: string | RegExp) {
+  await shown(page).getByRole("combobox", { name: list }).click();
+  await page.getByRole("option", { name: option, exact: typeof option === "string" }).click();
+}
+
+async function pickFile(
+  page: Page,
+  open: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent("filechooser");
+  await open();
+  await (await chooser).setFiles(file);
+}
+
+async function storedUser(email: string) {
+  const found = await inspector.store.collection("users").where("email", "==", email).get();
+  expect(found.docs).toHaveLength(1);
+  return found.docs[0]!;
+}
+
+async function downloaded(address: unknown): Promise<Buffer> {
+  const response = await fetch(String(address));
+  expect(response.ok).toBe(true);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+describe("registration", () => {
+  it("stores a member's record, photo and ID document, then asks for the address to be verified", async () => {
+    const email = "palesa.member@example.com";
+    const page = await openRegistration();
+    await next(page);
+    await fillBasics(page, { email, phone: "58001122" });
+    await next(page);
+
+    await pickFile(
+      page,
+      () => shown(page).getByRole("button", { name: "Tap to add profile photo" }).click(),
+      {
+        name: "me.png",
+        mimeType: "image/png",
+        buffer: PHOTO,
+      },
+    );
+    await shown(page).getByLabel("First Name").fill("Palesa");
+    await shown(page).getByLabel("Last Name").fill("Mohale");
+    await shown(page).getByLabel("ID Number").fill("012345678901");
+    await choose(page, "District", "Mohale's Hoek");
+    await shown(page).getByLabel("Place of Residence").fill("Mohale's Hoek");
+    await pickFile(
+      page,
+      () => shown(page).getByRole("button", { name: "Upload ID Document" }).click(),
+      {
+        name: "id.pdf",
+        mimeType: "application/pdf",
+        buffer: ID_PDF,
+      },
+    );
+    await page.getByText("id.pdf").waitFor();
+    await choose(page, "Membership Type", /^Silver\s*M160 p\/m$/);
+    await next(page);
+
+    await page.getByText("ID Document: PDF file uploaded").waitFor();
+    await page.getByRole("button", { name: "Add Beneficiary" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByLabel("Full Name").fill("Thabo Mohale");
+    await dialog.getByLabel("Relationship").fill("Brother");
+    await dialog.getByLabel("ID Number").fill("098765432109");
+    await dialog.getByRole("button", { name: "Add", exact: true }).click();
+    await page.getByText("Beneficiary: Thabo Mohale (Brother)").waitFor();
+    await page.getByRole("button", { name: "Submit" }).click();
+
+    await page
+      .getByText("Registration successful! Please check your email to verify your account.")
+      .waitFor();
+    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+
+    const user = await storedUser(email);
+    const uid = user.id;
+    expect(user.data()).toMatchObject({
+      firstName: "Palesa",
+      lastName: "Mohale",
+      district: "Mohale's Hoek",
+      residence: "Mohale's Hoek",
+      membershipType: "Silver",
+      membershipStatus: "pending",
+      isActive: false,
+      phone: "+26658001122",
+      beneficiary: { name: "Thabo Mohale", relationship: "Brother", idNumber: "098765432109" },
+      birthCertificateImage: null,
+    });
+    expect(user.get("referralCode")).toMatch(/^[A-Z0-9]{8}$/);
+    expect(user.get("profileImage")).toBe(
+      await inspector.storage.getDownloadURL(`users/${uid}/profile.jpg`),
+    );
+    expect(user.get("idImage")).toBe(
+      await inspector.storage.getDownloadURL(`users/${uid}/id_document.pdf`),
+    );
+    expect(await downloaded(user.get("profileImage"))).toEqual(PHOTO);
+    expect(await downloaded(user.get("idImage"))).toEqual(ID_PDF);
+    const mails = (await harness.outbox()).filter((mail) => mail.recipient === email);
+    expect(mails).toHaveLength(1);
+  });
+
+  it("shows a partner's map point in the review when the map was confirmed without a tap", async () => {
+    const page = await openRegistration();
+    await shown(page)
+      .getByRole("radio", { name: /REGISTER AS A PARTNER/ })
+      .click();
+    await next(page);
+    await fillBasics(page, { email: "", phone: "62001122" });
+    await next(page);
+
+    await shown(page).getByLabel("Company Name").fill("Maluti Car Wash");
+    await shown(page).getByLabel("Business Description").fill("Hand wash, polish and full valet");
+    await shown(page).getByLabel("Business Address").fill("Kingsway, Maseru");
+    await choose(page, "Business Category", "Car Wash");
+    await page.getByRole("button", { name: "Select Location on Map" }).click();
+    await page.getByText("Select Business Location").waitFor();
+    await page.locator(".leaflet-tile-loaded").first().waitFor();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: "Select Location", exact: true })
+      .click();
+    await page.getByText("Selected: -29.310000, 27.480000").waitFor();
+    await next(page);
+
+    await page.getByText("Location: -29.3100, 27.4800").waitFor();
+    await page.getByText("⚠️ Partner accounts require admin approval").waitFor();
+  });
+
+  it("takes a guest registered by telephone to the guest home, signed in", async () => {
+    const page = await openRegistration();
+    await shown(page)
+      .getByRole("checkbox", { name: /REGISTER AS A GUEST/ })
+      .check();
+    await next(page);
+    await fillBasics(page, { email: "", phone: "63001122" });
+    await next(page);
+    await page.getByText("Guest Preferences").waitFor();
+    await next(page);
+    await page.getByText("📱 Phone-only registration (No email verification required)").waitFor();
+    await page.getByRole("button", { name: "Submit" }).click();
+
+    await page.getByText("Guest registration successful!").waitFor();
+    await page
+      .getByTestId("guest-home")
+      .or(page.getByRole("heading", { name: "Guest Dashboard" }))
+      .first()
+      .waitFor();
+
+    const user = await storedUser("phone_26663001122@orvanedoda.co.ls");
+    expect(user.data()).toMatchObject({
+      isGuest: true,
+      isActive: true,
+      membershipStatus: "guest",
+      firstName: "Guest",
+      lastName: "User",
+      isPhoneOnly: true,
+      hasNoEmail: true,
+      phone: "+26663001122",
+    });
+    expect(user.get("expiryDate")).toBeUndefined();
+  });
+});
