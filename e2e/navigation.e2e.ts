@@ -1,89 +1,68 @@
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, startHarness } from "./harness";
 
-// The navigator's journey in a real browser: history entries, the back button and stack
-// replacement behave differently enough from jsdom to need Chromium.
+// The page stack in a real browser: history entries, the back button and replaced pages behave
+// differently enough from jsdom to need Chromium.
 
-let server: ViteDevServer;
-let browser: Browser;
-let page: Page;
-let origin: string;
+let harness: Harness;
 
 beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL("./navigation_demo", import.meta.url)),
-    configFile: false,
-    logLevel: "error",
-    server: { port: 0, host: "127.0.0.1" },
-  });
-  await server.listen();
-  origin = server.resolvedUrls!.local[0].replace(/\/$/, "");
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  });
+  harness = await startHarness();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => harness?.close());
 
-beforeEach(async () => {
-  page = await browser.newPage();
-});
+const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+const termsPage = (page: Page) => heading(page, "Terms & Conditions");
+const path = (page: Page) => new URL(page.url()).pathname;
 
-afterEach(async () => {
-  await page.close();
-});
-
-const heading = () => page.locator("main:visible h1");
-const path = () => new URL(page.url()).pathname;
-
-async function open(address: string) {
-  await page.goto(`${origin}${address}`);
-  await heading().waitFor();
+async function acceptTerms(page: Page): Promise<void> {
+  await page
+    .getByRole("checkbox", { name: "I have read and agree to the Terms and Conditions" })
+    .check();
+  await page.getByRole("button", { name: "Accept & Continue" }).click();
+  await page.getByRole("button", { name: "LOGIN" }).waitFor();
 }
 
 describe("navigation in the browser", () => {
-  it("pushes a page, comes back with the back button, and keeps the first page's state", async () => {
-    await open("/");
-    await page.getByLabel("Home note").fill("half-typed");
-    await page.getByRole("button", { name: "Open partners" }).click();
-    await expect.poll(() => heading().textContent()).toBe("Partners");
-    expect(path()).toBe("/partners");
+  it("pushes a page, comes back with the back button, and keeps the page beneath as it was", async () => {
+    const page = await harness.openApp();
+    await acceptTerms(page);
+    await page.getByLabel("Email", { exact: true }).fill("half-typed@example.com");
+    await page.getByRole("button", { name: "CREATE NEW ACCOUNT" }).click();
+    await heading(page, "Register").waitFor();
 
     await page.goBack();
-    await expect.poll(() => heading().textContent()).toBe("Home");
-    expect(path()).toBe("/");
-    expect(await page.getByLabel("Home note").inputValue()).toBe("half-typed");
+    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(path(page)).toBe("/login");
+    expect(await page.getByLabel("Email", { exact: true }).inputValue()).toBe(
+      "half-typed@example.com",
+    );
   });
 
-  it("never goes back to pages removed by replacing the stack", async () => {
-    await open("/");
-    await page.getByRole("button", { name: "Open partners" }).click();
-    await page.locator("main:visible").getByRole("button", { name: "Sign out" }).click();
-    await expect.poll(path).toBe("/login");
-    await page.locator("main:visible").getByRole("button", { name: "Help" }).click();
-    await expect.poll(() => heading().textContent()).toBe("Help");
-
-    await page.goBack();
-    await expect.poll(() => heading().textContent()).toBe("Login");
-    expect(path()).toBe("/login");
+  it("never goes back to the terms once their acceptance replaced them", async () => {
+    const page = await harness.openApp();
+    await acceptTerms(page);
+    expect(path(page)).toBe("/login");
 
     await page.goBack();
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 
-  it.each([
-    ["opens a route named by the address above the first page", "/partners", "Partners", "Home"],
-    ["opens the first page for a route that needs an object", "/partner/details", "Home", null],
-  ])("%s", async (_case, address, shown, afterBack) => {
-    await open(address);
-    expect(await heading().textContent()).toBe(shown);
-    if (afterBack === null) return;
+  it("opens a route named by the address above the first page", async () => {
+    const page = await harness.openApp("/partners");
+    await heading(page, "Partners").waitFor();
+    expect(await termsPage(page).isVisible()).toBe(false);
+
     await page.goBack();
-    await expect.poll(() => heading().textContent()).toBe(afterBack);
+    await termsPage(page).waitFor();
+    expect(path(page)).toBe("/");
+  });
+
+  it("shows the first page for an address whose route needs an object", async () => {
+    const page = await harness.openApp("/partner/details");
+    await termsPage(page).waitFor();
+    expect(path(page)).toBe("/");
   });
 });
