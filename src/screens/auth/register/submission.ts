@@ -115,8 +115,9 @@ export class RegistrationSubmission {
   }
 
   /**
-   * The account service may fail after it made the account (its document or the verification
-   * e-mail); that account is signed in and nobody knows its password is set, so it goes.
+   * The account service may fail after the account exists (writing its document, sending the
+   * verification e-mail). Such an account is signed in but incomplete; it goes, so that the
+   * next attempt can create it afresh under the same address.
    */
   private async dropHalfMadeAccount(signedInBefore: string | null): Promise<void> {
     const signedIn = this.cloud.accounts.currentUser;
@@ -139,18 +140,15 @@ export class RegistrationSubmission {
 
   private async memberUploads(form: RegistrationForm, uid: string): Promise<RecordImages> {
     const profileImage = await this.uploadIfPicked(form.profilePhoto, `users/${uid}/profile`);
-    const document = chosenDocument(form).file;
-    if (form.documentType === "id") {
-      return {
-        profileImage,
-        idImage: await this.uploadIfPicked(document, `users/${uid}/id_document`),
-      };
-    }
-    const birthCertificateImage = await this.uploadIfPicked(
-      document,
-      `users/${uid}/birth_certificate`,
+    // Only the document of the chosen type goes up; a file picked for the other type stays behind.
+    const isId = form.documentType === "id";
+    const documentUrl = await this.uploadIfPicked(
+      chosenDocument(form).file,
+      `users/${uid}/${isId ? "id_document" : "birth_certificate"}`,
     );
-    return { profileImage, birthCertificateImage };
+    return isId
+      ? { profileImage, idImage: documentUrl }
+      : { profileImage, birthCertificateImage: documentUrl };
   }
 
   /** The download address, or null when nothing was picked. */
