@@ -1,0 +1,45 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { Navigator, rootNavigator } from "../platform/navigation";
+import { CustomAppBar } from "./custom_appbar";
+
+function showStack(pushed: boolean, showBackButton: boolean) {
+  render(
+    <Navigator
+      routes={{}}
+      home={<CustomAppBar title="First" showBackButton={showBackButton} />}
+      syncAddress={false}
+    />,
+  );
+  if (pushed) {
+    act(() => {
+      void rootNavigator().push(<CustomAppBar title="Second" showBackButton={showBackButton} />);
+    });
+  }
+}
+
+describe("CustomAppBar", () => {
+  it.each([
+    ["asked for, on a page that can be closed", true, true, true],
+    ["not asked for, on a page that can be closed, as a platform bar does", true, false, true],
+    ["not asked for, on the first page", false, false, false],
+  ])("shows a back control when %s", (_case, pushed, showBackButton, shown) => {
+    showStack(pushed, showBackButton);
+    expect(screen.queryAllByRole("button", { name: "Back" }).length > 0).toBe(shown);
+  });
+
+  it("closes the page it is on", async () => {
+    showStack(true, true);
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByRole("heading", { name: "First" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Second" })).toBeNull();
+  });
+
+  it("draws outside any navigator, with no back control to offer", () => {
+    render(<CustomAppBar title="Alone" showBackButton={false} actions={<span>Action</span>} />);
+    expect(screen.getByRole("heading", { name: "Alone" })).toBeVisible();
+    expect(screen.getByText("Action")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+  });
+});
