@@ -210,6 +210,29 @@ describe("DocumentEngine listeners", () => {
     expect(results).toEqual([[], ["users/a"], []]);
   });
 
+  it("keep a limited result right when a document leaves it or one beyond the limit changes", () => {
+    const engine = anEngine();
+    engine.commit([
+      set("orders/a", { n: 1 }),
+      set("orders/b", { n: 2 }),
+      set("orders/c", { n: 3 }),
+    ]);
+    const results: string[][] = [];
+    engine.listenQuery(
+      query("orders", { orderBy: [{ field: "n", direction: "asc" }], limit: 2 }),
+      (documents) => results.push(documents.map((d) => d.path)),
+      vi.fn(),
+    );
+    engine.commit([update("orders/c", { n: 4 })]);
+    engine.commit([{ kind: "delete", path: "orders/a" }]);
+    engine.commit([set("orders/d", { n: 0 })]);
+    expect(results).toEqual([
+      ["orders/a", "orders/b"],
+      ["orders/b", "orders/c"],
+      ["orders/d", "orders/b"],
+    ]);
+  });
+
   it("tell a document listener of changes to that document only, and stop when unsubscribed", () => {
     const engine = anEngine();
     const seen: unknown[] = [];

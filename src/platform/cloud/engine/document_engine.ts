@@ -9,7 +9,7 @@ import { type DocumentData, Timestamp } from "../values";
 import type { Precondition, QuerySpec, StoredDocument, WriteOperation } from "./driver";
 import { invalidArgument } from "./errors";
 import { parentPath, validateDocumentPath } from "./paths";
-import { evaluateQuery, type PreparedQuery, prepareQuery } from "./query_evaluation";
+import { evaluateQuery, matchesQuery, type PreparedQuery, prepareQuery } from "./query_evaluation";
 import { valuesEqual } from "./value_order";
 import { applyWrite } from "./write_application";
 
@@ -35,7 +35,11 @@ interface QueryListener {
   readonly query: PreparedQuery;
   readonly next: (documents: StoredDocument[]) => void;
   last: StoredDocument[];
+  lastPaths: Set<string>;
 }
+
+const pathsOf = (documents: readonly StoredDocument[]): Set<string> =>
+  new Set(documents.map((document) => document.path));
 
 const sameDocument = (left: StoredDocument | null, right: StoredDocument | null): boolean =>
   left === null || right === null
@@ -127,7 +131,8 @@ export class DocumentEngine {
       error(failure as Error);
       return () => {};
     }
-    const listener: QueryListener = { query: prepared, next, last: this.evaluate(prepared) };
+    const last = this.evaluate(prepared);
+    const listener: QueryListener = { query: prepared, next, last, lastPaths: pathsOf(last) };
     this.queryListeners.add(listener);
     next(listener.last);
     return () => {
@@ -212,10 +217,25 @@ export class DocumentEngine {
     for (const listener of [...this.queryListeners]) {
       if (!changedCollections.has(listener.query.collectionPath)) continue;
       if (!this.queryListeners.has(listener)) continue;
+      if (!changes.some((change) => this.mayChangeResult(listener, change))) continue;
       const result = this.evaluate(listener.query);
       if (sameResult(result, listener.last)) continue;
       listener.last = result;
+      listener.lastPaths = pathsOf(result);
       deliver(() => listener.next(result));
     }
+  }
+
+  /**
+   * A change can only alter a result it was part of or that its new version belongs to;
+   * skipping the rest keeps a commit cheap while many live lists watch a large collection.
+   */
+  private mayChangeResult(
+    listener: QueryListener,
+    change: { path: string; document: StoredDocument | null },
+  ): boolean {
+    if (parentPath(change.path) !== listener.query.collectionPath) return false;
+    if (listener.lastPaths.has(change.path)) return true;
+    return change.document !== null && matchesQuery(listener.query, change.document);
   }
 }
