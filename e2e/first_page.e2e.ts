@@ -12,7 +12,8 @@ afterAll(() => harness?.close());
 it("opens the app on its first page", async () => {
   const page = await harness.openApp();
   await expect.poll(() => page.title()).toBe("ORVANE Doda");
-  await page.getByText("ORVANE Doda").first().waitFor();
+  // A new phone starts on the club's terms.
+  await page.getByRole("heading", { name: "Terms & Conditions", exact: true }).waitFor();
 });
 
 it("serves the blank map tiles the app is told to use", async () => {
