@@ -12,7 +12,7 @@ import { AuthServiceToken } from "../shared";
 import { AppColors } from "../styles/styles";
 import { CustomAppBar } from "../widgets/custom_appbar";
 
-export const LOGIN_ROUTE = "/login";
+const LOGIN_ROUTE = "/login";
 
 export interface PlaceholderPageProps {
   title: string;
