@@ -50,15 +50,15 @@ export const deleteWrite = (path: string): WriteOperation => ({ kind: "delete", 
 class StoreQuery implements Query {
   constructor(
     protected readonly driver: DocumentStoreDriver,
-    protected readonly spec: QuerySpec,
+    protected readonly definition: QuerySpec,
   ) {}
 
   where(fieldPath: string, op: WhereOp, value: unknown): Query {
-    return this.refined({ filters: [...this.spec.filters, { field: fieldPath, op, value }] });
+    return this.refined({ filters: [...this.definition.filters, { field: fieldPath, op, value }] });
   }
 
   orderBy(fieldPath: string, direction: OrderDirection = "asc"): Query {
-    return this.refined({ orderBy: [...this.spec.orderBy, { field: fieldPath, direction }] });
+    return this.refined({ orderBy: [...this.definition.orderBy, { field: fieldPath, direction }] });
   }
 
   limit(count: number): Query {
@@ -66,19 +66,19 @@ class StoreQuery implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    const documents = await this.driver.runQuery(this.spec);
+    const documents = await this.driver.runQuery(this.definition);
     return querySnapshot(documents, (path) => documentAt(this.driver, path));
   }
 
   count(): Promise<number> {
-    return this.driver.count(this.spec);
+    return this.driver.count(this.definition);
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {
     return guardedSubscription(
       (deliver, fail) =>
         this.driver.listenQuery(
-          this.spec,
+          this.definition,
           (documents) => deliver(querySnapshot(documents, (path) => documentAt(this.driver, path))),
           fail,
         ),
@@ -89,9 +89,9 @@ class StoreQuery implements Query {
 
   /** A malformed filter, order or limit is refused when it is added, as the Firestore client does. */
   private refined(change: Partial<QuerySpec>): Query {
-    const spec: QuerySpec = { ...this.spec, ...change };
-    prepareQuery(spec);
-    return new StoreQuery(this.driver, spec);
+    const definition: QuerySpec = { ...this.definition, ...change };
+    prepareQuery(definition);
+    return new StoreQuery(this.driver, definition);
   }
 }
 
