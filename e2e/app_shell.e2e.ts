@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Harness, startHarness } from "./harness";
+import { pathOf } from "./harness/journeys";
 
 // The app shell as a phone sees it: the first page after start-up, the manifest that lets it
 // be added to the home screen, and a tapped push notification that opens the partner directory.
@@ -17,7 +18,6 @@ const DEVICE_TOKEN_KEY = "orvane.localCloud.deviceToken";
 
 const termsPage = (page: Page) =>
   page.getByRole("heading", { name: "Terms & Conditions", exact: true });
-const path = (page: Page) => new URL(page.url()).pathname;
 /** The token the app registered its device with when it started. */
 const deviceToken = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), DEVICE_TOKEN_KEY);
@@ -94,8 +94,8 @@ it("opens the partner directory above the current page when a notification is ta
   });
 
   await page.getByRole("heading", { name: "Partners" }).waitFor();
-  expect(path(page)).toBe("/partners");
+  expect(pathOf(page)).toBe("/partners");
   await page.goBack();
   await termsPage(page).waitFor();
-  expect(path(page)).toBe("/");
+  expect(pathOf(page)).toBe("/");
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, startHarness } from "./harness";
+import { acceptTerms, pathOf, signIn } from "./harness/journeys";
 
 // The front door as a person meets it: the terms on a new phone, then sign-in by e-mail or
 // as a phone guest, and the way out again.
@@ -13,29 +14,13 @@ beforeAll(async () => {
 
 afterAll(() => harness?.close());
 
-const path = (page: Page) => new URL(page.url()).pathname;
-
 const memberHome = (page: Page) => page.getByText("Welcome to ORVANE Doda.");
-
-async function acceptTerms(page: Page): Promise<void> {
-  await page
-    .getByRole("checkbox", { name: "I have read and agree to the Terms and Conditions" })
-    .check();
-  await page.getByRole("button", { name: "Accept & Continue" }).click();
-  await page.getByRole("button", { name: "LOGIN" }).waitFor();
-}
 
 /** A new phone past the terms, on the sign-in screen. */
 async function openSignIn(): Promise<Page> {
   const page = await harness.openApp();
   await acceptTerms(page);
   return page;
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "LOGIN" }).click();
 }
 
 let members = 0;
@@ -72,7 +57,7 @@ describe("the terms on a new phone", () => {
     expect(await accept.isDisabled()).toBe(true);
 
     await acceptTerms(page);
-    expect(path(page)).toBe("/login");
+    expect(pathOf(page)).toBe("/login");
 
     await page.reload();
     await page.getByRole("button", { name: "LOGIN" }).waitFor();
@@ -118,7 +103,7 @@ describe("signing in", () => {
 
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByRole("button", { name: "LOGIN" }).waitFor();
-    expect(path(page)).toBe("/login");
+    expect(pathOf(page)).toBe("/login");
 
     await page.goBack();
     // Back leaves the app or stays on the sign-in screen; either way the home is gone.

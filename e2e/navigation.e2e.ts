@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, startHarness } from "./harness";
+import { acceptTerms, pathOf } from "./harness/journeys";
 
 // The page stack in a real browser: history entries, the back button and replaced pages behave
 // differently enough from jsdom to need Chromium.
@@ -15,15 +16,6 @@ afterAll(() => harness?.close());
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const termsPage = (page: Page) => heading(page, "Terms & Conditions");
-const path = (page: Page) => new URL(page.url()).pathname;
-
-async function acceptTerms(page: Page): Promise<void> {
-  await page
-    .getByRole("checkbox", { name: "I have read and agree to the Terms and Conditions" })
-    .check();
-  await page.getByRole("button", { name: "Accept & Continue" }).click();
-  await page.getByRole("button", { name: "LOGIN" }).waitFor();
-}
 
 describe("navigation in the browser", () => {
   it("pushes a page, comes back with the back button, and keeps the page beneath as it was", async () => {
@@ -35,7 +27,7 @@ describe("navigation in the browser", () => {
 
     await page.goBack();
     await page.getByRole("button", { name: "LOGIN" }).waitFor();
-    expect(path(page)).toBe("/login");
+    expect(pathOf(page)).toBe("/login");
     expect(await page.getByLabel("Email", { exact: true }).inputValue()).toBe(
       "half-typed@example.com",
     );
@@ -44,7 +36,7 @@ describe("navigation in the browser", () => {
   it("never goes back to the terms once their acceptance replaced them", async () => {
     const page = await harness.openApp();
     await acceptTerms(page);
-    expect(path(page)).toBe("/login");
+    expect(pathOf(page)).toBe("/login");
 
     await page.goBack();
     await expect.poll(() => page.url()).toBe("about:blank");
@@ -57,12 +49,12 @@ describe("navigation in the browser", () => {
 
     await page.goBack();
     await termsPage(page).waitFor();
-    expect(path(page)).toBe("/");
+    expect(pathOf(page)).toBe("/");
   });
 
   it("shows the first page for an address whose route needs an object", async () => {
     const page = await harness.openApp("/partner/details");
     await termsPage(page).waitFor();
-    expect(path(page)).toBe("/");
+    expect(pathOf(page)).toBe("/");
   });
 });

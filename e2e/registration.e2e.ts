@@ -4,6 +4,7 @@ import { WebSocket } from "ws";
 import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
 import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
+import { acceptTerms } from "./harness/journeys";
 
 // Registration as people make it on a phone: a member by e-mail with a photo, an ID document
 // and a beneficiary; a partner placing the business on the map; a guest by telephone alone.
@@ -39,10 +40,7 @@ afterAll(async () => {
 
 async function openRegistration(): Promise<Page> {
   const page = await harness.openApp();
-  await page
-    .getByRole("checkbox", { name: "I have read and agree to the Terms and Conditions" })
-    .check();
-  await page.getByRole("button", { name: "Accept & Continue" }).click();
+  await acceptTerms(page);
   await page.getByRole("button", { name: "CREATE NEW ACCOUNT" }).click();
   await page.getByText("Choose your account type").waitFor();
   return page;

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { configFromEnv } from "../server/config";
 import { type Harness, startHarness } from "./harness";
+import { acceptTerms, signIn } from "./harness/journeys";
 
 // The doors beside the ordinary sign-in: proving an address through the mailed link, setting
 // a personal password on an account someone else made, and the administrators' own page.
@@ -13,20 +14,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => harness?.close());
-
-async function acceptTerms(page: Page): Promise<void> {
-  await page
-    .getByRole("checkbox", { name: "I have read and agree to the Terms and Conditions" })
-    .check();
-  await page.getByRole("button", { name: "Accept & Continue" }).click();
-  await page.getByRole("button", { name: "LOGIN" }).waitFor();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "LOGIN" }).click();
-}
 
 /** Neither the page's text, its address nor its history state ever holds the password. */
 async function expectNoPasswordShown(page: Page, password: string): Promise<void> {
