@@ -1,0 +1,134 @@
+/** The accounts port over Firebase Authentication. */
+import {
+  type Auth,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  reload,
+  type UserCredential as SdkUserCredential,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+  updatePassword,
+  verifyBeforeUpdateEmail,
+} from "firebase/auth";
+import { log } from "../../log";
+import type {
+  Accounts,
+  AccountUser,
+  GoogleCredential,
+  ManagedAccountKind,
+  UserCredential,
+} from "../accounts";
+import type { Unsubscribe } from "../document_store";
+import { CloudError } from "../errors";
+import { accountUserOf, accountUserOrNull } from "./account_users";
+import type { AdminFunctions } from "./admin_functions";
+import { toCloudError, withCloudErrorsAsync } from "./sdk_errors";
+
+const noCurrentUser = (): CloudError =>
+  new CloudError("auth", "no-current-user", "No user is currently signed in.");
+
+const credentialOf = (credential: SdkUserCredential): UserCredential => ({
+  user: accountUserOf(credential.user),
+});
+
+export class FirebaseAccounts implements Accounts {
+  constructor(
+    private readonly auth: Auth,
+    private readonly adminFunctions: AdminFunctions,
+  ) {}
+
+  get currentUser(): AccountUser | null {
+    return accountUserOrNull(this.auth.currentUser);
+  }
+
+  onAuthStateChanged(listener: (user: AccountUser | null) => void): Unsubscribe {
+    return onAuthStateChanged(
+      this.auth,
+      (user) => listener(accountUserOrNull(user)),
+      (error) => log(`Error in the sign-in state listener: ${toCloudError("auth", error)}`),
+    );
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.signIn(() => createUserWithEmailAndPassword(this.auth, email, password));
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.signIn(() => signInWithEmailAndPassword(this.auth, email, password));
+  }
+
+  signInWithGoogleCredential(credential: GoogleCredential): Promise<UserCredential> {
+    return this.signIn(() =>
+      signInWithCredential(
+        this.auth,
+        GoogleAuthProvider.credential(credential.idToken, credential.accessToken),
+      ),
+    );
+  }
+
+  signInAnonymously(): Promise<UserCredential> {
+    return this.signIn(() => signInAnonymously(this.auth));
+  }
+
+  signOut(): Promise<void> {
+    return withCloudErrorsAsync("auth", () => signOut(this.auth));
+  }
+
+  sendEmailVerification(): Promise<void> {
+    return this.asUser((user) => sendEmailVerification(user));
+  }
+
+  reload(): Promise<void> {
+    return this.asUser((user) => reload(user));
+  }
+
+  reauthenticateWithEmail(email: string, password: string): Promise<void> {
+    return this.asUser(async (user) => {
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
+    });
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return this.asUser((user) => updatePassword(user, newPassword));
+  }
+
+  verifyBeforeUpdateEmail(newEmail: string): Promise<void> {
+    return this.asUser((user) => verifyBeforeUpdateEmail(user, newEmail));
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return withCloudErrorsAsync("auth", () => sendPasswordResetEmail(this.auth, email));
+  }
+
+  /** The SDK signs the deleted account out itself. */
+  deleteCurrentUser(): Promise<void> {
+    return this.asUser((user) => deleteUser(user));
+  }
+
+  createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }> {
+    return this.adminFunctions.createManagedAccount(kind, email);
+  }
+
+  ensureDefaultAdmin(): Promise<boolean> {
+    return this.adminFunctions.ensureDefaultAdmin();
+  }
+
+  private signIn(work: () => Promise<SdkUserCredential>): Promise<UserCredential> {
+    return withCloudErrorsAsync("auth", async () => credentialOf(await work()));
+  }
+
+  private asUser(work: (user: User) => Promise<void>): Promise<void> {
+    const user = this.auth.currentUser;
+    if (user === null) return Promise.reject(noCurrentUser());
+    return withCloudErrorsAsync("auth", () => work(user));
+  }
+}

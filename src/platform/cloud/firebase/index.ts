@@ -1,0 +1,1 @@
+export { createFirebaseCloud } from "./firebase_cloud";
