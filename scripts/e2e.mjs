@@ -1,8 +1,21 @@
 // End-to-end journeys: build the app when needed, then drive Chromium against the real server.
-import { execSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { buildIfStale } from "./build_if_stale.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 buildIfStale();
-execSync("npx vitest run --config e2e/vitest.config.ts", { cwd: root, stdio: "inherit" });
+const run = spawnSync(
+  "npx",
+  [
+    "vitest",
+    "run",
+    "--config",
+    "e2e/vitest.config.ts",
+    "--reporter=default",
+    "--reporter=json",
+    "--outputFile.json=.test-results/e2e.json",
+  ],
+  { cwd: root, stdio: "inherit" },
+);
+process.exit(run.status ?? 1);
