@@ -6,7 +6,28 @@
 import { type Functions, httpsCallable } from "firebase/functions";
 import type { ManagedAccountKind } from "../accounts";
 import { CloudError } from "../errors";
-import { withCloudErrorsAsync } from "./sdk_errors";
+import { toCloudError } from "./sdk_errors";
+
+/**
+ * Callable functions may only answer the standard codes ("already-exists"); the
+ * Authentication code the pages know ("email-already-in-use") travels in the
+ * refusal's details as `authCode`.
+ */
+function refusalOf(error: unknown): unknown {
+  const authCode = (error as { details?: { authCode?: unknown } } | null)?.details?.authCode;
+  if (typeof authCode === "string" && error instanceof Error) {
+    return new CloudError("auth", authCode, error.message);
+  }
+  return toCloudError("auth", error);
+}
+
+async function callFunction(functions: Functions, name: string, request?: unknown) {
+  try {
+    return (await httpsCallable(functions, name)(request)).data;
+  } catch (error) {
+    throw refusalOf(error);
+  }
+}
 
 /** A function that answers without the promised field has not done its work, whatever it said. */
 function answerField<T>(
@@ -25,18 +46,13 @@ function answerField<T>(
 export class AdminFunctions {
   constructor(private readonly functions: Functions) {}
 
-  createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }> {
-    return withCloudErrorsAsync("auth", async () => {
-      const call = httpsCallable(this.functions, "createManagedAccount");
-      const { data } = await call({ kind, email });
-      return { uid: answerField<string>(data, "uid", "string", "createManagedAccount") };
-    });
+  async createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }> {
+    const answer = await callFunction(this.functions, "createManagedAccount", { kind, email });
+    return { uid: answerField<string>(answer, "uid", "string", "createManagedAccount") };
   }
 
-  ensureDefaultAdmin(): Promise<boolean> {
-    return withCloudErrorsAsync("auth", async () => {
-      const { data } = await httpsCallable(this.functions, "ensureDefaultAdmin")();
-      return answerField<boolean>(data, "created", "boolean", "ensureDefaultAdmin");
-    });
+  async ensureDefaultAdmin(): Promise<boolean> {
+    const answer = await callFunction(this.functions, "ensureDefaultAdmin");
+    return answerField<boolean>(answer, "created", "boolean", "ensureDefaultAdmin");
   }
 }

@@ -194,10 +194,19 @@ describe("administrator operations through callable functions", () => {
       { service: "auth", code: "permission-denied" },
     ],
     [
-      "an address already in use",
+      "an address already in use, by the Authentication code in the refusal's details",
       () =>
-        Promise.reject(new FunctionsError("already-exists", "The email address is already in use")),
-      { service: "auth", code: "already-exists" },
+        Promise.reject(
+          new FunctionsError("already-exists", "The email address is already in use", {
+            authCode: "email-already-in-use",
+          }),
+        ),
+      { service: "auth", code: "email-already-in-use" },
+    ],
+    [
+      "a request that got no response",
+      () => Promise.reject(new FunctionsError("internal", "internal [0]")),
+      { service: "auth", code: "network-request-failed" },
     ],
     ["an answer without a uid", async () => ({}), { service: "auth", code: "internal" }],
   ])("fails for %s", async (_name, answer, expected) => {
