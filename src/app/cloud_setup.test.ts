@@ -43,9 +43,9 @@ describe("initializeCloud", () => {
     expect(working).toHaveBeenCalledTimes(1);
   });
 
-  it("fails when the settings name an adapter this build lacks", async () => {
+  it("fails when the settings name firebase without the project's options", async () => {
     await expect(initializeCloud(serverSettings({ cloudAdapter: "firebase" }))).rejects.toThrow(
-      "The firebase cloud adapter is not part of this build",
+      "The firebase cloud adapter needs firebaseOptions",
     );
   });
 });

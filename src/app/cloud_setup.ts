@@ -3,6 +3,7 @@
  * settings, so they are read from it before anything else looks at them.
  */
 import { type Cloud, installCloud } from "../platform/cloud";
+import { createFirebaseCloud } from "../platform/cloud/firebase";
 import { createLocalCloud } from "../platform/cloud/local";
 import { CONFIG_PATH } from "../platform/cloud/local/protocol";
 import { createMemoryCloud } from "../platform/cloud/memory";
@@ -53,8 +54,11 @@ function createCloud(adapter: CloudAdapterName): Cloud {
       return createLocalCloud({ baseUrl: settings().localCloudUrl });
     case "memory":
       return createMemoryCloud();
-    case "firebase":
-      throw new Error("The firebase cloud adapter is not part of this build");
+    case "firebase": {
+      const options = settings().firebaseOptions;
+      if (options === null) throw new Error("The firebase cloud adapter needs firebaseOptions");
+      return createFirebaseCloud(options);
+    }
   }
 }
 
