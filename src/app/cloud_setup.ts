@@ -3,7 +3,6 @@
  * settings, so they are read from it before anything else looks at them.
  */
 import { type Cloud, installCloud } from "../platform/cloud";
-import { createFirebaseCloud } from "../platform/cloud/firebase";
 import { createLocalCloud } from "../platform/cloud/local";
 import { CONFIG_PATH } from "../platform/cloud/local/protocol";
 import { createMemoryCloud } from "../platform/cloud/memory";
@@ -34,7 +33,7 @@ async function startCloud(fetchSettings: FetchSettings): Promise<void> {
   if (settings().cloudAdapter === "local") {
     installSettings(await readServerSettings(fetchSettings, settings().localCloudUrl));
   }
-  installCloud(createCloud(settings().cloudAdapter));
+  installCloud(await createCloud(settings().cloudAdapter));
 }
 
 async function readServerSettings(
@@ -48,7 +47,7 @@ async function readServerSettings(
   return (await response.json()) as Partial<AppSettings>;
 }
 
-function createCloud(adapter: CloudAdapterName): Cloud {
+async function createCloud(adapter: CloudAdapterName): Promise<Cloud> {
   switch (adapter) {
     case "local":
       return createLocalCloud({ baseUrl: settings().localCloudUrl });
@@ -57,6 +56,8 @@ function createCloud(adapter: CloudAdapterName): Cloud {
     case "firebase": {
       const options = settings().firebaseOptions;
       if (options === null) throw new Error("The firebase cloud adapter needs firebaseOptions");
+      // Only a Firebase build pays for the SDK: the local cloud's bundle leaves it out.
+      const { createFirebaseCloud } = await import("../platform/cloud/firebase");
       return createFirebaseCloud(options);
     }
   }

@@ -46,10 +46,36 @@ export interface AppSettings {
   isDevelopment: boolean;
 }
 
+/**
+ * A build for a real Firebase project names it through Vite's build variables
+ * (`VITE_CLOUD_ADAPTER=firebase` and the web app's `VITE_FIREBASE_*` options, which Firebase
+ * publishes to every browser anyway); every other build talks to the local cloud.
+ */
+const buildEnv: Record<string, string | undefined> = import.meta.env ?? {};
+
+function cloudAdapterFromBuild(): CloudAdapterName {
+  const named = buildEnv.VITE_CLOUD_ADAPTER;
+  return named === "firebase" || named === "memory" ? named : "local";
+}
+
+function firebaseOptionsFromBuild(): FirebaseOptions | null {
+  const apiKey = buildEnv.VITE_FIREBASE_API_KEY;
+  if (!apiKey) return null;
+  return {
+    apiKey,
+    authDomain: buildEnv.VITE_FIREBASE_AUTH_DOMAIN ?? "",
+    projectId: buildEnv.VITE_FIREBASE_PROJECT_ID ?? "",
+    storageBucket: buildEnv.VITE_FIREBASE_STORAGE_BUCKET ?? "",
+    messagingSenderId: buildEnv.VITE_FIREBASE_MESSAGING_SENDER_ID ?? "",
+    appId: buildEnv.VITE_FIREBASE_APP_ID ?? "",
+    vapidKey: buildEnv.VITE_FIREBASE_VAPID_KEY,
+  };
+}
+
 export const defaultSettings: AppSettings = {
-  cloudAdapter: "local",
+  cloudAdapter: cloudAdapterFromBuild(),
   localCloudUrl: "",
-  firebaseOptions: null,
+  firebaseOptions: firebaseOptionsFromBuild(),
   emailDomain: "orvanedoda.co.ls",
   defaultAdminEmail: "admin@orvanedoda.co.ls",
   defaultAdminPhone: "+26650000000",
