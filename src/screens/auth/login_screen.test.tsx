@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { aUserMap } from "../../models/fixtures";
 import type { UserModel } from "../../models/user_model";
-import { type DocumentData, networkError } from "../../platform/cloud";
+import { CloudError, type DocumentData, networkError } from "../../platform/cloud";
 import { AuthService } from "../../services/auth_service";
 import { signInPasswordFor } from "../../services/session_password";
 import { installTestServices, type TestServices } from "../../services/testing";
@@ -144,6 +144,21 @@ describe("e-mail sign-in", () => {
     expect(world.cloud.accounts.currentUser).toBeNull();
     expect(world.cloud.accountsAdmin.sentEmails()).toEqual([{ kind: "verification", to: EMAIL }]);
     expect(signInPasswordFor(EMAIL)).toBeNull();
+  });
+
+  it("signs an unverified partner out even when the verification mail is refused", async () => {
+    await anAccount({ isPartner: true }, false);
+    world.cloud.accountsAdmin.failNext(
+      "sendEmailVerification",
+      new CloudError("auth", "too-many-requests", "Try later"),
+    );
+    showFrontDoor(<LoginScreen />);
+    await typeAndLogIn();
+    expect(await messageBox()).toHaveTextContent(
+      "Too many failed login attempts. Please verify your email first or try again later.",
+    );
+    expect(world.cloud.accounts.currentUser).toBeNull();
+    expect(screen.queryByText(`Verification page for ${EMAIL}`)).not.toBeInTheDocument();
   });
 
   it("signs an account without a record out before saying so", async () => {

@@ -110,7 +110,13 @@ export function useLoginScreenState(initialMessage: string | undefined) {
         account.emailVerified;
       if (!passesVerification) {
         forgetSignInPassword();
-        await accounts.sendEmailVerification();
+        try {
+          await accounts.sendEmailVerification();
+        } catch (error) {
+          // The mail is often refused (too many requests); the account still may not stay in.
+          await signOutLogged(() => accounts.signOut());
+          throw error;
+        }
         await accounts.signOut();
         if (!isMounted()) return;
         setIsBusy(false);
