@@ -241,18 +241,20 @@ describe("AdminLoginScreen sign-in", () => {
   });
 
   it.each([
-    ["gives no record", async () => null],
+    ["gives no record", async () => null, "Admin login failed - user not found"],
     [
       "leaves no account signed in",
       async () => new UserModel({ uid: "admin-1", isAdmin: true, joinDate: new Date() }),
+      "Admin login failed - no account is signed in",
     ],
-  ])("counts a sign-in that %s as a failure", async (_case, adminSignIn) => {
+  ])("counts a sign-in that %s as a failure", async (_case, adminSignIn, reason) => {
     const user = userEvent.setup();
     vi.spyOn(showScreen(), "adminSignIn").mockImplementation(adminSignIn);
 
     await signIn(user, ADMIN_EMAIL, ADMIN_PASSWORD);
 
     expect(await screen.findByText(FALLBACK)).toBeVisible();
+    expect(services.logs).toContain(`Admin login error: Exception: ${reason}`);
   });
 });
 

@@ -18,6 +18,7 @@ import {
 } from "@mui/material";
 import { type FormEvent, useState } from "react";
 import { cloud } from "../platform/cloud";
+import { AppException } from "../platform/exception";
 import { log } from "../platform/log";
 import { useNavigator } from "../platform/navigation";
 import { settings } from "../platform/settings";
@@ -172,10 +173,10 @@ export function AdminLoginScreen() {
     setErrorText(null);
     try {
       const record = await authService.adminSignIn(email.trim(), password.trim());
-      if (record === null) throw new Error("Admin login failed - user not found");
+      if (record === null) throw new AppException("Admin login failed - user not found");
       if (!isMounted()) return;
       const account = cloud().accounts.currentUser;
-      if (account === null) throw new Error("Admin login failed - no account is signed in");
+      if (account === null) throw new AppException("Admin login failed - no account is signed in");
       const isDefaultCredentials = await storedDefaultCredentials(account.uid);
       if (!isMounted()) return;
       void navigator.pushReplacement(
