@@ -324,6 +324,8 @@ describe("getUserJoinPercentage", () => {
     });
 
     expect(await database.getUserJoinPercentage()).toBe(expected);
+    // The cache may have been written by another tab since this one started.
+    expect(world.preferences.reloadCount).toBe(1);
   });
 
   it("gives 0 for an empty club without caching it", async () => {

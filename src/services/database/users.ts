@@ -348,7 +348,10 @@ interface JoinStats {
 /** The share of users who are not guests, in percent; counted at most once a day per device. */
 export async function getUserJoinPercentage(context: DatabaseContext): Promise<number> {
   try {
-    const cached = readJoinStatsCache(await preferences().getString(JOIN_STATS_CACHE_KEY));
+    const prefs = preferences();
+    // Another tab may have counted meanwhile; its cache spares this device the two counts.
+    await prefs.reload();
+    const cached = readJoinStatsCache(await prefs.getString(JOIN_STATS_CACHE_KEY));
     if (cached !== null) {
       const computedAt = parseIsoDateTime(cached.timestamp);
       if (computedAt !== null && now().getTime() - computedAt.getTime() < JOIN_STATS_CACHE_MILLIS) {
@@ -367,7 +370,7 @@ export async function getUserJoinPercentage(context: DatabaseContext): Promise<n
       totalUsers,
       joinedUsers,
     };
-    await preferences().setString(JOIN_STATS_CACHE_KEY, JSON.stringify(stats));
+    await prefs.setString(JOIN_STATS_CACHE_KEY, JSON.stringify(stats));
     return percentage;
   } catch (error) {
     log(`Error calculating user join percentage: ${error}`);
