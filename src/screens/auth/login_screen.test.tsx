@@ -113,6 +113,16 @@ describe("the sign-in form's rules", () => {
     expect(screen.getByText("Please enter your phone number")).toBeInTheDocument();
     expect(signIn).not.toHaveBeenCalled();
   });
+
+  it("opens the phone section afresh after BACK, without the last check's complaint", async () => {
+    showFrontDoor(<LoginScreen />);
+    await user().click(screen.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }));
+    await typeAndLogIn();
+    await user().click(screen.getByRole("button", { name: "BACK" }));
+    await user().click(screen.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }));
+    expect(screen.getByLabelText("Phone Number")).toHaveValue("");
+    expect(screen.queryByText("Please enter your phone number")).not.toBeInTheDocument();
+  });
 });
 
 describe("e-mail sign-in", () => {

@@ -68,7 +68,13 @@ export function useLoginScreenState(initialMessage: string | undefined) {
   const [isBusy, setIsBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
-  const phone = usePhoneGuest({ navigator, isMounted, setMessage, setBusy: setIsBusy });
+  const phone = usePhoneGuest({
+    navigator,
+    isMounted,
+    setMessage,
+    setBusy: setIsBusy,
+    onClose: () => setFieldErrors((errors) => ({ ...errors, phone: null })),
+  });
 
   // Shown once the first frame is up, as a message handed over by the page that opened this one.
   useEffect(() => {

@@ -34,6 +34,8 @@ export interface PhoneGuestPage {
   isMounted: () => boolean;
   setMessage: (message: string | null) => void;
   setBusy: (busy: boolean) => void;
+  /** The field goes with the section, and so does whatever its last check said. */
+  onClose: () => void;
 }
 
 export function usePhoneGuest(page: PhoneGuestPage) {
@@ -49,6 +51,7 @@ export function usePhoneGuest(page: PhoneGuestPage) {
   const close = () => {
     setIsOpen(false);
     setText("");
+    page.onClose();
   };
 
   const continueAsGuest = async () => {
