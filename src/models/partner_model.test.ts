@@ -193,6 +193,8 @@ describe("pointsPerOrderForCategory", () => {
     ["Other", 1],
     ["", 1],
     [null, 1],
+    ["Constructor", 1],
+    ["__proto__", 1],
   ])("gives %s %i points", (category, points) => {
     expect(pointsPerOrderForCategory(category)).toBe(points);
     expect(PartnerModel.getDefaultPointsForCategory(category)).toBe(points);

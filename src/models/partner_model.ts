@@ -12,23 +12,26 @@ export interface MapPoint {
   longitude: number;
 }
 
-/** Points a completed order earns by default, by lower-cased category name. */
-const POINTS_BY_CATEGORY: Readonly<Record<string, number>> = {
-  "grocery store": 4,
-  events: 5,
-  "hotel & restaurant": 3,
-  "massage parlour": 3,
-  "car service": 3,
-  "nanny services": 3,
-  "liquor store": 2,
-  "car wash": 2,
-  salon: 2,
-  "clothing store": 2,
-};
+/**
+ * Points a completed order earns by default, by lower-cased category name. A Map, because
+ * categories are free text and a plain object would answer "constructor" from its prototype.
+ */
+const POINTS_BY_CATEGORY: ReadonlyMap<string, number> = new Map([
+  ["grocery store", 4],
+  ["events", 5],
+  ["hotel & restaurant", 3],
+  ["massage parlour", 3],
+  ["car service", 3],
+  ["nanny services", 3],
+  ["liquor store", 2],
+  ["car wash", 2],
+  ["salon", 2],
+  ["clothing store", 2],
+]);
 
 /** The default points per order of a category; 1 for "Other", unknown or no category. */
 export function pointsPerOrderForCategory(category?: string | null): number {
-  return POINTS_BY_CATEGORY[(category ?? "").toLowerCase()] ?? 1;
+  return POINTS_BY_CATEGORY.get((category ?? "").toLowerCase()) ?? 1;
 }
 
 export interface PartnerFields {
