@@ -228,14 +228,56 @@ describe("initialize", () => {
     expect(await notices()).toHaveLength(stored);
   });
 
-  it("logs a tap with what survives the payload's plain text", async () => {
+  it.each([
+    {
+      name: "a value holding a colon loses its entry",
+      data: { action: "open", deepLink: "https://club/orders" },
+      line: "Notification tapped - Action: open, DeepLink: null",
+    },
+    {
+      name: "a value holding a comma keeps what comes before it",
+      data: { action: "open, now", deepLink: "/promos/p1" },
+      line: "Notification tapped - Action: open, DeepLink: /promos/p1",
+    },
+    {
+      name: "without data both values are null",
+      data: {},
+      line: "Notification tapped - Action: null, DeepLink: null",
+    },
+  ])("logs a tap with what survives the payload's plain text: $name", async ({ data, line }) => {
     await NotificationService.initialize();
-    world.cloud.messagingAdmin.deliverForeground(message());
+    world.cloud.messagingAdmin.deliverForeground(message({ data }));
     await settle();
 
     world.localNotifications.tap(world.localNotifications.shown[0]!.id);
 
-    expect(world.logs).toContain("Notification tapped - Action: open, DeepLink: null");
+    expect(world.logs).toContain(line);
+  });
+
+  it("logs a message that opened the app with its data as sent", async () => {
+    await NotificationService.initialize();
+
+    world.cloud.messagingAdmin.openFromNotification(message());
+
+    expect(world.logs).toEqual(
+      expect.arrayContaining([
+        "App opened from background notification",
+        "Notification tapped - Action: open, DeepLink: https://club/orders",
+      ]),
+    );
+  });
+
+  it("gives notifications shown 100 seconds apart the same identifier", async () => {
+    await NotificationService.initialize();
+
+    world.cloud.messagingAdmin.deliverForeground(message());
+    await settle();
+    world.advance(100_000);
+    world.cloud.messagingAdmin.deliverForeground(message());
+    await settle();
+
+    const [first, second] = world.localNotifications.shown;
+    expect(second?.id).toBe(first?.id);
   });
 
   it("sets up no listeners when the device token cannot be had", async () => {
