@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aPartnerMap, aPromotionMap, FIXTURE_TIME, fixtureTimestamp } from "../models/fixtures";
 import { PartnerModel } from "../models/partner_model";
 import { type FakeDevice, installFakeDevice } from "../platform/device";
-import { settings } from "../platform/settings";
+import { installSettings, resetSettings, settings } from "../platform/settings";
+import { DatabaseService } from "../services/database_service";
 import { installTestServices, type TestServices } from "../services/testing";
 import { showFrontDoor } from "./front_door_testing";
 import {
@@ -13,6 +14,7 @@ import {
   formatDate,
   formatDistance,
   nearbyPartnersByCategory,
+  PUBLIC_CATEGORIES,
   PublicHomeScreen,
 } from "./public_home_screen";
 
@@ -87,6 +89,10 @@ let device: FakeDevice;
 beforeEach(() => {
   services = installTestServices();
   device = installFakeDevice();
+  return () => {
+    resetSettings();
+    vi.restoreAllMocks();
+  };
 });
 
 function showPage() {
@@ -298,14 +304,60 @@ describe("PublicHomeScreen", () => {
     );
   });
 
-  it("reports a download that cannot be opened", async () => {
-    device.links.failNextWith(new Error("no browser"));
+  it.each([
+    {
+      name: "the device has no handler",
+      arrange: () => device.links.failNextWith(new Error("no browser")),
+      expected: "Failed to download APK: no browser",
+    },
+    {
+      name: "the address is not a web page",
+      arrange: () => installSettings({ websiteUrl: "ftp://orvanedoda.co.ls/app.apk" }),
+      expected: "Failed to download APK: Could not launch ftp://orvanedoda.co.ls/app.apk",
+    },
+  ])("reports a download that cannot be opened because $name", async ({ arrange, expected }) => {
+    arrange();
     const user = userEvent.setup();
     showPage();
     await loaded();
 
     await user.click(screen.getByRole("button", { name: "Download APK" }));
 
-    expect(await screen.findByText("Failed to download APK: no browser")).toBeVisible();
+    expect(await screen.findByText(expected)).toBeVisible();
+    expect(device.links.opened).toEqual([]);
   });
+
+  it.each([
+    {
+      failing: "getPromotions" as const,
+      logged: ["Error loading featured promotions: "],
+      emptyBox: "No Promotions Available",
+      categoriesWithoutPartners: 10,
+    },
+    {
+      failing: "getPartners" as const,
+      logged: ["Error loading featured partners: ", "Error loading nearby partners: "],
+      emptyBox: "No Partners Available",
+      categoriesWithoutPartners: PUBLIC_CATEGORIES.length,
+    },
+  ])(
+    "logs a failed $failing and shows what is left",
+    async ({ failing, logged, emptyBox, categoriesWithoutPartners }) => {
+      await services.seed({
+        "partners/partner-1": aPartnerMap({ id: "partner-1", isVerified: true }),
+        "promotions/promotion-1": aPromotionMap({ id: "promotion-1" }),
+      });
+      vi.spyOn(DatabaseService.prototype, failing).mockRejectedValue(new Error("store down"));
+      showPage();
+      await loaded();
+
+      for (const line of logged) {
+        await waitFor(() => expect(services.logs).toContain(`${line}Error: store down`));
+      }
+      expect(screen.getByText(emptyBox)).toBeVisible();
+      await waitFor(() =>
+        expect(screen.getAllByText("No partners nearby")).toHaveLength(categoriesWithoutPartners),
+      );
+    },
+  );
 });
