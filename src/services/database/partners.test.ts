@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aPartnerMap, aRatingMap } from "../../models/fixtures";
 import { PartnerModel } from "../../models/partner_model";
 import { RatingModel } from "../../models/rating_model";
@@ -38,6 +38,15 @@ describe("reading partners", () => {
     expect(world.logs).toEqual([]);
   });
 
+  it("reads nothing for an empty list of identifiers", async () => {
+    const collection = vi.spyOn(world.cloud.store, "collection");
+    const doc = vi.spyOn(world.cloud.store, "doc");
+
+    expect(await database.getPartnersByIds([])).toEqual([]);
+    expect(collection).not.toHaveBeenCalled();
+    expect(doc).not.toHaveBeenCalled();
+  });
+
   it("reads any number of identifiers, skipping unknown ones", async () => {
     const ids = Array.from({ length: 45 }, (_, i) => `p${i}`);
     await world.seed(Object.fromEntries(ids.map((id) => [`partners/${id}`, aPartnerMap({ id })])));
@@ -65,6 +74,12 @@ describe("updateAllPartnersWithPoints", () => {
       washBefore?.version,
     );
     expect(world.logs).toContain("Updated 2 partners with points configuration");
+  });
+
+  it("logs a pass over no partners", async () => {
+    await database.updateAllPartnersWithPoints();
+
+    expect(world.logs).toContain("Updated 0 partners with points configuration");
   });
 
   it("updates more partners than one batch takes", async () => {
