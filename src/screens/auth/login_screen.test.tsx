@@ -138,13 +138,23 @@ describe("e-mail sign-in", () => {
     ).toBeInTheDocument();
   });
 
-  it("sends an account that must change its password to the password change", async () => {
-    await anAccount({ isPartner: true, requiresPasswordChange: true }, false);
-    showFrontDoor(<LoginScreen />);
-    await typeAndLogIn();
-    await afterTheWelcome();
-    expect(await screen.findByText(`Change password of ${EMAIL} partner=true`)).toBeInTheDocument();
-  });
+  it.each<[string, DocumentData, string]>([
+    ["an unverified partner", { isPartner: true }, `Change password of ${EMAIL} partner=true`],
+    [
+      "a record without an address",
+      { email: undefined, hasNoEmail: true },
+      "Change password of No email (Phone-only) partner=false",
+    ],
+  ])(
+    "sends %s that must change its password to the password change",
+    async (_name, document, shown) => {
+      await anAccount({ ...document, requiresPasswordChange: true }, false);
+      showFrontDoor(<LoginScreen />);
+      await typeAndLogIn();
+      await afterTheWelcome();
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+    },
+  );
 
   it("mails an unverified partner, signs it out and opens the verification page on top", async () => {
     await anAccount({ isPartner: true }, false);
