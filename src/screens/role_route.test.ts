@@ -208,6 +208,20 @@ describe("decideRoleRoute: accounts without a record", () => {
     });
   });
 
+  it("keeps an anonymous account with a short uid, naming the guest by the whole uid", async () => {
+    const account = anAccount({
+      uid: "anon1",
+      providers: ["anonymous"],
+      isAnonymous: true,
+      email: null,
+      emailVerified: false,
+    });
+    expect(await decideRoleRoute(account, servicesReading(null))).toEqual(
+      home({ screen: "guestHome" }),
+    );
+    expect(await world.read("users/anon1")).toMatchObject({ guestId: "guest_anon1" });
+  });
+
   it("signs nobody out when nobody is signed in", async () => {
     expect(await decideRoleRoute(null, servicesReading(null))).toEqual({
       route: { screen: "login" },

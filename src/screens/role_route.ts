@@ -137,6 +137,8 @@ async function createUserIfNeeded(
 function anonymousGuestDocument(uid: string): DocumentData {
   return {
     uid,
+    // A uid shorter than eight characters is taken whole: refusing the guest over it would
+    // sign out an account that did nothing wrong.
     guestId: `guest_${uid.slice(0, 8)}`,
     firstName: "Guest",
     lastName: "User",
