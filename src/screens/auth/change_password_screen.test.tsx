@@ -281,6 +281,23 @@ describe("ChangePasswordScreen", () => {
     });
   });
 
+  it("stays and writes nothing when a skip finds nobody signed in", async () => {
+    const uid = await signedInPartner();
+    await services.cloud.accounts.signOut();
+    const user = userEvent.setup();
+    showScreen();
+
+    await user.click(screen.getByRole("button", { name: "Skip for now (not recommended)" }));
+    await user.click(await screen.findByRole("button", { name: "Continue Anyway" }));
+
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Skip for now (not recommended)" })).toBeEnabled(),
+    );
+    expect(screen.queryByText("Role router")).toBeNull();
+    expect(await services.read(`users/${uid}`)).toMatchObject({ requiresPasswordChange: true });
+    expect(await services.read(`users/${uid}`)).not.toHaveProperty("passwordSkippedAt");
+  });
+
   it("reports a failed skip and still hands over to the role router", async () => {
     await signedInPartner({ withDocument: false });
     const user = userEvent.setup();
