@@ -228,7 +228,7 @@ describe("initialize", () => {
     expect(await notices()).toHaveLength(stored);
   });
 
-  it.each([
+  it.each<{ name: string; data: Record<string, string>; line: string }>([
     {
       name: "a value holding a colon loses its entry",
       data: { action: "open", deepLink: "https://club/orders" },
