@@ -20,8 +20,9 @@ beforeEach(() => {
   database = new DatabaseService();
 });
 
+/** A partner award; an override of undefined leaves the key out. */
 function anEntry(overrides: DocumentData = {}): DocumentData {
-  return {
+  const entry: DocumentData = {
     points: 5,
     reason: "Order completed: Winter valet from Maluti Car Wash (partner:Maluti Car Wash)",
     timestamp: fixtureTimestamp(),
@@ -29,6 +30,7 @@ function anEntry(overrides: DocumentData = {}): DocumentData {
     partnerId: "partner-1",
     ...overrides,
   };
+  return Object.fromEntries(Object.entries(entry).filter(([, value]) => value !== undefined));
 }
 
 function aClaim(overrides: DocumentData = {}): DocumentData {
@@ -102,6 +104,21 @@ describe("unclaimed points by partner", () => {
       ["partner-1", 4],
     ]);
     expect(partnerHistory.get("partner-1")?.map((entry) => entry.id)).toEqual(["a"]);
+  });
+
+  it("keys an entry without partnerId by its reason, and logs and skips one with neither", async () => {
+    await seedMember(0, {
+      legacy: anEntry({ partnerId: undefined, reason: "Order completed (partner:LEGACY7 wash)" }),
+      bare: anEntry({ partnerId: undefined, reason: undefined }),
+      current: anEntry({ points: 4 }),
+    });
+
+    const { partnerPoints } = await database.getUserPointsByPartner("user-1");
+
+    expect(Object.fromEntries(partnerPoints)).toEqual({ LEGACY7: 5, "partner-1": 4 });
+    expect(world.logs).toContainEqual(
+      expect.stringMatching(/^Error parsing points history entry bare: .*reason/),
+    );
   });
 
   it("gives empty results for a member without history", async () => {

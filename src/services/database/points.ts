@@ -125,13 +125,27 @@ export function getUserPointsHistory(
   });
 }
 
-/** Entries written before awards carried `partnerId` name the partner in their reason. */
+/**
+ * Entries written before awards carried `partnerId` name the partner in their reason; one
+ * with neither cannot be told from a referral or a partner award, so it is unreadable.
+ */
 function partnerKeyOf(entry: PointsHistoryEntry): string | null {
   if (entry.partnerId !== null) return entry.partnerId;
+  if (entry.reason === null) {
+    throw new TypeError("pointsHistory.reason: required value is missing");
+  }
   const marker = "partner:";
-  const at = entry.reason?.lastIndexOf(marker) ?? -1;
-  if (entry.reason === null || at < 0) return null;
-  return entry.reason.slice(at + marker.length).split(" ")[0];
+  const at = entry.reason.lastIndexOf(marker);
+  return at < 0 ? null : entry.reason.slice(at + marker.length).split(" ")[0];
+}
+
+function loggedPartnerKeyOf(entry: PointsHistoryEntry): string | null {
+  try {
+    return partnerKeyOf(entry);
+  } catch (error) {
+    log(`Error parsing points history entry ${entry.id}: ${error}`);
+    return null;
+  }
 }
 
 export async function getUserPointsByPartner(
@@ -142,7 +156,7 @@ export async function getUserPointsByPartner(
   const partnerHistory = new Map<string, PointsHistoryEntry[]>();
   for (const entry of await getUserPointsHistory(context, uid)) {
     if (entry.isClaimed) continue;
-    const key = partnerKeyOf(entry);
+    const key = loggedPartnerKeyOf(entry);
     if (key === null) continue;
     partnerPoints.set(key, (partnerPoints.get(key) ?? 0) + entry.points);
     partnerHistory.set(key, [...(partnerHistory.get(key) ?? []), entry]);
