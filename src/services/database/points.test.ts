@@ -313,6 +313,24 @@ describe("rewarding a claim", () => {
     expect((await world.read("pointsClaims/ABCD1234"))?.rewardDetails).toBe("Reward granted");
   });
 
+  it.each([
+    { name: "logs the reset of a member's balance", hasUsersDocument: true },
+    { name: "reports no reset for a member without a users document", hasUsersDocument: false },
+  ])("$name", async ({ hasUsersDocument }) => {
+    await seedMember(10, { a: anEntry({ points: 10 }) });
+    if (!hasUsersDocument) await world.cloud.store.doc("users/user-1").delete();
+    await world.seed({ "pointsClaims/ABCD1234": aClaim({ points: 10 }) });
+
+    expect(await database.processPointsClaim("ABCD1234", "partner-1", null, true)).toMatchObject({
+      success: true,
+    });
+
+    expect((await world.read("users/user-1/pointsHistory/a"))?.isClaimed).toBe(true);
+    expect(world.logs.includes("Reset 10 points for user user-1 from partner partner-1")).toBe(
+      hasUsersDocument,
+    );
+  });
+
   it("refuses a claim whose points the member no longer holds, leaving the code pending", async () => {
     await seedMember(10, {
       a: anEntry({ points: 10, isClaimed: true }),

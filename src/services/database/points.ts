@@ -316,9 +316,15 @@ async function entriesCovering(
   return { marked, covered };
 }
 
+interface SettledPoints {
+  marked: MarkedEntry[];
+  /** False when the member has no users document, so there was no balance to lower. */
+  balanceLowered: boolean;
+}
+
 type Settlement =
   | { kind: "refused"; error: string }
-  | { kind: "rewarded"; claim: Claim; marked: MarkedEntry[] | null }
+  | { kind: "rewarded"; claim: Claim; settledPoints: SettledPoints | null }
   | { kind: "rejected"; claim: Claim };
 
 /**
@@ -347,7 +353,7 @@ function settleClaim(
       });
       return { kind: "rejected", claim };
     }
-    let marked: MarkedEntry[] | null = null;
+    let settledPoints: SettledPoints | null = null;
     if (!claim.pointsClaimed) {
       const covering = await entriesCovering(context, transaction, claim);
       if (covering.covered < claim.points) {
@@ -367,7 +373,7 @@ function settleClaim(
       if (user.exists) {
         transaction.update(user.ref, { points: Math.max(0, balanceOf(user) - claim.points) });
       }
-      marked = covering.marked;
+      settledPoints = { marked: covering.marked, balanceLowered: user.exists };
     }
     transaction.update(ref, {
       ...settled,
@@ -375,17 +381,19 @@ function settleClaim(
       status: "rewarded",
       pointsClaimed: true,
     });
-    return { kind: "rewarded", claim, marked };
+    return { kind: "rewarded", claim, settledPoints };
   });
 }
 
-function logMarkedPoints(claim: Claim, marked: MarkedEntry[]): void {
+function logSettledPoints(claim: Claim, { marked, balanceLowered }: SettledPoints): void {
   log(`Starting to mark ${claim.points} points as claimed for partner ${claim.partnerId}`);
   for (const entry of marked) log(`Marking ${entry.part} points from entry: ${entry.reason}`);
   log(
     `Successfully marked ${claim.points} points as claimed for user ${claim.userId} from partner ${claim.partnerId}`,
   );
-  log(`Reset ${claim.points} points for user ${claim.userId} from partner ${claim.partnerId}`);
+  if (balanceLowered) {
+    log(`Reset ${claim.points} points for user ${claim.userId} from partner ${claim.partnerId}`);
+  }
 }
 
 /**
@@ -425,7 +433,7 @@ export async function processPointsClaim(
         pointsClaimed: 0,
       };
     }
-    if (settlement.marked !== null) logMarkedPoints(claim, settlement.marked);
+    if (settlement.settledPoints !== null) logSettledPoints(claim, settlement.settledPoints);
     const partner = await getPartnerById(context, partnerId);
     await NotificationService.sendPushNotification(
       claim.userId,
