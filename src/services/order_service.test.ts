@@ -5,6 +5,7 @@ import {
   aPromotionMap,
   aServiceRequestMap,
   aUserMap,
+  fixtureTimestamp,
 } from "../models/fixtures";
 import type { DocumentData } from "../platform/cloud";
 import { firstList } from "./database/live_lists_testing";
@@ -229,16 +230,54 @@ describe("updateOrderStatus", () => {
     expect(await history()).toEqual([]);
   });
 
-  it("credits and tells the member only once when an order is completed twice", async () => {
+  it('names a missing title "No Title" to the member and "Unknown promotion" in the points reason', async () => {
     await seedShop();
+    await world.seed({ "orders/order-1": anOrderMap({ promotionTitle: undefined }) });
     await orders.updateOrderStatus("order-1", "completed");
-    const firstCompletion = (await world.read("orders/order-1"))?.completionDate;
+
+    expect((await notifications())[0]?.body).toBe("Your order for No Title has been completed");
+    expect((await history())[0]?.reason).toBe(
+      "Order completed: Unknown promotion from Maluti Car Wash (partner:Maluti Car Wash)",
+    );
+  });
+
+  it.each([
+    { name: "an order date in a wrong form", order: { orderDate: "yesterday" } },
+    { name: "a partnerId that is no text", order: { partnerId: 7 } },
+  ])("keeps the completion but credits nothing and fails for $name", async ({ order }) => {
+    await seedShop();
+    await world.seed({ "orders/order-1": anOrderMap(order) });
+
+    await expect(orders.updateOrderStatus("order-1", "completed")).rejects.toThrow();
+
+    expect((await world.read("orders/order-1"))?.status).toBe("completed");
+    expect(await history()).toEqual([]);
+    expect(world.logs).toContainEqual(expect.stringMatching(/^Error updating order status: /));
+  });
+});
+
+describe("completing twice", () => {
+  it.each([
+    {
+      record: "an order",
+      path: "orders/order-1",
+      complete: () => orders.updateOrderStatus("order-1", "completed"),
+    },
+    {
+      record: "a service request",
+      path: "serviceRequests/request-doc",
+      complete: () => orders.updateServiceRequestStatus("request-doc", "completed"),
+    },
+  ])("credits and tells the member only once for $record", async ({ path, complete }) => {
+    await seedShop();
+    await complete();
+    const firstCompletion = (await world.read(path))?.completionDate;
     world.advance(60_000);
-    await orders.updateOrderStatus("order-1", "completed");
+    await complete();
 
     expect(await history()).toHaveLength(1);
     expect(await notifications()).toHaveLength(1);
-    expect((await world.read("orders/order-1"))?.completionDate).toEqual(firstCompletion);
+    expect((await world.read(path))?.completionDate).toEqual(firstCompletion);
   });
 });
 
@@ -263,6 +302,44 @@ describe("updateServiceRequestStatus", () => {
     ]);
   });
 
+  it.each([
+    {
+      status: "approved",
+      reason: undefined,
+      title: "Request Approved",
+      body: "Your service request has been approved",
+    },
+    {
+      status: "rejected",
+      reason: "Fully booked",
+      title: "Request Rejected",
+      body: "Your service request was rejected: Fully booked",
+    },
+    {
+      status: "rejected",
+      reason: undefined,
+      title: "Request Rejected",
+      body: "Your service request was rejected",
+    },
+  ])(
+    "tells the member of $status (reason $reason) and credits nothing",
+    async ({ status, reason, title, body }) => {
+      await seedShop();
+      await orders.updateServiceRequestStatus("request-doc", status, reason);
+
+      expect(await notifications()).toEqual([
+        expect.objectContaining({
+          title,
+          body,
+          type: "requests",
+          data: { requestId: "request-doc", status },
+        }),
+      ]);
+      expect((await world.read("serviceRequests/request-doc"))?.rejectionReason).toBe(reason);
+      expect(await history()).toEqual([]);
+    },
+  );
+
   it("fails for a request that does not exist", async () => {
     await expect(orders.updateServiceRequestStatus("missing", "approved")).rejects.toThrow(
       "Service request not found",
@@ -281,5 +358,19 @@ describe("the partner's live lists", () => {
     const received = await firstList(orders.getOrdersForPartner("partner-1"));
     expect(received.map((order) => order.id)).toEqual(["new", "old"]);
     expect(world.logs).toContainEqual(expect.stringMatching(/^Error parsing order broken: /));
+  });
+
+  it("lists the partner's service requests newest first, each under its document identifier", async () => {
+    await world.seed({
+      "serviceRequests/older": aServiceRequestMap({
+        requestDate: fixtureTimestamp(new Date(2024, 0, 1)),
+      }),
+      "serviceRequests/newer": aServiceRequestMap({
+        requestDate: fixtureTimestamp(new Date(2024, 2, 1)),
+      }),
+      "serviceRequests/elsewhere": aServiceRequestMap({ partnerId: "partner-2" }),
+    });
+    const received = await firstList(orders.getServiceRequestsForPartner("partner-1"));
+    expect(received.map((request) => request.id)).toEqual(["newer", "older"]);
   });
 });
