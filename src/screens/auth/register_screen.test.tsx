@@ -152,6 +152,7 @@ async function fillMember() {
 describe("the member details", () => {
   it("asks for a district under Other and reviews the choice, not the typed name", async () => {
     await toMemberDetails();
+    await fillMember();
     await choose("District", "Other");
     expect(field("Specify District")).toHaveValue("");
     await choose("District", "Maseru");
@@ -159,10 +160,13 @@ describe("the member details", () => {
 
     await choose("District", "Other");
     await next();
-    await closeErrorDialog();
+    expect(await closeErrorDialog()).toBe("Please specify your district");
     expect(screen.getAllByText("Please specify your district")).toHaveLength(2);
     await type("Specify District", "Ha Foso");
     expect(screen.queryAllByText("Please specify your district")).toHaveLength(0);
+
+    await next();
+    expect(await screen.findByText("District: Other")).toBeInTheDocument();
   });
 
   it.each([

@@ -138,19 +138,26 @@ describe("a member", () => {
     expect(user.referralCode).toMatch(/^[A-Z0-9]{8}$/);
   });
 
-  it("uploads only the birth certificate when that is the chosen document", async () => {
-    const { uid, user } = await registered(
-      aMember({
-        documentType: "birth_certificate",
-        birthCertificate: aPickedFile({ name: "birth.jpeg" }),
-      }),
-    );
+  it.each([
+    ["a JPEG picture", "birth.jpeg", "jpg"],
+    ["a PDF", "birth.pdf", "pdf"],
+  ])(
+    "uploads only the birth certificate, %s, when that is the chosen document",
+    async (_case, name, extension) => {
+      const { uid, user } = await registered(
+        aMember({
+          documentType: "birth_certificate",
+          birthCertificate: aPickedFile({ name }),
+        }),
+      );
 
-    expect(world.cloud.storageAdmin.read(`users/${uid}/birth_certificate.jpg`)).not.toBeNull();
-    expect(world.cloud.storageAdmin.read(`users/${uid}/id_document.pdf`)).toBeNull();
-    expect(user.idImage).toBeNull();
-    expect(user.birthCertificateImage).toMatch(/birth_certificate\.jpg$/);
-  });
+      const path = `users/${uid}/birth_certificate.${extension}`;
+      expect(world.cloud.storageAdmin.read(path)).not.toBeNull();
+      expect(world.cloud.storageAdmin.read(`users/${uid}/id_document.pdf`)).toBeNull();
+      expect(user.idImage).toBeNull();
+      expect(user.birthCertificateImage).toBe(await world.cloud.storage.getDownloadURL(path));
+    },
+  );
 
   it("is linked to the owner of a referral code typed in lower case", async () => {
     await world.seed({
