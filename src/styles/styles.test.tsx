@@ -2,15 +2,31 @@ import { TextField } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ComponentProps } from "react";
 import { describe, expect, it } from "vitest";
 import { CustomAppBar } from "../widgets/custom_appbar";
 import { AppTheme } from "./styles";
+
+const LIGHT_GOLD = "rgb(245, 217, 143)";
 
 const outlineOf = (input: HTMLElement) => {
   const outline = input.closest(".MuiOutlinedInput-root")!.querySelector("fieldset")!;
   const style = getComputedStyle(outline);
   return { width: style.borderWidth, color: style.borderColor, style: style.borderStyle };
 };
+
+const themed = (children: React.ReactNode) =>
+  render(<ThemeProvider theme={AppTheme.darkTheme}>{children}</ThemeProvider>);
+
+type FieldProps = ComponentProps<typeof TextField>;
+
+/** A labelled field in the given state; "focused" clicks into it. */
+async function aField(props: FieldProps, focused: boolean) {
+  themed(<TextField label="Field" helperText={props.error ? "Required" : undefined} {...props} />);
+  const input = screen.getByLabelText("Field");
+  if (focused) await userEvent.click(input);
+  return input;
+}
 
 describe("AppTheme.darkTheme", () => {
   it("outlines text fields in gold: none when disabled, 1 pixel when enabled, 2 when focused", async () => {
@@ -27,14 +43,37 @@ describe("AppTheme.darkTheme", () => {
     expect(outlineOf(enabled)).toMatchObject({ width: "2px", color: "rgb(212, 175, 55)" });
   });
 
-  it("leaves the title bar white with a black title", () => {
-    render(
-      <ThemeProvider theme={AppTheme.darkTheme}>
-        <CustomAppBar title="Login" showBackButton={false} />
-      </ThemeProvider>,
-    );
-    const title = screen.getByRole("heading", { name: "Login" });
-    expect(getComputedStyle(title).color).toBe("rgb(0, 0, 0)");
-    expect(getComputedStyle(title.closest("header")!).backgroundColor).toBe("rgb(255, 255, 255)");
+  it.each<[string, FieldProps, boolean]>([
+    ["in error", { error: true }, false],
+    ["in error and focused", { error: true }, true],
+  ])(
+    "draws no outline around a field %s, which has none of its own",
+    async (_state, props, focused) => {
+      const input = await aField(props, focused);
+      expect(outlineOf(input).style).toBe("none");
+    },
+  );
+
+  it.each<[string, FieldProps, boolean]>([
+    ["enabled", {}, false],
+    ["focused", {}, true],
+    ["in error", { error: true }, false],
+    ["disabled", { disabled: true }, false],
+  ])("keeps the label light gold when the field is %s", async (_state, props, focused) => {
+    await aField(props, focused);
+    expect(getComputedStyle(document.querySelector("label")!).color).toBe(LIGHT_GOLD);
+  });
+
+  it("leaves the title bar white with a black title of size 20, bold, over a thin grey line", () => {
+    themed(<CustomAppBar title="Login" showBackButton={false} />);
+    const title = getComputedStyle(screen.getByRole("heading", { name: "Login" }));
+    expect({ color: title.color, size: title.fontSize, weight: title.fontWeight }).toEqual({
+      color: "rgb(0, 0, 0)",
+      size: "20px",
+      weight: "700",
+    });
+    const bar = getComputedStyle(screen.getByRole("banner"));
+    expect(bar.backgroundColor).toBe("rgb(255, 255, 255)");
+    expect(bar.borderBottom).toBe("0.5px solid rgb(158, 158, 158)");
   });
 });

@@ -56,6 +56,8 @@ const secondaryButton: ButtonStyle = Object.freeze({
 export const AppDecorations = Object.freeze({ primaryButton, secondaryButton });
 
 const outline = (width: number) => ({ borderColor: AppColors.gold, borderWidth: width });
+/** A state without an outline of its own (disabled, in error) falls back to the lineless one. */
+const noOutline = { border: "none" } as const;
 
 function buildDarkTheme(): Theme {
   return createTheme({
@@ -111,8 +113,8 @@ function buildDarkTheme(): Theme {
             "& .MuiOutlinedInput-notchedOutline": outline(1),
             "&:hover .MuiOutlinedInput-notchedOutline": outline(1),
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": outline(2),
-            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.error },
-            "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { border: "none" },
+            "&.Mui-error .MuiOutlinedInput-notchedOutline": noOutline,
+            "&.Mui-disabled .MuiOutlinedInput-notchedOutline": noOutline,
           },
           input: {
             padding: "14px 16px",
@@ -121,7 +123,13 @@ function buildDarkTheme(): Theme {
         },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { color: AppColors.lightGold } },
+        // The label keeps its colour whatever the field's state.
+        styleOverrides: {
+          root: {
+            color: AppColors.lightGold,
+            "&.Mui-focused, &.Mui-error, &.Mui-disabled": { color: AppColors.lightGold },
+          },
+        },
       },
     },
   });
