@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aUserMap } from "../../../models/fixtures";
 import { CloudError, networkError, type Timestamp } from "../../../platform/cloud";
 import { aPickedFile } from "../../../platform/pickers/fake";
@@ -47,11 +47,13 @@ const aPartner = (overrides: Partial<RegistrationForm> = {}) =>
   });
 
 let world: TestServices;
+let database: DatabaseService;
 let submission: RegistrationSubmission;
 
 beforeEach(() => {
   world = installTestServices();
-  submission = new RegistrationSubmission(new AuthService(), new DatabaseService(), world.cloud);
+  database = new DatabaseService();
+  submission = new RegistrationSubmission(new AuthService(), database, world.cloud);
 });
 
 const signedInUid = () => world.cloud.accounts.currentUser?.uid ?? null;
@@ -242,6 +244,28 @@ describe("an attempt that fails after the account was made", () => {
     expect(uid).toBe(firstUid);
     expect(user.idImage).toMatch(/id_document\.pdf$/);
     expect(world.cloud.accountsAdmin.accountByEmail("lerato@example.com")?.uid).toBe(uid);
+  });
+
+  it("keeps the referral the failed attempt made, so that the referrer is awarded once", async () => {
+    await world.seed({
+      "users/referrer": aUserMap({ uid: "referrer", referralCode: "REF12345", points: 0 }),
+    });
+    vi.spyOn(database, "initializeUserReferralCode").mockRejectedValueOnce(
+      networkError("firestore"),
+    );
+    await expect(submission.submit(aMember({ referralCode: "ref12345" }))).rejects.toThrow();
+    const linked = (await world.read(`users/${signedInUid()}`))!;
+    expect(linked).toMatchObject({ referredBy: "referrer", points: 50 });
+
+    const { user } = await registered(aMember({ referralCode: "ref12345" }));
+
+    expect(user).toMatchObject({
+      referredBy: "referrer",
+      points: 50,
+      referralHistory: linked.referralHistory,
+    });
+    expect((await world.read("users/referrer"))?.points).toBe(100);
+    expect(await world.readAll("users/referrer/pointsHistory")).toHaveLength(1);
   });
 
   it("leaves no account under the old address when the address changed before the retry", async () => {

@@ -90,7 +90,7 @@ export class RegistrationSubmission {
         left.kind === kind && left.signInName === signInName && left.password === form.password;
       if (sameDetails) {
         log(`Resuming registration of ${left.uid}`);
-        return left.created;
+        return this.storedRecord(left);
       }
       // Under changed details the earlier account would stay behind unused and unknown.
       await this.discard(left);
@@ -128,6 +128,15 @@ export class RegistrationSubmission {
     } catch (error) {
       log(`Error removing half-made account ${signedIn.uid}: ${error}`);
     }
+  }
+
+  /**
+   * The record as the failed attempt left it: a referral it already made is stored there, and
+   * saving over it with none would let the referral run, and award its points, a second time.
+   */
+  private async storedRecord(left: UnfinishedAccount): Promise<UserModel> {
+    const stored = await this.userRef(left.uid).get();
+    return stored.exists ? UserModel.fromMap({ ...stored.data(), uid: stored.id }) : left.created;
   }
 
   private async discard(left: UnfinishedAccount): Promise<void> {
@@ -176,8 +185,9 @@ interface RecordImages {
 
 /**
  * The users record of a new registration. The account creation stored the sign-in address
- * (a generated one on the telephone path) and a referral code; the record keeps both, since
- * the merge would otherwise replace them with no address and an empty code.
+ * (a generated one on the telephone path) and a referral code, and a resumed attempt finds the
+ * referral and points of the one before; the record keeps them all, since the merge would
+ * otherwise replace them with no address, an empty code and an unreferred member.
  */
 export function registrationRecord(
   form: RegistrationForm,
@@ -190,6 +200,10 @@ export function registrationRecord(
     uid: created.uid,
     email: phoneOnly ? created.email : form.email,
     referralCode: created.referralCode,
+    referredBy: created.referredBy,
+    points: created.points,
+    referralPointsEarned: created.referralPointsEarned,
+    referralHistory: created.referralHistory,
     phone: fullPhoneNumber(form),
     joinDate: at,
     isPhoneOnly: phoneOnly,
