@@ -1,4 +1,4 @@
-import { TextField } from "@mui/material";
+import { AppBar, TextField, Toolbar, Typography } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { CustomAppBar } from "../widgets/custom_appbar";
 import { AppTheme } from "./styles";
 
+const GOLD = "rgb(212, 175, 55)";
 const LIGHT_GOLD = "rgb(245, 217, 143)";
 
 const outlineOf = (input: HTMLElement) => {
@@ -62,6 +63,27 @@ describe("AppTheme.darkTheme", () => {
   ])("keeps the label light gold when the field is %s", async (_state, props, focused) => {
     await aField(props, focused);
     expect(getComputedStyle(document.querySelector("label")!).color).toBe(LIGHT_GOLD);
+  });
+
+  it.each<[string, ComponentProps<typeof AppBar>]>([
+    ["a plain bar", {}],
+    ["a transparent bar", { color: "transparent" }],
+  ])("gives the title of %s the gold display face, size 24, bold and centred", (_bar, props) => {
+    themed(
+      <AppBar position="static" {...props}>
+        <Toolbar>
+          <Typography component="h1">Email Verification</Typography>
+        </Toolbar>
+      </AppBar>,
+    );
+    const title = getComputedStyle(screen.getByRole("heading", { name: "Email Verification" }));
+    expect({
+      color: title.color,
+      size: title.fontSize,
+      weight: title.fontWeight,
+      align: title.textAlign,
+    }).toEqual({ color: GOLD, size: "24px", weight: "700", align: "center" });
+    expect(title.fontFamily).toContain("Playfair Display");
   });
 
   it("leaves the title bar white with a black title of size 20, bold, over a thin grey line", () => {

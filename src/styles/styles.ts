@@ -59,6 +59,9 @@ const outline = (width: number) => ({ borderColor: AppColors.gold, borderWidth: 
 /** A state without an outline of its own (disabled, in error) falls back to the lineless one. */
 const noOutline = { border: "none" } as const;
 
+/** The title of a bar is the text laid straight into its toolbar, as the screens do it. */
+export const APP_BAR_TITLE = "& .MuiToolbar-root > .MuiTypography-root";
+
 function buildDarkTheme(): Theme {
   return createTheme({
     palette: {
@@ -84,7 +87,19 @@ function buildDarkTheme(): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
-          root: { backgroundColor: AppColors.page, backgroundImage: "none", color: AppColors.gold },
+          root: {
+            backgroundColor: AppColors.page,
+            backgroundImage: "none",
+            color: AppColors.gold,
+            [APP_BAR_TITLE]: {
+              flexGrow: 1,
+              textAlign: "center",
+              color: AppColors.gold,
+              fontFamily: PLAYFAIR_DISPLAY,
+              fontSize: 24,
+              fontWeight: 700,
+            },
+          },
         },
       },
       MuiCard: {

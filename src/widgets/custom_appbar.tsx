@@ -7,6 +7,7 @@ import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { type NavigatorHandle, useNavigator } from "../platform/navigation";
+import { APP_BAR_TITLE } from "../styles/styles";
 
 export const CUSTOM_APP_BAR_HEIGHT = 56;
 
@@ -33,6 +34,8 @@ export function CustomAppBar({ title, showBackButton, actions }: CustomAppBarPro
         backgroundImage: "none",
         color: "#000000",
         borderBottom: "0.5px solid #9E9E9E",
+        // The theme dresses every bar's title in gold; this bar's own title is black.
+        [APP_BAR_TITLE]: { color: "#000000", fontSize: 20, fontWeight: 700 },
       }}
     >
       <Toolbar
@@ -46,11 +49,7 @@ export function CustomAppBar({ title, showBackButton, actions }: CustomAppBarPro
             </IconButton>
           )}
         </Box>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ flex: 1, textAlign: "center", color: "#000000", fontSize: 20, fontWeight: 700 }}
-        >
+        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: "center" }}>
           {title}
         </Typography>
         <Box sx={{ minWidth: 48, display: "flex", justifyContent: "flex-end", color: "#000000" }}>
