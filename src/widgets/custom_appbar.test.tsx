@@ -19,6 +19,27 @@ function showStack(pushed: boolean, showBackButton: boolean) {
   }
 }
 
+/** Every height the style sheets give the element, on any screen width or orientation. */
+function heightsGivenTo(element: Element): string[] {
+  const rulesOf = (rules: CSSRuleList): CSSStyleRule[] =>
+    [...rules].flatMap((rule) =>
+      rule instanceof CSSStyleRule
+        ? [rule]
+        : "cssRules" in rule
+          ? rulesOf((rule as CSSGroupingRule).cssRules)
+          : [],
+    );
+  return (
+    [...document.styleSheets]
+      .flatMap((sheet) => rulesOf(sheet.cssRules))
+      // Only the element's own rules: jsdom cannot parse some selectors of other elements.
+      .filter((rule) => [...element.classList].some((name) => rule.selectorText.includes(name)))
+      .filter((rule) => element.matches(rule.selectorText))
+      .flatMap((rule) => [rule.style.minHeight, rule.style.height])
+      .filter((value) => value !== "")
+  );
+}
+
 describe("CustomAppBar", () => {
   it.each([
     ["asked for, on a page that can be closed", true, true, true],
@@ -34,6 +55,14 @@ describe("CustomAppBar", () => {
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.getByRole("heading", { name: "First" })).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Second" })).toBeNull();
+  });
+
+  it("is 56 pixels high on every screen, a wide or a turned one too", () => {
+    render(<CustomAppBar title="Tall" showBackButton={false} />);
+    const toolbar = screen.getByRole("banner").querySelector(".MuiToolbar-root")!;
+    const heights = heightsGivenTo(toolbar);
+    expect(heights.length).toBeGreaterThan(0);
+    expect(new Set(heights)).toEqual(new Set(["56px"]));
   });
 
   it("draws outside any navigator, with no back control to offer", () => {

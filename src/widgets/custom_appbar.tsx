@@ -38,7 +38,9 @@ export function CustomAppBar({ title, showBackButton, actions }: CustomAppBarPro
         [APP_BAR_TITLE]: { color: "#000000", fontSize: 20, fontWeight: 700 },
       }}
     >
+      {/* The dense toolbar: the regular one grows to 64 pixels on a wide screen. */}
       <Toolbar
+        variant="dense"
         disableGutters
         sx={{ minHeight: CUSTOM_APP_BAR_HEIGHT, height: CUSTOM_APP_BAR_HEIGHT, px: 0.5 }}
       >
