@@ -36,17 +36,27 @@ describe("initializeCloud", () => {
     expect(fetchSettings).toHaveBeenCalledTimes(1);
   });
 
-  it("fails on a refused settings request, and a later attempt asks again", async () => {
+  it.each([
+    [
+      "a refused settings request",
+      serverSettings({}, 503),
+      "Exception: The cloud settings could not be read (HTTP 503)",
+    ],
+    [
+      "settings that name firebase without the project's options",
+      serverSettings({ cloudAdapter: "firebase" }),
+      "Exception: The firebase cloud adapter needs firebaseOptions",
+    ],
+  ])("fails, as a failure of its own, on %s", async (_case, fetchSettings, text) => {
+    const failure = await initializeCloud(fetchSettings).catch((error: unknown) => error);
+    expect(String(failure)).toBe(text);
+  });
+
+  it("asks again on a later attempt after a failed one", async () => {
     await expect(initializeCloud(serverSettings({}, 503))).rejects.toThrow("HTTP 503");
     const working = serverSettings({ cloudAdapter: "memory" });
     await initializeCloud(working);
     expect(working).toHaveBeenCalledTimes(1);
-  });
-
-  it("fails when the settings name firebase without the project's options", async () => {
-    await expect(initializeCloud(serverSettings({ cloudAdapter: "firebase" }))).rejects.toThrow(
-      "The firebase cloud adapter needs firebaseOptions",
-    );
   });
 });
 

@@ -6,6 +6,7 @@ import { type Cloud, installCloud } from "../platform/cloud";
 import { createLocalCloud } from "../platform/cloud/local";
 import { CONFIG_PATH } from "../platform/cloud/local/protocol";
 import { createMemoryCloud } from "../platform/cloud/memory";
+import { AppException } from "../platform/exception";
 import {
   type AppSettings,
   type CloudAdapterName,
@@ -42,7 +43,7 @@ async function readServerSettings(
 ): Promise<Partial<AppSettings>> {
   const response = await fetchSettings(`${baseUrl.replace(/\/+$/, "")}${CONFIG_PATH}`);
   if (!response.ok) {
-    throw new Error(`The cloud settings could not be read (HTTP ${response.status})`);
+    throw new AppException(`The cloud settings could not be read (HTTP ${response.status})`);
   }
   return (await response.json()) as Partial<AppSettings>;
 }
@@ -55,7 +56,8 @@ async function createCloud(adapter: CloudAdapterName): Promise<Cloud> {
       return createMemoryCloud();
     case "firebase": {
       const options = settings().firebaseOptions;
-      if (options === null) throw new Error("The firebase cloud adapter needs firebaseOptions");
+      if (options === null)
+        throw new AppException("The firebase cloud adapter needs firebaseOptions");
       // Only a Firebase build pays for the SDK: the local cloud's bundle leaves it out.
       const { createFirebaseCloud } = await import("../platform/cloud/firebase");
       return createFirebaseCloud(options);
