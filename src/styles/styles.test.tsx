@@ -86,6 +86,18 @@ describe("AppTheme.darkTheme", () => {
     expect(title.fontFamily).toContain("Playfair Display");
   });
 
+  it("writes the title of a bar a screen colours itself in that colour", () => {
+    themed(
+      <AppBar position="static" sx={{ color: "white" }}>
+        <Toolbar>
+          <Typography component="h1">ORVANE VELMORA LIFESTYLE DODA</Typography>
+        </Toolbar>
+      </AppBar>,
+    );
+    const title = screen.getByRole("heading", { name: "ORVANE VELMORA LIFESTYLE DODA" });
+    expect(getComputedStyle(title).color).toBe("rgb(255, 255, 255)");
+  });
+
   it("leaves the title bar white with a black title of size 20, bold, over a thin grey line", () => {
     themed(<CustomAppBar title="Login" showBackButton={false} />);
     const title = getComputedStyle(screen.getByRole("heading", { name: "Login" }));

@@ -94,7 +94,8 @@ function buildDarkTheme(): Theme {
             [APP_BAR_TITLE]: {
               flexGrow: 1,
               textAlign: "center",
-              color: AppColors.gold,
+              // The bar's own colour, gold unless a screen gives its bar another one.
+              color: "inherit",
               fontFamily: PLAYFAIR_DISPLAY,
               fontSize: 24,
               fontWeight: 700,
