@@ -17,8 +17,8 @@ import { type ReactNode, useRef, useState } from "react";
 import { fixedText } from "../platform/format/number_text";
 import { type MapPoint, MapView, type MapViewHandle } from "../platform/map";
 import { type CloseOverlay, showDialog } from "../platform/ui";
+import { DEFAULT_MAP_CENTRE } from "./default_map_centre";
 
-export const DEFAULT_MAP_CENTRE: MapPoint = { latitude: -29.31, longitude: 27.48 };
 const MAP_ZOOM = 13;
 const MARKER_COLOUR = "red";
 

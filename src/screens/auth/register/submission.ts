@@ -14,6 +14,7 @@ import { log } from "../../../platform/log";
 import type { PickedFile } from "../../../platform/pickers";
 import type { AuthService } from "../../../services/auth_service";
 import type { DatabaseService } from "../../../services/database_service";
+import { DEFAULT_MAP_CENTRE } from "../../../widgets/default_map_centre";
 import { byAuthCode, errorText, firstSentence } from "../auth_error_sentences";
 import {
   chosenDocument,
@@ -30,7 +31,6 @@ const MEMBER_TERM_MS = 30 * DAY_MS;
 const PARTNER_TERM_MS = 365 * DAY_MS;
 
 /** Where a partner stands on the map until it chooses its own place. */
-export const DEFAULT_BUSINESS_LOCATION = { latitude: -29.31, longitude: 27.48 };
 
 export interface RegistrationCloud {
   readonly accounts: Accounts;
@@ -271,7 +271,7 @@ export function partnerRecord(
     phone: fullPhoneNumber(form),
     email: isPhoneOnlyRegistration(form) ? null : form.email,
     logoUrl,
-    location: form.location ?? DEFAULT_BUSINESS_LOCATION,
+    location: form.location ?? DEFAULT_MAP_CENTRE,
     isActive: false,
     joinDate: now(),
     pointsPerOrder: PartnerModel.getDefaultPointsForCategory(form.category),
