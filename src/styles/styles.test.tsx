@@ -55,6 +55,18 @@ describe("AppTheme.darkTheme", () => {
     },
   );
 
+  it.each<[string, FieldProps]>([
+    ["a one-line field", {}],
+    ["a text area", { multiline: true, minRows: 3 }],
+  ])("spaces the text of %s 14 from the top and 16 from the side", async (_field, props) => {
+    const input = await aField(props, false);
+    const spacing = (element: Element, side: "Top" | "Left") =>
+      parseFloat(getComputedStyle(element)[`padding${side}`]) || 0;
+    const field = input.closest(".MuiOutlinedInput-root")!;
+    expect(spacing(field, "Top") + spacing(input, "Top")).toBe(14);
+    expect(spacing(field, "Left") + spacing(input, "Left")).toBe(16);
+  });
+
   it.each<[string, FieldProps, boolean]>([
     ["enabled", {}, false],
     ["focused", {}, true],

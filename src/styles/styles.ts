@@ -59,6 +59,8 @@ const outline = (width: number) => ({ borderColor: AppColors.gold, borderWidth: 
 /** A state without an outline of its own (disabled, in error) falls back to the lineless one. */
 const noOutline = { border: "none" } as const;
 
+const FIELD_SPACING = "14px 16px";
+
 /** The title of a bar is the text laid straight into its toolbar, as the screens do it. */
 export const APP_BAR_TITLE = "& .MuiToolbar-root > .MuiTypography-root";
 
@@ -131,9 +133,14 @@ function buildDarkTheme(): Theme {
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": outline(2),
             "&.Mui-error .MuiOutlinedInput-notchedOutline": noOutline,
             "&.Mui-disabled .MuiOutlinedInput-notchedOutline": noOutline,
+            // A text area sits inside the spacing of its field rather than adding its own.
+            "&.MuiInputBase-multiline": {
+              padding: FIELD_SPACING,
+              "& .MuiInputBase-input": { padding: 0 },
+            },
           },
           input: {
-            padding: "14px 16px",
+            padding: FIELD_SPACING,
             "&::placeholder": { color: AppColors.grey, opacity: 1 },
           },
         },
