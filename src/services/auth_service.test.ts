@@ -255,6 +255,28 @@ describe("AuthService", () => {
       });
     });
 
+    it("keeps a returning account's readable document as stored", async () => {
+      const stored = {
+        firstName: "Lerato",
+        lastName: "Mokoena",
+        membershipType: "Gold",
+        membershipStatus: "expired",
+        isActive: false,
+      };
+      const uid = await aMemberAccount({ verified: true, document: stored });
+      const before = await userDocument(uid);
+      google.answer = backend.google.makeCredential({
+        email: "lerato@example.com",
+        displayName: "Somebody Else",
+      });
+
+      const record = await auth.signInWithGoogle();
+
+      expect(record).toMatchObject({ uid, ...stored });
+      expect(await userDocument(uid)).toMatchObject(before!);
+      expect((await userDocument(uid))?.isGoogleUser).toBeUndefined();
+    });
+
     it("logs a failure before giving null", async () => {
       google.answer = { accessToken: "stale", idToken: "stale" };
 
