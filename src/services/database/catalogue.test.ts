@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { anOpportunityMap, aServiceMap, aServiceRequestMap } from "../../models/fixtures";
+import {
+  anOpportunityMap,
+  aPromotionMap,
+  aServiceMap,
+  aServiceRequestMap,
+} from "../../models/fixtures";
 import { OpportunityModel } from "../../models/opportunity_model";
 import { ServiceModel } from "../../models/service_model";
 import { ServiceRequestModel } from "../../models/service_request_model";
-import { Timestamp } from "../../platform/cloud";
+import { type DocumentData, Timestamp } from "../../platform/cloud";
 import { DatabaseService } from "../database_service";
 import { installTestServices, type TestServices } from "../testing";
+import type { LiveList } from "./live_lists";
 import { firstList } from "./live_lists_testing";
 
 let world: TestServices;
@@ -14,6 +20,52 @@ let database: DatabaseService;
 beforeEach(() => {
   world = installTestServices();
   database = new DatabaseService();
+});
+
+const onDay = (day: number) => Timestamp.fromDate(new Date(2024, 0, day, 9, 0));
+
+describe("one partner's live lists", () => {
+  it.each<{
+    name: string;
+    list: (database: DatabaseService) => LiveList<{ id: string }>;
+    documents: Record<string, DocumentData>;
+    ids: string[];
+  }>([
+    {
+      name: "promotions: the latest start first, named by their documents",
+      list: (database) => database.getPromotionsForPartner("partner-1"),
+      documents: {
+        "promotions/early": aPromotionMap({ id: "stored-early", startDate: onDay(1) }),
+        "promotions/late": aPromotionMap({ id: "stored-late", startDate: onDay(3) }),
+        "promotions/other": aPromotionMap({ partnerId: "partner-2", startDate: onDay(2) }),
+      },
+      ids: ["late", "early"],
+    },
+    {
+      name: "services: the newest first, named by the identifiers stored in them",
+      list: (database) => database.getServicesForPartner("partner-1"),
+      documents: {
+        "services/early": aServiceMap({ id: "stored-early", createdAt: "2024-01-01T09:00:00.000" }),
+        "services/late": aServiceMap({ id: "stored-late", createdAt: "2024-01-03T09:00:00.000" }),
+        "services/other": aServiceMap({ id: "other", partnerId: "partner-2" }),
+      },
+      ids: ["stored-late", "stored-early"],
+    },
+    {
+      name: "opportunities: the latest posted first, named by their documents",
+      list: (database) => database.getOpportunitiesForPartner("partner-1"),
+      documents: {
+        "opportunities/early": anOpportunityMap({ id: "stored-early", postedDate: onDay(1) }),
+        "opportunities/late": anOpportunityMap({ id: "stored-late", postedDate: onDay(3) }),
+        "opportunities/other": anOpportunityMap({ partnerId: "partner-2", postedDate: onDay(2) }),
+      },
+      ids: ["late", "early"],
+    },
+  ])("$name", async ({ list, documents, ids }) => {
+    await world.seed(documents);
+    const records = await firstList(list(database));
+    expect(records.map((record) => record.id)).toEqual(ids);
+  });
 });
 
 describe("partners' services", () => {
