@@ -12,10 +12,25 @@ export interface GoogleSignIn {
 
 let installed: GoogleSignIn | null = null;
 
-/** The picker in use: the local cloud server's unless start-up or a test installed another. */
+/**
+ * The picker in use: Google's own on a Firebase build, else the local cloud server's,
+ * unless start-up or a test installed another.
+ */
 export function googleSignIn(): GoogleSignIn {
-  installed ??= localGoogleSignIn(settings().localCloudUrl);
+  installed ??=
+    settings().cloudAdapter === "firebase"
+      ? firebaseGoogleSignInWhenLoaded()
+      : localGoogleSignIn(settings().localCloudUrl);
   return installed;
+}
+
+// Only a Firebase build loads the SDK's picker: the local cloud's bundle leaves it out.
+function firebaseGoogleSignInWhenLoaded(): GoogleSignIn {
+  const picker = import("./firebase").then(({ firebaseGoogleSignIn }) => firebaseGoogleSignIn());
+  return {
+    signIn: async () => (await picker).signIn(),
+    signOut: async () => (await picker).signOut(),
+  };
 }
 
 export function installGoogleSignIn(instance: GoogleSignIn): void {
