@@ -4,6 +4,7 @@
  */
 import Logout from "@mui/icons-material/Logout";
 import { Box, IconButton, Typography } from "@mui/material";
+import type { ReactNode } from "react";
 import { log } from "../platform/log";
 import { useNavigator } from "../platform/navigation";
 import { useShared } from "../platform/shared_objects";
@@ -19,19 +20,35 @@ export interface PlaceholderPageProps {
   line: string;
   /** A home page: no back button, a sign-out action instead. */
   isHome?: boolean;
+  /** Controls shown in the bar before the sign-out. */
+  actions?: ReactNode;
+  /** The ways on from this page, below its line. */
+  children?: ReactNode;
 }
 
-export function PlaceholderPage({ title, line, isHome = false }: PlaceholderPageProps) {
+export function PlaceholderPage({
+  title,
+  line,
+  isHome = false,
+  actions,
+  children,
+}: PlaceholderPageProps) {
   return (
     <Box component="main" sx={{ minHeight: "100vh" }}>
       <CustomAppBar
         title={title}
         showBackButton={!isHome}
-        actions={isHome ? <SignOutAction /> : undefined}
+        actions={
+          <>
+            {actions}
+            {isHome && <SignOutAction />}
+          </>
+        }
       />
       <Typography variant="body1" sx={{ p: 3, textAlign: "center" }}>
         {line}
       </Typography>
+      {children}
     </Box>
   );
 }
