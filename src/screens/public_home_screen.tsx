@@ -45,8 +45,13 @@ import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "
 import type { PartnerModel } from "../models/partner_model";
 import type { PromotionModel } from "../models/promotion_model";
 import { now } from "../platform/clock";
+import {
+  formatDate as formatDateWithPattern,
+  NUMERIC_DATE,
+} from "../platform/format/date_patterns";
+import { fixedText } from "../platform/format/number_text";
 import { openLink } from "../platform/links";
-import { deviceLocation, type Position } from "../platform/location";
+import { deviceLocation, distanceBetween, type Position } from "../platform/location";
 import { log } from "../platform/log";
 import { useNavigator } from "../platform/navigation";
 import { settings } from "../platform/settings";
@@ -77,7 +82,6 @@ const UPDATE_NOTES = [
 ].join("\n");
 const FEATURED_COUNT = 4;
 const NEARBY_COUNT = 8;
-const EARTH_RADIUS_KM = 6371;
 /** The page is coloured with the dark base theme's own primary, not the gold of the scheme. */
 const PAGE_PRIMARY = "#212121";
 const FAILURE_RED = "#D32F2F";
@@ -89,22 +93,16 @@ export function calculateDistance(
   latitude2: number,
   longitude2: number,
 ): number {
-  const toRadians = (degrees: number) => degrees * (Math.PI / 180);
-  const dLat = toRadians(latitude2 - latitude1);
-  const dLon = toRadians(longitude2 - longitude1);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(toRadians(latitude1)) * Math.cos(toRadians(latitude2)) * Math.sin(dLon / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_KM;
+  return distanceBetween(latitude1, longitude1, latitude2, longitude2) / 1000;
 }
 
 export function formatDistance(kilometres: number): string {
-  if (kilometres < 1) return `${Math.round(kilometres * 1000)}m away`;
-  return `${kilometres.toFixed(1)}km away`;
+  if (kilometres < 1) return `${fixedText(kilometres * 1000, 0)}m away`;
+  return `${fixedText(kilometres, 1)}km away`;
 }
 
 export function formatDate(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  return formatDateWithPattern(date, NUMERIC_DATE);
 }
 
 export interface NearbyPartner {
