@@ -605,7 +605,7 @@ function PartnerCard({
       </Typography>
       <Typography sx={{ fontSize: 12, display: "flex", alignItems: "center", gap: 0.5 }}>
         <Star sx={{ fontSize: 12, color: "#FFC107" }} />
-        {partner.averageRating === null ? "N/A" : partner.averageRating.toFixed(1)}
+        {partner.averageRating === null ? "N/A" : fixedText(partner.averageRating, 1)}
         <RateReview sx={{ fontSize: 12 }} />({partner.ratingCount ?? 0})
         {distanceKm !== null && (
           <>
