@@ -2,7 +2,7 @@
 import { now } from "../platform/clock";
 import { type DocumentData, Timestamp } from "../platform/cloud/values";
 import { toLocalIsoString } from "../platform/format/iso_date";
-import { fixedText } from "../platform/format/number_text";
+import { money } from "../platform/format/money";
 import { DocumentFields } from "./reading";
 
 export interface OrderFields {
@@ -186,7 +186,7 @@ export class OrderModel implements OrderFields {
 
   /** The amount in Maluti with two decimals, "M0.00" for none. */
   get displayOrderAmount(): string {
-    return `M${fixedText(this.orderAmount, 2)}`;
+    return money(this.orderAmount);
   }
 
   equals(other: unknown): boolean {
