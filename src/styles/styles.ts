@@ -29,9 +29,8 @@ export const MONTSERRAT = '"Montserrat", "Helvetica Neue", Arial, sans-serif';
 /** A button style as the theme and the `sx` of a single button both take it. */
 export type ButtonStyle = Readonly<CSSProperties>;
 
-const primaryButton: ButtonStyle = Object.freeze({
-  backgroundColor: AppColors.gold,
-  color: AppColors.charcoal,
+/** The shape and lettering both buttons share; only their colours differ. */
+const buttonShape: ButtonStyle = {
   borderRadius: 10,
   paddingTop: 16,
   paddingBottom: 16,
@@ -39,18 +38,18 @@ const primaryButton: ButtonStyle = Object.freeze({
   fontSize: 16,
   fontWeight: 600,
   textTransform: "none",
+};
+
+const primaryButton: ButtonStyle = Object.freeze({
+  backgroundColor: AppColors.gold,
+  color: AppColors.charcoal,
+  ...buttonShape,
 });
 
 const secondaryButton: ButtonStyle = Object.freeze({
   color: AppColors.gold,
   border: `1px solid ${AppColors.gold}`,
-  borderRadius: 10,
-  paddingTop: 16,
-  paddingBottom: 16,
-  fontFamily: MONTSERRAT,
-  fontSize: 16,
-  fontWeight: 600,
-  textTransform: "none",
+  ...buttonShape,
 });
 
 export const AppDecorations = Object.freeze({ primaryButton, secondaryButton });
