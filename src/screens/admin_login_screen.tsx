@@ -8,7 +8,6 @@ import {
   Alert,
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -25,6 +24,7 @@ import { settings } from "../platform/settings";
 import { useShared } from "../platform/shared_objects";
 import { showDialog, useMounted } from "../platform/ui";
 import { AuthServiceToken } from "../shared";
+import { BusyButton } from "../widgets/busy_button";
 import { CustomAppBar } from "../widgets/custom_appbar";
 import { AdminCredentialScreen } from "./admin/admin_credential_screen";
 import { AdminDashboard } from "./admin/admin_dashboard";
@@ -281,18 +281,16 @@ export function AdminLoginScreen() {
           </Alert>
         )}
         {errorText !== null && <Alert severity="error">{errorText}</Alert>}
-        <Button
+        <BusyButton
           type="submit"
           variant="contained"
-          disabled={isBusy}
+          isBusy={isBusy}
+          busyLabel="Signing in"
+          spinnerColor="white"
           sx={{ bgcolor: ADMIN_RED, color: "white", "&:hover": { bgcolor: ADMIN_RED } }}
         >
-          {isBusy ? (
-            <CircularProgress size={20} sx={{ color: "white" }} aria-label="Signing in" />
-          ) : (
-            "ADMIN LOGIN"
-          )}
-        </Button>
+          ADMIN LOGIN
+        </BusyButton>
         <Divider>OR</Divider>
         <Button
           variant="outlined"

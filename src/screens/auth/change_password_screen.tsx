@@ -8,7 +8,6 @@ import {
   Alert,
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -22,6 +21,7 @@ import { useNavigator } from "../../platform/navigation";
 import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
 import { AuthService } from "../../services/auth_service";
 import { forgetSignInPassword, signInPasswordFor } from "../../services/session_password";
+import { BusyButton } from "../../widgets/busy_button";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { AuthWrapper } from "../auth_wrapper";
 import { byAuthCode, firstSentence, type SentenceRule } from "./auth_error_sentences";
@@ -225,18 +225,16 @@ export function ChangePasswordScreen({ email, isPartner }: ChangePasswordScreenP
         />
         {errorText !== "" && <Alert severity="error">{errorText}</Alert>}
         {successText !== "" && <Alert severity="success">{successText}</Alert>}
-        <Button
+        <BusyButton
           type="submit"
           variant="contained"
-          disabled={isBusy}
+          isBusy={isBusy}
+          busyLabel="Changing password"
+          spinnerColor="white"
           sx={{ fontWeight: "bold", color: "white" }}
         >
-          {isBusy ? (
-            <CircularProgress size={20} sx={{ color: "white" }} aria-label="Changing password" />
-          ) : (
-            "CREATE PASSWORD"
-          )}
-        </Button>
+          CREATE PASSWORD
+        </BusyButton>
         <Button variant="text" disabled={isBusy} onClick={() => void askToSkip()} color="inherit">
           Skip for now (not recommended)
         </Button>

@@ -5,21 +5,13 @@
  * which are never written to the address bar, the history or any log.
  */
 import { ArrowBack, MarkEmailUnread } from "@mui/icons-material";
-import {
-  Alert,
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { Alert, AppBar, Box, Button, IconButton, Toolbar, Typography } from "@mui/material";
 import { useState } from "react";
 import { cloud } from "../../platform/cloud";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigation";
 import { useMounted } from "../../platform/ui";
+import { BusyButton } from "../../widgets/busy_button";
 import { LoginScreen } from "./login_screen";
 import { pause } from "./sign_in_success";
 
@@ -139,32 +131,27 @@ export function EmailVerificationScreen({ email, password }: EmailVerificationSc
         <Alert severity={statusLook(status)} role="status" sx={{ width: "100%" }}>
           {status}
         </Alert>
-        <Button
+        <BusyButton
           variant="contained"
           fullWidth
           sx={{ height: 50 }}
-          disabled={isSending}
+          isBusy={isSending}
+          busyLabel="Sending"
+          spinnerColor="white"
           onClick={() => void sendVerificationEmail()}
         >
-          {isSending ? (
-            <CircularProgress size={20} sx={{ color: "white" }} aria-label="Sending" />
-          ) : (
-            "RESEND VERIFICATION EMAIL"
-          )}
-        </Button>
-        <Button
+          RESEND VERIFICATION EMAIL
+        </BusyButton>
+        <BusyButton
           variant="outlined"
           fullWidth
           sx={{ height: 50 }}
-          disabled={isChecking}
+          isBusy={isChecking}
+          busyLabel="Checking"
           onClick={() => void checkEmailVerification()}
         >
-          {isChecking ? (
-            <CircularProgress size={20} aria-label="Checking" />
-          ) : (
-            "I'VE VERIFIED MY EMAIL"
-          )}
-        </Button>
+          I'VE VERIFIED MY EMAIL
+        </BusyButton>
         <Button variant="text" onClick={backToLogin}>
           Back to Login
         </Button>

@@ -4,8 +4,9 @@
  * way from here to the administrators' page, which only its own address opens.
  */
 import { CheckCircle, ErrorOutlined } from "@mui/icons-material";
-import { Alert, Box, Button, CircularProgress, Divider, TextField } from "@mui/material";
+import { Alert, Box, Button, Divider, TextField } from "@mui/material";
 import type { FormEvent } from "react";
+import { BusyButton } from "../../widgets/busy_button";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { PasswordField } from "./password_field";
 import { PhoneGuestSection } from "./phone_guest_section";
@@ -65,13 +66,15 @@ export function LoginScreen({ message }: LoginScreenProps) {
             Forgot Password?
           </Button>
         </Box>
-        <Button type="submit" variant="contained" disabled={page.isBusy}>
-          {page.isBusy ? (
-            <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label="Signing in" />
-          ) : (
-            "LOGIN"
-          )}
-        </Button>
+        <BusyButton
+          type="submit"
+          variant="contained"
+          isBusy={page.isBusy}
+          busyLabel="Signing in"
+          spinnerColor="#FFFFFF"
+        >
+          LOGIN
+        </BusyButton>
         {page.message !== null && <MessageBox text={page.message} />}
         <Divider>OR</Divider>
         <Button

@@ -1,13 +1,6 @@
 import { Phone, Public } from "@mui/icons-material";
-import {
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  InputAdornment,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Chip, InputAdornment, TextField, Typography } from "@mui/material";
+import { BusyButton } from "../../widgets/busy_button";
 import { showsCountryPrefix } from "./phone_guest_rules";
 import type { PhoneGuest } from "./use_phone_guest";
 
@@ -70,17 +63,15 @@ export function PhoneGuestSection({
       <Typography variant="body2" sx={{ color: NOTE_BLUE }}>
         Lesotho numbers only: Start with 5 or 6, 8 digits total
       </Typography>
-      <Button
+      <BusyButton
         variant="contained"
-        disabled={phone.isBusy}
+        isBusy={phone.isBusy}
+        busyLabel="Starting the visit"
+        spinnerColor="#FFFFFF"
         onClick={() => void phone.continueAsGuest()}
       >
-        {phone.isBusy ? (
-          <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label="Starting the visit" />
-        ) : (
-          "CONTINUE AS GUEST"
-        )}
-      </Button>
+        CONTINUE AS GUEST
+      </BusyButton>
       <Button variant="outlined" onClick={phone.close}>
         BACK
       </Button>
