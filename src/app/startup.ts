@@ -48,8 +48,8 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 
 /** An hourly expiry run for the life of the process, and one at once; none is waited for. */
 export function scheduleMembershipExpirationChecks(): void {
-  setInterval(() => {
-    void new DatabaseService().checkAndHandleExpiredMemberships();
-  }, MEMBERSHIP_CHECK_INTERVAL_MS);
-  void new DatabaseService().checkAndHandleExpiredMemberships();
+  const database = new DatabaseService();
+  const checkExpirations = () => void database.checkAndHandleExpiredMemberships();
+  setInterval(checkExpirations, MEMBERSHIP_CHECK_INTERVAL_MS);
+  checkExpirations();
 }
