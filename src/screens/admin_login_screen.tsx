@@ -39,6 +39,7 @@ import {
 } from "./auth/auth_error_sentences";
 import { LoginScreen } from "./auth/login_screen";
 import { PasswordField } from "./auth/password_field";
+import { storedDefaultCredentials } from "./role_route";
 
 const ADMIN_RED = "#C62828";
 const INVALID_CREDENTIALS = "Invalid admin credentials.";
@@ -94,12 +95,6 @@ const RESET_RULES: readonly SentenceRule[] = [
 
 export function passwordResetErrorMessage(error: unknown): string {
   return firstSentence(error, RESET_RULES, () => RESET_FAILED);
-}
-
-/** Whether the administrator's stored document still says the built-in credentials are in use. */
-async function storedDefaultCredentials(uid: string): Promise<boolean> {
-  const snapshot = await cloud().store.collection("users").doc(uid).get();
-  return snapshot.exists && snapshot.get("isDefaultCredentials") === true;
 }
 
 function MessageDialog({
@@ -177,7 +172,7 @@ export function AdminLoginScreen() {
       if (!isMounted()) return;
       const account = cloud().accounts.currentUser;
       if (account === null) throw new AppException("Admin login failed - no account is signed in");
-      const isDefaultCredentials = await storedDefaultCredentials(account.uid);
+      const isDefaultCredentials = await storedDefaultCredentials(cloud().store, account.uid);
       if (!isMounted()) return;
       void navigator.pushReplacement(
         isDefaultCredentials ? <AdminCredentialScreen isDefaultCredentials /> : <AdminDashboard />,

@@ -109,10 +109,18 @@ async function isExemptFromVerification(
   }
 }
 
+/** Whether the administrator's stored document still says the built-in credentials are in use. */
+export async function storedDefaultCredentials(
+  store: DocumentStore,
+  uid: string,
+): Promise<boolean> {
+  const snapshot = await store.doc(`users/${uid}`).get();
+  return snapshot.exists && snapshot.get("isDefaultCredentials") === true;
+}
+
 async function hasDefaultCredentials(store: DocumentStore, uid: string): Promise<boolean> {
   try {
-    const snapshot = await store.doc(`users/${uid}`).get();
-    return snapshot.exists && snapshot.get("isDefaultCredentials") === true;
+    return await storedDefaultCredentials(store, uid);
   } catch (error) {
     log(`Error checking default credentials: ${error}`);
     return false;
