@@ -26,6 +26,7 @@ import { showDialog, useMounted } from "../platform/ui";
 import { AuthServiceToken } from "../shared";
 import { BusyButton } from "../widgets/busy_button";
 import { CustomAppBar } from "../widgets/custom_appbar";
+import { showNotice } from "../widgets/notice_dialog";
 import { AdminCredentialScreen } from "./admin/admin_credential_screen";
 import { AdminDashboard } from "./admin/admin_dashboard";
 import {
@@ -97,30 +98,7 @@ export function passwordResetErrorMessage(error: unknown): string {
   return firstSentence(error, RESET_RULES, () => RESET_FAILED);
 }
 
-function MessageDialog({
-  title,
-  text,
-  onClose,
-}: {
-  title: string;
-  text: string;
-  onClose: () => void;
-}) {
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>{text}</DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>OK</Button>
-      </DialogActions>
-    </>
-  );
-}
-
-const showMessageDialog = (title: string, text: string) =>
-  showDialog((close) => <MessageDialog title={title} text={text} onClose={() => close()} />);
-
-const showErrorDialog = (text: string) => showMessageDialog("Error", text);
+const showErrorDialog = (text: string) => showNotice("Error", text);
 
 async function showConfirmationDialog(text: string): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
@@ -203,7 +181,7 @@ export function AdminLoginScreen() {
       // Nobody is signed in here, so the users documents are out of reach; the accounts
       // service itself answers whether the address has an account.
       await cloud().accounts.sendPasswordResetEmail(address);
-      await showMessageDialog(
+      await showNotice(
         "Password Reset Sent",
         `A password reset link has been sent to ${address}. Please check your email and follow the instructions to reset your admin password.`,
       );

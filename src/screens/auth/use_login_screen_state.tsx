@@ -3,16 +3,16 @@
  * e-mail and the phone guest path. Results that arrive after the page has closed change
  * nothing on it: on the role router's page the router has already shown its own choice.
  */
-import { Button, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { useEffect, useState } from "react";
 import { cloud } from "../../platform/cloud";
 import { AppException } from "../../platform/exception";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
-import { showDialog, useMounted } from "../../platform/ui";
+import { useMounted } from "../../platform/ui";
 import { forgetSignInPassword, rememberSignInPassword } from "../../services/session_password";
 import { AuthServiceToken } from "../../shared";
+import { showNotice } from "../../widgets/notice_dialog";
 import { AuthWrapper } from "../auth_wrapper";
 import { ChangePasswordScreen } from "./change_password_screen";
 import { EmailVerificationScreen } from "./email_verification_screen";
@@ -222,16 +222,4 @@ async function signOutLogged(signOut: () => Promise<void>): Promise<void> {
   } catch (error) {
     log(`Error signing out: ${error}`);
   }
-}
-
-function showNotice(title: string, text: string): Promise<void> {
-  return showDialog<void>((close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>{text}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
-      </DialogActions>
-    </>
-  )).then(() => undefined);
 }
