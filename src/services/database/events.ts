@@ -12,7 +12,7 @@ import type { DatabaseContext } from "./context";
 import { dataWithDocumentId } from "./lists";
 import { type LiveList, liveQuery } from "./live_lists";
 import { loggedOr, loggedOrRaise } from "./logged";
-import { deleteRecord, withUploadedImage, writeRecord } from "./record_images";
+import { deleteRecord, storeRecord, withUploadedImage, writeRecord } from "./record_images";
 import type { UploadSource } from "./uploads";
 import { getUser } from "./users";
 
@@ -102,14 +102,8 @@ export function updateEventAttendance(
   );
 }
 
-async function eventWithImage(
-  context: DatabaseContext,
-  event: EventModel,
-  image: UploadSource | undefined,
-): Promise<EventModel> {
-  return withUploadedImage(context, EVENTS, event.id, image, event, (record, imageUrl) =>
-    record.copyWith({ imageUrl }),
-  );
+function withImage(event: EventModel, imageUrl: string): EventModel {
+  return event.copyWith({ imageUrl });
 }
 
 /** Stores a new event and tells every active user about it. */
@@ -118,11 +112,9 @@ export async function addEvent(
   event: EventModel,
   image?: UploadSource,
 ): Promise<void> {
-  const stored = await loggedOrRaise("adding event", async () => {
-    const record = await eventWithImage(context, event, image);
-    await writeRecord(context, EVENTS, record.id, record.toMap(), "set");
-    return record;
-  });
+  const stored = await loggedOrRaise("adding event", () =>
+    storeRecord(context, EVENTS, event, image, withImage, "set"),
+  );
   await announceTo(
     () => context.store.collection("users").where("isActive", "==", true),
     {
@@ -145,7 +137,7 @@ export function updateEvent(
   image?: UploadSource,
 ): Promise<void> {
   return loggedOrRaise("updating event", async () => {
-    const record = await eventWithImage(context, event, image);
+    const record = await withUploadedImage(context, EVENTS, event.id, image, event, withImage);
     const { interestedUsers: _interested, goingUsers: _going, ...edit } = record.toMap();
     await writeRecord(context, EVENTS, record.id, edit, "update");
   });

@@ -4,7 +4,7 @@ import type { DatabaseContext } from "./context";
 import { dataWithDocumentId } from "./lists";
 import { type LiveList, liveQuery } from "./live_lists";
 import { loggedOrRaise } from "./logged";
-import { deleteRecord, type WriteMode, withUploadedImage, writeRecord } from "./record_images";
+import { deleteRecord, storeRecord } from "./record_images";
 import type { UploadSource } from "./uploads";
 
 const OPPORTUNITIES = "opportunities";
@@ -23,41 +23,28 @@ export function getOpportunitiesForPartner(
   );
 }
 
-async function storeOpportunity(
-  context: DatabaseContext,
-  opportunity: OpportunityModel,
-  image: UploadSource | undefined,
-  mode: WriteMode,
-): Promise<void> {
-  const stored = await withUploadedImage(
-    context,
-    OPPORTUNITIES,
-    opportunity.id,
-    image,
-    opportunity,
-    (record, imageUrl) => record.copyWith(imageUrl),
-  );
-  await writeRecord(context, OPPORTUNITIES, stored.id, stored.toMap(), mode);
+function withImage(opportunity: OpportunityModel, imageUrl: string): OpportunityModel {
+  return opportunity.copyWith(imageUrl);
 }
 
-export function addOpportunity(
+export async function addOpportunity(
   context: DatabaseContext,
   opportunity: OpportunityModel,
   image?: UploadSource,
 ): Promise<void> {
-  return loggedOrRaise("adding opportunity", () =>
-    storeOpportunity(context, opportunity, image, "set"),
+  await loggedOrRaise("adding opportunity", () =>
+    storeRecord(context, OPPORTUNITIES, opportunity, image, withImage, "set"),
   );
 }
 
 /** Writes every field as given: a record without `imageUrl` clears the stored address. */
-export function updateOpportunity(
+export async function updateOpportunity(
   context: DatabaseContext,
   opportunity: OpportunityModel,
   image?: UploadSource,
 ): Promise<void> {
-  return loggedOrRaise("updating opportunity", () =>
-    storeOpportunity(context, opportunity, image, "update"),
+  await loggedOrRaise("updating opportunity", () =>
+    storeRecord(context, OPPORTUNITIES, opportunity, image, withImage, "update"),
   );
 }
 

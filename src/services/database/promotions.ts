@@ -11,7 +11,7 @@ import type { DatabaseContext } from "./context";
 import { chunks, dataWithDocumentId, readDocuments } from "./lists";
 import { type LiveList, liveQuery, liveQueryInOrder } from "./live_lists";
 import { loggedOr, loggedOrRaise } from "./logged";
-import { deleteRecord, type WriteMode, withUploadedImage, writeRecord } from "./record_images";
+import { deleteRecord, storeRecord } from "./record_images";
 import type { UploadSource } from "./uploads";
 
 const PROMOTIONS = "promotions";
@@ -110,22 +110,8 @@ export function getPromotionsForPartner(
   return liveQuery(query, "promotion", readPromotion);
 }
 
-async function storePromotion(
-  context: DatabaseContext,
-  promotion: PromotionModel,
-  image: UploadSource | undefined,
-  mode: WriteMode,
-): Promise<PromotionModel> {
-  const stored = await withUploadedImage(
-    context,
-    PROMOTIONS,
-    promotion.id,
-    image,
-    promotion,
-    (record, imageUrl) => record.copyWith({ imageUrl }),
-  );
-  await writeRecord(context, PROMOTIONS, stored.id, stored.toMap(), mode);
-  return stored;
+function withImage(promotion: PromotionModel, imageUrl: string): PromotionModel {
+  return promotion.copyWith({ imageUrl });
 }
 
 /** Stores a new promotion and tells the members of its tiers about it. */
@@ -135,7 +121,7 @@ export async function addPromotion(
   image?: UploadSource,
 ): Promise<void> {
   const stored = await loggedOrRaise("adding promotion", () =>
-    storePromotion(context, promotion, image, "set"),
+    storeRecord(context, PROMOTIONS, promotion, image, withImage, "set"),
   );
   await announceTo(
     () => context.store.collection("users").where("membershipType", "in", stored.membershipLevels),
@@ -156,7 +142,7 @@ export async function updatePromotion(
   image?: UploadSource,
 ): Promise<void> {
   await loggedOrRaise("updating promotion", () =>
-    storePromotion(context, promotion, image, "update"),
+    storeRecord(context, PROMOTIONS, promotion, image, withImage, "update"),
   );
 }
 

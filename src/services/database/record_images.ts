@@ -29,6 +29,33 @@ export async function withUploadedImage<R>(
   return withImageUrl(record, imageUrl);
 }
 
+/** A record that knows its document: the identifier and the fields stored under it. */
+interface StorableRecord {
+  readonly id: string;
+  toMap(): DocumentData;
+}
+
+/** Uploads the image, if any, then writes the record holding its address; gives what was written. */
+export async function storeRecord<R extends StorableRecord>(
+  context: DatabaseContext,
+  collection: string,
+  record: R,
+  image: UploadSource | undefined,
+  withImageUrl: (record: R, imageUrl: string) => R,
+  mode: WriteMode,
+): Promise<R> {
+  const stored = await withUploadedImage(
+    context,
+    collection,
+    record.id,
+    image,
+    record,
+    withImageUrl,
+  );
+  await writeRecord(context, collection, stored.id, stored.toMap(), mode);
+  return stored;
+}
+
 export async function writeRecord(
   context: DatabaseContext,
   collection: string,

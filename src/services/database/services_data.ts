@@ -7,7 +7,7 @@ import type { DatabaseContext } from "./context";
 import { dataKeepingStoredId, dataWithDocumentId } from "./lists";
 import { type LiveList, liveConstant, liveQuery } from "./live_lists";
 import { loggedOrRaise } from "./logged";
-import { deleteRecord, type WriteMode, withUploadedImage, writeRecord } from "./record_images";
+import { deleteRecord, storeRecord } from "./record_images";
 import type { UploadSource } from "./uploads";
 
 const SERVICES = "services";
@@ -47,38 +47,29 @@ export function getAllPartnerServices(
   }
 }
 
-async function storeService(
+// A service with a new image starts counting its views again.
+function withImage(service: ServiceModel, imageUrl: string): ServiceModel {
+  return new ServiceModel({ ...service, imageUrl, viewCount: 0 });
+}
+
+export async function addService(
   context: DatabaseContext,
   service: ServiceModel,
-  image: UploadSource | undefined,
-  mode: WriteMode,
+  image?: UploadSource,
 ): Promise<void> {
-  // A service with a new image starts counting its views again.
-  const stored = await withUploadedImage(
-    context,
-    SERVICES,
-    service.id,
-    image,
-    service,
-    (record, imageUrl) => new ServiceModel({ ...record, imageUrl, viewCount: 0 }),
+  await loggedOrRaise("adding service", () =>
+    storeRecord(context, SERVICES, service, image, withImage, "set"),
   );
-  await writeRecord(context, SERVICES, stored.id, stored.toMap(), mode);
 }
 
-export function addService(
+export async function updateService(
   context: DatabaseContext,
   service: ServiceModel,
   image?: UploadSource,
 ): Promise<void> {
-  return loggedOrRaise("adding service", () => storeService(context, service, image, "set"));
-}
-
-export function updateService(
-  context: DatabaseContext,
-  service: ServiceModel,
-  image?: UploadSource,
-): Promise<void> {
-  return loggedOrRaise("updating service", () => storeService(context, service, image, "update"));
+  await loggedOrRaise("updating service", () =>
+    storeRecord(context, SERVICES, service, image, withImage, "update"),
+  );
 }
 
 export function deleteService(context: DatabaseContext, serviceId: string): Promise<void> {
