@@ -14,6 +14,7 @@ import { useMounted } from "../../platform/ui";
 import { BusyButton } from "../../widgets/busy_button";
 import { LoginScreen } from "./login_screen";
 import { pause } from "./sign_in_success";
+import { signOutLogged } from "./sign_out_logged";
 
 const CHECKING = "Checking verification status...";
 const NOT_YET_VERIFIED =
@@ -38,14 +39,7 @@ export function statusLook(status: string): StatusLook {
   return "info";
 }
 
-/** A failed sign-out is only logged: the page's own outcome is already decided. */
-async function signOut(): Promise<void> {
-  try {
-    await cloud().accounts.signOut();
-  } catch (error) {
-    log(`Error signing out: ${error}`);
-  }
-}
+const signOut = () => signOutLogged(() => cloud().accounts.signOut());
 
 export function EmailVerificationScreen({ email, password }: EmailVerificationScreenProps) {
   const navigator = useNavigator();

@@ -23,6 +23,7 @@ import {
 } from "./login_error_sentences";
 import { RegisterScreen } from "./register_screen";
 import { welcomeThenReplaceStack } from "./sign_in_success";
+import { signOutLogged } from "./sign_out_logged";
 import { phoneFieldError, usePhoneGuest } from "./use_phone_guest";
 
 export interface LoginFieldErrors {
@@ -214,12 +215,4 @@ export function useLoginScreenState(initialMessage: string | undefined) {
     forgotPassword,
     navigateToRegister: () => void navigator.push(<RegisterScreen />),
   };
-}
-
-async function signOutLogged(signOut: () => Promise<void>): Promise<void> {
-  try {
-    await signOut();
-  } catch (error) {
-    log(`Error signing out: ${error}`);
-  }
 }
