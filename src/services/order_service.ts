@@ -85,6 +85,8 @@ interface StatusChange {
   stored: DocumentData;
   /** Whether this change is the one that completed it; only that one earns points. */
   completesNow: boolean;
+  /** Whether the member hears of it: a repeated completion is no news. */
+  isNews: boolean;
 }
 
 export class OrderService {
@@ -162,7 +164,7 @@ export class OrderService {
   updateOrderStatus(orderId: string, status: string, rejectionReason?: string): Promise<void> {
     return loggedOrRaise("updating order status", async () => {
       const ref = this.context.store.collection("orders").doc(orderId);
-      const { stored, completesNow } = await this.changeStatus(
+      const { stored, completesNow, isNews } = await this.changeStatus(
         ref,
         "Order not found",
         status,
@@ -174,7 +176,7 @@ export class OrderService {
         ...changedFields(status, rejectionReason),
       });
       const message = orderMessage(order, status, rejectionReason);
-      if (message !== null && (status !== "completed" || completesNow)) {
+      if (message !== null && isNews) {
         await NotificationService.sendPushNotification(
           order.userId,
           message.title,
@@ -198,7 +200,7 @@ export class OrderService {
   ): Promise<void> {
     return loggedOrRaise("updating service request status", async () => {
       const ref = this.context.store.collection("serviceRequests").doc(requestId);
-      const { stored, completesNow } = await this.changeStatus(
+      const { stored, completesNow, isNews } = await this.changeStatus(
         ref,
         "Service request not found",
         status,
@@ -210,7 +212,7 @@ export class OrderService {
         id: requestId,
       });
       const message = requestMessage(status, rejectionReason);
-      if (message !== null && (status !== "completed" || completesNow)) {
+      if (message !== null && isNews) {
         await NotificationService.sendPushNotification(
           request.userId,
           message.title,
@@ -245,7 +247,8 @@ export class OrderService {
       // A repeated completion keeps the date of the first one.
       if (completesNow) update.completionDate = serverTimestamp();
       transaction.update(ref, update);
-      return { stored, completesNow };
+      const isNews = status !== "completed" || completesNow;
+      return { stored, completesNow, isNews };
     });
   }
 
