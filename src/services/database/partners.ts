@@ -15,35 +15,30 @@ import {
   MAX_BATCH_WRITES,
   readDocuments,
 } from "./lists";
+import { loggedOr, loggedOrRaise } from "./logged";
 
 function partnerRef(context: DatabaseContext, partnerId: string): DocumentReference {
   return context.store.collection("partners").doc(partnerId);
 }
 
-export async function getPartners(context: DatabaseContext): Promise<PartnerModel[]> {
-  try {
+export function getPartners(context: DatabaseContext): Promise<PartnerModel[]> {
+  return loggedOr("getting partners", [], async () => {
     const snapshot = await context.store.collection("partners").get();
     return readDocuments(snapshot.docs, "partner", (doc) =>
       PartnerModel.fromMap(dataKeepingStoredId(doc)),
     );
-  } catch (error) {
-    log(`Error getting partners: ${error}`);
-    return [];
-  }
+  });
 }
 
-export async function getPartnerById(
+export function getPartnerById(
   context: DatabaseContext,
   partnerId: string,
 ): Promise<PartnerModel | null> {
-  try {
+  return loggedOr("getting partner by ID", null, async () => {
     const snapshot = await partnerRef(context, partnerId).get();
     if (!snapshot.exists) return null;
     return PartnerModel.fromMap(dataWithDocumentId(snapshot));
-  } catch (error) {
-    log(`Error getting partner by ID: ${error}`);
-    return null;
-  }
+  });
 }
 
 /**
@@ -55,32 +50,23 @@ export async function getPartnersByIds(
   partnerIds: readonly string[],
 ): Promise<PartnerModel[]> {
   if (partnerIds.length === 0) return [];
-  try {
+  return loggedOr("getting partners by IDs", [], async () => {
     const names = [...new Set(partnerIds)].filter((id) => id !== "" && !id.includes("/"));
     const snapshots = await Promise.all(names.map((id) => partnerRef(context, id).get()));
     const found = snapshots.filter((snapshot) => snapshot.exists);
     return readDocuments(found, "partner", (doc) => PartnerModel.fromMap(dataWithDocumentId(doc)));
-  } catch (error) {
-    log(`Error getting partners by IDs: ${error}`);
-    return [];
-  }
+  });
 }
 
-export async function updatePartner(
-  context: DatabaseContext,
-  partner: PartnerModel,
-): Promise<void> {
-  try {
-    await partnerRef(context, partner.id).update(partner.toMap());
-  } catch (error) {
-    log(`Error updating partner: ${error}`);
-    throw error;
-  }
+export function updatePartner(context: DatabaseContext, partner: PartnerModel): Promise<void> {
+  return loggedOrRaise("updating partner", () =>
+    partnerRef(context, partner.id).update(partner.toMap()),
+  );
 }
 
 /** Sets every partner's points per order to its category's default, writing only the changes. */
-export async function updateAllPartnersWithPoints(context: DatabaseContext): Promise<void> {
-  try {
+export function updateAllPartnersWithPoints(context: DatabaseContext): Promise<void> {
+  return loggedOr("updating partners with points", undefined, async () => {
     const snapshot = await context.store.collection("partners").get();
     const changes = snapshot.docs.flatMap((doc) => {
       const category = doc.get("category");
@@ -95,9 +81,7 @@ export async function updateAllPartnersWithPoints(context: DatabaseContext): Pro
       await batch.commit();
     }
     log(`Updated ${changes.length} partners with points configuration`);
-  } catch (error) {
-    log(`Error updating partners with points: ${error}`);
-  }
+  });
 }
 
 export interface VerificationRequest {
@@ -158,11 +142,11 @@ export function revokeVerification(context: DatabaseContext, partnerId: string):
 }
 
 /** The partner's ratings, newest first. */
-export async function getPartnerRatings(
+export function getPartnerRatings(
   context: DatabaseContext,
   partnerId: string,
 ): Promise<RatingModel[]> {
-  try {
+  return loggedOr("getting partner ratings", [], async () => {
     const snapshot = await context.store
       .collection("ratings")
       .where("partnerId", "==", partnerId)
@@ -171,18 +155,15 @@ export async function getPartnerRatings(
     return readDocuments(snapshot.docs, "rating", (doc) =>
       RatingModel.fromMap(dataWithDocumentId(doc)),
     );
-  } catch (error) {
-    log(`Error getting partner ratings: ${error}`);
-    return [];
-  }
+  });
 }
 
-export async function getUserRatingsForPartner(
+export function getUserRatingsForPartner(
   context: DatabaseContext,
   uid: string,
   partnerId: string,
 ): Promise<RatingModel[]> {
-  try {
+  return loggedOr("getting user ratings", [], async () => {
     const snapshot = await context.store
       .collection("ratings")
       .where("userId", "==", uid)
@@ -191,25 +172,19 @@ export async function getUserRatingsForPartner(
     return readDocuments(snapshot.docs, "rating", (doc) =>
       RatingModel.fromMap(dataKeepingStoredId(doc)),
     );
-  } catch (error) {
-    log(`Error getting user ratings: ${error}`);
-    return [];
-  }
+  });
 }
 
 /** Stores the rating, then refreshes the partner's summary; the rating stays if that fails. */
-export async function addRating(context: DatabaseContext, rating: RatingModel): Promise<void> {
-  try {
+export function addRating(context: DatabaseContext, rating: RatingModel): Promise<void> {
+  return loggedOrRaise("adding rating", async () => {
     await context.store.collection("ratings").doc(rating.id).set(rating.toMap());
     await updatePartnerRating(context, rating.partnerId);
-  } catch (error) {
-    log(`Error adding rating: ${error}`);
-    throw error;
-  }
+  });
 }
 
-async function updatePartnerRating(context: DatabaseContext, partnerId: string): Promise<void> {
-  try {
+function updatePartnerRating(context: DatabaseContext, partnerId: string): Promise<void> {
+  return loggedOrRaise("updating partner rating", async () => {
     const snapshot = await context.store
       .collection("ratings")
       .where("partnerId", "==", partnerId)
@@ -225,8 +200,5 @@ async function updatePartnerRating(context: DatabaseContext, partnerId: string):
       averageRating: sum / snapshot.size,
       ratingCount: snapshot.size,
     });
-  } catch (error) {
-    log(`Error updating partner rating: ${error}`);
-    throw error;
-  }
+  });
 }
