@@ -14,9 +14,9 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
-import { fixedText } from "../platform/format/number_text";
 import { type MapPoint, MapView, type MapViewHandle } from "../platform/map";
 import { type CloseOverlay, showDialog } from "../platform/ui";
+import { coordinatesText } from "./coordinates_text";
 import { DEFAULT_MAP_CENTRE } from "./default_map_centre";
 
 const MAP_ZOOM = 13;
@@ -45,7 +45,7 @@ export function AddLocationDialog({
 
   const selectionLine = (
     <Typography variant="body2" sx={{ flex: 1 }}>
-      Selected: {fixedText(selected.latitude, 6)}, {fixedText(selected.longitude, 6)}
+      Selected: {coordinatesText(selected, 6)}
     </Typography>
   );
 

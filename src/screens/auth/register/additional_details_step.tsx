@@ -1,6 +1,6 @@
 import { Business, CheckCircle, Map as MapIcon, Person } from "@mui/icons-material";
 import { alpha, Box, Button, Card, Stack, Typography } from "@mui/material";
-import { fixedText } from "../../../platform/format/number_text";
+import { coordinatesText } from "../../../widgets/coordinates_text";
 import { BUSINESS_CATEGORIES, DISTRICTS, MEMBERSHIP_TIERS, membershipPricing } from "./choices";
 import { DocumentCard } from "./document_card";
 import { FormDropdown, FormTextField } from "./fields";
@@ -192,7 +192,7 @@ function PartnerDetailsStep({ page }: { page: RegisterScreenState }) {
           <Typography variant="body2" sx={{ textAlign: "center", mt: 1, fontSize: 12 }}>
             {form.location === null
               ? "No location selected - Tap above to select on map"
-              : `Selected: ${fixedText(form.location.latitude, 6)}, ${fixedText(form.location.longitude, 6)}`}
+              : `Selected: ${coordinatesText(form.location, 6)}`}
           </Typography>
         </Box>
       </Stack>

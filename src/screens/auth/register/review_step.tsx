@@ -1,7 +1,7 @@
 import { Warning } from "@mui/icons-material";
 import { Box, Button, Card, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { fixedText } from "../../../platform/format/number_text";
+import { coordinatesText } from "../../../widgets/coordinates_text";
 import { chosenDocument, isPhoneOnlyRegistration, type RegistrationForm } from "./form";
 import { StepHeading } from "./step_heading";
 import type { RegisterScreenState } from "./use_register_screen_state";
@@ -107,11 +107,7 @@ function PartnerReview({ form }: { form: RegistrationForm }) {
       <Line>Company: {form.companyName}</Line>
       <Line>Category: {form.category}</Line>
       <Line>Address: {form.address}</Line>
-      {form.location !== null && (
-        <Line>
-          Location: {fixedText(form.location.latitude, 4)}, {fixedText(form.location.longitude, 4)}
-        </Line>
-      )}
+      {form.location !== null && <Line>Location: {coordinatesText(form.location, 4)}</Line>}
       <Line colour={WARNING_ORANGE}>⚠️ Partner accounts require admin approval</Line>
     </Section>
   );
