@@ -175,10 +175,12 @@ function usePublicHomeState() {
     // Filled once per page, even when a development build mounts the page twice.
     if (started.current) return;
     started.current = true;
+    // One read of the partners serves both the featured list and the nearby groups.
+    const allPartners = database.getPartners();
 
     const loadNearbyPartners = async (from: Position) => {
       try {
-        const active = (await database.getPartners()).filter((partner) => partner.isActive);
+        const active = (await allPartners).filter((partner) => partner.isActive);
         if (isMounted()) setNearby(nearbyPartnersByCategory(active, from));
       } catch (error) {
         log(`Error loading nearby partners: ${error}`);
@@ -220,7 +222,7 @@ function usePublicHomeState() {
 
     const loadFeaturedPartners = async () => {
       try {
-        const featured = (await database.getPartners())
+        const featured = (await allPartners)
           .filter((partner) => partner.isVerified && partner.isActive)
           .slice(0, FEATURED_COUNT);
         if (isMounted()) setPartners(featured);
