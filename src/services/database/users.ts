@@ -16,6 +16,7 @@ import { log } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
 import { NotificationService } from "../notification_service";
 import type { DatabaseContext } from "./context";
+import { loggedOr, loggedOrRaise } from "./logged";
 import { generateUniqueReferralCode } from "./referral_code";
 
 const MEMBERSHIP_MILLIS = 2_592_000 * 1000;
@@ -38,8 +39,8 @@ export function readUser(snapshot: DocumentSnapshot): UserModel {
   return UserModel.fromMap({ ...snapshot.data(), uid: snapshot.id });
 }
 
-export async function getUser(context: DatabaseContext, uid: string): Promise<UserModel | null> {
-  try {
+export function getUser(context: DatabaseContext, uid: string): Promise<UserModel | null> {
+  return loggedOr("getting user", null, async () => {
     const ref = userRef(context, uid);
     const stored = await ref.get();
     if (!stored.exists) {
@@ -61,19 +62,16 @@ export async function getUser(context: DatabaseContext, uid: string): Promise<Us
     await fixMissingUserFields(context, uid, stored.data() ?? {});
     const repaired = await ref.get();
     return repaired.exists ? readUser(repaired) : null;
-  } catch (error) {
-    log(`Error getting user: ${error}`);
-    return null;
-  }
+  });
 }
 
-export async function ensureUserDocumentExists(
+export function ensureUserDocumentExists(
   context: DatabaseContext,
   uid: string,
   details: NewUserDetails = {},
 ): Promise<void> {
   const isGuest = details.isGuest ?? false;
-  try {
+  return loggedOrRaise("ensuring user document exists", async () => {
     const ref = userRef(context, uid);
     const stored = await ref.get();
     if (!stored.exists) {
@@ -85,10 +83,7 @@ export async function ensureUserDocumentExists(
     log(`User document already exists for: ${uid}`);
     await fixMissingUserFields(context, uid, stored.data() ?? {});
     if (isGuest) await updateGuestActivity(context, uid);
-  } catch (error) {
-    log(`Error ensuring user document exists: ${error}`);
-    throw error;
-  }
+  });
 }
 
 async function newUserDocument(
@@ -136,12 +131,12 @@ const isMissing = (value: unknown): boolean => value === undefined || value === 
 const isMissingOrEmpty = (value: unknown): boolean => isMissing(value) || String(value) === "";
 
 /** Adds the standard keys an older or hand-made document lacks; never throws. */
-async function fixMissingUserFields(
+function fixMissingUserFields(
   context: DatabaseContext,
   uid: string,
   data: DocumentData,
 ): Promise<void> {
-  try {
+  return loggedOr("fixing missing user fields", undefined, async () => {
     const isGuest = data.isGuest === true;
     const added: DocumentData = {};
     const add = (key: string, value: unknown, line: string) => {
@@ -189,13 +184,11 @@ async function fixMissingUserFields(
     if (Object.keys(added).length === 0) return;
     await userRef(context, uid).update({ ...added, updatedAt: serverTimestamp() });
     log(`Fixed missing fields for existing user: ${uid}`);
-  } catch (error) {
-    log(`Error fixing missing user fields: ${error}`);
-  }
+  });
 }
 
-export async function handleUserLogin(context: DatabaseContext, uid: string): Promise<void> {
-  try {
+export function handleUserLogin(context: DatabaseContext, uid: string): Promise<void> {
+  return loggedOr("handling user login", undefined, async () => {
     log(`Handling user login for: ${uid} (Guest: false)`);
     const account = context.accounts.currentUser;
     if (account !== null) {
@@ -206,49 +199,37 @@ export async function handleUserLogin(context: DatabaseContext, uid: string): Pr
       });
     }
     log(`User login handling completed for: ${uid}`);
-  } catch (error) {
-    log(`Error handling user login: ${error}`);
-  }
+  });
 }
 
-export async function updateGuestActivity(context: DatabaseContext, uid: string): Promise<void> {
-  try {
-    await userRef(context, uid).update({
+export function updateGuestActivity(context: DatabaseContext, uid: string): Promise<void> {
+  return loggedOr("updating guest activity", undefined, () =>
+    userRef(context, uid).update({
       lastGuestLogin: serverTimestamp(),
       guestLoginCount: increment(1),
       updatedAt: serverTimestamp(),
-    });
-  } catch (error) {
-    log(`Error updating guest activity: ${error}`);
-  }
+    }),
+  );
 }
 
 /** Merges the record into its document, so keys the record does not carry keep their values. */
-export async function saveUser(context: DatabaseContext, user: UserModel): Promise<void> {
-  try {
+export function saveUser(context: DatabaseContext, user: UserModel): Promise<void> {
+  return loggedOrRaise("saving user", async () => {
     const map = user.toMap();
     log(`Saving user data: ${JSON.stringify(map)}`);
     const storable = Object.fromEntries(
       Object.entries(map).filter(([, value]) => !(value instanceof FieldValue)),
     );
     await userRef(context, user.uid).set(storable, { merge: true });
-  } catch (error) {
-    log(`Error saving user: ${error}`);
-    throw error;
-  }
+  });
 }
 
-export async function updateUser(context: DatabaseContext, user: UserModel): Promise<void> {
-  try {
-    await userRef(context, user.uid).update(user.toMap());
-  } catch (error) {
-    log(`Error updating user: ${error}`);
-    throw error;
-  }
+export function updateUser(context: DatabaseContext, user: UserModel): Promise<void> {
+  return loggedOrRaise("updating user", () => userRef(context, user.uid).update(user.toMap()));
 }
 
-export async function isMembershipExpired(context: DatabaseContext, uid: string): Promise<boolean> {
-  try {
+export function isMembershipExpired(context: DatabaseContext, uid: string): Promise<boolean> {
+  return loggedOr("checking membership expiration", false, async () => {
     const stored = await userRef(context, uid).get();
     const expiryDate = stored.data()?.expiryDate;
     if (isMissing(expiryDate)) return false;
@@ -256,10 +237,7 @@ export async function isMembershipExpired(context: DatabaseContext, uid: string)
       throw new TypeError(`expiryDate is not a timestamp: ${expiryDate}`);
     }
     return expiryDate.toMillis() < now().getTime();
-  } catch (error) {
-    log(`Error checking membership expiration: ${error}`);
-    return false;
-  }
+  });
 }
 
 // Process-wide: every run builds its own service, yet an hourly tick must not start a
@@ -319,8 +297,8 @@ function expireIfStillDue(
   });
 }
 
-export async function extendMembership(context: DatabaseContext, uid: string): Promise<void> {
-  try {
+export function extendMembership(context: DatabaseContext, uid: string): Promise<void> {
+  return loggedOrRaise("extending membership", async () => {
     const expiryDate = membershipEndFromNow();
     await userRef(context, uid).update({
       expiryDate,
@@ -328,10 +306,7 @@ export async function extendMembership(context: DatabaseContext, uid: string): P
       membershipStatus: "active",
     });
     log(`Extended membership for ${uid} until ${toLocalIsoString(expiryDate.toDate())}`);
-  } catch (error) {
-    log(`Error extending membership: ${error}`);
-    throw error;
-  }
+  });
 }
 
 function membershipEndFromNow(): Timestamp {
@@ -346,8 +321,8 @@ interface JoinStats {
 }
 
 /** The share of users who are not guests, in percent; counted at most once a day per device. */
-export async function getUserJoinPercentage(context: DatabaseContext): Promise<number> {
-  try {
+export function getUserJoinPercentage(context: DatabaseContext): Promise<number> {
+  return loggedOr("calculating user join percentage", 0, async () => {
     const prefs = preferences();
     // Another tab may have counted meanwhile; its cache spares this device the two counts.
     await prefs.reload();
@@ -372,10 +347,7 @@ export async function getUserJoinPercentage(context: DatabaseContext): Promise<n
     };
     await prefs.setString(JOIN_STATS_CACHE_KEY, JSON.stringify(stats));
     return percentage;
-  } catch (error) {
-    log(`Error calculating user join percentage: ${error}`);
-    return 0;
-  }
+  });
 }
 
 /** The cached stats, or null when there are none or they cannot be read (then they are recounted). */
