@@ -11,6 +11,7 @@ import {
 import { log } from "../../platform/log";
 import { NotificationService } from "../notification_service";
 import type { DatabaseContext } from "./context";
+import { loggedOr, loggedOrRaise } from "./logged";
 import { generateUniqueReferralCode } from "./referral_code";
 import { ensureUserDocumentExists, userRef } from "./users";
 
@@ -24,11 +25,8 @@ export interface ReferralStats {
   referralHistory: unknown[];
 }
 
-export async function initializeUserReferralCode(
-  context: DatabaseContext,
-  uid: string,
-): Promise<void> {
-  try {
+export function initializeUserReferralCode(context: DatabaseContext, uid: string): Promise<void> {
+  return loggedOrRaise("initializing referral code", async () => {
     const ref = userRef(context, uid);
     const stored = await ref.get();
     if (!stored.exists) {
@@ -45,22 +43,19 @@ export async function initializeUserReferralCode(
     const code = await generateUniqueReferralCode(context);
     await ref.update({ referralCode: code, updatedAt: serverTimestamp() });
     log(`Generated referral code: ${code} for user: ${uid}`);
-  } catch (error) {
-    log(`Error initializing referral code: ${error}`);
-    throw error;
-  }
+  });
 }
 
 /**
  * Credits the owner of `code` and the new member. A member is referred once: the award is
  * written together with `referredBy`, and a member who already has one gets nothing more.
  */
-export async function processReferral(
+export function processReferral(
   context: DatabaseContext,
   uid: string,
   code: string,
 ): Promise<void> {
-  try {
+  return loggedOrRaise("processing referral", async () => {
     log(`Processing referral for user: ${uid} with code: ${code}`);
     const owners = await context.store
       .collection("users")
@@ -83,10 +78,7 @@ export async function processReferral(
     }
     await sendReferralNotifications(referrerId, uid);
     log("Referral processed successfully");
-  } catch (error) {
-    log(`Error processing referral: ${error}`);
-    throw error;
-  }
+  });
 }
 
 /** Writes the referral and both awards at once; false when the new member was already referred. */
@@ -159,8 +151,8 @@ function emailOf(snapshot: DocumentSnapshot): string {
   return email === undefined || email === null ? "Unknown" : String(email);
 }
 
-async function sendReferralNotifications(referrerId: string, refereeId: string): Promise<void> {
-  try {
+function sendReferralNotifications(referrerId: string, refereeId: string): Promise<void> {
+  return loggedOr("sending referral notifications", undefined, async () => {
     await NotificationService.sendPushNotification(
       referrerId,
       "Referral Successful!",
@@ -175,17 +167,15 @@ async function sendReferralNotifications(referrerId: string, refereeId: string):
       "referral",
       { points: String(REFEREE_BONUS), type: "referee" },
     );
-  } catch (error) {
-    log(`Error sending referral notifications: ${error}`);
-  }
+  });
 }
 
 /** The referral figures of the points screen; an empty object when the user cannot be read. */
-export async function getReferralStats(
+export function getReferralStats(
   context: DatabaseContext,
   uid: string,
 ): Promise<Partial<ReferralStats>> {
-  try {
+  return loggedOr("getting referral stats", {}, async () => {
     const stored = await userRef(context, uid).get();
     const data = stored.data();
     if (data === undefined) return {};
@@ -205,8 +195,5 @@ export async function getReferralStats(
       ).length,
       referralHistory: history,
     };
-  } catch (error) {
-    log(`Error getting referral stats: ${error}`);
-    return {};
-  }
+  });
 }
