@@ -59,7 +59,8 @@ export function getUser(context: DatabaseContext, uid: string): Promise<UserMode
       log(`Could not create user document for: ${uid}`);
       return null;
     }
-    await fixMissingUserFields(context, uid, stored.data() ?? {});
+    // Read again only after a repair, so the record holds the keys just written.
+    if (!(await fixMissingUserFields(context, uid, stored.data() ?? {}))) return readUser(stored);
     const repaired = await ref.get();
     return repaired.exists ? readUser(repaired) : null;
   });
@@ -130,13 +131,16 @@ async function newUserDocument(
 const isMissing = (value: unknown): boolean => value === undefined || value === null;
 const isMissingOrEmpty = (value: unknown): boolean => isMissing(value) || String(value) === "";
 
-/** Adds the standard keys an older or hand-made document lacks; never throws. */
+/**
+ * Adds the standard keys an older or hand-made document lacks, and tells whether it wrote
+ * any; never throws.
+ */
 function fixMissingUserFields(
   context: DatabaseContext,
   uid: string,
   data: DocumentData,
-): Promise<void> {
-  return loggedOr("fixing missing user fields", undefined, async () => {
+): Promise<boolean> {
+  return loggedOr("fixing missing user fields", false, async () => {
     const isGuest = data.isGuest === true;
     const added: DocumentData = {};
     const add = (key: string, value: unknown, line: string) => {
@@ -181,9 +185,10 @@ function fixMissingUserFields(
       add("phone", data.phoneNumber, `Added missing phone field for user ${uid}`);
     }
 
-    if (Object.keys(added).length === 0) return;
+    if (Object.keys(added).length === 0) return false;
     await userRef(context, uid).update({ ...added, updatedAt: serverTimestamp() });
     log(`Fixed missing fields for existing user: ${uid}`);
+    return true;
   });
 }
 
