@@ -24,6 +24,7 @@ import {
   phoneSignInAddress,
 } from "./auth/validation";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
+import { accountDetails } from "./database/users";
 import { DatabaseService } from "./database_service";
 
 export const UNVERIFIED_EMAIL_MESSAGE = "Please verify your email before logging in.";
@@ -292,14 +293,6 @@ export class AuthService {
   private userDoc(uid: string) {
     return this.context.store.collection("users").doc(uid);
   }
-}
-
-function accountDetails(account: AccountUser) {
-  return {
-    email: account.email,
-    phone: account.phoneNumber,
-    displayName: account.displayName,
-  };
 }
 
 /** Absent counts as false; anything but a boolean is a damaged document. */

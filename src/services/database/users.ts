@@ -3,6 +3,7 @@
 import { UserModel } from "../../models/user_model";
 import { now } from "../../platform/clock";
 import {
+  type AccountUser,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -30,6 +31,15 @@ export interface NewUserDetails {
   isGuest?: boolean;
 }
 
+/** The details a new document takes from the signed-in account. */
+export function accountDetails(account: AccountUser): NewUserDetails {
+  return {
+    email: account.email,
+    phone: account.phoneNumber,
+    displayName: account.displayName,
+  };
+}
+
 export function userRef(context: DatabaseContext, uid: string): DocumentReference {
   return context.store.collection("users").doc(uid);
 }
@@ -48,11 +58,7 @@ export function getUser(context: DatabaseContext, uid: string): Promise<UserMode
       const account = context.accounts.currentUser;
       // Only the signed-in account's own document may be made here, from its own details.
       if (account !== null && account.uid === uid) {
-        await ensureUserDocumentExists(context, uid, {
-          email: account.email,
-          phone: account.phoneNumber,
-          displayName: account.displayName,
-        });
+        await ensureUserDocumentExists(context, uid, accountDetails(account));
         const created = await ref.get();
         if (created.exists) return readUser(created);
       }
@@ -197,11 +203,7 @@ export function handleUserLogin(context: DatabaseContext, uid: string): Promise<
     log(`Handling user login for: ${uid} (Guest: false)`);
     const account = context.accounts.currentUser;
     if (account !== null) {
-      await ensureUserDocumentExists(context, uid, {
-        email: account.email,
-        phone: account.phoneNumber,
-        displayName: account.displayName,
-      });
+      await ensureUserDocumentExists(context, uid, accountDetails(account));
     }
     log(`User login handling completed for: ${uid}`);
   });
