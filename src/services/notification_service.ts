@@ -69,6 +69,10 @@ function logListenFailure(error: Error): void {
   log(`Error listening to notifications: ${error}`);
 }
 
+function logSendFailure(userId: string, error: unknown): void {
+  log(`Notification send failed for user ${userId}: ${error}`);
+}
+
 function users() {
   return cloud().store.collection("users");
 }
@@ -214,13 +218,31 @@ export class NotificationService {
     type: string,
     data: DocumentData,
   ): Promise<void> {
+    let user: UserModel;
     try {
       const stored = await users().doc(userId).get();
       if (!stored.exists) {
         log(`User ${userId} not found`);
         return;
       }
-      const user = UserModel.fromMap({ ...stored.data(), uid: stored.id });
+      user = UserModel.fromMap({ ...stored.data(), uid: stored.id });
+    } catch (error) {
+      logSendFailure(userId, error);
+      return;
+    }
+    await NotificationService.sendPushNotificationTo(user, title, body, type, data);
+  }
+
+  /** `sendPushNotification` for a user whose document the caller has just read. */
+  private static async sendPushNotificationTo(
+    user: UserModel,
+    title: string,
+    body: string,
+    type: string,
+    data: DocumentData,
+  ): Promise<void> {
+    const userId = user.uid;
+    try {
       if (!shouldSendNotification(user, type)) {
         log(`Notification type ${type} disabled for user ${userId}`);
         return;
@@ -239,7 +261,7 @@ export class NotificationService {
       });
       log(`Notification sent to ${deliveredToDevices} devices for user ${userId}`);
     } catch (error) {
-      log(`Notification send failed for user ${userId}: ${error}`);
+      logSendFailure(userId, error);
     }
   }
 
@@ -262,8 +284,8 @@ export class NotificationService {
         try {
           const user = UserModel.fromMap({ ...doc.data(), uid: doc.id });
           if (!user.shouldReceivePromoNotifications) continue;
-          await NotificationService.sendPushNotification(
-            doc.id,
+          await NotificationService.sendPushNotificationTo(
+            user,
             "🎉 New Promotion!",
             title,
             "promo",
