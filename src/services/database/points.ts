@@ -455,12 +455,12 @@ export async function processPointsClaim(
 }
 
 /** Writes the member's entries at one partner to the log; changes nothing. */
-export async function debugPartnerPoints(
+export function debugPartnerPoints(
   context: DatabaseContext,
   uid: string,
   partnerId: string,
 ): Promise<void> {
-  try {
+  return loggedOr("debugging partner points", undefined, async () => {
     const entries = (await getUserPointsHistory(context, uid)).filter(
       (entry) => entry.partnerId === partnerId,
     );
@@ -475,7 +475,5 @@ export async function debugPartnerPoints(
     }
     log(`Total: ${claimed + unclaimed}, Unclaimed: ${unclaimed}, Claimed: ${claimed}`);
     log("=== END DEBUG ===");
-  } catch (error) {
-    log(`Error debugging partner points: ${error}`);
-  }
+  });
 }
