@@ -3,7 +3,7 @@
  * address. Each mail carries a one-time code; its link opens a page of this server.
  */
 import type { AccountService, Caller } from "./accounts";
-import { checkPasswordStrength, normaliseEmail } from "./accounts";
+import { checkPasswordStrength, normaliseEmail, noUserRecord } from "./accounts";
 import { ApiError, authError } from "./api_error";
 import type { Db } from "./database";
 import { escapeHtml, htmlPage } from "./html";
@@ -48,11 +48,7 @@ export class AccountActions {
   sendPasswordReset(email: unknown): void {
     const address = normaliseEmail(email);
     const account = this.accounts.findByEmail(address);
-    if (!account)
-      throw authError(
-        "user-not-found",
-        "There is no user record corresponding to this identifier.",
-      );
+    if (!account) throw noUserRecord();
     this.mail(account.uid, "resetPassword", address, null, {
       subject: "Reset your password for ORVANE Doda",
       body: "Follow this link to choose a new password.",
@@ -62,12 +58,7 @@ export class AccountActions {
   verifyBeforeUpdateEmail(caller: Caller, newEmail: unknown): void {
     this.accounts.requireRecentLogin(caller);
     const address = normaliseEmail(newEmail);
-    if (this.accounts.findByEmail(address)) {
-      throw authError(
-        "email-already-in-use",
-        "The email address is already in use by another account.",
-      );
-    }
+    this.accounts.refuseTakenEmail(address);
     this.mail(caller.uid, "verifyAndChangeEmail", address, address, {
       subject: "Verify your new email for ORVANE Doda",
       body: "Follow this link to verify this address; it then becomes the sign-in address.",

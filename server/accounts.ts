@@ -4,7 +4,7 @@
  */
 import { createHash, randomUUID } from "node:crypto";
 import type { AccountUser, UserInfo } from "../src/platform/cloud/accounts";
-import { authError } from "./api_error";
+import { type ApiError, authError } from "./api_error";
 import type { Db } from "./database";
 import { hashPassword, verifyPassword } from "./passwords";
 import { SignInThrottle } from "./sign_in_throttle";
@@ -66,6 +66,14 @@ interface AccountFields {
 const MIN_PASSWORD_LENGTH = 6;
 const RECENT_LOGIN_SECONDS = 5 * 60;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The refusal for an address another account already signs in with. */
+export const emailInUse = (): ApiError =>
+  authError("email-already-in-use", "The email address is already in use by another account.");
+
+/** The refusal for an address or uid no account answers to. */
+export const noUserRecord = (status = 400): ApiError =>
+  authError("user-not-found", "There is no user record corresponding to this identifier.", status);
 
 export const isEmailAddress = (text: string): boolean => EMAIL_PATTERN.test(text);
 
@@ -293,14 +301,13 @@ export class AccountService {
     return this.row("SELECT * FROM accounts WHERE email = ?", email.trim().toLowerCase());
   }
 
+  refuseTakenEmail(email: string): void {
+    if (this.findByEmail(email)) throw emailInUse();
+  }
+
   requireAccount(uid: string): AccountRow {
     const account = this.account(uid);
-    if (!account)
-      throw authError(
-        "user-not-found",
-        "There is no user record corresponding to this identifier.",
-        404,
-      );
+    if (!account) throw noUserRecord(404);
     return account;
   }
 
@@ -310,11 +317,7 @@ export class AccountService {
     const address = normaliseEmail(email);
     this.throttle.check(address);
     const account = this.findByEmail(address);
-    if (!account)
-      throw authError(
-        "user-not-found",
-        "There is no user record corresponding to this identifier.",
-      );
+    if (!account) throw noUserRecord();
     this.refuseDisabled(account);
     const matches =
       typeof password === "string" &&
@@ -364,27 +367,13 @@ export class AccountService {
     }
   }
 
-  private refuseTakenEmail(email: string): void {
-    if (this.findByEmail(email)) {
-      throw authError(
-        "email-already-in-use",
-        "The email address is already in use by another account.",
-      );
-    }
-  }
-
   private insertAccount(account: AccountFields): string {
     const uid = randomUUID().replaceAll("-", "").slice(0, 28);
     try {
       this.insertRow(uid, account);
     } catch (error) {
       // Two sign-ups with one address can pass the check together; the index decides.
-      if (isUniqueViolation(error)) {
-        throw authError(
-          "email-already-in-use",
-          "The email address is already in use by another account.",
-        );
-      }
+      if (isUniqueViolation(error)) throw emailInUse();
       throw error;
     }
     return uid;
