@@ -9,7 +9,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import type { DocumentEngine, QuerySpec } from "../src/platform/cloud/engine/index";
 import type { ClientFrame, ServerFrame } from "../src/platform/cloud/local/protocol";
 import { fromWireText, toWireText } from "../src/platform/cloud/wire";
-import { type AccessRules, permissionDenied } from "./access_rules";
+import { type AccessRules, permissionDenied, requireQuery, requireRead } from "./access_rules";
 import type { AccountService, Caller } from "./accounts";
 import { ApiError } from "./api_error";
 import { asPath, asQuery } from "./documents_api";
@@ -115,7 +115,7 @@ class Connection {
   }
 
   private listenDocument(id: number, path: string): Stream {
-    if (!this.rules.mayReadDocument(this.caller, path)) throw permissionDenied();
+    requireRead(this.rules, this.caller, path);
     const stop = this.engine.listenDocument(path, (document) =>
       this.send({ type: "document", id, document }),
     );
@@ -123,7 +123,7 @@ class Connection {
   }
 
   private listenQuery(id: number, query: QuerySpec): Stream {
-    if (!this.rules.mayRunQuery(this.caller, query)) throw permissionDenied();
+    requireQuery(this.rules, this.caller, query);
     let failed = false;
     const stop = this.engine.listenQuery(
       query,
