@@ -1,6 +1,7 @@
 /** The record of a club event, a document of `events`. */
 import { type DocumentData, Timestamp } from "../platform/cloud/values";
 import { type DataMap, DocumentFields } from "./reading";
+import { timestampOrNull } from "./stored_dates";
 
 export interface EventFields {
   id: string;
@@ -90,7 +91,7 @@ export class EventModel implements EventFields {
       title: this.title,
       description: this.description,
       date: Timestamp.fromDate(this.date),
-      endDate: this.endDate === null ? null : Timestamp.fromDate(this.endDate),
+      endDate: timestampOrNull(this.endDate),
       location: this.location,
       organizer: this.organizer,
       imageUrl: this.imageUrl,

@@ -4,6 +4,7 @@ import { type DocumentData, Timestamp } from "../platform/cloud/values";
 import { toLocalIsoString } from "../platform/format/iso_date";
 import { money } from "../platform/format/money";
 import { DocumentFields } from "./reading";
+import { isoTextOrNull } from "./stored_dates";
 
 export interface OrderFields {
   id: string;
@@ -146,7 +147,6 @@ export class OrderModel implements OrderFields {
 
   /** All 29 keys, dates as local ISO text; the custom orders are stored this way. */
   toMap(): DocumentData {
-    const isoOrNull = (date: Date | null) => (date === null ? null : toLocalIsoString(date));
     return {
       id: this.id,
       promotionId: this.promotionId,
@@ -162,11 +162,11 @@ export class OrderModel implements OrderFields {
       orderAmount: this.orderAmount,
       status: this.status,
       rejectionReason: this.rejectionReason,
-      completionDate: isoOrNull(this.completionDate),
+      completionDate: isoTextOrNull(this.completionDate),
       originalPrice: this.originalPrice,
       finalPrice: this.finalPrice,
       qrCode: this.qrCode,
-      usageDate: isoOrNull(this.usageDate),
+      usageDate: isoTextOrNull(this.usageDate),
       notes: this.notes,
       rating: this.rating,
       review: this.review,

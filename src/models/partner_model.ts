@@ -5,6 +5,7 @@ import { toLocalIsoString } from "../platform/format/iso_date";
 import { fixedText } from "../platform/format/number_text";
 import { distanceBetween } from "../platform/location";
 import { type DataMap, DocumentFields } from "./reading";
+import { isoTextOrNull } from "./stored_dates";
 
 /** A point on the map in degrees. */
 export interface MapPoint {
@@ -215,7 +216,6 @@ export class PartnerModel implements PartnerFields {
   }
 
   toMap(): DocumentData {
-    const isoOrNull = (date: Date | null) => (date === null ? null : toLocalIsoString(date));
     return {
       id: this.id,
       name: this.name,
@@ -242,10 +242,10 @@ export class PartnerModel implements PartnerFields {
       promotionsCount: this.promotionsCount,
       ordersCount: this.ordersCount,
       hasVerificationRequest: this.hasVerificationRequest,
-      verificationRequestDate: isoOrNull(this.verificationRequestDate),
+      verificationRequestDate: isoTextOrNull(this.verificationRequestDate),
       verificationRequestMessage: this.verificationRequestMessage,
       verificationRejectionReason: this.verificationRejectionReason,
-      verificationDate: isoOrNull(this.verificationDate),
+      verificationDate: isoTextOrNull(this.verificationDate),
       pointsPerOrder: this.pointsPerOrder,
       isPhoneOnly: this.isPhoneOnly,
       hasNoEmail: this.hasNoEmail,

@@ -5,6 +5,7 @@ import { parseIsoDateTime, toLocalIsoString } from "../platform/format/iso_date"
 import { realText } from "../platform/format/number_text";
 import { log } from "../platform/log";
 import { DocumentFields, kindName, valueText } from "./reading";
+import { timestampOrNull } from "./stored_dates";
 
 export interface ServiceRequestFields {
   id: string;
@@ -109,8 +110,7 @@ export class ServiceRequestModel implements ServiceRequestFields {
       userId: this.userId,
       partnerId: this.partnerId,
       cancellationReason: this.cancellationReason,
-      cancellationDate:
-        this.cancellationDate === null ? null : Timestamp.fromDate(this.cancellationDate),
+      cancellationDate: timestampOrNull(this.cancellationDate),
     };
     if (this.serviceId !== null) map.serviceId = this.serviceId;
     if (this.serviceName !== null) map.serviceName = this.serviceName;
