@@ -57,19 +57,15 @@ export function documentRoutes(
     sendJson(context.res, 200, { document: engine.getDocument(path) });
   });
 
-  router.on("POST", `${DOCUMENTS_PATH}/query`, async (context) => {
-    const caller = callerOf(context.req);
-    const query = asQuery((await readJson(context.req)).query);
-    requireQuery(rules, caller, query);
-    sendJson(context.res, 200, { documents: engine.runQuery(query) });
-  });
-
-  router.on("POST", `${DOCUMENTS_PATH}/count`, async (context) => {
-    const caller = callerOf(context.req);
-    const query = asQuery((await readJson(context.req)).query);
-    requireQuery(rules, caller, query);
-    sendJson(context.res, 200, { count: engine.count(query) });
-  });
+  const queryRoute = (name: string, answer: (query: QuerySpec) => object) =>
+    router.on("POST", `${DOCUMENTS_PATH}/${name}`, async (context) => {
+      const caller = callerOf(context.req);
+      const query = asQuery((await readJson(context.req)).query);
+      requireQuery(rules, caller, query);
+      sendJson(context.res, 200, answer(query));
+    });
+  queryRoute("query", (query) => ({ documents: engine.runQuery(query) }));
+  queryRoute("count", (query) => ({ count: engine.count(query) }));
 
   router.on("POST", `${DOCUMENTS_PATH}/commit`, async (context) => {
     const caller = callerOf(context.req);
