@@ -6,7 +6,7 @@ import type { AccountService, Caller } from "./accounts";
 import { checkPasswordStrength, normaliseEmail, noUserRecord } from "./accounts";
 import { ApiError, authError } from "./api_error";
 import type { Db } from "./database";
-import { escapeHtml, htmlPage } from "./html";
+import { errorParagraph, htmlPage } from "./html";
 import type { Outbox } from "./outbox";
 import { hashSecret, randomSecret } from "./tokens";
 
@@ -90,10 +90,7 @@ export class AccountActions {
       }
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      return htmlPage(
-        "This link cannot be used",
-        `<p class="error">${escapeHtml(error.message)}</p>`,
-      );
+      return htmlPage("This link cannot be used", errorParagraph(error.message));
     }
   }
 
@@ -153,7 +150,7 @@ export class AccountActions {
 }
 
 function resetForm(code: string, problem: string | null): string {
-  const error = problem ? `<p class="error">${escapeHtml(problem)}</p>` : "";
+  const error = errorParagraph(problem);
   return htmlPage(
     "Choose a new password",
     `${error}<form method="post" action="${ACTION_PATH}?mode=resetPassword&amp;oobCode=${encodeURIComponent(code)}">

@@ -8,7 +8,7 @@ import {
   GOOGLE_PICKER_PATH,
 } from "../src/platform/cloud/local/protocol";
 import { type GoogleIdentity, googleSubject, isEmailAddress } from "./accounts";
-import { escapeHtml, htmlPage } from "./html";
+import { errorParagraph, escapeHtml, htmlPage } from "./html";
 import { type Router, readForm, sendHtml } from "./http";
 import { randomSecret, type TokenSigner } from "./tokens";
 
@@ -59,7 +59,7 @@ window.close();
 }
 
 function pickerPage(origin: string, problem: string | null): string {
-  const error = problem ? `<p class="error">${escapeHtml(problem)}</p>` : "";
+  const error = errorParagraph(problem);
   return htmlPage(
     "Choose a Google account",
     `<p>This local server stands in for Google. Any address you type signs in as that Google account.</p>

@@ -9,6 +9,10 @@ export function escapeHtml(text: string): string {
     .replaceAll("'", "&#39;");
 }
 
+/** A problem shown above a page's form; nothing when there is none. */
+export const errorParagraph = (problem: string | null): string =>
+  problem ? `<p class="error">${escapeHtml(problem)}</p>` : "";
+
 /** `body` is trusted markup; callers escape whatever came from outside. */
 export function htmlPage(title: string, body: string): string {
   return `<!doctype html>
