@@ -1,19 +1,15 @@
 /** The device clipboard, written as plain text. */
+import { installedSlot } from "../installed";
 
 export interface Clipboard {
   copyText(text: string): Promise<void>;
 }
 
-let installed: Clipboard | null = null;
+const installed = installedSlot<Clipboard>("The clipboard has not been installed");
 
-export function clipboard(): Clipboard {
-  if (installed === null) throw new Error("The clipboard has not been installed");
-  return installed;
-}
+export const clipboard = installed.get;
 
-export function installClipboard(instance: Clipboard): void {
-  installed = instance;
-}
+export const installClipboard = installed.install;
 
 export function copyText(text: string): Promise<void> {
   return clipboard().copyText(text);

@@ -1,4 +1,5 @@
 /** Whether the device has a network connection, and when that changes. */
+import { installedSlot } from "../installed";
 
 export interface Connectivity {
   isOnline(): Promise<boolean>;
@@ -9,16 +10,11 @@ export interface Connectivity {
   onConnectivityChanged(listener: (online: boolean) => void): () => void;
 }
 
-let installed: Connectivity | null = null;
+const installed = installedSlot<Connectivity>("Connectivity has not been installed");
 
-export function connectivity(): Connectivity {
-  if (installed === null) throw new Error("Connectivity has not been installed");
-  return installed;
-}
+export const connectivity = installed.get;
 
-export function installConnectivity(instance: Connectivity): void {
-  installed = instance;
-}
+export const installConnectivity = installed.install;
 
 export function isOnline(): Promise<boolean> {
   return connectivity().isOnline();

@@ -1,4 +1,5 @@
 /** Saving a file where the person finds it: the device's downloads folder. */
+import { installedSlot } from "../installed";
 
 export type FileContent = Uint8Array | string;
 
@@ -13,16 +14,11 @@ export interface Downloads {
   saveFile(name: string, content: FileContent, contentType: string): Promise<SavedFile>;
 }
 
-let installed: Downloads | null = null;
+const installed = installedSlot<Downloads>("Downloads have not been installed");
 
-export function downloads(): Downloads {
-  if (installed === null) throw new Error("Downloads have not been installed");
-  return installed;
-}
+export const downloads = installed.get;
 
-export function installDownloads(instance: Downloads): void {
-  installed = instance;
-}
+export const installDownloads = installed.install;
 
 export function saveFile(
   name: string,

@@ -5,6 +5,7 @@
  */
 
 import { AppException } from "../exception";
+import { installedSlot } from "../installed";
 
 /** The adapter that hands an already checked link to the device. */
 export interface LinkOpener {
@@ -22,16 +23,11 @@ export class LinkRefusedError extends AppException {
 const MAP_SEARCH_URL = "https://www.google.com/maps/search/?api=1&query=";
 const PHONE_NUMBER = /^[+\d\s().*#-]*\d[+\d\s().*#-]*$/;
 
-let installed: LinkOpener | null = null;
+const installed = installedSlot<LinkOpener>("The link opener has not been installed");
 
-export function linkOpener(): LinkOpener {
-  if (installed === null) throw new Error("The link opener has not been installed");
-  return installed;
-}
+export const linkOpener = installed.get;
 
-export function installLinkOpener(instance: LinkOpener): void {
-  installed = instance;
-}
+export const installLinkOpener = installed.install;
 
 /** Whether the link is a web page, a telephone number, an e-mail address or a WhatsApp chat. */
 export function canOpenLink(url: string): boolean {

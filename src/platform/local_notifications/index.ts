@@ -1,4 +1,5 @@
 /** Notifications the app shows on the device itself. */
+import { installedSlot } from "../installed";
 
 export interface NotificationChannel {
   id: string;
@@ -31,13 +32,8 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
-let installed: LocalNotifications | null = null;
+const installed = installedSlot<LocalNotifications>("Local notifications have not been installed");
 
-export function localNotifications(): LocalNotifications {
-  if (installed === null) throw new Error("Local notifications have not been installed");
-  return installed;
-}
+export const localNotifications = installed.get;
 
-export function installLocalNotifications(instance: LocalNotifications): void {
-  installed = instance;
-}
+export const installLocalNotifications = installed.install;

@@ -1,4 +1,5 @@
 /** The device's location. */
+import { installedSlot } from "../installed";
 
 export type LocationPermission = "denied" | "deniedForever" | "whileInUse" | "always";
 
@@ -16,16 +17,11 @@ export interface DeviceLocation {
   getCurrentPosition(): Promise<Position>;
 }
 
-let installed: DeviceLocation | null = null;
+const installed = installedSlot<DeviceLocation>("Device location has not been installed");
 
-export function deviceLocation(): DeviceLocation {
-  if (installed === null) throw new Error("Device location has not been installed");
-  return installed;
-}
+export const deviceLocation = installed.get;
 
-export function installDeviceLocation(instance: DeviceLocation): void {
-  installed = instance;
-}
+export const installDeviceLocation = installed.install;
 
 const EARTH_RADIUS_M = 6_371_000;
 

@@ -1,4 +1,5 @@
 /** Choosing a picture from the gallery or the camera, and a document from the device's files. */
+import { installedSlot } from "../installed";
 
 export interface PickedFile {
   /** The file's own name, without any folder. */
@@ -31,16 +32,11 @@ export interface Pickers {
   pickFile(options: FilePickOptions): Promise<PickedFile | null>;
 }
 
-let installed: Pickers | null = null;
+const installed = installedSlot<Pickers>("The pickers have not been installed");
 
-export function pickers(): Pickers {
-  if (installed === null) throw new Error("The pickers have not been installed");
-  return installed;
-}
+export const pickers = installed.get;
 
-export function installPickers(instance: Pickers): void {
-  installed = instance;
-}
+export const installPickers = installed.install;
 
 export function pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
   return pickers().pickImage(options);

@@ -1,4 +1,5 @@
 /** Key-value preferences kept on the device (booleans and texts). */
+import { installedSlot } from "../installed";
 
 export interface Preferences {
   /** Re-reads the stored values, so a read sees what another tab or run wrote. */
@@ -10,14 +11,9 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-let installed: Preferences | null = null;
+const installed = installedSlot<Preferences>("Preferences have not been installed");
 
 /** The preferences in use: the browser's unless a test installed a fake. */
-export function preferences(): Preferences {
-  if (installed === null) throw new Error("Preferences have not been installed");
-  return installed;
-}
+export const preferences = installed.get;
 
-export function installPreferences(instance: Preferences): void {
-  installed = instance;
-}
+export const installPreferences = installed.install;

@@ -1,5 +1,7 @@
 /** The device's share sheet. */
+
 import type { FileContent } from "../downloads";
+import { installedSlot } from "../installed";
 
 export interface ShareFile {
   name: string;
@@ -24,16 +26,11 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-let installed: ShareSheet | null = null;
+const installed = installedSlot<ShareSheet>("The share sheet has not been installed");
 
-export function shareSheet(): ShareSheet {
-  if (installed === null) throw new Error("The share sheet has not been installed");
-  return installed;
-}
+export const shareSheet = installed.get;
 
-export function installShareSheet(instance: ShareSheet): void {
-  installed = instance;
-}
+export const installShareSheet = installed.install;
 
 export function share(request: ShareRequest): Promise<ShareOutcome> {
   return shareSheet().share(request);
