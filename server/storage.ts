@@ -117,7 +117,7 @@ export class FileStore {
         this.nowMs(),
       );
     if (previous) this.removeBytes(previous.token);
-    return this.byPath(path)!;
+    return { path, token, contentType, size: bytes.length, customMetadata };
   }
 
   byPath(path: string): StoredFile | null {
