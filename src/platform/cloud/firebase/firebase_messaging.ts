@@ -13,6 +13,7 @@ import {
 } from "firebase/messaging";
 import { log } from "../../log";
 import type { Unsubscribe } from "../document_store";
+import { listen } from "../listener_set";
 import type { Messaging, PermissionStatus, PushMessage } from "../messaging";
 import { pushMessageOf, tappedPushMessageOf } from "./push_payloads";
 import { withCloudErrorsAsync } from "./sdk_errors";
@@ -24,13 +25,6 @@ const PERMISSIONS: Record<NotificationPermission, PermissionStatus> = {
 };
 
 const hasNotifications = () => typeof Notification !== "undefined";
-
-function listen<T>(listeners: Set<T>, listener: T): Unsubscribe {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 export class FirebaseMessaging implements Messaging {
   /**

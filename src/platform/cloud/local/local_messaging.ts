@@ -5,6 +5,7 @@
  * opened at "?push=<id>" was opened from that message: it is the initial message.
  */
 import type { Unsubscribe } from "../document_store";
+import { listen } from "../listener_set";
 import type { Messaging, PermissionStatus, PushMessage } from "../messaging";
 import type { CloudSocket } from "./cloud_socket";
 import type { KeyValueStore } from "./key_value_store";
@@ -145,11 +146,4 @@ export class LocalMessaging implements Messaging {
       });
     return this.issuing;
   }
-}
-
-function listen<T>(set: Set<T>, listener: T): Unsubscribe {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
 }

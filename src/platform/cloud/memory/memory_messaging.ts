@@ -1,5 +1,6 @@
 /** Push messaging in memory: tests play the role of the push service through the hooks. */
 import type { Unsubscribe } from "../document_store";
+import { listen } from "../listener_set";
 import type { Messaging, PermissionStatus, PushMessage } from "../messaging";
 
 export interface MemoryMessagingOptions {
@@ -10,13 +11,6 @@ export interface MemoryMessagingOptions {
 }
 
 type Listener<T> = (value: T) => void;
-
-function addTo<T>(listeners: Set<Listener<T>>, listener: Listener<T>): Unsubscribe {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 export class MemoryMessaging implements Messaging {
   private token: string | null;
@@ -41,15 +35,15 @@ export class MemoryMessaging implements Messaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return addTo(this.tokenListeners, listener);
+    return listen(this.tokenListeners, listener);
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return addTo(this.foregroundListeners, listener);
+    return listen(this.foregroundListeners, listener);
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    return addTo(this.openedListeners, listener);
+    return listen(this.openedListeners, listener);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
