@@ -5,10 +5,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { PushNotificationPart } from "../src/platform/cloud/messaging";
 import type { DocumentData } from "../src/platform/cloud/values";
 import { decodeWire, encodeWire } from "../src/platform/cloud/wire";
-import type { SendResult } from "./messaging";
+import type { OutgoingPush, SendResult } from "./messaging";
 import type { SentMail } from "./outbox";
 import { type RunningServer, type StartOptions, startServer } from "./server";
 import { TEST_PATH } from "./test_routes";
@@ -27,11 +26,7 @@ export interface TestServer extends RunningServer {
   seedAccount(account: TestAccount): Promise<string>;
   seedDocuments(documents: Record<string, DocumentData>): Promise<void>;
   outbox(): Promise<SentMail[]>;
-  sendPush(push: {
-    token: string;
-    notification?: PushNotificationPart | null;
-    data?: Record<string, string>;
-  }): Promise<SendResult>;
+  sendPush(push: OutgoingPush): Promise<SendResult>;
 }
 
 /**
