@@ -64,6 +64,12 @@ function integer(name: string, text: string | undefined, fallback: number): numb
   return value;
 }
 
+/** Where this machine reaches a server listening on `host`, without a trailing slash. */
+export function addressUrl(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: integer("PORT", env.PORT, 8080),

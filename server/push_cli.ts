@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { MESSAGING_PATH } from "../src/platform/cloud/local/protocol";
-import { configFromEnv } from "./config";
+import { addressUrl, configFromEnv } from "./config";
 import { ADMIN_KEY_HEADER } from "./messaging_api";
 import { ADMIN_KEY_FILE } from "./tokens";
 
@@ -38,8 +38,7 @@ if (!values.token) {
 }
 
 const config = configFromEnv();
-const host = config.host === "0.0.0.0" ? "127.0.0.1" : config.host;
-const serverUrl = values.url ?? `http://${host}:${config.port}`;
+const serverUrl = values.url ?? addressUrl(config.host, config.port);
 const adminKey = readFileSync(join(config.dataDir, ADMIN_KEY_FILE), "utf8").trim();
 const notification =
   values.title || values.body ? { title: values.title ?? null, body: values.body ?? null } : null;

@@ -14,7 +14,7 @@ import { AccountService } from "./accounts";
 import { accountRoutes } from "./accounts_api";
 import { ApiError } from "./api_error";
 import { callerResolver } from "./callers";
-import { configFromEnv, type ServerConfig } from "./config";
+import { addressUrl, configFromEnv, type ServerConfig } from "./config";
 import { openDatabase } from "./database";
 import { documentRoutes } from "./documents_api";
 import { GooglePicker, googleRoutes } from "./google_picker";
@@ -52,11 +52,6 @@ export interface RunningServer {
   /** The key `npm run push` sends with; it lives in the data folder. */
   readonly adminKey: string;
   close(): Promise<void>;
-}
-
-function addressUrl(host: string, port: number): string {
-  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
-  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
