@@ -2,20 +2,10 @@
  * Keeps the document engine's state in SQLite. Each commit's changes go in one SQLite
  * transaction, so a crash mid-commit leaves the file with all of the batch or none of it.
  */
-import type { StoredDocument } from "../src/platform/cloud/engine/driver";
+import type { DocumentChange, EnginePersistence } from "../src/platform/cloud/engine/index";
 import type { DocumentData } from "../src/platform/cloud/values";
 import { fromWireText, toWireText } from "../src/platform/cloud/wire";
 import type { Db } from "./database";
-
-export interface DocumentChange {
-  path: string;
-  document: StoredDocument | null;
-}
-
-export interface SqlitePersistence {
-  load(): Iterable<StoredDocument>;
-  save(changes: readonly DocumentChange[]): void;
-}
 
 interface DocumentRow {
   path: string;
@@ -23,7 +13,7 @@ interface DocumentRow {
   version: number;
 }
 
-export function sqlitePersistence(db: Db): SqlitePersistence {
+export function sqlitePersistence(db: Db): EnginePersistence {
   const selectAll = db.prepare<[], DocumentRow>("SELECT path, data, version FROM documents");
   const upsert = db.prepare(
     "INSERT INTO documents (path, data, version) VALUES (?, ?, ?) " +

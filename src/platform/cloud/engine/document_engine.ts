@@ -13,10 +13,16 @@ import { evaluateQuery, matchesQuery, type PreparedQuery, prepareQuery } from ".
 import { valuesEqual } from "./value_order";
 import { applyWrite } from "./write_application";
 
+/** One path a commit touched and what it holds afterwards; null when it was deleted. */
+export interface DocumentChange {
+  path: string;
+  document: StoredDocument | null;
+}
+
 /** Durable storage behind the engine; `save` runs inside the commit, before anything is visible. */
 export interface EnginePersistence {
   load(): Iterable<StoredDocument>;
-  save(changes: readonly { path: string; document: StoredDocument | null }[]): void;
+  save(changes: readonly DocumentChange[]): void;
 }
 
 export interface DocumentEngineOptions {
@@ -100,7 +106,7 @@ export class DocumentEngine {
     for (const precondition of preconditions) this.checkPrecondition(precondition);
     const { staged, lastVersion } = this.stage(writes);
     if (staged.size === 0) return;
-    const changes = [...staged].map(([path, document]) => ({ path, document }));
+    const changes: DocumentChange[] = [...staged].map(([path, document]) => ({ path, document }));
     this.persistence?.save(changes);
     for (const { path, document } of changes) this.store(path, document);
     this.lastVersion = lastVersion;
@@ -204,7 +210,7 @@ export class DocumentEngine {
     collection.set(path, document);
   }
 
-  private notify(changes: readonly { path: string; document: StoredDocument | null }[]): void {
+  private notify(changes: readonly DocumentChange[]): void {
     const changedPaths = new Set(changes.map((change) => change.path));
     const changedCollections = new Set(changes.map((change) => parentPath(change.path)));
     for (const listener of [...this.documentListeners]) {
@@ -230,10 +236,7 @@ export class DocumentEngine {
    * A change can only alter a result it was part of or that its new version belongs to;
    * skipping the rest keeps a commit cheap while many live lists watch a large collection.
    */
-  private mayChangeResult(
-    listener: QueryListener,
-    change: { path: string; document: StoredDocument | null },
-  ): boolean {
+  private mayChangeResult(listener: QueryListener, change: DocumentChange): boolean {
     if (parentPath(change.path) !== listener.query.collectionPath) return false;
     if (listener.lastPaths.has(change.path)) return true;
     return change.document !== null && matchesQuery(listener.query, change.document);

@@ -1,6 +1,7 @@
 /** The in-process document engine and its driver, shared by the memory adapter and the local cloud server. */
 export { autoId } from "./auto_id";
 export {
+  type DocumentChange,
   DocumentEngine,
   type DocumentEngineOptions,
   type EnginePersistence,
