@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { isPlainMap } from "../platform/cloud/engine/value_order";
 import { Timestamp } from "../platform/cloud/values";
-import { DocumentFields, isPlainMap, valueText } from "./reading";
+import { DocumentFields, valueText } from "./reading";
 
 describe("isPlainMap", () => {
   it.each([

@@ -4,6 +4,7 @@
  * fails the whole record; loose rules drop what they cannot use. A rule given no fallback
  * treats the key as required.
  */
+import { isPlainMap } from "../platform/cloud/engine/value_order";
 import { type DocumentData, Timestamp } from "../platform/cloud/values";
 import { parseIsoDateTime, toLocalIsoString } from "../platform/format/iso_date";
 import { numberText } from "../platform/format/number_text";
@@ -12,13 +13,6 @@ export type DataMap = Record<string, unknown>;
 
 /** Which stored forms a date key accepts. */
 export type DateForm = "timestamp" | "isoText" | "timestampOrIsoText";
-
-/** A map of text keys, not a list, timestamp or other object. */
-export function isPlainMap(value: unknown): value is DataMap {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 /** The kind of a stored value, for error texts and log lines. */
 export function kindName(value: unknown): string {
