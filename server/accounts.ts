@@ -237,13 +237,12 @@ export class AccountService {
   /** Sets a new password; other sessions of the account end, this one gets fresh tokens. */
   async updatePassword(caller: Caller, newPassword: unknown): Promise<Session> {
     this.requireRecentLogin(caller);
-    const hash = await hashPassword(checkPasswordStrength(newPassword));
-    this.db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?").run(hash, caller.uid);
-    this.endSessions(caller.uid);
+    await this.setPassword(caller.uid, newPassword);
     return this.startSession(caller.uid, caller.authTime);
   }
 
-  async setPassword(uid: string, newPassword: string): Promise<void> {
+  /** Sets a new password and ends every session of the account. */
+  async setPassword(uid: string, newPassword: unknown): Promise<void> {
     const hash = await hashPassword(checkPasswordStrength(newPassword));
     this.db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?").run(hash, uid);
     this.endSessions(uid);
