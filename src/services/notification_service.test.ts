@@ -78,6 +78,14 @@ describe("sendPushNotification", () => {
     expect(world.logs).toContain("Notification type promo disabled for user u1");
   });
 
+  it("addresses the notification to the document's user even when the record cannot be read", async () => {
+    await world.seed({ "users/u1": aUserMap({ points: "12" }) });
+
+    await send();
+
+    expect((await notices()).map((doc) => doc.userId)).toEqual(["u1"]);
+  });
+
   it("writes nothing for a missing user and does not fail", async () => {
     await send();
 
@@ -131,6 +139,14 @@ describe("sendNewPromoNotification", () => {
         promoId: "promo-1",
       }),
     ]);
+  });
+
+  it("addresses each announcement to its document's user, unreadable records included", async () => {
+    await world.seed({ "users/odd": aUserMap({ points: "12" }) });
+
+    await announce();
+
+    expect((await notices()).map((doc) => doc.userId)).toEqual(["odd"]);
   });
 
   it("logs a broadcast that reached nobody with a success rate of 0", async () => {

@@ -230,18 +230,22 @@ export class NotificationService {
       logSendFailure(userId, error);
       return;
     }
-    await NotificationService.sendPushNotificationTo(user, title, body, type, data);
+    await NotificationService.sendPushNotificationTo(userId, user, title, body, type, data);
   }
 
-  /** `sendPushNotification` for a user whose document the caller has just read. */
+  /**
+   * `sendPushNotification` for a user whose document the caller has just read. The
+   * recipient is the document's id, not the record's uid: a record that could not be read
+   * is the empty one, whose uid is blank.
+   */
   private static async sendPushNotificationTo(
+    userId: string,
     user: UserModel,
     title: string,
     body: string,
     type: string,
     data: DocumentData,
   ): Promise<void> {
-    const userId = user.uid;
     try {
       if (!shouldSendNotification(user, type)) {
         log(`Notification type ${type} disabled for user ${userId}`);
@@ -285,6 +289,7 @@ export class NotificationService {
           const user = UserModel.fromMap({ ...doc.data(), uid: doc.id });
           if (!user.shouldReceivePromoNotifications) continue;
           await NotificationService.sendPushNotificationTo(
+            doc.id,
             user,
             "🎉 New Promotion!",
             title,
