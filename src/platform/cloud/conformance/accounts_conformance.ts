@@ -57,6 +57,20 @@ export function describeAccountsConformance(makeCloud: MakeCloud): void {
     expect(accounts.currentUser).toBeNull();
   });
 
+  it("refuses to sign in a disabled account", async () => {
+    await backend.seedAccount({
+      email: "off@example.com",
+      password: "long-enough",
+      disabled: true,
+    });
+    await expectCloudError(
+      () => accounts.signInWithEmailAndPassword("off@example.com", "long-enough"),
+      "auth",
+      "user-disabled",
+    );
+    expect(accounts.currentUser).toBeNull();
+  });
+
   it("creating an account signs it in, unverified, with the password provider", async () => {
     const { user } = await accounts.createUserWithEmailAndPassword(
       "new@example.com",

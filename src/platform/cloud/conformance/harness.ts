@@ -7,6 +7,7 @@ export interface SeededAccount {
   email: string;
   password: string;
   emailVerified?: boolean;
+  disabled?: boolean;
 }
 
 export interface CloudUnderTest {

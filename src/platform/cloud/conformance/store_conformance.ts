@@ -425,7 +425,7 @@ export function describeStoreConformance(makeCloud: MakeCloud): void {
       stop();
     });
 
-    it("a malformed query goes to the error callback", async () => {
+    it("a malformed stream query is refused, at once or through the error callback", async () => {
       const failure = await new Promise<unknown>((resolve, reject) => {
         try {
           store

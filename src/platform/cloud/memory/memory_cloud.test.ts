@@ -113,19 +113,6 @@ describe("memory accounts", () => {
     await cloud.accounts.signInWithEmailAndPassword("m@example.com", "member-2");
   });
 
-  it.each([["a disabled account", { disabled: true }, "user-disabled"]])(
-    "refuses to sign in %s",
-    async (_name, extra, code) => {
-      const cloud = aMemoryCloud();
-      cloud.accountsAdmin.seedAccount({ email: "m@example.com", password: "member-1", ...extra });
-      await expectCloudError(
-        () => cloud.accounts.signInWithEmailAndPassword("m@example.com", "member-1"),
-        "auth",
-        code,
-      );
-    },
-  );
-
   it("fails the next call of an operation with an injected error, once", async () => {
     const cloud = aMemoryCloud();
     cloud.accountsAdmin.seedAccount({ email: "m@example.com", password: "member-1" });
