@@ -30,8 +30,6 @@ const DAY_MS = 86_400_000;
 const MEMBER_TERM_MS = 30 * DAY_MS;
 const PARTNER_TERM_MS = 365 * DAY_MS;
 
-/** Where a partner stands on the map until it chooses its own place. */
-
 export interface RegistrationCloud {
   readonly accounts: Accounts;
   readonly store: DocumentStore;
