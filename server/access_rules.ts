@@ -1,6 +1,6 @@
 /**
- * Who may read and write what. Every document read, query, live stream, write and file
- * change passes through these rules before anything is touched.
+ * Who may read and write what. Every document read, query, live stream, write, file
+ * change and download-address lookup passes through these rules before anything is touched.
  */
 import type { QuerySpec, WriteOperation } from "../src/platform/cloud/engine/driver";
 import type { Caller } from "./accounts";
@@ -12,6 +12,8 @@ export interface AccessRules {
   mayWrite(caller: Caller | null, write: WriteOperation): boolean;
   /** Uploads and deletes; downloads go by unguessable address. */
   mayChangeFiles(caller: Caller | null): boolean;
+  /** Looking a file's download address up by its path. */
+  mayLookUpFiles(caller: Caller | null): boolean;
 }
 
 /** What the app shows before anyone signs in. */
@@ -36,6 +38,7 @@ export const clubAccessRules: AccessRules = {
   mayWrite: (caller, write) =>
     caller !== null || PUBLIC_WRITE_COLLECTIONS.has(topCollection(write.path)),
   mayChangeFiles: (caller) => caller !== null,
+  mayLookUpFiles: (caller) => caller !== null,
 };
 
 export const permissionDenied = (): ApiError =>
@@ -60,5 +63,11 @@ export function requireWrites(
 export function requireFileChange(rules: AccessRules, caller: Caller | null): void {
   if (!rules.mayChangeFiles(caller)) {
     throw new ApiError("storage", "unauthenticated", "Sign in to upload or delete files.", 401);
+  }
+}
+
+export function requireFileLookUp(rules: AccessRules, caller: Caller | null): void {
+  if (!rules.mayLookUpFiles(caller)) {
+    throw new ApiError("storage", "unauthenticated", "Sign in to look up a file's address.", 401);
   }
 }

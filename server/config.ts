@@ -27,10 +27,17 @@ export interface ServerConfig {
   defaultAdminPassword: string;
   defaultPartnerPassword: string;
   defaultMemberPassword: string;
-  publicSettings: AppSettings;
+  publicSettings: PublicSettings;
   /** Enables the seeding, outbox and blank-tile routes that only tests use. */
   testRoutes: boolean;
 }
+
+/**
+ * The settings the browser receives. Whether the page is a development build is the build's
+ * own to say (the server serves a production build, and a development page comes from the
+ * development server), so the server leaves that one alone.
+ */
+export type PublicSettings = Omit<AppSettings, "isDevelopment">;
 
 /** Public settings an operator may override, by environment variable. */
 const PUBLIC_SETTING_VARIABLES = {
@@ -44,10 +51,11 @@ const PUBLIC_SETTING_VARIABLES = {
   SUPPORT_EMAIL: "supportEmail",
   WEBSITE_URL: "websiteUrl",
   MEMBERSHIP_APPLICATION_URL: "membershipApplicationUrl",
-} as const satisfies Record<string, keyof AppSettings>;
+} as const satisfies Record<string, keyof PublicSettings>;
 
-function publicSettingsFrom(env: NodeJS.ProcessEnv): AppSettings {
-  const settings: AppSettings = { ...defaultSettings, cloudAdapter: "local", localCloudUrl: "" };
+function publicSettingsFrom(env: NodeJS.ProcessEnv): PublicSettings {
+  const { isDevelopment: _buildsOwn, ...defaults } = defaultSettings;
+  const settings: PublicSettings = { ...defaults, cloudAdapter: "local", localCloudUrl: "" };
   for (const [variable, key] of Object.entries(PUBLIC_SETTING_VARIABLES)) {
     const value = env[variable];
     if (value) settings[key] = value;

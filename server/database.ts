@@ -54,7 +54,8 @@ CREATE TABLE IF NOT EXISTS storage_objects (
 );
 CREATE TABLE IF NOT EXISTS device_tokens (
   token TEXT PRIMARY KEY,
-  issued_at INTEGER NOT NULL
+  issued_at INTEGER NOT NULL,
+  issued_to TEXT
 );
 CREATE TABLE IF NOT EXISTS push_messages (
   id TEXT PRIMARY KEY,
@@ -72,5 +73,18 @@ export function openDatabase(dataDir: string): Db {
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added since a data folder may have been made, added to its tables. */
+const LATER_COLUMNS = [{ table: "device_tokens", column: "issued_to", type: "TEXT" }] as const;
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of LATER_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (!columns.some(({ name }) => name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
 }

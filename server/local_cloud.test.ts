@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { describeCloudConformance } from "../src/platform/cloud/conformance";
@@ -24,6 +25,7 @@ const openAccessRules: AccessRules = {
   mayRunQuery: () => true,
   mayWrite: () => true,
   mayChangeFiles: () => true,
+  mayLookUpFiles: () => true,
 };
 
 function clientOf(server: TestServer, keyValueStore: KeyValueStore = memoryKeyValueStore()) {
@@ -184,6 +186,66 @@ describe("the club's access rules", () => {
         .onSnapshot(() => {}, resolve);
     });
     expect(failure).toMatchObject({ code: "permission-denied" });
+  });
+});
+
+describe("the callers of messaging and address lookups", () => {
+  it.each([
+    ["issue a device token", "/__cloud/messaging/token", {}],
+    ["read the message that opened the app", "/__cloud/messaging/message", { id: "m", token: "t" }],
+    ["look up a download address", "/__cloud/storage/url", { path: "adverts/a.png" }],
+  ])("refuses to %s for a forged ID token", async (_name, path, body) => {
+    const server = await aServer();
+    const response = await fetch(`${server.url}${path}`, {
+      method: "POST",
+      headers: { Authorization: "Bearer forged.token", "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ error: { code: "invalid-user-token" } });
+  });
+
+  it("issues device tokens to visitors and to members, keeping who was signed in", async () => {
+    const server = await aServer();
+    const member = await signedIn(server);
+    const memberToken = await member.messaging.getToken();
+    const visitorToken = await aClient(server).messaging.getToken();
+    const db = new Database(join(server.dataDir, "cloud.sqlite"), { readonly: true });
+    try {
+      const issuedTo = (token: string | null) =>
+        db
+          .prepare<[string], { issued_to: string | null }>(
+            "SELECT issued_to FROM device_tokens WHERE token = ?",
+          )
+          .get(token!)?.issued_to;
+      expect(issuedTo(memberToken)).toBe(member.accounts.currentUser!.uid);
+      expect(issuedTo(visitorToken)).toBeNull();
+    } finally {
+      db.close();
+    }
+  });
+
+  it("looks a download address up only for a signed-in caller", async () => {
+    const server = await aServer();
+    const member = await signedIn(server);
+    const stored = await member.storage.upload("adverts/a.png", new Uint8Array([1]));
+    expect(await member.storage.getDownloadURL("adverts/a.png")).toBe(
+      await stored.getDownloadURL(),
+    );
+    await expectCloudError(
+      () => aClient(server).storage.getDownloadURL("adverts/a.png"),
+      "storage",
+      "unauthenticated",
+    );
+  });
+});
+
+describe("the local cloud's settings", () => {
+  it("hands the browser its public settings but leaves the development flag to the build", async () => {
+    const server = await aServer({ settings: { supportEmail: "help@example.com" } });
+    const answer = await (await fetch(`${server.url}/__cloud/config`)).json();
+    expect(answer).toMatchObject({ cloudAdapter: "local", supportEmail: "help@example.com" });
+    expect(answer).not.toHaveProperty("isDevelopment");
   });
 });
 

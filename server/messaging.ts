@@ -52,11 +52,12 @@ export class PushMessaging {
     private readonly nowMs: () => number = Date.now,
   ) {}
 
-  issueToken(): string {
+  /** A new device token; `uid` is who was signed in on the browser that asked, if anyone. */
+  issueToken(uid: string | null): string {
     const token = randomSecret(24);
     this.db
-      .prepare("INSERT INTO device_tokens (token, issued_at) VALUES (?, ?)")
-      .run(token, this.nowMs());
+      .prepare("INSERT INTO device_tokens (token, issued_at, issued_to) VALUES (?, ?, ?)")
+      .run(token, this.nowMs(), uid);
     return token;
   }
 

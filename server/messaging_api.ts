@@ -1,9 +1,14 @@
-/** Push messaging over HTTP: device tokens, opened-app messages, and sending (operator only). */
+/**
+ * Push messaging over HTTP: device tokens, opened-app messages, and sending (operator only).
+ * Push works before sign-in, so a browser without a caller is served too; a caller's token,
+ * when sent, must be valid.
+ */
 
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import { MESSAGING_PATH } from "../src/platform/cloud/local/protocol";
 import { ApiError } from "./api_error";
+import type { CallerOf } from "./callers";
 import { type Router, readJson, sendJson } from "./http";
 import type { PushMessaging } from "./messaging";
 
@@ -25,14 +30,17 @@ function requireAdminKey(req: IncomingMessage, adminKey: string): void {
 export function messagingRoutes(
   router: Router,
   messaging: PushMessaging,
+  callerOf: CallerOf,
   adminKey: string,
   baseUrl: () => string,
 ): void {
-  router.on("POST", `${MESSAGING_PATH}/token`, ({ res }) => {
-    sendJson(res, 200, { token: messaging.issueToken() });
+  router.on("POST", `${MESSAGING_PATH}/token`, ({ req, res }) => {
+    sendJson(res, 200, { token: messaging.issueToken(callerOf(req)?.uid ?? null) });
   });
 
   router.on("POST", `${MESSAGING_PATH}/message`, async ({ req, res }) => {
+    // The device token names whose message it is; a caller's token is still checked.
+    callerOf(req);
     const body = await readJson(req);
     sendJson(res, 200, {
       message: messaging.message(String(body.id ?? ""), String(body.token ?? "")),

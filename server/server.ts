@@ -7,14 +7,13 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DocumentEngine } from "../src/platform/cloud/engine/index";
 import { API_PREFIX, CONFIG_PATH, STREAMS_PATH } from "../src/platform/cloud/local/protocol";
-import type { AppSettings } from "../src/platform/settings/index";
 import { type AccessRules, clubAccessRules } from "./access_rules";
 import { AccountActions } from "./account_actions";
 import { AccountService } from "./accounts";
 import { accountRoutes } from "./accounts_api";
 import { ApiError } from "./api_error";
 import { callerResolver } from "./callers";
-import { addressUrl, configFromEnv, type ServerConfig } from "./config";
+import { addressUrl, configFromEnv, type PublicSettings, type ServerConfig } from "./config";
 import { openDatabase } from "./database";
 import { documentRoutes } from "./documents_api";
 import { GooglePicker, googleRoutes } from "./google_picker";
@@ -39,7 +38,7 @@ export interface StartOptions extends Partial<Omit<ServerConfig, "publicSettings
   /** Whether start-up makes sure of the default administrator; true by default. */
   createDefaultAdmin?: boolean;
   /** Public settings over those of the environment. */
-  settings?: Partial<AppSettings>;
+  settings?: Partial<PublicSettings>;
   /** Where console lines go (outbox mail among them); console.log by default. */
   log?: (line: string) => void;
 }
@@ -93,7 +92,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   accountRoutes(router, { accounts, actions, managed, google, callerOf });
   googleRoutes(router, google);
   storageRoutes(router, files, callerOf, accessRules);
-  messagingRoutes(router, messaging, adminKey, baseUrl);
+  messagingRoutes(router, messaging, callerOf, adminKey, baseUrl);
   if (config.testRoutes) testRoutes(router, { accounts, engine, outbox, messaging });
 
   const server = createServer((req, res) => {

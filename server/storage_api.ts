@@ -1,7 +1,7 @@
 /** File storage over HTTP: uploads, download addresses, deletes, and the downloads themselves. */
 
 import { CUSTOM_METADATA_HEADER, STORAGE_PATH } from "../src/platform/cloud/local/protocol";
-import { type AccessRules, requireFileChange } from "./access_rules";
+import { type AccessRules, requireFileChange, requireFileLookUp } from "./access_rules";
 import type { CallerOf } from "./callers";
 import { type Router, readBody, readJson, sendJson } from "./http";
 import { downloadPath, FILES_PATH, type FileStore, storageError, tooLarge } from "./storage";
@@ -42,6 +42,7 @@ export function storageRoutes(
   });
 
   router.on("POST", `${STORAGE_PATH}/url`, async ({ req, res }) => {
+    requireFileLookUp(rules, callerOf(req));
     const file = files.requireByPath(String((await readJson(req)).path ?? ""));
     sendJson(res, 200, { downloadPath: downloadPath(file) });
   });

@@ -1,7 +1,8 @@
 /**
  * The app's public settings. None of them is a secret: passwords and keys live on the
  * backend only. The local cloud server hands its values to the browser at start-up
- * (`installSettings`); the defaults below serve tests and a bare build.
+ * (`installSettings`), all but `isDevelopment`, which the build decides; the defaults below
+ * serve tests and a bare build.
  */
 
 export type CloudAdapterName = "local" | "firebase" | "memory";
@@ -42,7 +43,7 @@ export interface AppSettings {
   bankBranchCode: string;
   ecocashNumber: string;
   mpesaNumber: string;
-  /** True in a development build: shows the developers' helper panels. */
+  /** True in a development build: shows the developers' helper panels. The build's own. */
   isDevelopment: boolean;
 }
 

@@ -61,7 +61,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     session,
     onFrame: (frame) => messaging?.receive(frame),
   });
-  messaging = new LocalMessaging(transport, socket, keyValueStore);
+  messaging = new LocalMessaging(session, socket, keyValueStore);
   return {
     store: createDocumentStore(localDriver(session, socket)),
     accounts: new LocalAccounts(session, transport),

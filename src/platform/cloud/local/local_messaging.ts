@@ -2,7 +2,8 @@
  * The push messaging port over the local cloud server. Messages arrive over the socket:
  * in the foreground they go to `onMessage`; otherwise to the background handler, with a
  * browser notification whose click counts as opening the app from the message. A page
- * opened at "?push=<id>" was opened from that message: it is the initial message.
+ * opened at "?push=<id>" was opened from that message: it is the initial message. Requests
+ * carry the signed-in caller's token; before sign-in they go as a visitor's.
  */
 import type { Unsubscribe } from "../document_store";
 import { listen } from "../listener_set";
@@ -10,7 +11,7 @@ import type { Messaging, PermissionStatus, PushMessage } from "../messaging";
 import type { CloudSocket } from "./cloud_socket";
 import type { KeyValueStore } from "./key_value_store";
 import { MESSAGING_PATH, PUSH_QUERY_PARAMETER, type ServerFrame } from "./protocol";
-import type { Transport } from "./transport";
+import type { Session } from "./session";
 
 const DEVICE_TOKEN_KEY = "orvane.localCloud.deviceToken";
 
@@ -43,7 +44,7 @@ export class LocalMessaging implements Messaging {
   private issuing: Promise<string> | null = null;
 
   constructor(
-    private readonly transport: Transport,
+    private readonly session: Session,
     private readonly socket: CloudSocket,
     private readonly store: KeyValueStore,
   ) {
@@ -79,7 +80,7 @@ export class LocalMessaging implements Messaging {
     this.openingPushId = null;
     const token = this.store.getItem(DEVICE_TOKEN_KEY);
     if (id === null || token === null) return null;
-    const { message } = await this.transport.request<{ message: PushMessage | null }>(
+    const { message } = await this.session.call<{ message: PushMessage | null }>(
       "messaging",
       `${MESSAGING_PATH}/message`,
       { json: { id, token } },
@@ -135,8 +136,8 @@ export class LocalMessaging implements Messaging {
   }
 
   private issueToken(): Promise<string> {
-    this.issuing ??= this.transport
-      .request<{ token: string }>("messaging", `${MESSAGING_PATH}/token`)
+    this.issuing ??= this.session
+      .call<{ token: string }>("messaging", `${MESSAGING_PATH}/token`)
       .then(({ token }) => {
         this.store.setItem(DEVICE_TOKEN_KEY, token);
         return token;
