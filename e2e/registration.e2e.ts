@@ -38,9 +38,17 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openRegistration(): Promise<Page> {
+/**
+ * The registration page over the sign-in screen. After a reload the terms are behind the phone
+ * and the sign-in screen is the role router's, which stays beneath the registration page.
+ */
+async function openRegistration({ reloaded = false } = {}): Promise<Page> {
   const page = await harness.openApp();
   await acceptTerms(page);
+  if (reloaded) {
+    await page.reload();
+    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+  }
   await page.getByRole("button", { name: "CREATE NEW ACCOUNT" }).click();
   await page.getByText("Choose your account type").waitFor();
   return page;
@@ -85,81 +93,96 @@ async function downloaded(address: unknown): Promise<Buffer> {
 }
 
 describe("registration", () => {
-  it("stores a member's record, photo and ID document, then asks for the address to be verified", async () => {
-    const email = "palesa.member@example.com";
-    const page = await openRegistration();
-    await next(page);
-    await fillBasics(page, { email, phone: "58001122" });
-    await next(page);
+  it.each([
+    {
+      start: "a new phone",
+      reloaded: false,
+      email: "palesa.member@example.com",
+      phone: "58001122",
+    },
+    {
+      start: "a phone past the terms",
+      reloaded: true,
+      email: "palesa.again@example.com",
+      phone: "58001133",
+    },
+  ])(
+    "stores a member's record, photo and ID document, then asks for the address to be verified, on $start",
+    async ({ reloaded, email, phone }) => {
+      const page = await openRegistration({ reloaded });
+      await next(page);
+      await fillBasics(page, { email, phone });
+      await next(page);
 
-    await pickFile(
-      page,
-      () => shown(page).getByRole("button", { name: "Tap to add profile photo" }).click(),
-      {
-        name: "me.png",
-        mimeType: "image/png",
-        buffer: PHOTO,
-      },
-    );
-    await shown(page).getByLabel("First Name").fill("Palesa");
-    await shown(page).getByLabel("Last Name").fill("Mohale");
-    await shown(page).getByLabel("ID Number").fill("012345678901");
-    await choose(page, "District", "Mohale's Hoek");
-    await shown(page).getByLabel("Place of Residence").fill("Mohale's Hoek");
-    await pickFile(
-      page,
-      () => shown(page).getByRole("button", { name: "Upload ID Document" }).click(),
-      {
-        name: "id.pdf",
-        mimeType: "application/pdf",
-        buffer: ID_PDF,
-      },
-    );
-    await page.getByText("id.pdf").waitFor();
-    await choose(page, "Membership Type", /^Silver\s*M160 p\/m$/);
-    await next(page);
+      await pickFile(
+        page,
+        () => shown(page).getByRole("button", { name: "Tap to add profile photo" }).click(),
+        {
+          name: "me.png",
+          mimeType: "image/png",
+          buffer: PHOTO,
+        },
+      );
+      await shown(page).getByLabel("First Name").fill("Palesa");
+      await shown(page).getByLabel("Last Name").fill("Mohale");
+      await shown(page).getByLabel("ID Number").fill("012345678901");
+      await choose(page, "District", "Mohale's Hoek");
+      await shown(page).getByLabel("Place of Residence").fill("Mohale's Hoek");
+      await pickFile(
+        page,
+        () => shown(page).getByRole("button", { name: "Upload ID Document" }).click(),
+        {
+          name: "id.pdf",
+          mimeType: "application/pdf",
+          buffer: ID_PDF,
+        },
+      );
+      await page.getByText("id.pdf").waitFor();
+      await choose(page, "Membership Type", /^Silver\s*M160 p\/m$/);
+      await next(page);
 
-    await page.getByText("ID Document: PDF file uploaded").waitFor();
-    await page.getByRole("button", { name: "Add Beneficiary" }).click();
-    const dialog = page.getByRole("dialog");
-    await dialog.getByLabel("Full Name").fill("Thabo Mohale");
-    await dialog.getByLabel("Relationship").fill("Brother");
-    await dialog.getByLabel("ID Number").fill("098765432109");
-    await dialog.getByRole("button", { name: "Add", exact: true }).click();
-    await page.getByText("Beneficiary: Thabo Mohale (Brother)").waitFor();
-    await page.getByRole("button", { name: "Submit" }).click();
+      await page.getByText("ID Document: PDF file uploaded").waitFor();
+      await page.getByRole("button", { name: "Add Beneficiary" }).click();
+      const dialog = page.getByRole("dialog");
+      await dialog.getByLabel("Full Name").fill("Thabo Mohale");
+      await dialog.getByLabel("Relationship").fill("Brother");
+      await dialog.getByLabel("ID Number").fill("098765432109");
+      await dialog.getByRole("button", { name: "Add", exact: true }).click();
+      await page.getByText("Beneficiary: Thabo Mohale (Brother)").waitFor();
+      await page.getByRole("button", { name: "Submit" }).click();
 
-    await page
-      .getByText("Registration successful! Please check your email to verify your account.")
-      .waitFor();
-    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+      await page
+        .getByText("Registration successful! Please check your email to verify your account.")
+        .waitFor();
+      await page.getByRole("button", { name: "LOGIN" }).waitFor();
 
-    const user = await storedUser(email);
-    const uid = user.id;
-    expect(user.data()).toMatchObject({
-      firstName: "Palesa",
-      lastName: "Mohale",
-      district: "Mohale's Hoek",
-      residence: "Mohale's Hoek",
-      membershipType: "Silver",
-      membershipStatus: "pending",
-      isActive: false,
-      phone: "+26658001122",
-      beneficiary: { name: "Thabo Mohale", relationship: "Brother", idNumber: "098765432109" },
-      birthCertificateImage: null,
-    });
-    expect(user.get("referralCode")).toMatch(/^[A-Z0-9]{8}$/);
-    expect(user.get("profileImage")).toBe(
-      await inspector.storage.getDownloadURL(`users/${uid}/profile.jpg`),
-    );
-    expect(user.get("idImage")).toBe(
-      await inspector.storage.getDownloadURL(`users/${uid}/id_document.pdf`),
-    );
-    expect(await downloaded(user.get("profileImage"))).toEqual(PHOTO);
-    expect(await downloaded(user.get("idImage"))).toEqual(ID_PDF);
-    const mails = (await harness.outbox()).filter((mail) => mail.recipient === email);
-    expect(mails).toHaveLength(1);
-  });
+      const user = await storedUser(email);
+      const uid = user.id;
+      expect(user.data()).toMatchObject({
+        firstName: "Palesa",
+        lastName: "Mohale",
+        district: "Mohale's Hoek",
+        residence: "Mohale's Hoek",
+        membershipType: "Silver",
+        membershipStatus: "pending",
+        isActive: false,
+        phone: `+266${phone}`,
+        beneficiary: { name: "Thabo Mohale", relationship: "Brother", idNumber: "098765432109" },
+        birthCertificateImage: null,
+      });
+      expect(user.get("referralCode")).toMatch(/^[A-Z0-9]{8}$/);
+      expect(user.get("profileImage")).toBe(
+        await inspector.storage.getDownloadURL(`users/${uid}/profile.jpg`),
+      );
+      expect(user.get("idImage")).toBe(
+        await inspector.storage.getDownloadURL(`users/${uid}/id_document.pdf`),
+      );
+      expect(await downloaded(user.get("profileImage"))).toEqual(PHOTO);
+      expect(await downloaded(user.get("idImage"))).toEqual(ID_PDF);
+      const mails = (await harness.outbox()).filter((mail) => mail.recipient === email);
+      expect(mails).toHaveLength(1);
+    },
+  );
 
   it("shows a partner's map point in the review when the map was confirmed without a tap", async () => {
     const page = await openRegistration();

@@ -1,10 +1,17 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aUserMap } from "../models/fixtures";
+import { rootNavigator } from "../platform/navigation";
 import { AuthService } from "../services/auth_service";
 import { installTestServices, type TestServices } from "../services/testing";
 import { AuthWrapper } from "./auth_wrapper";
 import { showFrontDoor } from "./front_door_testing";
+import { decideRoleRoute } from "./role_route";
+
+vi.mock("./role_route", async (original) => {
+  const actual = await original<typeof import("./role_route")>();
+  return { ...actual, decideRoleRoute: vi.fn(actual.decideRoleRoute) };
+});
 
 vi.mock("./member/dashboard_screen", () => ({
   DashboardScreen: ({ isActive, isGuest }: { isActive: boolean; isGuest: boolean }) => (
@@ -19,6 +26,7 @@ vi.mock("./auth/change_password_screen", () => ({
 let world: TestServices;
 beforeEach(() => {
   world = installTestServices();
+  vi.mocked(decideRoleRoute).mockClear();
 });
 
 async function aSignedInMember(options: { emailVerified: boolean }) {
@@ -65,4 +73,50 @@ describe("AuthWrapper", () => {
     expect(await screen.findByRole("button", { name: "LOGIN" })).toBeInTheDocument();
     expect(screen.queryByText(/Member home/)).not.toBeInTheDocument();
   });
+
+  it.each([
+    {
+      above: "an unverified account, left signed in",
+      emailVerified: false,
+      signsOutAbove: false,
+      shownAfter: "Please verify your email before logging in.",
+      staysSignedIn: false,
+    },
+    {
+      above: "a verified member, left signed in",
+      emailVerified: true,
+      signsOutAbove: false,
+      shownAfter: "Member home active=true guest=false",
+      staysSignedIn: true,
+    },
+    {
+      above: "an unverified account, signed out again",
+      emailVerified: false,
+      signsOutAbove: true,
+      shownAfter: "LOGIN",
+      staysSignedIn: false,
+    },
+  ])(
+    "leaves the session to a page above it, then decides for whoever is signed in: $above",
+    async ({ emailVerified, signsOutAbove, shownAfter, staysSignedIn }) => {
+      const member = await aSignedInMember({ emailVerified });
+      await world.cloud.accounts.signOut();
+      showFrontDoor(<AuthWrapper />);
+      await screen.findByRole("button", { name: "LOGIN" }, { timeout: 2000 });
+      act(() => void rootNavigator().push(<p>Registration</p>));
+
+      // As a registration does: the new account is signed in while the page above is still at work.
+      await act(() =>
+        world.cloud.accounts.signInWithEmailAndPassword(member.email, member.password),
+      );
+      expect(world.cloud.accounts.currentUser?.email).toBe(member.email);
+      expect(decideRoleRoute).not.toHaveBeenCalled();
+      if (signsOutAbove) await act(() => world.cloud.accounts.signOut());
+
+      act(() => rootNavigator().pop());
+      expect(await screen.findByText(shownAfter, {}, { timeout: 2000 })).toBeInTheDocument();
+      await waitFor(() => expect(world.cloud.accounts.currentUser !== null).toBe(staysSignedIn));
+      expect(decideRoleRoute).toHaveBeenCalledTimes(signsOutAbove ? 0 : 1);
+    },
+  );
 });

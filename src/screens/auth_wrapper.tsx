@@ -3,10 +3,12 @@
  * screens it shows are its children, not pages of their own, so a change of account
  * replaces them in place.
  */
-import { type ReactElement, useEffect, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { type AccountUser, cloud } from "../platform/cloud";
 import { log } from "../platform/log";
+import { useIsTopPage } from "../platform/navigation";
 import { useShared } from "../platform/shared_objects";
+import { useMounted } from "../platform/ui";
 import type { AuthService } from "../services/auth_service";
 import { AuthServiceToken } from "../shared";
 import { LoadingPage } from "../widgets/loading_page";
@@ -23,10 +25,19 @@ const START_UP_DELAY_MS = 500;
 
 const SIGNED_OUT: RoleDecision = { route: { screen: "login" }, signOut: false };
 
+/** One sign-in as the router was told of it: each new account signed in is a report of its own. */
+interface Report {
+  readonly account: AccountUser | null;
+}
+
 interface Shown {
   readonly decision: RoleDecision;
   /** Tells one account's screens from the next one's, so that nothing of them is kept. */
   readonly uid: string | null;
+}
+
+interface Decided extends Shown {
+  readonly report: Report;
 }
 
 export function AuthWrapper() {
@@ -39,50 +50,67 @@ export function AuthWrapper() {
   return <RoleScreen key={key} route={route} />;
 }
 
-/** The decision for the account signed in now; null while it is being made. */
+/**
+ * The decision for the account signed in now; null while it is being made. While a page is
+ * open above the router, that page owns the session: accounts it signs in meanwhile are
+ * neither decided on nor signed out here. Once the router is shown again it decides for
+ * whoever is signed in then.
+ */
 function useRoleDecision(auth: AuthService): Shown | null {
+  const isTop = useIsTopPage();
+  const isMounted = useMounted();
   const [isStartingUp, setIsStartingUp] = useState(true);
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [report, setReport] = useState<Report | null>(null);
+  const [decided, setDecided] = useState<Decided | null>(null);
+  const latestReport = useRef<Report | null>(null);
+  const decidedReport = useRef<Report | null>(null);
 
   useEffect(() => {
     const timer = setTimeout(() => setIsStartingUp(false), START_UP_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
+  useEffect(
+    () =>
+      auth.authStateChanges((account: AccountUser | null) => {
+        // The record is read once per account, not on every report of the same one.
+        const uid = account?.uid ?? null;
+        if (latestReport.current !== null && uid === uidOf(latestReport.current)) return;
+        const next = { account };
+        latestReport.current = next;
+        setReport(next);
+      }),
+    [auth],
+  );
+
   useEffect(() => {
-    let isActive = true;
-    let decidedUid: string | null | undefined;
-    let latest = 0;
-    const unsubscribe = auth.authStateChanges((account: AccountUser | null) => {
-      const uid = account?.uid ?? null;
-      // The record is read once per account, not on every report of the same one.
-      if (uid === decidedUid) return;
-      decidedUid = uid;
-      latest += 1;
-      const request = latest;
-      if (account === null) {
-        setShown({ decision: SIGNED_OUT, uid });
-        return;
+    const account = report?.account ?? null;
+    if (!isTop || report === null || account === null || decidedReport.current === report) return;
+    decidedReport.current = report;
+    void decideRoleRoute(account, { auth, store: cloud().store }).then((decision) => {
+      if (isMounted() && latestReport.current === report) {
+        setDecided({ decision, uid: account.uid, report });
       }
-      setShown(null);
-      void decideRoleRoute(account, { auth, store: cloud().store }).then((decision) => {
-        if (isActive && request === latest) setShown({ decision, uid });
-      });
     });
-    return () => {
-      isActive = false;
-      unsubscribe();
-    };
-  }, [auth]);
+  }, [isTop, report, auth, isMounted]);
+
+  // A decision stands only for the sign-in it was made for.
+  const current = decided !== null && decided.report === report ? decided : null;
+  const refusal = isTop && !isStartingUp && current?.decision.signOut ? current : null;
 
   useEffect(() => {
     // Once the refusal is on screen: the sign-out then shows the sign-in screen as it stands.
-    if (isStartingUp || shown === null || !shown.decision.signOut) return;
+    if (refusal === null) return;
     auth.signOut().catch((error: unknown) => log(`Error signing out: ${error}`));
-  }, [isStartingUp, shown, auth]);
+  }, [refusal, auth]);
 
-  return isStartingUp ? null : shown;
+  if (isStartingUp || report === null) return null;
+  // Nobody signed in needs no decision, so nothing is kept waiting for one.
+  if (report.account === null) return { decision: SIGNED_OUT, uid: null };
+  return current;
 }
+
+const uidOf = (report: Report): string | null => report.account?.uid ?? null;
 
 function RoleScreen({ route }: { route: RoleRoute }): ReactElement {
   switch (route.screen) {
