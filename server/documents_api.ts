@@ -7,7 +7,13 @@ import type {
   WriteOperation,
 } from "../src/platform/cloud/engine/index";
 import { DOCUMENTS_PATH } from "../src/platform/cloud/local/protocol";
-import { type AccessRules, requireQuery, requireRead, requireWrites } from "./access_rules";
+import {
+  type AccessRules,
+  requireQuery,
+  requireRead,
+  requireWrites,
+  storedFields,
+} from "./access_rules";
 import { ApiError } from "./api_error";
 import type { CallerOf } from "./callers";
 import { type Router, readJson, sendJson } from "./http";
@@ -72,7 +78,7 @@ export function documentRoutes(
     const body = await readJson(context.req);
     const writes = asList<WriteOperation>(body.writes, "writes");
     const preconditions = asList<Precondition>(body.preconditions ?? [], "preconditions");
-    requireWrites(rules, caller, writes);
+    requireWrites(rules, caller, writes, storedFields(engine));
     // A transaction's preconditions are its reads, so they answer to the read rules too.
     for (const precondition of preconditions) requireRead(rules, caller, precondition.path);
     engine.commit(writes, preconditions);

@@ -14,7 +14,7 @@ import {
 } from "../src/platform/cloud/local";
 import type { KeyValueStore } from "../src/platform/cloud/local/key_value_store";
 import type { PushMessage } from "../src/platform/cloud/messaging";
-import { Timestamp } from "../src/platform/cloud/values";
+import { arrayUnion, increment, serverTimestamp, Timestamp } from "../src/platform/cloud/values";
 import type { AccessRules } from "./access_rules";
 import { DEV_DEFAULT_PASSWORDS } from "./config";
 import { startTestServer, type TestServer } from "./test_server";
@@ -178,6 +178,120 @@ describe("the club's access rules", () => {
     expect((await (await signedIn(server)).store.doc("users/u1").get()).exists).toBe(false);
   });
 
+  const ADMIN = { email: "nomsa@example.com", password: "admin-pass", emailVerified: true };
+  type Store = Cloud["store"];
+  /** The writer's own users document, and another member's. */
+  type UsersWrite = (store: Store, own: string) => Promise<unknown>;
+  const OTHER = "users/u2";
+
+  /** A member and an administrator, both signed in with users documents, and a second member. */
+  async function aClub() {
+    const server = await aServer({ createDefaultAdmin: false });
+    const member = await signedIn(server);
+    const admin = await signedIn(server, ADMIN);
+    const own = {
+      member: `users/${member.accounts.currentUser!.uid}`,
+      admin: `users/${admin.accounts.currentUser!.uid}`,
+    };
+    await server.seedDocuments({
+      [own.member]: { firstName: "Thabo", role: "member", isAdmin: false },
+      [own.admin]: { firstName: "Nomsa", role: "admin", isAdmin: true },
+      [OTHER]: { firstName: "Lerato", role: "member", isAdmin: false },
+    });
+    return { writers: { member, admin }, own };
+  }
+
+  it.each<[string, UsersWrite]>([
+    ["update its own isAdmin", (store, own) => store.doc(own).update({ isAdmin: true })],
+    ["update its own role", (store, own) => store.doc(own).update({ role: "admin" })],
+    [
+      "set its own document anew",
+      (store, own) => store.doc(own).set({ firstName: "Thabo", role: "member", isAdmin: true }),
+    ],
+    [
+      "merge into its own document",
+      (store, own) => store.doc(own).set({ isAdmin: true }, { merge: true }),
+    ],
+    ["grant another member", (store) => store.doc(OTHER).update({ isAdmin: true })],
+    ["create an administrator's document", (store) => store.doc("users/u3").set({ role: "admin" })],
+    [
+      "slip the grant into a batch of ordinary writes",
+      (store, own) =>
+        store
+          .batch()
+          .set(store.doc("events/e1"), { title: "Gala" })
+          .update(store.doc(own), { firstName: "T", isAdmin: true })
+          .commit(),
+    ],
+    [
+      "grant itself in a transaction",
+      (store, own) =>
+        store.runTransaction(async (transaction) => {
+          await transaction.get(store.doc(own));
+          transaction.update(store.doc(own), { isAdmin: true });
+        }),
+    ],
+  ])("refuse a member to make an administrator: %s", async (_name, attempt) => {
+    const { writers, own } = await aClub();
+    await expectCloudError(
+      () => attempt(writers.member.store, own.member),
+      "firestore",
+      "permission-denied",
+    );
+    const users = await writers.admin.store.collection("users").get();
+    expect(
+      users.docs.map((doc) => [doc.id, doc.get("isAdmin") === true || doc.get("role") === "admin"]),
+    ).toEqual(
+      expect.arrayContaining([
+        [own.member.slice(6), false],
+        ["u2", false],
+      ]),
+    );
+    expect(users.docs.map((doc) => doc.id)).not.toContain("u3");
+    expect(await writers.member.store.doc("events/e1").get()).toMatchObject({ exists: false });
+  });
+
+  it.each<[string, "member" | "admin", UsersWrite]>([
+    [
+      "a member write its own profile, with sentinels beside",
+      "member",
+      (store, own) =>
+        store.doc(own).update({
+          firstName: "Thabo",
+          points: increment(5),
+          updatedAt: serverTimestamp(),
+          tags: arrayUnion("gold"),
+        }),
+    ],
+    [
+      "a member register, saying it is no administrator",
+      "member",
+      (store, own) => store.doc(own).set({ firstName: "Thabo", role: "member", isAdmin: false }),
+    ],
+    [
+      "an administrator grant another member",
+      "admin",
+      (store) => store.doc(OTHER).update({ isAdmin: true, role: "admin" }),
+    ],
+    [
+      "an administrator repair its own document, staying an administrator",
+      "admin",
+      (store, own) =>
+        store
+          .doc(own)
+          .set({ firstName: "Nomsa", role: "admin", isAdmin: true, at: serverTimestamp() }),
+    ],
+    [
+      "an administrator create an administrator's document in a batch",
+      "admin",
+      (store) =>
+        store.batch().set(store.doc("users/u3"), { isAdmin: true }, { merge: true }).commit(),
+    ],
+  ])("let %s", async (_name, writer, attempt) => {
+    const { writers, own } = await aClub();
+    await attempt(writers[writer].store, own[writer]);
+  });
+
   it("ends a visitor's live stream of users with permission-denied", async () => {
     const server = await aServer();
     const failure = await new Promise<unknown>((resolve) => {
@@ -270,7 +384,7 @@ describe("the local cloud's accounts", () => {
     const server = await aServer();
     const admin = await signedIn(server);
     const adminUid = admin.accounts.currentUser!.uid;
-    await admin.store.doc(`users/${adminUid}`).set({ isAdmin: true });
+    await server.seedDocuments({ [`users/${adminUid}`]: { isAdmin: true } });
     const { uid } = await admin.accounts.createManagedAccount("partner", "shop@example.com");
     expect(admin.accounts.currentUser?.uid).toBe(adminUid);
     const partner = aClient(server);

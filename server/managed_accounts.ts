@@ -7,6 +7,7 @@ import type { ManagedAccountKind } from "../src/platform/cloud/accounts";
 import { defaultAdminDocument } from "../src/platform/cloud/default_admin";
 import type { DocumentEngine } from "../src/platform/cloud/engine/index";
 import { randomCode } from "../src/platform/codes";
+import { isAdministrator, storedFields } from "./access_rules";
 import type { AccountService, Caller } from "./accounts";
 import { ApiError } from "./api_error";
 import type { ServerConfig } from "./config";
@@ -22,7 +23,7 @@ export class ManagedAccounts {
   ) {}
 
   async createManagedAccount(caller: Caller | null, kind: unknown, email: unknown) {
-    if (caller === null || this.engine.getDocument(`users/${caller.uid}`)?.data.isAdmin !== true) {
+    if (!isAdministrator(caller, storedFields(this.engine))) {
       throw new ApiError(
         "auth",
         "permission-denied",
