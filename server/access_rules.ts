@@ -59,20 +59,19 @@ const isUsersDocument = (path: string): boolean => {
   return segments.length === 2 && segments[0] === "users";
 };
 
-/** A users document that comes to say isAdmin true or role "admin" where it did not. */
-function grantsAdministration(write: WriteOperation, context: WriteContext): boolean {
+/** A users document that comes to say, or stops saying, isAdmin true or role "admin". */
+function changesAdministration(write: WriteOperation, context: WriteContext): boolean {
   if (!isUsersDocument(write.path)) return false;
-  const after = context.after();
-  if (after === null) return false;
   const before = context.before();
+  const after = context.after();
   return (
-    (after.isAdmin === true && before?.isAdmin !== true) ||
-    (after.role === "admin" && before?.role !== "admin")
+    (before?.isAdmin === true) !== (after?.isAdmin === true) ||
+    (before?.role === "admin") !== (after?.role === "admin")
   );
 }
 
 /**
- * Signed-in callers may read and write, but only an administrator may make someone an
+ * Signed-in callers may read and write, but only an administrator may change who is an
  * administrator; visitors may read what the app shows before sign-in.
  */
 export const clubAccessRules: AccessRules = {
@@ -83,7 +82,7 @@ export const clubAccessRules: AccessRules = {
   mayWrite: (caller, write, context) =>
     caller === null
       ? PUBLIC_WRITE_COLLECTIONS.has(topCollection(write.path))
-      : !grantsAdministration(write, context) || isAdministrator(caller, context.stored),
+      : !changesAdministration(write, context) || isAdministrator(caller, context.stored),
   mayChangeFiles: (caller) => caller !== null,
   mayLookUpFiles: (caller) => caller !== null,
 };

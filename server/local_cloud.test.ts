@@ -251,6 +251,23 @@ describe("the club's access rules", () => {
     expect(await writers.member.store.doc("events/e1").get()).toMatchObject({ exists: false });
   });
 
+  it.each<[string, UsersWrite]>([
+    ["clear isAdmin", (store, own) => store.doc(own).update({ isAdmin: false })],
+    ["change the role", (store, own) => store.doc(own).set({ role: "member" }, { merge: true })],
+    ["delete the document", (store, own) => store.doc(own).delete()],
+  ])("refuse a member to unmake an administrator: %s", async (_name, attempt) => {
+    const { writers, own } = await aClub();
+    await expectCloudError(
+      () => attempt(writers.member.store, own.admin),
+      "firestore",
+      "permission-denied",
+    );
+    expect((await writers.admin.store.doc(own.admin).get()).data()).toMatchObject({
+      isAdmin: true,
+      role: "admin",
+    });
+  });
+
   it.each<[string, "member" | "admin", UsersWrite]>([
     [
       "a member write its own profile, with sentinels beside",
@@ -280,6 +297,16 @@ describe("the club's access rules", () => {
         store
           .doc(own)
           .set({ firstName: "Nomsa", role: "admin", isAdmin: true, at: serverTimestamp() }),
+    ],
+    [
+      "an administrator take another administrator's rights away",
+      "admin",
+      (store) =>
+        store
+          .batch()
+          .set(store.doc("users/u3"), { isAdmin: true, role: "admin" })
+          .update(store.doc("users/u3"), { isAdmin: false, role: "member" })
+          .commit(),
     ],
     [
       "an administrator create an administrator's document in a batch",
