@@ -4,6 +4,7 @@ import { memoryKeyValueStore } from "./key_value_store";
 import { LocalMessaging } from "./local_messaging";
 import { MESSAGING_PATH } from "./protocol";
 import { Session } from "./session";
+import { aWireSession } from "./session_fixtures";
 import type { RequestOptions, Transport } from "./transport";
 
 /** A server that issues device token "device-1" and records each call's path and ID token. */
@@ -37,20 +38,7 @@ describe("the local messaging's requests", () => {
     const store = memoryKeyValueStore();
     const session = new Session(transport, store, "s");
     if (signedIn) {
-      session.adopt({
-        idToken: "id-1",
-        refreshToken: "refresh-1",
-        expiresIn: 3600,
-        user: {
-          uid: "u1",
-          email: "m@example.com",
-          displayName: null,
-          phoneNumber: null,
-          emailVerified: true,
-          isAnonymous: false,
-          providerData: [],
-        },
-      });
+      session.adopt(aWireSession());
     }
     const messaging = new LocalMessaging(session, socket, store);
     expect(await messaging.getToken()).toBe("device-1");

@@ -1,28 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { AccountUser } from "../accounts";
 import { CloudError } from "../errors";
 import { memoryKeyValueStore } from "./key_value_store";
 import type { WireSession } from "./protocol";
 import { Session, type SessionChange } from "./session";
+import { aWireSession } from "./session_fixtures";
 import type { RequestOptions, Transport } from "./transport";
-
-const USER: AccountUser = {
-  uid: "u1",
-  email: "m@example.com",
-  displayName: null,
-  phoneNumber: null,
-  emailVerified: true,
-  isAnonymous: false,
-  providerData: [],
-};
-
-const aSession = (overrides: Partial<WireSession> = {}): WireSession => ({
-  idToken: "id-1",
-  refreshToken: "refresh-1",
-  expiresIn: 3600,
-  user: USER,
-  ...overrides,
-});
 
 /** A server that answers refreshes with `refresh` and other calls with `answer`, recording tokens. */
 function aTransport(
@@ -49,10 +31,10 @@ describe("the signed-in session", () => {
   it("retries a call once with a refreshed token when the server finds the token stale", async () => {
     const { transport, calls } = aTransport(
       (token) => (token === "id-2" ? { ok: true } : stale()),
-      () => aSession({ idToken: "id-2" }),
+      () => aWireSession({ idToken: "id-2" }),
     );
     const session = new Session(transport, memoryKeyValueStore(), "s");
-    session.adopt(aSession());
+    session.adopt(aWireSession());
     expect(await session.call("firestore", "/get")).toEqual({ ok: true });
     expect(calls.map((call) => call.token)).toEqual(["id-1", undefined, "id-2"]);
   });
@@ -61,10 +43,10 @@ describe("the signed-in session", () => {
     let now = 0;
     const { transport, calls } = aTransport(
       () => ({}),
-      () => aSession({ idToken: "id-2" }),
+      () => aWireSession({ idToken: "id-2" }),
     );
     const session = new Session(transport, memoryKeyValueStore(), "s", () => now);
-    session.adopt(aSession({ expiresIn: 120 }));
+    session.adopt(aWireSession({ expiresIn: 120 }));
     now = 61_000;
     await session.call("firestore", "/get");
     expect(calls.map((call) => call.path)).toEqual(["/__cloud/accounts/refresh", "/get"]);
@@ -78,7 +60,7 @@ describe("the signed-in session", () => {
     );
     const store = memoryKeyValueStore();
     const session = new Session(transport, store, "s");
-    session.adopt(aSession());
+    session.adopt(aWireSession());
     const changes: SessionChange[] = [];
     session.onChange((change) => changes.push(change));
     expect(await session.call("firestore", "/get")).toEqual({ visitor: true });
@@ -94,7 +76,7 @@ describe("the signed-in session", () => {
       () => offline,
     );
     const session = new Session(transport, memoryKeyValueStore(), "s");
-    session.adopt(aSession());
+    session.adopt(aWireSession());
     await expect(session.refresh()).rejects.toBe(offline);
     expect(session.user?.uid).toBe("u1");
   });
@@ -103,9 +85,9 @@ describe("the signed-in session", () => {
     const store = memoryKeyValueStore();
     const { transport } = aTransport(
       () => ({}),
-      () => aSession(),
+      () => aWireSession(),
     );
-    new Session(transport, store, "s").adopt(aSession());
+    new Session(transport, store, "s").adopt(aWireSession());
     expect(new Session(transport, store, "s").user?.uid).toBe("u1");
     store.setItem("s", "{not json");
     expect(new Session(transport, store, "s").user).toBeNull();
