@@ -2,6 +2,8 @@
  * The mailed account actions: verify an address, reset a password, move to a new
  * address. Each mail carries a one-time code; its link opens a page of this server.
  */
+import { isAdministratorAddress } from "../src/platform/cloud/administrator_address";
+import type { DocumentEngine } from "../src/platform/cloud/engine/index";
 import type { AccountService, Caller } from "./accounts";
 import { checkPasswordStrength, normaliseEmail, noUserRecord } from "./accounts";
 import { ApiError, authError } from "./api_error";
@@ -31,6 +33,7 @@ export class AccountActions {
   constructor(
     private readonly db: Db,
     private readonly accounts: AccountService,
+    private readonly engine: DocumentEngine,
     private readonly outbox: Outbox,
     private readonly baseUrl: () => string,
     private readonly nowMs: () => number = Date.now,
@@ -53,6 +56,16 @@ export class AccountActions {
       subject: "Reset your password for ORVANE Doda",
       body: "Follow this link to choose a new password.",
     });
+  }
+
+  /**
+   * The administrator sign-in page's reset, asked before anyone signs in: the server looks
+   * up the users documents itself, past the access rules that keep them from visitors.
+   */
+  sendAdministratorPasswordReset(email: unknown): void {
+    normaliseEmail(email);
+    if (!isAdministratorAddress(this.engine, String(email).trim())) throw noUserRecord();
+    this.sendPasswordReset(email);
   }
 
   verifyBeforeUpdateEmail(caller: Caller, newEmail: unknown): void {

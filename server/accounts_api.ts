@@ -59,6 +59,9 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
     actions.verifyBeforeUpdateEmail(requireCaller(callerOf, req), body.newEmail),
   );
   post("sendPasswordResetEmail", (body) => actions.sendPasswordReset(body.email));
+  post("sendAdministratorPasswordResetEmail", (body) =>
+    actions.sendAdministratorPasswordReset(body.email),
+  );
   post("delete", (_body, req) => accounts.deleteAccount(requireCaller(callerOf, req)));
   post("createManagedAccount", (body, req) =>
     managed.createManagedAccount(callerOf(req), body.kind, body.email),

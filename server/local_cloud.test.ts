@@ -48,6 +48,11 @@ describeCloudConformance("local", async () => {
     cloud: connect(),
     second: async () => connect(),
     seedAccount: (account) => server.seedAccount(account),
+    seedDocuments: (documents) => server.seedDocuments(documents),
+    passwordResetsSentTo: async () =>
+      (await server.outbox())
+        .filter((mail) => mail.link.includes("mode=resetPassword"))
+        .map((mail) => mail.recipient),
     dispose: async () => {
       for (const client of clients) client.close();
       await server.close();
@@ -453,6 +458,29 @@ describe("the local cloud's accounts", () => {
       "wrong-password",
     );
     await client.accounts.signInWithEmailAndPassword(MEMBER.email, "a-new-password");
+  });
+
+  it("mails an administrator's reset to a visitor whom the rules keep from the users documents", async () => {
+    const server = await aServer();
+    const admin = { email: "chief@example.com", password: "chief-pass" };
+    const adminUid = await server.seedAccount(admin);
+    await server.seedDocuments({ [`users/${adminUid}`]: { email: admin.email, isAdmin: true } });
+    const visitor = aClient(server);
+    await expectCloudError(
+      () => visitor.store.collection("users").where("email", "==", admin.email).get(),
+      "firestore",
+      "permission-denied",
+    );
+
+    await visitor.accounts.sendAdministratorPasswordResetEmail(admin.email);
+
+    const [mail] = await server.outbox();
+    expect(mail).toMatchObject({ recipient: admin.email });
+    await fetch(mail!.link, {
+      method: "POST",
+      body: new URLSearchParams({ newPassword: "a-new-password" }),
+    });
+    await visitor.accounts.signInWithEmailAndPassword(admin.email, "a-new-password");
   });
 
   it("signs in with an account picked on the local Google page; a forged token is refused", async () => {

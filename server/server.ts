@@ -77,7 +77,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const outbox = new Outbox(db, log);
   const accounts = new AccountService(db, signer);
-  const actions = new AccountActions(db, accounts, outbox, baseUrl);
+  const actions = new AccountActions(db, accounts, engine, outbox, baseUrl);
   const managed = new ManagedAccounts(accounts, engine, config);
   const google = new GooglePicker(signer);
   const files = new FileStore(db, config.dataDir, config.uploadLimitBytes);

@@ -328,13 +328,23 @@ describe("AdminLoginScreen password reset", () => {
     {
       name: "an administrator's address",
       setUp: () => seedAdmin(),
+      email: ADMIN_EMAIL,
       title: "Password Reset Sent",
       text: `A password reset link has been sent to ${ADMIN_EMAIL}. Please check your email and follow the instructions to reset your admin password.`,
       sent: [{ kind: "passwordReset", to: ADMIN_EMAIL }],
     },
     {
+      name: "a member's address",
+      setUp: seedMember,
+      email: MEMBER_EMAIL,
+      title: "Error",
+      text: "No admin account found with this email address.",
+      sent: [],
+    },
+    {
       name: "an address without an account",
       setUp: async () => {},
+      email: ADMIN_EMAIL,
       title: "Error",
       text: "No admin account found with this email address.",
       sent: [],
@@ -344,20 +354,21 @@ describe("AdminLoginScreen password reset", () => {
       setUp: async () => {
         await seedAdmin();
         services.cloud.accountsAdmin.failNext(
-          "sendPasswordResetEmail",
+          "sendAdministratorPasswordResetEmail",
           authError("permission-denied", "Missing or insufficient permissions."),
         );
       },
+      email: ADMIN_EMAIL,
       title: "Error",
       text: "Failed to send reset email. Please try again.",
       sent: [],
     },
-  ])("after confirming, reports $name", async ({ setUp, title, text, sent }) => {
+  ])("after confirming, reports $name", async ({ setUp, email, title, text, sent }) => {
     await setUp();
     const user = userEvent.setup();
     showScreen();
 
-    await askForReset(user, ADMIN_EMAIL);
+    await askForReset(user, email);
     await user.click(await screen.findByRole("button", { name: "Reset Password" }));
 
     expect(await screen.findByText(text)).toBeVisible();

@@ -178,9 +178,7 @@ export function AdminLoginScreen() {
     );
     if (!confirmed) return;
     try {
-      // Nobody is signed in here, so the users documents are out of reach; the accounts
-      // service itself answers whether the address has an account.
-      await cloud().accounts.sendPasswordResetEmail(address);
+      await cloud().accounts.sendAdministratorPasswordResetEmail(address);
       await showNotice(
         "Password Reset Sent",
         `A password reset link has been sent to ${address}. Please check your email and follow the instructions to reset your admin password.`,

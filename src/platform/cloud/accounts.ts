@@ -53,6 +53,12 @@ export interface Accounts {
   updatePassword(newPassword: string): Promise<void>;
   verifyBeforeUpdateEmail(newEmail: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Sends the password-reset e-mail only to an administrator: a users document must give
+   * this address and say `isAdmin` true, else it fails with "user-not-found" and sends
+   * nothing. Needs no one signed in. Other failures are those of `sendPasswordResetEmail`.
+   */
+  sendAdministratorPasswordResetEmail(email: string): Promise<void>;
   /** Deletes the signed-in account and signs it out. */
   deleteCurrentUser(): Promise<void>;
   /**

@@ -1,18 +1,20 @@
 /** The accounts behaviour that every backend must share. */
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Accounts, AccountUser } from "../accounts";
 import { type CloudUnderTest, collector, expectCloudError, type MakeCloud } from "./harness";
 
 const SEEDED = { email: "lerato@example.com", password: "correct-horse", emailVerified: true };
+const ADMIN = { email: "admin@example.com", password: "admin-horse" };
 
 export function describeAccountsConformance(makeCloud: MakeCloud): void {
   let backend: CloudUnderTest;
   let accounts: Accounts;
+  let seededUid: string;
 
   beforeEach(async () => {
     backend = await makeCloud();
     accounts = backend.cloud.accounts;
-    await backend.seedAccount(SEEDED);
+    seededUid = await backend.seedAccount(SEEDED);
   });
   afterEach(() => backend.dispose());
 
@@ -122,5 +124,34 @@ export function describeAccountsConformance(makeCloud: MakeCloud): void {
 
   it("operations of the signed-in account fail when no one is signed in", async () => {
     await expectCloudError(() => accounts.updatePassword("long-enough"), "auth", "no-current-user");
+  });
+
+  describe("the administrator's password reset", () => {
+    beforeEach(async () => {
+      const adminUid = await backend.seedAccount(ADMIN);
+      await backend.seedDocuments({
+        [`users/${adminUid}`]: { uid: adminUid, email: ADMIN.email, isAdmin: true },
+        [`users/${seededUid}`]: { uid: seededUid, email: SEEDED.email, isAdmin: false },
+      });
+    });
+
+    it("mails the reset to an administrator's address, with no one signed in", async () => {
+      await accounts.sendAdministratorPasswordResetEmail(ADMIN.email);
+      expect(await backend.passwordResetsSentTo()).toEqual([ADMIN.email]);
+      expect(accounts.currentUser).toBeNull();
+    });
+
+    it.each([
+      ["a member's address", SEEDED.email, "user-not-found"],
+      ["an address without an account", "nobody@example.com", "user-not-found"],
+      ["a malformed address", "admin.example.com", "invalid-email"],
+    ])("sends nothing to %s", async (_name, email, code) => {
+      await expectCloudError(
+        () => accounts.sendAdministratorPasswordResetEmail(email),
+        "auth",
+        code,
+      );
+      expect(await backend.passwordResetsSentTo()).toEqual([]);
+    });
   });
 }

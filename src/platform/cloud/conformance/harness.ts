@@ -2,6 +2,7 @@
 import { expect } from "vitest";
 import { CloudError, type CloudService } from "../errors";
 import type { Cloud } from "../index";
+import type { DocumentData } from "../values";
 
 export interface SeededAccount {
   email: string;
@@ -17,6 +18,10 @@ export interface CloudUnderTest {
   readonly second?: () => Promise<Cloud>;
   /** Creates an account directly in the backend, leaving every client signed out. */
   seedAccount(account: SeededAccount): Promise<string>;
+  /** Writes documents directly in the backend, past any access rules. */
+  seedDocuments(documents: Record<string, DocumentData>): Promise<void>;
+  /** The addresses the backend has mailed a password-reset link to, oldest first. */
+  passwordResetsSentTo(): Promise<string[]>;
   dispose(): Promise<void>;
 }
 

@@ -1,9 +1,11 @@
-import { FirebaseError } from "firebase/app";
+import { FirebaseError, initializeApp } from "firebase/app";
 import * as sdk from "firebase/auth";
+import * as firestoreSdk from "firebase/firestore";
 import { type Functions, FunctionsError, httpsCallable } from "firebase/functions";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AdminFunctions } from "./admin_functions";
 import { FirebaseAccounts } from "./firebase_accounts";
+import { firestoreError } from "./testing";
 
 // The credential builders are the real SDK's; the calls that reach the network are replaced.
 vi.mock("firebase/auth", async (importOriginal) => ({
@@ -15,6 +17,11 @@ vi.mock("firebase/auth", async (importOriginal) => ({
   sendEmailVerification: vi.fn(async () => {}),
   updatePassword: vi.fn(async () => {}),
   deleteUser: vi.fn(async () => {}),
+  sendPasswordResetEmail: vi.fn(async () => {}),
+}));
+vi.mock("firebase/firestore", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("firebase/firestore")>()),
+  getDocs: vi.fn(),
 }));
 vi.mock("firebase/functions", async (importOriginal) => ({
   ...(await importOriginal<typeof import("firebase/functions")>()),
@@ -40,9 +47,15 @@ function anSdkUser(fields: SdkUserFields = {}): sdk.User {
   } as sdk.User;
 }
 
+const firestore = firestoreSdk.getFirestore(
+  initializeApp(
+    { apiKey: "test-key", projectId: "orvane-test", appId: "1:1:web:1" },
+    "accounts-tests",
+  ),
+);
 function accountsWith(currentUser: sdk.User | null = null) {
   const auth = { currentUser } as sdk.Auth;
-  return new FirebaseAccounts(auth, new AdminFunctions({} as Functions));
+  return new FirebaseAccounts(auth, firestore, new AdminFunctions({} as Functions));
 }
 
 /** The callable the SDK would hand back for a name, answering as given. */
@@ -214,5 +227,48 @@ describe("administrator operations through callable functions", () => {
     await expect(
       accountsWith().createManagedAccount("member", "m@example.com"),
     ).rejects.toMatchObject(expected);
+  });
+});
+
+describe("the administrator's password reset", () => {
+  const ADMIN_EMAIL = "admin@orvanedoda.co.ls";
+  const administratorQuery = firestoreSdk.query(
+    firestoreSdk.collection(firestore, "users"),
+    firestoreSdk.where("email", "==", ADMIN_EMAIL),
+    firestoreSdk.where("isAdmin", "==", true),
+    firestoreSdk.limit(1),
+  );
+  const queryAnswering = (answer: () => Promise<unknown>) =>
+    vi.mocked(firestoreSdk.getDocs).mockImplementationOnce(answer as never);
+
+  it("asks for an administrator's users document of the address, then sends the reset", async () => {
+    queryAnswering(async () => ({ empty: false }));
+
+    await accountsWith().sendAdministratorPasswordResetEmail(ADMIN_EMAIL);
+
+    const asked = vi.mocked(firestoreSdk.getDocs).mock.calls[0]?.[0];
+    expect(asked && firestoreSdk.queryEqual(asked, administratorQuery)).toBe(true);
+    expect(sdk.sendPasswordResetEmail).toHaveBeenCalledWith(expect.anything(), ADMIN_EMAIL);
+  });
+
+  it.each<[string, () => Promise<unknown>, Record<string, string>]>([
+    [
+      "an address no administrator's document gives",
+      async () => ({ empty: true }),
+      { service: "auth", code: "user-not-found" },
+    ],
+    [
+      "a query the store's rules refuse to a visitor",
+      () =>
+        Promise.reject(firestoreError("permission-denied", "Missing or insufficient permissions.")),
+      { service: "firestore", code: "permission-denied" },
+    ],
+  ])("sends nothing for %s", async (_name, answer, expected) => {
+    queryAnswering(answer);
+
+    await expect(
+      accountsWith().sendAdministratorPasswordResetEmail(ADMIN_EMAIL),
+    ).rejects.toMatchObject(expected);
+    expect(sdk.sendPasswordResetEmail).not.toHaveBeenCalled();
   });
 });

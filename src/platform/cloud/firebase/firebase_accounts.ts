@@ -19,6 +19,7 @@ import {
   updatePassword,
   verifyBeforeUpdateEmail,
 } from "firebase/auth";
+import { collection, type Firestore, getDocs, limit, query, where } from "firebase/firestore";
 import { log } from "../../log";
 import type {
   Accounts,
@@ -36,6 +37,9 @@ import { toCloudError, withCloudErrorsAsync } from "./sdk_errors";
 const noCurrentUser = (): CloudError =>
   new CloudError("auth", "no-current-user", "No user is currently signed in.");
 
+const noAdministrator = (): CloudError =>
+  new CloudError("auth", "user-not-found", "No administrator has this email address.");
+
 const credentialOf = (credential: SdkUserCredential): UserCredential => ({
   user: accountUserOf(credential.user),
 });
@@ -43,6 +47,7 @@ const credentialOf = (credential: SdkUserCredential): UserCredential => ({
 export class FirebaseAccounts implements Accounts {
   constructor(
     private readonly auth: Auth,
+    private readonly firestore: Firestore,
     private readonly adminFunctions: AdminFunctions,
   ) {}
 
@@ -107,6 +112,26 @@ export class FirebaseAccounts implements Accounts {
 
   sendPasswordResetEmail(email: string): Promise<void> {
     return withCloudErrorsAsync("auth", () => sendPasswordResetEmail(this.auth, email));
+  }
+
+  /**
+   * The users query runs in the browser before anyone signs in, so the project's
+   * Firestore rules must let a visitor run it; a refusal arrives as the store's
+   * "permission-denied".
+   */
+  async sendAdministratorPasswordResetEmail(email: string): Promise<void> {
+    const administrators = await withCloudErrorsAsync("firestore", () =>
+      getDocs(
+        query(
+          collection(this.firestore, "users"),
+          where("email", "==", email.trim()),
+          where("isAdmin", "==", true),
+          limit(1),
+        ),
+      ),
+    );
+    if (administrators.empty) throw noAdministrator();
+    await this.sendPasswordResetEmail(email);
   }
 
   /** The SDK signs the deleted account out itself. */

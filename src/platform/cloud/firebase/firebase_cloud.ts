@@ -20,9 +20,10 @@ export function createFirebaseCloud(options: FirebaseOptions): Cloud {
   const { vapidKey, ...appOptions } = options;
   // The SDK hands back the app already made when the options are the same.
   const app = initializeApp(appOptions);
+  const firestore = getFirestore(app);
   return {
-    store: createFirebaseStore(getFirestore(app)),
-    accounts: new FirebaseAccounts(getAuth(app), new AdminFunctions(getFunctions(app))),
+    store: createFirebaseStore(firestore),
+    accounts: new FirebaseAccounts(getAuth(app), firestore, new AdminFunctions(getFunctions(app))),
     storage: new FirebaseFileStorage(getStorage(app)),
     messaging: new FirebaseMessaging(app, vapidKey),
   };

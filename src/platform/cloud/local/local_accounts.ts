@@ -86,6 +86,12 @@ export class LocalAccounts implements Accounts {
     });
   }
 
+  async sendAdministratorPasswordResetEmail(email: string): Promise<void> {
+    await this.transport.request("auth", `${ACCOUNTS_PATH}/sendAdministratorPasswordResetEmail`, {
+      json: { email },
+    });
+  }
+
   async deleteCurrentUser(): Promise<void> {
     await this.callAsUser("delete");
     this.session.end();

@@ -13,6 +13,7 @@ import type {
   UserCredential,
   UserInfo,
 } from "../accounts";
+import { isAdministratorAddress } from "../administrator_address";
 import { defaultAdminDocument } from "../default_admin";
 import type { Unsubscribe } from "../document_store";
 import type { DocumentEngine } from "../engine/document_engine";
@@ -60,6 +61,9 @@ function userOf(account: AccountRecord): AccountUser {
     providerData,
   };
 }
+
+const noUserRecord = () =>
+  authError("user-not-found", "There is no user record corresponding to this identifier.");
 
 function requireUsable(account: AccountRecord): void {
   if (account.disabled) {
@@ -195,16 +199,14 @@ export class MemoryAccounts implements Accounts {
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
-    return this.run("sendPasswordResetEmail", () => {
+    return this.run("sendPasswordResetEmail", () => this.sendPasswordReset(email));
+  }
+
+  sendAdministratorPasswordResetEmail(email: string): Promise<void> {
+    return this.run("sendAdministratorPasswordResetEmail", () => {
       requireValidEmail(email);
-      const account = this.options.table.byEmail(email);
-      if (account === null) {
-        throw authError(
-          "user-not-found",
-          "There is no user record corresponding to this identifier.",
-        );
-      }
-      this.options.table.send("passwordReset", account.email!);
+      if (!isAdministratorAddress(this.options.engine, email.trim())) throw noUserRecord();
+      this.sendPasswordReset(email);
     });
   }
 
@@ -262,16 +264,18 @@ export class MemoryAccounts implements Accounts {
     return work();
   }
 
+  private sendPasswordReset(email: string): void {
+    requireValidEmail(email);
+    const account = this.options.table.byEmail(email);
+    if (account === null) throw noUserRecord();
+    this.options.table.send("passwordReset", account.email!);
+  }
+
   private checkPassword(email: string, password: string): AccountRecord {
     requireValidEmail(email);
     if (password === "") throw authError("missing-password", "A password is required.");
     const account = this.options.table.byEmail(email);
-    if (account === null) {
-      throw authError(
-        "user-not-found",
-        "There is no user record corresponding to this identifier.",
-      );
-    }
+    if (account === null) throw noUserRecord();
     requireUsable(account);
     if (account.password === null || account.password !== password) {
       throw authError(

@@ -10,6 +10,21 @@ describeCloudConformance("memory", async () => {
     cloud,
     second: async () => cloud.connectClient(),
     seedAccount: async (account) => cloud.accountsAdmin.seedAccount(account),
+    seedDocuments: async (documents) => {
+      cloud.engine.commit(
+        Object.entries(documents).map(([path, data]) => ({
+          kind: "set",
+          path,
+          data,
+          merge: false,
+        })),
+      );
+    },
+    passwordResetsSentTo: async () =>
+      cloud.accountsAdmin
+        .sentEmails()
+        .filter((mail) => mail.kind === "passwordReset")
+        .map((mail) => mail.to),
     dispose: async () => {},
   };
 });
