@@ -1,7 +1,14 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, startHarness } from "./harness";
-import { acceptTerms, pathOf, signIn } from "./harness/journeys";
+import {
+  acceptTerms,
+  openSignIn,
+  pathOf,
+  SIGN_IN_STARTS,
+  signIn,
+  signInWithGoogle,
+} from "./harness/journeys";
 
 // The front door as a person meets it: the terms on a new phone, then sign-in by e-mail or
 // as a phone guest, and the way out again.
@@ -15,13 +22,6 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 const memberHome = (page: Page) => page.getByText("Welcome to ORVANE Doda.");
-
-/** A new phone past the terms, on the sign-in screen. */
-async function openSignIn(): Promise<Page> {
-  const page = await harness.openApp();
-  await acceptTerms(page);
-  return page;
-}
 
 let members = 0;
 
@@ -68,7 +68,7 @@ describe("the terms on a new phone", () => {
 describe("signing in", () => {
   it("takes a verified member to the member home", async () => {
     const member = await aVerifiedMember();
-    const page = await openSignIn();
+    const page = await openSignIn(harness);
     await signIn(page, member.email, member.password);
     await page.getByText("Welcome back, Lerato!").waitFor();
     await memberHome(page).waitFor();
@@ -76,7 +76,7 @@ describe("signing in", () => {
 
   it("tells a member who typed the wrong password so, and stays on the sign-in screen", async () => {
     const member = await aVerifiedMember();
-    const page = await openSignIn();
+    const page = await openSignIn(harness);
     await signIn(page, member.email, "not-the-password");
     await page
       .getByRole("status")
@@ -86,7 +86,7 @@ describe("signing in", () => {
   });
 
   it("lets a visitor in as a guest with a Lesotho number", async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(harness);
     await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();
     await page.getByLabel("Phone Number").pressSequentially("62123456");
     expect(await page.getByLabel("Phone Number").inputValue()).toBe("+26662123456");
@@ -97,7 +97,7 @@ describe("signing in", () => {
 
   it("does not go back to the home after signing out", async () => {
     const member = await aVerifiedMember();
-    const page = await openSignIn();
+    const page = await openSignIn(harness);
     await signIn(page, member.email, member.password);
     await memberHome(page).waitFor();
 
@@ -112,5 +112,21 @@ describe("signing in", () => {
       (await page.getByRole("button", { name: "LOGIN" }).isVisible());
     await expect.poll(offTheHome).toBe(true);
     expect(await memberHome(page).isVisible()).toBe(false);
+  });
+});
+
+describe("Google sign-in", () => {
+  const cases = SIGN_IN_STARTS.flatMap(({ start, from }) => [
+    { who: "a new address", start, from, isNew: true },
+    { who: "an existing member", start, from, isNew: false },
+  ]);
+
+  it.each(cases)("takes $who to the member home, from $from", async ({ start, isNew }) => {
+    const email = isNew ? `thato.${start}@example.com` : (await aVerifiedMember()).email;
+    const page = await openSignIn(harness, start);
+    await signInWithGoogle(page, email, isNew ? "Thato Molapo" : "Lerato Mohapi");
+    await page.getByText(`Welcome back, ${isNew ? "Thato" : "Lerato"}!`).waitFor();
+    await memberHome(page).waitFor();
+    expect(await page.getByRole("button", { name: "LOGIN" }).count()).toBe(0);
   });
 });

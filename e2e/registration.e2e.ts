@@ -4,7 +4,7 @@ import { WebSocket } from "ws";
 import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
 import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
-import { acceptTerms } from "./harness/journeys";
+import { openSignIn, shownForm } from "./harness/journeys";
 
 // Registration as people make it on a phone: a member by e-mail with a photo, an ID document
 // and a beneficiary; a partner placing the business on the map; a guest by telephone alone.
@@ -40,22 +40,17 @@ afterAll(async () => {
 
 /**
  * The registration page over the sign-in screen. After a reload the terms are behind the phone
- * and the sign-in screen is the role router's, which stays beneath the registration page.
+ * and the role router stays mounted beneath the sign-in and registration pages.
  */
 async function openRegistration({ reloaded = false } = {}): Promise<Page> {
-  const page = await harness.openApp();
-  await acceptTerms(page);
-  if (reloaded) {
-    await page.reload();
-    await page.getByRole("button", { name: "LOGIN" }).waitFor();
-  }
-  await page.getByRole("button", { name: "CREATE NEW ACCOUNT" }).click();
+  const page = await openSignIn(harness, reloaded ? "reload" : "terms");
+  await shown(page).getByRole("button", { name: "CREATE NEW ACCOUNT" }).click();
   await page.getByText("Choose your account type").waitFor();
   return page;
 }
 
 // The sign-in page stays mounted, hidden, beneath the registration page; its fields share labels.
-const shown = (page: Page) => page.locator("form:visible");
+const shown = shownForm;
 const next = (page: Page) => shown(page).getByRole("button", { name: "Next", exact: true }).click();
 
 async function fillBasics(page: Page, { email, phone }: { email: string; phone: string }) {

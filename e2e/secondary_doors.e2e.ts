@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { configFromEnv } from "../server/config";
 import { type Harness, startHarness } from "./harness";
-import { acceptTerms, signIn } from "./harness/journeys";
+import { openSignIn, SIGN_IN_STARTS, signIn } from "./harness/journeys";
 
 // The doors beside the ordinary sign-in: proving an address through the mailed link, setting
 // a personal password on an account someone else made, and the administrators' own page.
@@ -55,64 +55,72 @@ async function aPartner(options: {
 }
 
 describe("an unverified partner", () => {
-  it("is stopped at the verification page, follows the mailed link and then signs in", async () => {
-    const email = "mpho.shop@example.com";
-    const password = "Mpho-shop-secret1";
-    await aPartner({ email, password, emailVerified: false, requiresPasswordChange: false });
-    const page = await harness.openApp();
-    await acceptTerms(page);
+  it.each(SIGN_IN_STARTS)(
+    "is stopped at the verification page, follows the mailed link and then signs in, from $from",
+    async ({ start }) => {
+      const email = `mpho.shop.${start}@example.com`;
+      const password = "Mpho-shop-secret1";
+      await aPartner({ email, password, emailVerified: false, requiresPasswordChange: false });
+      const page = await openSignIn(harness, start);
 
-    await signIn(page, email, password);
-    await page.getByRole("heading", { name: "Email Verification Required" }).waitFor();
-    await page.getByRole("button", { name: "I'VE VERIFIED MY EMAIL" }).click();
-    await page.getByText("Email not yet verified.", { exact: false }).waitFor();
-    await expectNoPasswordShown(page, password);
+      await signIn(page, email, password);
+      await page.getByRole("heading", { name: "Email Verification Required" }).waitFor();
+      await page.getByRole("button", { name: "I'VE VERIFIED MY EMAIL" }).click();
+      await page.getByText("Email not yet verified.", { exact: false }).waitFor();
+      await expectNoPasswordShown(page, password);
 
-    const mails = (await harness.outbox()).filter((mail) => mail.recipient === email);
-    expect(mails.length).toBeGreaterThan(0);
-    const followed = await fetch(mails[0]!.link);
-    expect(await followed.text()).toContain("Your email address has been verified.");
+      await page.getByRole("button", { name: "RESEND VERIFICATION EMAIL" }).click();
+      await page
+        .getByText(`Verification email sent to ${email}. Please check your email.`)
+        .waitFor();
+      const mails = (await harness.outbox()).filter((mail) => mail.recipient === email);
+      // One from the stopped sign-in, one asked for again.
+      expect(mails).toHaveLength(2);
+      const followed = await fetch(mails[1]!.link);
+      expect(await followed.text()).toContain("Your email address has been verified.");
 
-    await page.getByRole("button", { name: "I'VE VERIFIED MY EMAIL" }).click();
-    await page.getByText("Email verified successfully! Please log in.").waitFor();
-    expect(await page.getByRole("heading", { name: "Email Verification Required" }).count()).toBe(
-      0,
-    );
-    await expectNoPasswordShown(page, password);
+      await page.getByRole("button", { name: "I'VE VERIFIED MY EMAIL" }).click();
+      await page.getByText("Email verified successfully! Please log in.").waitFor();
+      expect(await page.getByRole("heading", { name: "Email Verification Required" }).count()).toBe(
+        0,
+      );
+      await expectNoPasswordShown(page, password);
 
-    await signIn(page, email, password);
-    await page.getByText("Welcome back, Mpho!").waitFor();
-    await page.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
-    await expectNoPasswordShown(page, password);
-  });
+      await signIn(page, email, password);
+      await page.getByText("Welcome back, Mpho!").waitFor();
+      await page.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
+      await expectNoPasswordShown(page, password);
+    },
+  );
 });
 
 describe("an account that must change its password", () => {
-  it("sets a personal password and reaches its home", async () => {
-    const email = "nthabi.salon@example.com";
-    const given = "Given-secret-22";
-    const chosen = "Nthabi@2025";
-    await aPartner({ email, password: given, emailVerified: true, requiresPasswordChange: true });
-    const page = await harness.openApp();
-    await acceptTerms(page);
+  it.each(SIGN_IN_STARTS)(
+    "sets a personal password and reaches its home, from $from",
+    async ({ start }) => {
+      const email = `nthabi.salon.${start}@example.com`;
+      const given = "Given-secret-22";
+      const chosen = "Nthabi@2025";
+      await aPartner({ email, password: given, emailVerified: true, requiresPasswordChange: true });
+      const page = await openSignIn(harness, start);
 
-    await signIn(page, email, given);
-    await page.getByRole("heading", { name: "Create Your Partner Account Password" }).waitFor();
-    await expectNoPasswordShown(page, given);
-    await page.getByLabel("New Password", { exact: true }).fill(chosen);
-    await page.getByLabel("Confirm New Password", { exact: true }).fill(chosen);
-    await page.getByRole("button", { name: "CREATE PASSWORD" }).click();
+      await signIn(page, email, given);
+      await page.getByRole("heading", { name: "Create Your Partner Account Password" }).waitFor();
+      await expectNoPasswordShown(page, given);
+      await page.getByLabel("New Password", { exact: true }).fill(chosen);
+      await page.getByLabel("Confirm New Password", { exact: true }).fill(chosen);
+      await page.getByRole("button", { name: "CREATE PASSWORD" }).click();
 
-    await page.getByText("Password changed successfully!").waitFor();
-    await page.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
-    await expectNoPasswordShown(page, given);
-    await expectNoPasswordShown(page, chosen);
+      await page.getByText("Password changed successfully!").waitFor();
+      await page.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
+      await expectNoPasswordShown(page, given);
+      await expectNoPasswordShown(page, chosen);
 
-    const again = await harness.openApp();
-    await acceptTerms(again);
-    await signIn(again, email, chosen);
-    await again.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
-  });
+      const again = await openSignIn(harness);
+      await signIn(again, email, chosen);
+      await again.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
+    },
+  );
 });
 
 describe("the default administrator", () => {

@@ -1,5 +1,6 @@
 /** Steps that many journeys take on the way to what they test. */
 import type { Page } from "playwright-core";
+import type { Harness } from "./index";
 
 export const pathOf = (page: Page): string => new URL(page.url()).pathname;
 
@@ -12,8 +13,47 @@ export async function acceptTerms(page: Page): Promise<void> {
   await page.getByRole("button", { name: "LOGIN" }).waitFor();
 }
 
+/** How the sign-in screen came up on a phone whose terms are accepted. */
+export type SignInStart = "terms" | "reload" | "fresh";
+
+/**
+ * A phone past the terms, on the sign-in screen. Straight from the terms page ("terms") the
+ * screen stands alone. A reload of it ("reload") puts the role router, with its own sign-in
+ * screen, beneath it. A fresh start at the app's address ("fresh") shows the role router's
+ * sign-in screen on top; pages pushed over it then leave the router mounted beneath them.
+ */
+export async function openSignIn(harness: Harness, start: SignInStart = "terms"): Promise<Page> {
+  const page = await harness.openApp();
+  await acceptTerms(page);
+  if (start === "reload") await page.reload();
+  if (start === "fresh") await page.goto(`${harness.server.url}/`);
+  await shownForm(page).getByRole("button", { name: "LOGIN" }).waitFor();
+  return page;
+}
+
+/** The three ways onto the sign-in screen, as a table for journeys that must hold on each. */
+export const SIGN_IN_STARTS: readonly { start: SignInStart; from: string }[] = [
+  { start: "terms", from: "the terms page's sign-in" },
+  { start: "reload", from: "a reloaded sign-in page, the role router beneath" },
+  { start: "fresh", from: "the role router's own sign-in" },
+];
+
+/** The form of the page on top: pages beneath it stay mounted, hidden, and share its labels. */
+export const shownForm = (page: Page) => page.locator("form:visible");
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "LOGIN" }).click();
+  const form = shownForm(page);
+  await form.getByLabel("Email", { exact: true }).fill(email);
+  await form.getByLabel("Password", { exact: true }).fill(password);
+  await form.getByRole("button", { name: "LOGIN" }).click();
+}
+
+/** Picks a Google account in the local server's picker, which opens in a popup. */
+export async function signInWithGoogle(page: Page, email: string, name: string): Promise<void> {
+  const popup = page.waitForEvent("popup");
+  await shownForm(page).getByRole("button", { name: "CONTINUE WITH GOOGLE" }).click();
+  const picker = await popup;
+  await picker.getByLabel("Email").fill(email);
+  await picker.getByLabel("Name").fill(name);
+  await picker.getByRole("button", { name: "Continue" }).click();
 }
