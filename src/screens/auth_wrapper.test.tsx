@@ -1,5 +1,4 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aUserMap } from "../models/fixtures";
 import { rootNavigator } from "../platform/navigation";
@@ -120,44 +119,4 @@ describe("AuthWrapper", () => {
       expect(decideRoleRoute).toHaveBeenCalledTimes(signsOutAbove ? 0 : 1);
     },
   );
-
-  it("leaves a sign-in made on its own sign-in screen to that screen, here to the verification page", async () => {
-    const email = "mpho.shop@example.com";
-    const password = "mpho-secret";
-    const uid = world.cloud.accountsAdmin.seedAccount({ email, password, emailVerified: false });
-    await world.seed({ [`users/${uid}`]: aUserMap({ uid, email, isPartner: true }) });
-    showFrontDoor(<AuthWrapper />);
-    await screen.findByRole("button", { name: "LOGIN" }, { timeout: 2000 });
-
-    // The sign-in waits at its verification mail until the router has done what it would.
-    const accounts = world.cloud.accounts;
-    const send = accounts.sendEmailVerification.bind(accounts);
-    let reachMail = () => {};
-    const mailReached = new Promise<void>((resolve) => {
-      reachMail = resolve;
-    });
-    let openGate = () => {};
-    const gate = new Promise<void>((resolve) => {
-      openGate = resolve;
-    });
-    vi.spyOn(accounts, "sendEmailVerification").mockImplementation(async () => {
-      reachMail();
-      await gate;
-      return send();
-    });
-    await userEvent.type(screen.getByLabelText("Email"), email);
-    await userEvent.type(screen.getByLabelText("Password"), password);
-    await userEvent.click(screen.getByRole("button", { name: "LOGIN" }));
-    await mailReached;
-    await act(async () => {});
-    await act(() => Promise.all(vi.mocked(decideRoleRoute).mock.results.map((call) => call.value)));
-    expect(accounts.currentUser?.email).toBe(email);
-    openGate();
-
-    expect(
-      await screen.findByRole("heading", { name: "Email Verification Required" }),
-    ).toBeInTheDocument();
-    expect(world.cloud.accountsAdmin.sentEmails()).toEqual([{ kind: "verification", to: email }]);
-    expect(accounts.currentUser).toBeNull();
-  });
 });

@@ -3,7 +3,7 @@
  * screens it shows are its children, not pages of their own, so a change of account
  * replaces them in place.
  */
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { type AccountUser, cloud } from "../platform/cloud";
 import { log } from "../platform/log";
 import { useIsTopPage } from "../platform/navigation";
@@ -16,7 +16,6 @@ import { AdminCredentialScreen } from "./admin/admin_credential_screen";
 import { AdminDashboard } from "./admin/admin_dashboard";
 import { ChangePasswordScreen } from "./auth/change_password_screen";
 import { LoginScreen } from "./auth/login_screen";
-import { type HoldSession, SessionHoldContext } from "./auth/session_hold";
 import { DashboardScreen } from "./member/dashboard_screen";
 import { PartnerDashboardScreen } from "./partner/partner_dashboard_screen";
 import { decideRoleRoute, type RoleDecision, type RoleRoute } from "./role_route";
@@ -43,45 +42,28 @@ interface Decided extends Shown {
 
 export function AuthWrapper() {
   const auth = useShared(AuthServiceToken);
-  const [holds, setHolds] = useState(0);
-  const hold = useCallback<HoldSession>(() => {
-    setHolds((count) => count + 1);
-    let isHeld = true;
-    return () => {
-      if (!isHeld) return;
-      isHeld = false;
-      setHolds((count) => count - 1);
-    };
-  }, []);
-  const shown = useRoleDecision(auth, holds > 0);
+  const shown = useRoleDecision(auth);
   if (shown === null) return <LoadingPage gap={16} />;
   const { route } = shown.decision;
   // Consecutive sign-in screens are one screen, so a refusal's message outlives the sign-out.
   const key = route.screen === "login" ? "login" : `${route.screen}:${shown.uid}`;
-  return (
-    <SessionHoldContext.Provider value={hold}>
-      <RoleScreen key={key} route={route} />
-    </SessionHoldContext.Provider>
-  );
+  return <RoleScreen key={key} route={route} />;
 }
 
 /**
  * The decision for the account signed in now; null while it is being made. While a page is
- * open above the router, or the screen shown here holds the session for a sign-in of its own,
- * that page owns the session: accounts it signs in meanwhile are neither decided on nor signed
- * out here, and the screen shown stays as it is. Once the router is shown again and nothing
- * holds it, it decides for whoever is signed in then.
+ * open above the router, that page owns the session: accounts it signs in meanwhile are
+ * neither decided on nor signed out here. Once the router is shown again it decides for
+ * whoever is signed in then.
  */
-function useRoleDecision(auth: AuthService, isHeld: boolean): Shown | null {
+function useRoleDecision(auth: AuthService): Shown | null {
   const isTop = useIsTopPage();
-  const isDeferring = !isTop || isHeld;
   const isMounted = useMounted();
   const [isStartingUp, setIsStartingUp] = useState(true);
   const [report, setReport] = useState<Report | null>(null);
   const [decided, setDecided] = useState<Decided | null>(null);
   const latestReport = useRef<Report | null>(null);
   const decidedReport = useRef<Report | null>(null);
-  const shownBeforeHold = useRef<Shown | null>(null);
 
   useEffect(() => {
     const timer = setTimeout(() => setIsStartingUp(false), START_UP_DELAY_MS);
@@ -103,20 +85,18 @@ function useRoleDecision(auth: AuthService, isHeld: boolean): Shown | null {
 
   useEffect(() => {
     const account = report?.account ?? null;
-    if (isDeferring || report === null || account === null || decidedReport.current === report) {
-      return;
-    }
+    if (!isTop || report === null || account === null || decidedReport.current === report) return;
     decidedReport.current = report;
     void decideRoleRoute(account, { auth, store: cloud().store }).then((decision) => {
       if (isMounted() && latestReport.current === report) {
         setDecided({ decision, uid: account.uid, report });
       }
     });
-  }, [isDeferring, report, auth, isMounted]);
+  }, [isTop, report, auth, isMounted]);
 
   // A decision stands only for the sign-in it was made for.
   const current = decided !== null && decided.report === report ? decided : null;
-  const refusal = !isDeferring && !isStartingUp && current?.decision.signOut ? current : null;
+  const refusal = isTop && !isStartingUp && current?.decision.signOut ? current : null;
 
   useEffect(() => {
     // Once the refusal is on screen: the sign-out then shows the sign-in screen as it stands.
@@ -124,18 +104,6 @@ function useRoleDecision(auth: AuthService, isHeld: boolean): Shown | null {
     auth.signOut().catch((error: unknown) => log(`Error signing out: ${error}`));
   }, [refusal, auth]);
 
-  const shown = shownNow(isStartingUp, report, current);
-  // The screen holding the session is the one that was shown; it must not be taken away.
-  if (isHeld && shownBeforeHold.current !== null) return shownBeforeHold.current;
-  shownBeforeHold.current = shown;
-  return shown;
-}
-
-function shownNow(
-  isStartingUp: boolean,
-  report: Report | null,
-  current: Shown | null,
-): Shown | null {
   if (isStartingUp || report === null) return null;
   // Nobody signed in needs no decision, so nothing is kept waiting for one.
   if (report.account === null) return { decision: SIGNED_OUT, uid: null };

@@ -1,8 +1,7 @@
 /**
  * The sign-in screen's fields and actions: e-mail sign-in, Google sign-in, the password-reset
  * e-mail and the phone guest path. Results that arrive after the page has closed change
- * nothing on it. Shown by the role router, the screen holds the session while it signs
- * someone in, so that the sign-in, not the router, decides where it leads.
+ * nothing on it: on the role router's page the router has already shown its own choice.
  */
 import { useEffect, useState } from "react";
 import { cloud } from "../../platform/cloud";
@@ -23,7 +22,6 @@ import {
   passwordResetErrorSentence,
 } from "./login_error_sentences";
 import { RegisterScreen } from "./register_screen";
-import { useSessionHold, whileHolding } from "./session_hold";
 import { welcomeThenReplaceStack } from "./sign_in_success";
 import { signOutLogged } from "./sign_out_logged";
 import { phoneFieldError, usePhoneGuest } from "./use_phone_guest";
@@ -66,7 +64,6 @@ export function useLoginScreenState(initialMessage: string | undefined) {
   const auth = useShared(AuthServiceToken);
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const holdSession = useSessionHold();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [isBusy, setIsBusy] = useState(false);
@@ -213,9 +210,8 @@ export function useLoginScreenState(initialMessage: string | undefined) {
     message,
     fieldErrors,
     phone,
-    // Under the role router the sign-in decides where it leads, not the router's own report of it.
-    login: whileHolding(holdSession, login),
-    signInWithGoogle: whileHolding(holdSession, signInWithGoogle),
+    login,
+    signInWithGoogle,
     forgotPassword,
     navigateToRegister: () => void navigator.push(<RegisterScreen />),
   };
