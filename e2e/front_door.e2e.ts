@@ -125,7 +125,10 @@ describe("Google sign-in", () => {
     const email = isNew ? `thato.${start}@example.com` : (await aVerifiedMember()).email;
     const page = await openSignIn(harness, start);
     await signInWithGoogle(page, email, isNew ? "Thato Molapo" : "Lerato Mohapi");
-    await page.getByText(`Welcome back, ${isNew ? "Thato" : "Lerato"}!`).waitFor();
+    // On the role router's own sign-in screen the router shows the home before any welcome.
+    if (start !== "fresh") {
+      await page.getByText(`Welcome back, ${isNew ? "Thato" : "Lerato"}!`).waitFor();
+    }
     await memberHome(page).waitFor();
     expect(await page.getByRole("button", { name: "LOGIN" }).count()).toBe(0);
   });

@@ -2,7 +2,13 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { configFromEnv } from "../server/config";
 import { type Harness, startHarness } from "./harness";
-import { openSignIn, SIGN_IN_STARTS, signIn } from "./harness/journeys";
+import {
+  OWN_PAGE_SIGN_IN_STARTS,
+  openSignIn,
+  SIGN_IN_STARTS,
+  shownForm,
+  signIn,
+} from "./harness/journeys";
 
 // The doors beside the ordinary sign-in: proving an address through the mailed link, setting
 // a personal password on an account someone else made, and the administrators' own page.
@@ -55,7 +61,22 @@ async function aPartner(options: {
 }
 
 describe("an unverified partner", () => {
-  it.each(SIGN_IN_STARTS)(
+  it("is refused by the role router on its own sign-in screen, and signed out", async () => {
+    const email = "mpho.shop.router@example.com";
+    const password = "Mpho-shop-secret1";
+    await aPartner({ email, password, emailVerified: false, requiresPasswordChange: false });
+    const page = await openSignIn(harness, "fresh");
+
+    await signIn(page, email, password);
+    await page.getByText("Please verify your email before logging in.").waitFor();
+    await shownForm(page).getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(await page.getByRole("heading", { name: "Email Verification Required" }).count()).toBe(
+      0,
+    );
+    await expectNoPasswordShown(page, password);
+  });
+
+  it.each(OWN_PAGE_SIGN_IN_STARTS)(
     "is stopped at the verification page, follows the mailed link and then signs in, from $from",
     async ({ start }) => {
       const email = `mpho.shop.${start}@example.com`;

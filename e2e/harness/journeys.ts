@@ -38,6 +38,12 @@ export const SIGN_IN_STARTS: readonly { start: SignInStart; from: string }[] = [
   { start: "fresh", from: "the role router's own sign-in" },
 ];
 
+/**
+ * The starts whose sign-in screen is a page of its own, where the screen's own routing
+ * applies; on the role router's own sign-in screen the router's choice stands.
+ */
+export const OWN_PAGE_SIGN_IN_STARTS = SIGN_IN_STARTS.filter(({ start }) => start !== "fresh");
+
 /** The form of the page on top: pages beneath it stay mounted, hidden, and share its labels. */
 export const shownForm = (page: Page) => page.locator("form:visible");
 
