@@ -1,13 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { Timestamp } from "../src/platform/cloud";
 import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
 import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, shownForm } from "./harness/journeys";
 
 // Registration as people make it on a phone: a member by e-mail with a photo, an ID document
-// and a beneficiary; a partner placing the business on the map; a guest by telephone alone.
+// and a beneficiary, also with another member's referral code; a partner with a logo and the
+// business placed on the map; a guest by telephone alone.
 
 const PASSWORD = "Maluti#2024";
 // A 1x1 PNG and the smallest PDF a viewer opens; what matters is that the bytes arrive intact.
@@ -87,6 +89,64 @@ async function downloaded(address: unknown): Promise<Buffer> {
   return Buffer.from(await response.arrayBuffer());
 }
 
+async function mailsTo(recipient: string) {
+  return (await harness.outbox()).filter((mail) => mail.recipient === recipient);
+}
+
+/** A member with a photo, an ID document and a beneficiary, from step 1 to the success message. */
+async function registerMember(
+  page: Page,
+  { email, phone, referralCode = "" }: { email: string; phone: string; referralCode?: string },
+) {
+  await next(page);
+  await fillBasics(page, { email, phone });
+  await next(page);
+
+  await pickFile(
+    page,
+    () => shown(page).getByRole("button", { name: "Tap to add profile photo" }).click(),
+    { name: "me.png", mimeType: "image/png", buffer: PHOTO },
+  );
+  await shown(page).getByLabel("First Name").fill("Palesa");
+  await shown(page).getByLabel("Last Name").fill("Mohale");
+  await shown(page).getByLabel("ID Number").fill("012345678901");
+  await choose(page, "District", "Mohale's Hoek");
+  await shown(page).getByLabel("Place of Residence").fill("Mohale's Hoek");
+  await pickFile(
+    page,
+    () => shown(page).getByRole("button", { name: "Upload ID Document" }).click(),
+    { name: "id.pdf", mimeType: "application/pdf", buffer: ID_PDF },
+  );
+  await page.getByText("id.pdf").waitFor();
+  await choose(page, "Membership Type", /^Silver\s*M160 p\/m$/);
+  if (referralCode !== "") {
+    await shown(page).getByLabel("Referral Code (Optional)").fill(referralCode);
+  }
+  await next(page);
+
+  await page.getByText("ID Document: PDF file uploaded").waitFor();
+  await page.getByRole("button", { name: "Add Beneficiary" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("Full Name").fill("Thabo Mohale");
+  await dialog.getByLabel("Relationship").fill("Brother");
+  await dialog.getByLabel("ID Number").fill("098765432109");
+  await dialog.getByRole("button", { name: "Add", exact: true }).click();
+  await page.getByText("Beneficiary: Thabo Mohale (Brother)").waitFor();
+  await page.getByRole("button", { name: "Submit" }).click();
+
+  await page
+    .getByText("Registration successful! Please check your email to verify your account.")
+    .waitFor();
+  await shown(page).getByRole("button", { name: "LOGIN" }).waitFor();
+}
+
+async function fillPartnerDetails(page: Page) {
+  await shown(page).getByLabel("Company Name").fill("Maluti Car Wash");
+  await shown(page).getByLabel("Business Description").fill("Hand wash, polish and full valet");
+  await shown(page).getByLabel("Business Address").fill("Kingsway, Maseru");
+  await choose(page, "Business Category", "Car Wash");
+}
+
 describe("registration", () => {
   it.each([
     {
@@ -105,51 +165,7 @@ describe("registration", () => {
     "stores a member's record, photo and ID document, then asks for the address to be verified, on $start",
     async ({ reloaded, email, phone }) => {
       const page = await openRegistration({ reloaded });
-      await next(page);
-      await fillBasics(page, { email, phone });
-      await next(page);
-
-      await pickFile(
-        page,
-        () => shown(page).getByRole("button", { name: "Tap to add profile photo" }).click(),
-        {
-          name: "me.png",
-          mimeType: "image/png",
-          buffer: PHOTO,
-        },
-      );
-      await shown(page).getByLabel("First Name").fill("Palesa");
-      await shown(page).getByLabel("Last Name").fill("Mohale");
-      await shown(page).getByLabel("ID Number").fill("012345678901");
-      await choose(page, "District", "Mohale's Hoek");
-      await shown(page).getByLabel("Place of Residence").fill("Mohale's Hoek");
-      await pickFile(
-        page,
-        () => shown(page).getByRole("button", { name: "Upload ID Document" }).click(),
-        {
-          name: "id.pdf",
-          mimeType: "application/pdf",
-          buffer: ID_PDF,
-        },
-      );
-      await page.getByText("id.pdf").waitFor();
-      await choose(page, "Membership Type", /^Silver\s*M160 p\/m$/);
-      await next(page);
-
-      await page.getByText("ID Document: PDF file uploaded").waitFor();
-      await page.getByRole("button", { name: "Add Beneficiary" }).click();
-      const dialog = page.getByRole("dialog");
-      await dialog.getByLabel("Full Name").fill("Thabo Mohale");
-      await dialog.getByLabel("Relationship").fill("Brother");
-      await dialog.getByLabel("ID Number").fill("098765432109");
-      await dialog.getByRole("button", { name: "Add", exact: true }).click();
-      await page.getByText("Beneficiary: Thabo Mohale (Brother)").waitFor();
-      await page.getByRole("button", { name: "Submit" }).click();
-
-      await page
-        .getByText("Registration successful! Please check your email to verify your account.")
-        .waitFor();
-      await page.getByRole("button", { name: "LOGIN" }).waitFor();
+      await registerMember(page, { email, phone });
 
       const user = await storedUser(email);
       const uid = user.id;
@@ -174,10 +190,164 @@ describe("registration", () => {
       );
       expect(await downloaded(user.get("profileImage"))).toEqual(PHOTO);
       expect(await downloaded(user.get("idImage"))).toEqual(ID_PDF);
-      const mails = (await harness.outbox()).filter((mail) => mail.recipient === email);
-      expect(mails).toHaveLength(1);
+      expect(await mailsTo(email)).toHaveLength(1);
     },
   );
+
+  it("links a member registered with a referral code to its owner and awards them both", async () => {
+    const referrerEmail = "lineo.referrer@example.com";
+    const referrerId = await harness.seedAccount({
+      email: referrerEmail,
+      password: PASSWORD,
+      emailVerified: true,
+    });
+    await harness.seedDocuments({
+      [`users/${referrerId}`]: {
+        uid: referrerId,
+        email: referrerEmail,
+        firstName: "Lineo",
+        lastName: "Sekhonyana",
+        referralCode: "LINEO123",
+        points: 20,
+        referralPointsEarned: 0,
+        isActive: true,
+        membershipStatus: "active",
+      },
+    });
+    const email = "palesa.referred@example.com";
+    const page = await openRegistration({ reloaded: true });
+    // Typed in lower case: the code is looked up in capitals.
+    await registerMember(page, { email, phone: "58001144", referralCode: "lineo123" });
+
+    const referee = await storedUser(email);
+    const refereeId = referee.id;
+    const referrer = await inspector.store.collection("users").doc(referrerId).get();
+    expect(referee.get("referredBy")).toBe(referrerId);
+    expect(referee.get("referralDate")).toBeDefined();
+    expect(referee.get("points")).toBe(50);
+    expect(referee.get("referralCode")).toMatch(/^[A-Z0-9]{8}$/);
+    expect(referee.get("referralCode")).not.toBe("LINEO123");
+    expect(referee.get("referralHistory")).toEqual([
+      expect.objectContaining({
+        referrerId,
+        referrerEmail,
+        pointsAwarded: 50,
+        type: "referee",
+      }),
+    ]);
+    expect(referrer.get("points")).toBe(120);
+    expect(referrer.get("referralPointsEarned")).toBe(100);
+    expect(referrer.get("referralHistory")).toEqual([
+      expect.objectContaining({
+        refereeId,
+        refereeEmail: email,
+        pointsAwarded: 100,
+        type: "referrer",
+      }),
+    ]);
+    const historyOf = async (uid: string) =>
+      (
+        await inspector.store.collection("users").doc(uid).collection("pointsHistory").get()
+      ).docs.map((entry) => entry.data());
+    expect(await historyOf(referrerId)).toEqual([
+      expect.objectContaining({
+        points: 100,
+        reason: `Referral bonus for ${refereeId}`,
+        type: "referral",
+        referralCode: "LINEO123",
+      }),
+    ]);
+    expect(await historyOf(refereeId)).toEqual([
+      expect.objectContaining({
+        points: 50,
+        reason: "Sign-up bonus using referral",
+        type: "referral",
+        referralCode: "LINEO123",
+      }),
+    ]);
+  });
+
+  it("stores a partner's record, business, logo and map point, then asks for the address to be verified", async () => {
+    const email = "maluti.wash@example.com";
+    const page = await openRegistration({ reloaded: true });
+    await shown(page)
+      .getByRole("radio", { name: /REGISTER AS A PARTNER/ })
+      .click();
+    await next(page);
+    await fillBasics(page, { email, phone: "62001133" });
+    await next(page);
+
+    await pickFile(
+      page,
+      () => shown(page).getByRole("button", { name: "Tap to add business logo" }).click(),
+      { name: "logo.png", mimeType: "image/png", buffer: PHOTO },
+    );
+    await fillPartnerDetails(page);
+    await page.getByRole("button", { name: "Select Location on Map" }).click();
+    await page.getByText("Select Business Location").waitFor();
+    await page.locator(".leaflet-tile-loaded").first().waitFor();
+    // A point of its own, away from the map's default centre.
+    const map = page.getByRole("dialog").locator(".leaflet-container");
+    const box = await map.boundingBox();
+    if (box === null) throw new Error("the map is not shown");
+    await map.click({ position: { x: box.width / 4, y: box.height / 4 } });
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: "Select Location", exact: true })
+      .click();
+    const selected = (await page.getByText(/^Selected: /).textContent()) ?? "";
+    const [latitude, longitude] = selected.replace("Selected: ", "").split(", ").map(Number);
+    expect([latitude, longitude]).not.toEqual([-29.31, 27.48]);
+    await next(page);
+    await page.getByText("⚠️ Partner accounts require admin approval").waitFor();
+    await page.getByRole("button", { name: "Submit" }).click();
+
+    await page
+      .getByText(
+        "Partner registration submitted! Your account will be activated after admin approval. Please check your email to verify your account.",
+      )
+      .waitFor();
+    await shown(page).getByRole("button", { name: "LOGIN" }).waitFor();
+
+    const user = await storedUser(email);
+    const uid = user.id;
+    const logoUrl = await inspector.storage.getDownloadURL(`partner_logos/${uid}.jpg`);
+    expect(await downloaded(logoUrl)).toEqual(PHOTO);
+    expect(user.data()).toMatchObject({
+      firstName: "Maluti Car Wash",
+      lastName: "",
+      membershipType: "Standard",
+      membershipStatus: "pending",
+      isActive: false,
+      isPartner: true,
+      isGuest: false,
+      isPhoneOnly: false,
+      phone: "+26662001133",
+      beneficiary: {},
+      profileImage: logoUrl,
+    });
+    const partner = await inspector.store.collection("partners").doc(uid).get();
+    expect(partner.data()).toMatchObject({
+      id: uid,
+      name: "Maluti Car Wash",
+      category: "Car Wash",
+      description: "Hand wash, polish and full valet",
+      address: "Kingsway, Maseru",
+      phone: "+26662001133",
+      email,
+      logoUrl,
+      isActive: false,
+      pointsPerOrder: 2,
+    });
+    expect(partner.get("joinDate")).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d/);
+    const yearAhead = Date.now() + 365 * 86_400_000;
+    const expiryDate = user.get("expiryDate");
+    expect(expiryDate).toBeInstanceOf(Timestamp);
+    expect(Math.abs((expiryDate as Timestamp).toMillis() - yearAhead)).toBeLessThan(3_600_000);
+    expect(partner.get("latitude")).toBeCloseTo(latitude!, 6);
+    expect(partner.get("longitude")).toBeCloseTo(longitude!, 6);
+    expect(await mailsTo(email)).toHaveLength(1);
+  });
 
   it("shows a partner's map point in the review when the map was confirmed without a tap", async () => {
     const page = await openRegistration();
@@ -188,10 +358,7 @@ describe("registration", () => {
     await fillBasics(page, { email: "", phone: "62001122" });
     await next(page);
 
-    await shown(page).getByLabel("Company Name").fill("Maluti Car Wash");
-    await shown(page).getByLabel("Business Description").fill("Hand wash, polish and full valet");
-    await shown(page).getByLabel("Business Address").fill("Kingsway, Maseru");
-    await choose(page, "Business Category", "Car Wash");
+    await fillPartnerDetails(page);
     await page.getByRole("button", { name: "Select Location on Map" }).click();
     await page.getByText("Select Business Location").waitFor();
     await page.locator(".leaflet-tile-loaded").first().waitFor();
