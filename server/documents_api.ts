@@ -26,28 +26,56 @@ export function asPath(value: unknown): string {
   return value;
 }
 
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
 export function asQuery(value: unknown): QuerySpec {
   const query = value as QuerySpec | null;
   if (
-    query === null ||
-    typeof query !== "object" ||
+    !isMap(query) ||
     typeof query.collectionPath !== "string" ||
     !Array.isArray(query.filters) ||
-    !Array.isArray(query.orderBy)
+    !Array.isArray(query.orderBy) ||
+    !query.filters.every(isMap) ||
+    !query.orderBy.every(isMap)
   ) {
     throw malformed("query");
   }
   return query;
 }
 
-function asList<T>(value: unknown, what: string): T[] {
+function asList<T>(
+  value: unknown,
+  what: string,
+  wellFormed: (item: Record<string, unknown>) => boolean = () => true,
+): T[] {
   if (!Array.isArray(value)) throw malformed(what);
   for (const item of value) {
-    if (item === null || typeof item !== "object" || typeof item.path !== "string") {
+    if (!isMap(item) || typeof item.path !== "string" || !wellFormed(item)) {
       throw malformed(what);
     }
   }
   return value as T[];
+}
+
+/**
+ * Writing a field walks the document's maps by name, and "__proto__" walks out of them into
+ * the prototype every object shares: one write there would change every object the server
+ * holds, the access rules' documents among them.
+ */
+function refusePrototypeFieldPaths(writes: readonly WriteOperation[]): void {
+  for (const write of writes) {
+    if (write.kind !== "update" || !isMap(write.data)) continue;
+    for (const fieldPath of Object.keys(write.data)) {
+      if (fieldPath.split(".").includes("__proto__")) {
+        throw new ApiError(
+          "firestore",
+          "invalid-argument",
+          `Invalid field path "${fieldPath}": "__proto__" cannot name a field`,
+        );
+      }
+    }
+  }
 }
 
 export function documentRoutes(
@@ -77,7 +105,12 @@ export function documentRoutes(
     const caller = callerOf(context.req);
     const body = await readJson(context.req);
     const writes = asList<WriteOperation>(body.writes, "writes");
-    const preconditions = asList<Precondition>(body.preconditions ?? [], "preconditions");
+    const preconditions = asList<Precondition>(
+      body.preconditions ?? [],
+      "preconditions",
+      (item) => typeof item.version === "number",
+    );
+    refusePrototypeFieldPaths(writes);
     requireWrites(rules, caller, writes, storedFields(engine));
     // A transaction's preconditions are its reads, so they answer to the read rules too.
     for (const precondition of preconditions) requireRead(rules, caller, precondition.path);

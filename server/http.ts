@@ -52,7 +52,12 @@ export class Router {
   }
 }
 
-export const JSON_BODY_LIMIT = 64 * 1024 * 1024;
+/**
+ * The production document store refuses a request over 10 MiB, so no request of the app is
+ * larger; parsed, a body takes many times its size in memory, which a server open to the
+ * network must not hand to anyone who asks.
+ */
+export const JSON_BODY_LIMIT = 10 * 1024 * 1024;
 
 /** The whole body; `tooLarge` is thrown as soon as it passes `limit` bytes. */
 export function readBody(
@@ -95,7 +100,13 @@ export async function readJson(req: IncomingMessage): Promise<Record<string, unk
   } catch {
     throw new ApiError("firestore", "invalid-argument", "The request body is not JSON");
   }
-  const value = decodeWire(parsed);
+  let value: unknown;
+  try {
+    value = decodeWire(parsed);
+  } catch (error) {
+    if (error instanceof CloudError) throw error;
+    throw new ApiError("firestore", "invalid-argument", "The request body holds a malformed value");
+  }
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     throw new ApiError("firestore", "invalid-argument", "The request body must be an object");
   }

@@ -134,9 +134,9 @@ export class FileStore {
     return row ? toStoredFile(row) : null;
   }
 
-  requireByPath(path: string): StoredFile {
+  requireByPath(path: unknown): StoredFile {
     const file = this.byPath(validateObjectPath(path));
-    if (!file) throw storageError("object-not-found", `No object exists at "${path}"`, 404);
+    if (!file) throw storageError("object-not-found", `No object exists at "${String(path)}"`, 404);
     return file;
   }
 

@@ -43,7 +43,7 @@ export function storageRoutes(
 
   router.on("POST", `${STORAGE_PATH}/url`, async ({ req, res }) => {
     requireFileLookUp(rules, callerOf(req));
-    const file = files.requireByPath(String((await readJson(req)).path ?? ""));
+    const file = files.requireByPath((await readJson(req)).path);
     sendJson(res, 200, { downloadPath: downloadPath(file) });
   });
 

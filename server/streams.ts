@@ -7,11 +7,12 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { DocumentEngine, QuerySpec } from "../src/platform/cloud/engine/index";
+import { CloudError } from "../src/platform/cloud/errors";
 import type { ClientFrame, ServerFrame } from "../src/platform/cloud/local/protocol";
 import { fromWireText, toWireText } from "../src/platform/cloud/wire";
 import { type AccessRules, permissionDenied, requireQuery, requireRead } from "./access_rules";
 import type { AccountService, Caller } from "./accounts";
-import { ApiError } from "./api_error";
+import { ApiError, authError } from "./api_error";
 import { asPath, asQuery } from "./documents_api";
 import type { PushMessaging } from "./messaging";
 
@@ -21,6 +22,13 @@ interface Stream {
   /** True when the stream ended at once with an error (a malformed query). */
   readonly failed?: boolean;
 }
+
+const UNKNOWN_FRAME = { service: "firestore", code: "invalid-argument", message: "Unknown frame" };
+const MALFORMED_FRAME = {
+  service: "firestore",
+  code: "invalid-argument",
+  message: "The frame is not well-formed",
+};
 
 function errorBody(error: unknown) {
   if (error instanceof ApiError || (error instanceof Error && "code" in error)) {
@@ -52,12 +60,28 @@ class Connection {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(toWireText(frame));
   }
 
+  /** Nothing a browser sends may throw out of here: the socket's handler would end the process. */
   private receive(text: string): void {
+    try {
+      this.handle(text);
+    } catch (error) {
+      this.send({ type: "protocolError", error: errorBody(error) });
+    }
+  }
+
+  private handle(text: string): void {
     let frame: ClientFrame;
     try {
       frame = fromWireText(text) as ClientFrame;
     } catch (error) {
-      this.send({ type: "protocolError", error: errorBody(error) });
+      this.send({
+        type: "protocolError",
+        error: error instanceof CloudError ? errorBody(error) : MALFORMED_FRAME,
+      });
+      return;
+    }
+    if (frame === null || typeof frame !== "object") {
+      this.send({ type: "protocolError", error: UNKNOWN_FRAME });
       return;
     }
     switch (frame.type) {
@@ -78,15 +102,15 @@ class Connection {
         this.registerDevice(frame.token);
         return;
       default:
-        this.send({
-          type: "protocolError",
-          error: { service: "firestore", code: "invalid-argument", message: "Unknown frame" },
-        });
+        this.send({ type: "protocolError", error: UNKNOWN_FRAME });
     }
   }
 
-  private authenticate(token: string | null): void {
+  private authenticate(token: unknown): void {
     try {
+      if (token !== null && typeof token !== "string") {
+        throw authError("invalid-user-token", "The user's credential is not valid.", 401);
+      }
       this.caller = token === null ? null : this.accounts.callerFromToken(token);
       this.send({ type: "authenticated", uid: this.caller?.uid ?? null });
     } catch (error) {

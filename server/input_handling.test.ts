@@ -1,0 +1,347 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { startTestServer, type TestServer } from "./test_server";
+
+/** Requests as anyone on the network could send them, malformed ones included. */
+let server: TestServer;
+let memberToken: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ createDefaultAdmin: false });
+  await server.seedAccount({ email: "thabo@example.com", password: "member-pass" });
+  const session = await send("POST", "/__cloud/accounts/signIn", {
+    email: "thabo@example.com",
+    password: "member-pass",
+  });
+  memberToken = session.body.idToken as string;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+type Caller = "visitor" | "member";
+
+const headersOf = (caller: Caller): Record<string, string> =>
+  caller === "member" ? { Authorization: `Bearer ${memberToken}` } : {};
+
+/** `body` goes as it is when it is text, as JSON otherwise. */
+async function send(method: string, path: string, body?: unknown, caller: Caller = "visitor") {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", ...headersOf(caller) },
+    body: body === undefined || typeof body === "string" ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let parsed: Record<string, unknown> = {};
+  try {
+    parsed = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    parsed = { text };
+  }
+  return { status: response.status, body: parsed, headers: response.headers };
+}
+
+const errorCodeOf = (body: Record<string, unknown>) => (body.error as { code?: string })?.code;
+
+const commit = (writes: unknown[], caller: Caller = "visitor") =>
+  send("POST", "/__cloud/documents/commit", { writes }, caller);
+
+async function exists(path: string): Promise<boolean> {
+  const answer = await send("POST", "/__cloud/documents/get", { path }, "member");
+  return answer.body.document !== null;
+}
+
+const query = (fields: Record<string, unknown>) => ({
+  query: { collectionPath: "partners", filters: [], orderBy: [], limit: null, ...fields },
+});
+
+describe("the document API", () => {
+  it.each<[string, string, unknown]>([
+    ["a body that is not JSON", "get", "{not json"],
+    ["a body that is a list", "get", "[]"],
+    ["a path that is a number", "get", { path: 5 }],
+    ["a path with an empty segment", "get", { path: "partners//p1" }],
+    ["a path with a leading slash", "get", { path: "/partners/p1" }],
+    ["a collection path for a document", "get", { path: "partners" }],
+    ["an unknown wire value", "get", { path: { $wire: "bogus" } }],
+    ["a wire map without its fields", "get", { path: { $wire: "map", v: null } }],
+    ["a query without filters", "query", { query: { collectionPath: "partners" } }],
+    ["a filter that is not a map", "query", query({ filters: [null] })],
+    [
+      "an unknown filter operator",
+      "query",
+      query({ filters: [{ field: "a", op: "~", value: 1 }] }),
+    ],
+    ["an order that is not a map", "count", query({ orderBy: [null] })],
+    ["a limit that is not a number", "query", query({ limit: "ten" })],
+    ["writes that are not a list", "commit", { writes: "x" }],
+    ["an unknown write kind", "commit", { writes: [{ kind: "upsert", path: "guest_sessions/g" }] }],
+    ["a set without data", "commit", { writes: [{ kind: "set", path: "guest_sessions/g" }] }],
+    [
+      "an increment without a number",
+      "commit",
+      { writes: [{ kind: "set", path: "guest_sessions/g", data: { n: { $wire: "increment" } } }] },
+    ],
+    [
+      "a timestamp of text",
+      "commit",
+      {
+        writes: [
+          { kind: "set", path: "guest_sessions/g", data: { at: { $wire: "timestamp", s: "x" } } },
+        ],
+      },
+    ],
+    [
+      "a precondition whose version is text",
+      "commit",
+      { writes: [], preconditions: [{ path: "guest_sessions/g", version: "x" }] },
+    ],
+  ])("refuses %s with invalid-argument, writing nothing", async (_name, route, body) => {
+    const answer = await send("POST", `/__cloud/documents/${route}`, body, "member");
+    expect(answer.status).toBe(400);
+    expect(errorCodeOf(answer.body)).toBe("invalid-argument");
+    expect(await exists("guest_sessions/g")).toBe(false);
+  });
+
+  // 10 MiB is the production document store's own limit for one request.
+  const PADDING = '{"writes":[{"kind":"set","path":"guest_sessions/big","data":{"t":""}}]}'.length;
+  it.each([
+    ["exactly 10 MiB", 10 * 1024 * 1024, 200],
+    ["one byte over 10 MiB", 10 * 1024 * 1024 + 1, 413],
+  ])("takes or refuses a body of %s", async (_name, size, status) => {
+    const text = "x".repeat(size - PADDING);
+    const body = `{"writes":[{"kind":"set","path":"guest_sessions/big","data":{"t":"${text}"}}]}`;
+    expect(body.length).toBe(size);
+    const answer = await send("POST", "/__cloud/documents/commit", body);
+    expect(answer.status).toBe(status);
+    expect(await exists("guest_sessions/big")).toBe(status === 200);
+    await commit([{ kind: "delete", path: "guest_sessions/big" }]);
+  });
+});
+
+describe("field paths that would reach the prototype of every object", () => {
+  afterEach(() => {
+    delete (Object.prototype as Record<string, unknown>).isAdmin;
+  });
+
+  it.each<[string, Caller, string, Record<string, unknown>]>([
+    ["a visitor's", "visitor", "guest_sessions/g1", { "__proto__.isAdmin": true }],
+    ["a visitor's nested", "visitor", "guest_sessions/g1", { "a.__proto__.isAdmin": true }],
+    [
+      "a visitor's sentinel",
+      "visitor",
+      "guest_sessions/g1",
+      { "__proto__.isAdmin": { $wire: "serverTimestamp" } },
+    ],
+    ["a member's", "member", "orders/o1", { "__proto__.isAdmin": true }],
+  ])(
+    "are refused in %s update, and no one becomes an administrator",
+    async (_name, caller, path, data) => {
+      await commit([{ kind: "set", path, data: { a: {} }, merge: false }], caller);
+      const answer = await commit([{ kind: "update", path, data }], caller);
+      expect(answer.status).toBe(400);
+      expect(errorCodeOf(answer.body)).toBe("invalid-argument");
+      expect(({} as Record<string, unknown>).isAdmin).toBeUndefined();
+      const promotion = await commit(
+        [{ kind: "set", path: "users/u9", data: { isAdmin: true }, merge: false }],
+        "member",
+      );
+      expect(errorCodeOf(promotion.body)).toBe("permission-denied");
+    },
+  );
+});
+
+describe("file storage", () => {
+  const upload = (path: string, contentType = "text/html") =>
+    fetch(`${server.url}/__cloud/storage/upload?path=${encodeURIComponent(path)}`, {
+      method: "PUT",
+      headers: { ...headersOf("member"), "Content-Type": contentType },
+      body: "<script>parent.steal()</script>",
+    });
+
+  it.each(["../escape", "a/../../escape", "/etc/passwd", "a//b", "a/./b", ""])(
+    "refuses the object path %j",
+    async (path) => {
+      const response = await upload(path);
+      expect(response.status).toBe(400);
+      expect(errorCodeOf(await response.json())).toBe("invalid-argument");
+    },
+  );
+
+  it.each([
+    ["backslashes", "a\\..\\..\\escape"],
+    ["a NUL", "a\u0000b"],
+    ["URL-encoded dots", "%2e%2e/escape"],
+    ["4000 characters", "x".repeat(4000)],
+  ])(
+    "keeps an object path of %s only as a name, its bytes inside the data folder",
+    async (_name, path) => {
+      const before = readdirSync(server.dataDir).sort();
+      const stored = (await (await upload(path, "text/plain")).json()) as { downloadPath: string };
+      const lookup = await send("POST", "/__cloud/storage/url", { path }, "member");
+      expect(lookup.body.downloadPath).toBe(stored.downloadPath);
+      expect(readdirSync(server.dataDir).sort()).toEqual(before);
+      for (const name of readdirSync(join(server.dataDir, "files"))) {
+        expect(name).toMatch(/^[\w-]{32}$/);
+      }
+    },
+  );
+
+  it("serves an uploaded page so that it cannot run as the app", async () => {
+    const stored = (await (await upload("adverts/page.html")).json()) as { downloadPath: string };
+    const response = await fetch(`${server.url}${stored.downloadPath}`);
+    expect(response.headers.get("content-security-policy")).toBe("sandbox");
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it.each([
+    "/__cloud/files/../cloud.sqlite",
+    "/__cloud/files/..%2fcloud.sqlite/x",
+    "/__cloud/files/%2e%2e%2fadmin.key",
+    "/__cloud/files/",
+    "/__cloud/files/%00/x",
+  ])("answers the download address %s with not found", async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain("SQLite");
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ["a lookup of a path that is a map", "url", { path: { a: 1 } }, "invalid-argument"],
+    ["a lookup of an escaping path", "url", { path: "../x" }, "invalid-argument"],
+    ["a delete of an address that is a number", "delete", { url: 5 }, "invalid-url"],
+    ["a delete of an escaping address", "delete", { url: "/__cloud/files/../../x" }, "invalid-url"],
+  ])("refuses %s", async (_name, route, body, code) => {
+    const answer = await send("POST", `/__cloud/storage/${route}`, body, "member");
+    expect(answer.status).toBe(400);
+    expect(errorCodeOf(answer.body)).toBe(code);
+  });
+});
+
+describe("the live-stream socket", () => {
+  async function aSocket() {
+    const socket = new WebSocket(`${server.url.replace("http", "ws")}/__cloud/ws`);
+    const waiting: ((frame: Record<string, unknown>) => void)[] = [];
+    const received: Record<string, unknown>[] = [];
+    socket.on("message", (data) => {
+      const frame = JSON.parse(data.toString()) as Record<string, unknown>;
+      const next = waiting.shift();
+      if (next) next(frame);
+      else received.push(frame);
+    });
+    await new Promise((resolve) => socket.once("open", resolve));
+    const answerTo = (text: string) => {
+      socket.send(text);
+      return new Promise<Record<string, unknown>>((resolve) => {
+        const frame = received.shift();
+        if (frame) resolve(frame);
+        else waiting.push(resolve);
+      });
+    };
+    return { answerTo, close: () => socket.close() };
+  }
+
+  it.each<[string, string, string, string]>([
+    ["text that is not JSON", "{not json", "protocolError", "invalid-argument"],
+    ["null", "null", "protocolError", "invalid-argument"],
+    ["undefined on the wire", '{"$wire":"undefined"}', "protocolError", "invalid-argument"],
+    [
+      "a wire map without its fields",
+      '{"$wire":"map","v":null}',
+      "protocolError",
+      "invalid-argument",
+    ],
+    ["a list", "[]", "protocolError", "invalid-argument"],
+    ["an unknown frame type", '{"type":"shout"}', "protocolError", "invalid-argument"],
+    ["an auth frame without a token", '{"type":"auth"}', "authError", "invalid-user-token"],
+    [
+      "an auth frame with a forged token",
+      '{"type":"auth","token":"a.b"}',
+      "authError",
+      "invalid-user-token",
+    ],
+    [
+      "a visitor's stream of a users document",
+      '{"type":"listenDocument","id":1,"path":"users/u1"}',
+      "error",
+      "permission-denied",
+    ],
+    [
+      "a visitor's stream of the users",
+      '{"type":"listenQuery","id":2,"query":{"collectionPath":"users","filters":[],"orderBy":[],"limit":null}}',
+      "error",
+      "permission-denied",
+    ],
+    [
+      "a stream of a path that is a number",
+      '{"type":"listenDocument","id":3,"path":5}',
+      "error",
+      "invalid-argument",
+    ],
+    [
+      "a stream of a filter that is not a map",
+      '{"type":"listenQuery","id":4,"query":{"collectionPath":"partners","filters":[null],"orderBy":[]}}',
+      "error",
+      "invalid-argument",
+    ],
+  ])("answers %s with a clear error and keeps serving", async (_name, text, type, code) => {
+    const socket = await aSocket();
+    try {
+      const answer = await socket.answerTo(text);
+      expect(answer.type).toBe(type);
+      expect((answer.error as { code: string }).code).toBe(code);
+      expect(await socket.answerTo('{"type":"auth","token":null}')).toEqual({
+        type: "authenticated",
+        uid: null,
+      });
+    } finally {
+      socket.close();
+    }
+  });
+});
+
+describe("the server's own pages", () => {
+  const SCRIPT = '"><script>alert(1)</script>';
+
+  it("shows an address typed at registration in the outbox as text", async () => {
+    const email = `${SCRIPT}@example.com`;
+    const session = await send("POST", "/__cloud/accounts/signUp", { email, password: "abcdef" });
+    await fetch(`${server.url}/__cloud/accounts/sendEmailVerification`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${session.body.idToken as string}` },
+    });
+    const page = await (await fetch(`${server.url}/__cloud/outbox`)).text();
+    expect(page).toContain("&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;@example.com");
+    expect(page).not.toContain("<script>");
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    [
+      "the Google picker, given an odd origin",
+      () => fetch(`${server.url}/__cloud/google?origin=${encodeURIComponent(SCRIPT)}`),
+    ],
+    [
+      "the Google picker's answer, given an odd name",
+      () =>
+        fetch(`${server.url}/__cloud/google`, {
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          body: new URLSearchParams({ email: "a@example.com", name: `</script>${SCRIPT}` }),
+        }),
+    ],
+    [
+      "an action link with an odd code",
+      () =>
+        fetch(
+          `${server.url}/__cloud/action?mode=resetPassword&oobCode=${encodeURIComponent(SCRIPT)}`,
+        ),
+    ],
+  ])("keeps typed text out of the markup of %s", async (_name, open) => {
+    const page = await (await open()).text();
+    expect(page).not.toContain("<script>alert");
+    expect(page).not.toContain('</script>"');
+  });
+});
