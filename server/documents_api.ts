@@ -58,26 +58,6 @@ function asList<T>(
   return value as T[];
 }
 
-/**
- * Writing a field walks the document's maps by name, and "__proto__" walks out of them into
- * the prototype every object shares: one write there would change every object the server
- * holds, the access rules' documents among them.
- */
-function refusePrototypeFieldPaths(writes: readonly WriteOperation[]): void {
-  for (const write of writes) {
-    if (write.kind !== "update" || !isMap(write.data)) continue;
-    for (const fieldPath of Object.keys(write.data)) {
-      if (fieldPath.split(".").includes("__proto__")) {
-        throw new ApiError(
-          "firestore",
-          "invalid-argument",
-          `Invalid field path "${fieldPath}": "__proto__" cannot name a field`,
-        );
-      }
-    }
-  }
-}
-
 export function documentRoutes(
   router: Router,
   engine: DocumentEngine,
@@ -110,7 +90,6 @@ export function documentRoutes(
       "preconditions",
       (item) => typeof item.version === "number",
     );
-    refusePrototypeFieldPaths(writes);
     requireWrites(rules, caller, writes, storedFields(engine));
     // A transaction's preconditions are its reads, so they answer to the read rules too.
     for (const precondition of preconditions) requireRead(rules, caller, precondition.path);

@@ -46,8 +46,7 @@ export function encodeWire(value: unknown): unknown {
     return tagged("arrayRemove", { e: value.elements.map(encodeWire) });
   }
   if (isPlainObject(value)) {
-    const fields: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) fields[key] = encodeWire(field);
+    const fields = mapFields(value, encodeWire);
     return TAG in value ? tagged("map", { v: fields }) : fields;
   }
   throw new CloudError(
@@ -63,8 +62,26 @@ export function decodeWire(value: unknown): unknown {
   if (value === null || typeof value !== "object") return value;
   const record = value as Record<string, unknown>;
   if (typeof record[TAG] === "string") return decodeTagged(record as Tagged);
+  return mapFields(record, decodeWire);
+}
+
+/**
+ * Keeps every key as a field of its own: assigned, a "__proto__" key would instead replace
+ * the map's prototype and vanish; kept, it meets the store's refusal of reserved names.
+ */
+function mapFields(
+  record: Record<string, unknown>,
+  convert: (field: unknown) => unknown,
+): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(record)) fields[key] = decodeWire(field);
+  for (const [key, field] of Object.entries(record)) {
+    Object.defineProperty(fields, key, {
+      value: convert(field),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return fields;
 }
 
@@ -88,13 +105,8 @@ function decodeTagged(value: Tagged): unknown {
       return new ArrayUnionSentinel(decodeList(value.e));
     case "arrayRemove":
       return new ArrayRemoveSentinel(decodeList(value.e));
-    case "map": {
-      const fields: Record<string, unknown> = {};
-      for (const [key, field] of Object.entries(value.v as Record<string, unknown>)) {
-        fields[key] = decodeWire(field);
-      }
-      return fields;
-    }
+    case "map":
+      return mapFields(value.v as Record<string, unknown>, decodeWire);
     default:
       throw new CloudError("firestore", "invalid-argument", `Unknown wire value "${value[TAG]}"`);
   }

@@ -298,6 +298,21 @@ export function describeStoreConformance(makeCloud: MakeCloud): void {
       expect((await added.get()).data()).toEqual({ n: 1 });
     });
 
+    it.each<[string, () => unknown]>([
+      ['a set with a "__proto__" key', () => ref().set({ ["__proto__"]: { isAdmin: true } })],
+      ["a nested reserved key", () => ref().set({ m: { __meta__: 1 } })],
+      ['an update through "__proto__"', () => ref().update({ "__proto__.isAdmin": true })],
+      [
+        "a query on a reserved name",
+        () => store.collection("orders").where("__x__", "==", 1).get(),
+      ],
+    ])("refuses reserved field names: %s", async (_name, attempt) => {
+      await ref().set({ a: 1 });
+      await expectCloudError(attempt, "firestore", "invalid-argument");
+      expect((await ref().get()).data()).toEqual({ a: 1 });
+      expect(({} as Record<string, unknown>).isAdmin).toBeUndefined();
+    });
+
     it.each([[""], ["a/b"]])("doc(%j) is refused", async (id) => {
       await expectCloudError(
         () => store.collection("orders").doc(id),

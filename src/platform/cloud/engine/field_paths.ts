@@ -2,6 +2,20 @@
 import { invalidArgument } from "./errors";
 import { isPlainMap } from "./value_order";
 
+// Names that begin and end with "__" are reserved, as in Firestore. Among them is
+// "__proto__", which would walk a write out of the document into the prototype every
+// object shares.
+const RESERVED_FIELD_NAME = /^__.*__$/;
+
+/** Refuses a reserved field name. */
+export function requireFieldName(name: string): void {
+  if (RESERVED_FIELD_NAME.test(name)) {
+    throw invalidArgument(
+      `Invalid field name "${name}": names beginning and ending with "__" are reserved`,
+    );
+  }
+}
+
 export function splitFieldPath(fieldPath: string): string[] {
   if (typeof fieldPath !== "string" || fieldPath === "") {
     throw invalidArgument("Invalid field path: it must be a non-empty text");
@@ -10,6 +24,7 @@ export function splitFieldPath(fieldPath: string): string[] {
   if (segments.some((segment) => segment === "")) {
     throw invalidArgument(`Invalid field path "${fieldPath}": empty segment`);
   }
+  segments.forEach(requireFieldName);
   return segments;
 }
 

@@ -11,6 +11,7 @@ import {
   Timestamp,
 } from "../values";
 import { invalidArgument } from "./errors";
+import { requireFieldName } from "./field_paths";
 import { isPlainMap } from "./value_order";
 
 /** A sentinel found in the data, with the field it applies to. */
@@ -45,6 +46,7 @@ export function toStoredLiteral(value: unknown, segments: readonly string[]): un
   if (isPlainMap(value)) {
     const stored: Record<string, unknown> = {};
     for (const [key, entry] of Object.entries(value)) {
+      requireFieldName(key);
       stored[key] = toStoredLiteral(entry, [...segments, key]);
     }
     return stored;
@@ -111,6 +113,7 @@ export function toStoredValue(
   if (isPlainMap(value)) {
     const stored: Record<string, unknown> = {};
     for (const [key, entry] of Object.entries(value)) {
+      requireFieldName(key);
       const storedEntry = toStoredValue(entry, [...segments, key], sink);
       if (storedEntry !== undefined) stored[key] = storedEntry;
     }
