@@ -58,7 +58,18 @@ describe("wire values", () => {
     expect(() => encodeWire({ m: new Map() })).toThrow(/Unsupported field value: Map/);
   });
 
-  it("refuses an unknown tag instead of passing it on as data", () => {
-    expect(() => decodeWire({ $wire: "bytes" })).toThrow(/Unknown wire value "bytes"/);
+  it.each([
+    ["an unknown tag", { $wire: "bytes" }, /Unknown wire value "bytes"/],
+    ["an array union without a list", { $wire: "arrayUnion", e: "x" }, /needs a list/],
+  ])("refuses %s instead of passing it on as data", (_name, wire, message) => {
+    expect(() => decodeWire(wire)).toThrow(message);
+  });
+
+  it("keeps a __proto__ key as a field of its own both ways", () => {
+    const data = JSON.parse('{"__proto__": {"isAdmin": true}}');
+    const decoded = decodeWire(encodeWire(data)) as Record<string, unknown>;
+    expect(Object.keys(decoded)).toEqual(["__proto__"]);
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(decoded.isAdmin).toBeUndefined();
   });
 });

@@ -113,7 +113,14 @@ function decodeTagged(value: Tagged): unknown {
 }
 
 function decodeList(elements: unknown): unknown[] {
-  return Array.isArray(elements) ? elements.map(decodeWire) : [];
+  if (!Array.isArray(elements)) {
+    throw new CloudError(
+      "firestore",
+      "invalid-argument",
+      "An array sentinel needs a list of elements",
+    );
+  }
+  return elements.map(decodeWire);
 }
 
 export const toWireText = (value: unknown): string => JSON.stringify(encodeWire(value));
