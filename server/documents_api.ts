@@ -6,6 +6,7 @@ import type {
   QuerySpec,
   WriteOperation,
 } from "../src/platform/cloud/engine/index";
+import { isPlainMap } from "../src/platform/cloud/engine/value_order";
 import { DOCUMENTS_PATH } from "../src/platform/cloud/local/protocol";
 import {
   type AccessRules,
@@ -26,18 +27,15 @@ export function asPath(value: unknown): string {
   return value;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
-
 export function asQuery(value: unknown): QuerySpec {
   const query = value as QuerySpec | null;
   if (
-    !isMap(query) ||
+    !isPlainMap(query) ||
     typeof query.collectionPath !== "string" ||
     !Array.isArray(query.filters) ||
     !Array.isArray(query.orderBy) ||
-    !query.filters.every(isMap) ||
-    !query.orderBy.every(isMap)
+    !query.filters.every(isPlainMap) ||
+    !query.orderBy.every(isPlainMap)
   ) {
     throw malformed("query");
   }
@@ -51,7 +49,7 @@ function asList<T>(
 ): T[] {
   if (!Array.isArray(value)) throw malformed(what);
   for (const item of value) {
-    if (!isMap(item) || typeof item.path !== "string" || !wellFormed(item)) {
+    if (!isPlainMap(item) || typeof item.path !== "string" || !wellFormed(item)) {
       throw malformed(what);
     }
   }

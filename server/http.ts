@@ -100,13 +100,7 @@ export async function readJson(req: IncomingMessage): Promise<Record<string, unk
   } catch {
     throw new ApiError("firestore", "invalid-argument", "The request body is not JSON");
   }
-  let value: unknown;
-  try {
-    value = decodeWire(parsed);
-  } catch (error) {
-    if (error instanceof CloudError) throw error;
-    throw new ApiError("firestore", "invalid-argument", "The request body holds a malformed value");
-  }
+  const value = decodeWire(parsed);
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     throw new ApiError("firestore", "invalid-argument", "The request body must be an object");
   }

@@ -61,8 +61,21 @@ export function decodeWire(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeWire);
   if (value === null || typeof value !== "object") return value;
   const record = value as Record<string, unknown>;
-  if (typeof record[TAG] === "string") return decodeTagged(record as Tagged);
+  if (typeof record[TAG] === "string") return decodeTaggedOrRefuse(record as Tagged);
   return mapFields(record, decodeWire);
+}
+
+/**
+ * A tagged value whose parts are off (a map without its fields, a timestamp out of range)
+ * is the sender's fault, refused like an unknown tag.
+ */
+function decodeTaggedOrRefuse(value: Tagged): unknown {
+  try {
+    return decodeTagged(value);
+  } catch (error) {
+    if (error instanceof CloudError) throw error;
+    throw new CloudError("firestore", "invalid-argument", `Malformed wire value "${value[TAG]}"`);
+  }
 }
 
 /**
