@@ -53,7 +53,7 @@ describe("sendPushNotification", () => {
   ])("counts $name as $delivered devices", async ({ tokens, delivered }) => {
     await world.seed({ "users/u1": aUserMap({ fcmTokens: tokens }) });
 
-    await send();
+    expect(await send()).toBe(true);
 
     expect(await notices()).toEqual([
       expect.objectContaining({
@@ -72,7 +72,7 @@ describe("sendPushNotification", () => {
   it("writes nothing for a type the user turned off", async () => {
     await world.seed({ "users/u1": aUserMap({ notificationPreferences: { promos: false } }) });
 
-    await send("promo");
+    expect(await send("promo")).toBe(false);
 
     expect(await notices()).toEqual([]);
     expect(world.logs).toContain("Notification type promo disabled for user u1");
@@ -87,7 +87,7 @@ describe("sendPushNotification", () => {
   });
 
   it("writes nothing for a missing user and does not fail", async () => {
-    await send();
+    expect(await send()).toBe(false);
 
     expect(await notices()).toEqual([]);
     expect(world.logs).toContain("User u1 not found");

@@ -210,27 +210,30 @@ export class NotificationService {
     log(`Notification tapped - Action: ${data.action ?? null}, DeepLink: ${data.deepLink ?? null}`);
   }
 
-  /** Writes one notification document for the user, when the user wants this type; never fails. */
+  /**
+   * Writes one notification document for the user, when the user wants this type; never
+   * fails. Tells whether the document was stored, so that a broadcast can count its readers.
+   */
   static async sendPushNotification(
     userId: string,
     title: string,
     body: string,
     type: string,
     data: DocumentData,
-  ): Promise<void> {
+  ): Promise<boolean> {
     let user: UserModel;
     try {
       const stored = await users().doc(userId).get();
       if (!stored.exists) {
         log(`User ${userId} not found`);
-        return;
+        return false;
       }
       user = UserModel.fromMap({ ...stored.data(), uid: stored.id });
     } catch (error) {
       logSendFailure(userId, error);
-      return;
+      return false;
     }
-    await NotificationService.sendPushNotificationTo(userId, user, title, body, type, data);
+    return NotificationService.sendPushNotificationTo(userId, user, title, body, type, data);
   }
 
   /**
@@ -245,11 +248,11 @@ export class NotificationService {
     body: string,
     type: string,
     data: DocumentData,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       if (!shouldSendNotification(user, type)) {
         log(`Notification type ${type} disabled for user ${userId}`);
-        return;
+        return false;
       }
       const deliveredToDevices = user.fcmTokens.filter((token) => token !== "").length;
       await notifications().add({
@@ -264,8 +267,10 @@ export class NotificationService {
         deliveredToDevices,
       });
       log(`Notification sent to ${deliveredToDevices} devices for user ${userId}`);
+      return true;
     } catch (error) {
       logSendFailure(userId, error);
+      return false;
     }
   }
 
