@@ -6,6 +6,13 @@ import { Box, CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { initializeCloud } from "./app/cloud_setup";
+import { lazyScreen } from "./app/lazy_screen";
+import {
+  AdminCredentialScreen,
+  AdminDashboard,
+  DashboardScreen,
+  PartnerDashboardScreen,
+} from "./app/lazy_screens";
 import { setupNotificationListeners } from "./app/push_navigation";
 import { RoleGuard } from "./app/role_guard";
 import { isDefaultCredentialsArgument, partnerDetailsArguments } from "./app/route_arguments";
@@ -25,16 +32,8 @@ import {
   ValueNotifier,
 } from "./platform/shared_objects";
 import { UiHost } from "./platform/ui";
-import { AdminCredentialScreen } from "./screens/admin/admin_credential_screen";
-import { AdminDashboard } from "./screens/admin/admin_dashboard";
-import { AdminLoginScreen } from "./screens/admin_login_screen";
 import { LoginScreen } from "./screens/auth/login_screen";
 import { AuthWrapper } from "./screens/auth_wrapper";
-import { DashboardScreen } from "./screens/member/dashboard_screen";
-import { PartnerDetailsScreen } from "./screens/member/partner_details_screen";
-import { PartnersScreen } from "./screens/member/partners_screen";
-import { PartnerDashboardScreen } from "./screens/partner/partner_dashboard_screen";
-import { PublicHomeScreen } from "./screens/public_home_screen";
 import { TermsConditionsScreen } from "./screens/terms_conditions_screen";
 import type { AuthService } from "./services/auth_service";
 import { DatabaseService } from "./services/database_service";
@@ -102,6 +101,24 @@ export function AppRoot({ auth }: { auth: AuthService }) {
     </SharedObjectsProvider>
   );
 }
+
+// ---------------------------------------------------------------------------------------
+// Screens off the way to sign-in load when first shown (see lazyScreen): the first page must
+// not fetch the admin console, the map or the partner portal. Add a route's screen here.
+// ---------------------------------------------------------------------------------------
+
+const AdminLoginScreen = lazyScreen(() =>
+  import("./screens/admin_login_screen").then((m) => m.AdminLoginScreen),
+);
+const PartnerDetailsScreen = lazyScreen(() =>
+  import("./screens/member/partner_details_screen").then((m) => m.PartnerDetailsScreen),
+);
+const PartnersScreen = lazyScreen(() =>
+  import("./screens/member/partners_screen").then((m) => m.PartnersScreen),
+);
+const PublicHomeScreen = lazyScreen(() =>
+  import("./screens/public_home_screen").then((m) => m.PublicHomeScreen),
+);
 
 export const appRoutes: RouteTable = {
   "/terms": () => <TermsConditionsScreen />,
@@ -188,8 +205,5 @@ async function checkTerms(terms: TermsService): Promise<boolean> {
     return false;
   }
 }
-
-// The public home page lives in its own file; the root declares its route "/public".
-export { PublicHomeScreen };
 
 if (!import.meta.env.VITEST) void main();

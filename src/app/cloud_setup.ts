@@ -5,7 +5,6 @@
 import { type Cloud, installCloud } from "../platform/cloud";
 import { createLocalCloud } from "../platform/cloud/local";
 import { CONFIG_PATH } from "../platform/cloud/local/protocol";
-import { createMemoryCloud } from "../platform/cloud/memory";
 import { AppException } from "../platform/exception";
 import {
   type AppSettings,
@@ -52,8 +51,11 @@ async function createCloud(adapter: CloudAdapterName): Promise<Cloud> {
   switch (adapter) {
     case "local":
       return createLocalCloud({ baseUrl: settings().localCloudUrl });
-    case "memory":
+    case "memory": {
+      // The in-memory cloud serves tests and demonstrations; the app's bundle leaves it out.
+      const { createMemoryCloud } = await import("../platform/cloud/memory");
       return createMemoryCloud();
+    }
     case "firebase": {
       const options = settings().firebaseOptions;
       if (options === null)

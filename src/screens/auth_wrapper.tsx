@@ -4,6 +4,12 @@
  * replaces them in place.
  */
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import {
+  AdminCredentialScreen,
+  AdminDashboard,
+  DashboardScreen,
+  PartnerDashboardScreen,
+} from "../app/lazy_screens";
 import { type AccountUser, cloud } from "../platform/cloud";
 import { log } from "../platform/log";
 import { useIsTopPage } from "../platform/navigation";
@@ -12,12 +18,8 @@ import { useMounted } from "../platform/ui";
 import type { AuthService } from "../services/auth_service";
 import { AuthServiceToken } from "../shared";
 import { LoadingPage } from "../widgets/loading_page";
-import { AdminCredentialScreen } from "./admin/admin_credential_screen";
-import { AdminDashboard } from "./admin/admin_dashboard";
 import { ChangePasswordScreen } from "./auth/change_password_screen";
 import { LoginScreen } from "./auth/login_screen";
-import { DashboardScreen } from "./member/dashboard_screen";
-import { PartnerDashboardScreen } from "./partner/partner_dashboard_screen";
 import { decideRoleRoute, type RoleDecision, type RoleRoute } from "./role_route";
 
 // Long enough for a restored session to report itself before anything is decided.

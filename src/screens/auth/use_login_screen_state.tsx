@@ -3,7 +3,9 @@
  * e-mail and the phone guest path. Results that arrive after the page has closed change
  * nothing on it: on the role router's page the router has already shown its own choice.
  */
+
 import { useEffect, useState } from "react";
+import { RegisterScreen } from "../../app/lazy_screens";
 import { cloud } from "../../platform/cloud";
 import { AppException } from "../../platform/exception";
 import { log } from "../../platform/log";
@@ -21,7 +23,6 @@ import {
   loginErrorSentence,
   passwordResetErrorSentence,
 } from "./login_error_sentences";
-import { RegisterScreen } from "./register_screen";
 import { welcomeThenReplaceStack } from "./sign_in_success";
 import { signOutLogged } from "./sign_out_logged";
 import { phoneFieldError, usePhoneGuest } from "./use_phone_guest";

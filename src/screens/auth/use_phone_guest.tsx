@@ -2,12 +2,13 @@
  * The phone guest path of the sign-in screen: a Lesotho number, no account, a visit recorded
  * in `guest_sessions`, and the guest home with the record built in memory.
  */
+
 import { useState } from "react";
+import { DashboardScreen } from "../../app/lazy_screens";
 import { now } from "../../platform/clock";
 import { cloud } from "../../platform/cloud";
 import { log } from "../../platform/log";
 import type { NavigatorHandle } from "../../platform/navigation";
-import { DashboardScreen } from "../member/dashboard_screen";
 import {
   formatLesothoPhoneNumber,
   isValidLesothoPhoneNumber,

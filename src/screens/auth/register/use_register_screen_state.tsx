@@ -2,7 +2,9 @@
  * The registration page's state and actions: the form, the step shown, the field errors and
  * the submission. A result that arrives after the page has closed changes nothing on it.
  */
+
 import { useState } from "react";
+import { DashboardScreen } from "../../../app/lazy_screens";
 import { cloud } from "../../../platform/cloud";
 import { log } from "../../../platform/log";
 import { useNavigator } from "../../../platform/navigation";
@@ -11,7 +13,6 @@ import { showDialog, showSnackBar, useMounted } from "../../../platform/ui";
 import { AuthService } from "../../../services/auth_service";
 import { DatabaseService } from "../../../services/database_service";
 import { showAddLocationDialog } from "../../../widgets/add_location_dialog";
-import { DashboardScreen } from "../../member/dashboard_screen";
 import { LoginScreen } from "../login_screen";
 import { BeneficiaryDialog } from "./beneficiary_dialog";
 import { OTHER_DISTRICT } from "./choices";
