@@ -239,3 +239,21 @@ export function aServiceRequestMap(overrides: DocumentData = {}): DocumentData {
     overrides,
   );
 }
+
+/** An active advert, valid from a day before the fixture time to a week after it. */
+export function anAdvertMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      title: "Winter special",
+      description: "Half price car washes all weekend",
+      imageUrl: "https://img/advert.jpg",
+      targetUrl: "https://example.com/winter",
+      isActive: true,
+      startDate: fixtureTimestamp(daysAfterFixtureTime(-1)),
+      endDate: fixtureTimestamp(daysAfterFixtureTime(7)),
+      createdAt: fixtureTimestamp(daysAfterFixtureTime(-2)),
+      displayOrder: 0,
+    },
+    overrides,
+  );
+}
