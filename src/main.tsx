@@ -5,6 +5,7 @@
 import { Box, CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { adminRoutes } from "./app/admin_route_table";
 import { initializeCloud } from "./app/cloud_setup";
 import { lazyScreen } from "./app/lazy_screen";
 import {
@@ -154,6 +155,7 @@ export const appRoutes: RouteTable = {
     openableFromAddress: false,
   },
   "/public": () => <PublicHomeScreen />,
+  ...adminRoutes,
 };
 
 export function MyApp() {

@@ -1,0 +1,161 @@
+/** The home's building blocks: its dark bar, a statistic card and a quick-action button. */
+import Person from "@mui/icons-material/Person";
+import Refresh from "@mui/icons-material/Refresh";
+import Wifi from "@mui/icons-material/Wifi";
+import WifiOff from "@mui/icons-material/WifiOff";
+import {
+  AppBar,
+  alpha,
+  Box,
+  Button,
+  ButtonBase,
+  IconButton,
+  Paper,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import type { ReactNode } from "react";
+import { AppColors } from "../../styles/styles";
+import { SUCCESS_GREEN, WARNING_ORANGE } from "./admin_messages";
+
+export function AdminDashboardBar({
+  isConnected,
+  onRefresh,
+  onUserMenu,
+}: {
+  isConnected: boolean;
+  onRefresh: () => void;
+  onUserMenu: () => void;
+}) {
+  return (
+    <AppBar position="sticky" elevation={0}>
+      <Toolbar sx={{ gap: 1 }}>
+        <Box sx={{ width: 80 }} />
+        <Box
+          sx={{ flex: 1, display: "flex", justifyContent: "center", alignItems: "center", gap: 1 }}
+        >
+          <Typography component="h1" variant="h6">
+            Admin Dashboard
+          </Typography>
+          {isConnected ? (
+            <Wifi aria-label="Online" sx={{ color: SUCCESS_GREEN }} />
+          ) : (
+            <WifiOff aria-label="Offline" sx={{ color: WARNING_ORANGE }} />
+          )}
+        </Box>
+        <Tooltip title="Refresh Stats">
+          <IconButton aria-label="Refresh Stats" color="inherit" onClick={onRefresh}>
+            <Refresh />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="User Menu">
+          <IconButton aria-label="User Menu" color="inherit" onClick={onUserMenu}>
+            <Person />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export interface StatCardProps {
+  label: string;
+  figure: number;
+  icon: ReactNode;
+  color: string;
+  onTap?: () => void;
+}
+
+export function StatCard({ label, figure, icon, color, onTap }: StatCardProps) {
+  const body = (
+    <Box
+      sx={{
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1,
+        width: "100%",
+        height: "100%",
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: "50%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: alpha(color, 0.15),
+          color,
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography variant="body2" sx={{ textAlign: "center", color: AppColors.mutedText }}>
+        {label}
+      </Typography>
+      <Typography variant="h5" sx={{ fontWeight: 700, color: AppColors.white }}>
+        {figure}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Paper
+      role="group"
+      aria-label={label}
+      sx={{ aspectRatio: "0.95", border: `1px solid ${alpha(color, 0.4)}`, overflow: "hidden" }}
+    >
+      {onTap ? (
+        <ButtonBase onClick={onTap} sx={{ width: "100%", height: "100%" }}>
+          {body}
+        </ButtonBase>
+      ) : (
+        body
+      )}
+    </Paper>
+  );
+}
+
+export interface QuickActionButtonProps {
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+  backgroundColor?: string;
+  isPrimary?: boolean;
+  disabled?: boolean;
+}
+
+export function QuickActionButton({
+  icon,
+  label,
+  onClick,
+  backgroundColor = AppColors.gold,
+  isPrimary = true,
+  disabled = false,
+}: QuickActionButtonProps) {
+  return (
+    <Button
+      fullWidth
+      startIcon={icon}
+      onClick={onClick}
+      disabled={disabled}
+      variant={isPrimary ? "contained" : "outlined"}
+      sx={{
+        height: 60,
+        ...(isPrimary
+          ? { bgcolor: backgroundColor, color: AppColors.black, border: "none" }
+          : {
+              bgcolor: "transparent",
+              color: AppColors.gold,
+              border: `1px solid ${AppColors.gold}`,
+            }),
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
