@@ -11,6 +11,9 @@ import { RegisterScreen } from "./lazy_screens";
 import { PlaceholderPage } from "./placeholder_page";
 import { RoleGuard } from "./role_guard";
 
+const AdminNotificationsScreen = lazyScreen(() =>
+  import("../screens/admin/admin_notifications_screen").then((m) => m.AdminNotificationsScreen),
+);
 const ManageRegistrationPage = lazyScreen(() =>
   import("../screens/admin/manage_registration_page").then((m) => m.ManageRegistrationPage),
 );
@@ -27,8 +30,7 @@ export const adminRoutes: RouteTable = {
   // Stand-ins until the content screens land.
   [AdminRoutes.adverts]: () =>
     forAdmin(<PlaceholderPage title="Manage Adverts" line="The club's adverts." />),
-  [AdminRoutes.notifications]: () =>
-    forAdmin(<PlaceholderPage title="Send Push Notifications" line="Broadcasts." />),
+  [AdminRoutes.notifications]: () => forAdmin(<AdminNotificationsScreen />),
   [AdminRoutes.events]: () =>
     forAdmin(<PlaceholderPage title="Manage Events" line="The club's events." />),
   // Stand-ins until the partner administration screens land.

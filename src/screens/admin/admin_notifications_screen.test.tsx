@@ -1,0 +1,111 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import { aPartnerMap, aUserMap } from "../../models/fixtures";
+import { hideCurrentSnackBar } from "../../platform/ui";
+import { installTestServices, type TestServices } from "../../services/testing";
+import { AdminNotificationsScreen } from "./admin_notifications_screen";
+import { showConsole } from "./admin_testing";
+import { recipientsOf } from "./broadcast_recipients";
+
+let world: TestServices;
+beforeEach(() => {
+  world = installTestServices();
+});
+
+describe("recipientsOf", () => {
+  beforeEach(async () => {
+    await world.seed({
+      "users/member": aUserMap(),
+      "users/lapsed": aUserMap({ isActive: false }),
+      "users/owner": aUserMap({ isPartner: true }),
+      "users/login": aUserMap({ isPartner: true, partnerId: "1700000000000" }),
+      "users/other-login": aUserMap({ isPartner: true, partnerId: "closed-shop" }),
+      "partners/owner": aPartnerMap({ id: "owner", isActive: true }),
+      "partners/1700000000000": aPartnerMap({ id: "1700000000000", isActive: true }),
+      "partners/closed-shop": aPartnerMap({ id: "closed-shop", isActive: false }),
+    });
+  });
+
+  it.each([
+    ["all_members", null, ["member"]],
+    ["all_partners", null, ["owner", "1700000000000", "login"]],
+    ["specific_user", "lapsed", ["lapsed"]],
+  ] as const)("%s reaches its users", async (audience, chosen, expected) => {
+    expect(new Set(await recipientsOf(audience, chosen))).toEqual(new Set(expected));
+  });
+});
+
+async function typeMessage(title: string, message: string) {
+  await userEvent.type(screen.getByLabelText("Notification Title"), title);
+  await userEvent.type(screen.getByLabelText("Notification Message"), message);
+}
+
+const notices = () => world.readAll("notifications");
+
+describe("AdminNotificationsScreen", () => {
+  it("refuses an empty field and a missing recipient", async () => {
+    await showConsole(world, <AdminNotificationsScreen />);
+    await userEvent.click(screen.getByRole("button", { name: "Send Notification" }));
+    expect(await screen.findByText("Please fill in both title and message")).toBeInTheDocument();
+    hideCurrentSnackBar();
+    await typeMessage(" ", " ");
+    await userEvent.click(screen.getByLabelText(/Specific User/));
+    await userEvent.click(screen.getByRole("button", { name: "Send Notification" }));
+    expect(await screen.findByText("Please select a user")).toBeInTheDocument();
+    expect(await notices()).toEqual([]);
+  });
+
+  it("sends to one chosen user and returns to its opening state", async () => {
+    await world.seed({
+      "users/lerato": aUserMap({ name: "Lerato", email: "lerato@example.com" }),
+      "users/sleepy": aUserMap({ name: "Sleepy", isActive: false }),
+      "users/nameless": aUserMap({ email: "anon@example.com" }),
+    });
+    await showConsole(world, <AdminNotificationsScreen />);
+    await userEvent.click(screen.getByLabelText(/Specific User/));
+    await userEvent.click(screen.getByText("Select a user..."));
+    expect(await screen.findByText("Unknown User")).toBeInTheDocument();
+    expect(screen.getByText("Sleepy").closest("[role=button]")).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
+    await userEvent.click(screen.getByText("Lerato"));
+    await typeMessage("Gala night", "Doors open at 7");
+    await userEvent.click(screen.getByRole("button", { name: "Send Notification" }));
+    expect(
+      await screen.findByText("Notification sent successfully to 1 recipients!"),
+    ).toBeInTheDocument();
+    expect(await notices()).toEqual([
+      expect.objectContaining({
+        userId: "lerato",
+        title: "Gala night",
+        body: "Doors open at 7",
+        type: "admin_direct",
+        data: expect.objectContaining({ admin_sent: true, audience: "specific_user" }),
+      }),
+    ]);
+    expect(screen.getByLabelText("Notification Title")).toHaveValue("");
+    expect(screen.getByLabelText(/All Active Members/)).toBeChecked();
+    expect(screen.queryByText("Select User")).toBeNull();
+  });
+
+  it("counts only the members whose notification was stored", async () => {
+    await world.seed({
+      "users/keen": aUserMap(),
+      "users/quiet": aUserMap({ notificationPreferences: { general: false } }),
+    });
+    const { adminUid } = await showConsole(world, <AdminNotificationsScreen />);
+    await world.cloud.store.doc(`users/${adminUid}`).update({ isPartner: false });
+    await typeMessage("Hello", "Welcome");
+    await userEvent.click(screen.getByRole("button", { name: "Send Notification" }));
+    expect(
+      await screen.findByText("Notification sent successfully to 2 recipients!"),
+    ).toBeInTheDocument();
+    await waitFor(async () =>
+      expect(new Set((await notices()).map((notice) => notice.userId))).toEqual(
+        new Set(["keen", adminUid]),
+      ),
+    );
+  });
+});
