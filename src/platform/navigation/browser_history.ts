@@ -1,15 +1,18 @@
 import { addressOf } from "./address";
+import { backOverLayers, openBackLayers, subscribeToBackLayers } from "./back_layers";
 import type { NavigatorController } from "./navigator_controller";
 
 /**
- * Mirrors the page stack in the browser's history: one history entry per page, the top page's
- * route in the address bar, and the back button closing the top page. When the stack shrinks
- * or is replaced, the entries of removed pages are stepped back over and rewritten, so back
- * never reaches a page that is gone.
+ * Mirrors the page stack in the browser's history: one history entry per page, then one per
+ * open layer (dialog, sheet, menu) above the top page, the top page's route in the address
+ * bar. The back button closes the top layer if there is one, else the top page. When the
+ * stack shrinks or is replaced, or a layer closes, the entries of what is gone are stepped
+ * back over and rewritten, so back never reaches a page or a dialog that is gone.
  */
 
 interface StackEntryState {
   readonly navigatorSession: string;
+  /** The entry's place: pages first, from the first page at 0, then the open layers. */
   readonly depth: number;
 }
 
@@ -30,20 +33,24 @@ export function bindBrowserHistory(
     (state as StackEntryState).navigatorSession === session &&
     Number.isInteger((state as StackEntryState).depth);
 
+  const topPageDepth = () => controller.pages.length - 1;
+  const topDepth = () => topPageDepth() + openBackLayers().length;
+  // A layer's entry shows the address of the page it is drawn over.
+  const addressAt = (depth: number) => addressOf(controller.pages, Math.min(depth, topPageDepth()));
+
   const sync = () => {
     if (walkingBack) return;
-    const pages = controller.pages;
-    const topDepth = pages.length - 1;
-    if (historyDepth > topDepth) {
+    const top = topDepth();
+    if (historyDepth > top) {
       walkingBack = true;
-      history.go(topDepth - historyDepth);
+      history.go(top - historyDepth);
       return;
     }
     // The entry at the current depth may belong to a page that a replacement removed.
-    history.replaceState(stateFor(historyDepth), "", addressOf(pages, historyDepth));
-    while (historyDepth < topDepth) {
+    history.replaceState(stateFor(historyDepth), "", addressAt(historyDepth));
+    while (historyDepth < top) {
       historyDepth += 1;
-      history.pushState(stateFor(historyDepth), "", addressOf(pages, historyDepth));
+      history.pushState(stateFor(historyDepth), "", addressAt(historyDepth));
     }
   };
 
@@ -52,11 +59,17 @@ export function bindBrowserHistory(
     historyDepth = event.state.depth;
     if (walkingBack) {
       walkingBack = false;
-    } else if (historyDepth < controller.pages.length - 1) {
-      // The person went back: close the pages above the entry they reached.
-      controller.popToDepth(historyDepth + 1);
-      return;
+    } else if (historyDepth < topDepth()) {
+      // The person went back: the layers go first, and only once none is left, the pages.
+      const keptLayers = Math.max(0, historyDepth - topPageDepth());
+      if (openBackLayers().length > keptLayers) {
+        backOverLayers(keptLayers);
+      } else {
+        controller.popToDepth(historyDepth + 1);
+        return;
+      }
     }
+    // A layer that stays open (one that cannot be dismissed) gets its entry back here.
     sync();
   };
 
@@ -64,9 +77,11 @@ export function bindBrowserHistory(
   if (ours(history.state)) historyDepth = history.state.depth;
   view.addEventListener("popstate", onPopState);
   const unsubscribe = controller.subscribe(sync);
+  const unsubscribeLayers = subscribeToBackLayers(sync);
   sync();
   return () => {
     unsubscribe();
+    unsubscribeLayers();
     view.removeEventListener("popstate", onPopState);
   };
 }

@@ -1,3 +1,4 @@
+export { openBackLayer } from "./back_layers";
 export { Navigator, type NavigatorProps, useIsTopPage, useNavigator, useRoute } from "./navigator";
 export { HOME_ROUTE, type NavigatorHandle } from "./navigator_controller";
 export { navigatorReady, rootNavigator } from "./root_navigator";

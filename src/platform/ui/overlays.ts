@@ -1,9 +1,11 @@
 import type { DialogProps, DrawerProps } from "@mui/material";
 import type { ReactElement } from "react";
+import { openBackLayer } from "../navigation";
 
 /**
  * Dialogs and bottom sheets, opened from anywhere and drawn by the UI host at the root. Each
- * resolves with the result it was closed with, or undefined when it was dismissed.
+ * resolves with the result it was closed with, or undefined when it was dismissed. The back
+ * button dismisses the top one, as a tap outside does, and leaves the page beneath in place.
  */
 
 export type CloseOverlay<T> = (result?: T) => void;
@@ -64,13 +66,20 @@ function openOverlay<T>(
   nextId += 1;
   const id = nextId;
   return new Promise((resolve) => {
+    let closeOnBack = () => {};
+    const leaveHistory = openBackLayer(() => closeOnBack());
     // Closing twice (a double tap, a dismissal racing a button) settles only once.
     const close: CloseOverlay<T> = (result) => {
       if (!open.some((overlay) => overlay.id === id)) return;
       setOpen(open.filter((overlay) => overlay.id !== id));
+      leaveHistory();
       resolve(result);
     };
-    setOpen([...open, make(id, render(close), () => close(undefined))]);
+    const overlay = make(id, render(close), () => close(undefined));
+    closeOnBack = () => {
+      if (overlay.dismissible) overlay.dismiss();
+    };
+    setOpen([...open, overlay]);
   });
 }
 

@@ -1,14 +1,17 @@
 import { Button, Dialog, Drawer, Snackbar } from "@mui/material";
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
+import { MANAGED_MODAL, watchModalBackLayers } from "./modal_back_layers";
 import { type OpenOverlay, openOverlays, subscribeToOverlays } from "./overlays";
 import type { ShownSnackBar } from "./snack_bar_queue";
 import { snackBars } from "./snack_bars";
 
 /**
  * Draws the open dialogs, bottom sheets and the current snack bar. Mount it once at the root,
- * inside the navigator and the shared objects, so that dialogs can use both.
+ * inside the navigator and the shared objects, so that dialogs can use both. While it is
+ * mounted, the back button closes the top dialog, sheet or menu before the page.
  */
 export function UiHost() {
+  useEffect(() => watchModalBackLayers(), []);
   const overlays = useSyncExternalStore(subscribeToOverlays, openOverlays);
   const snackBar = useSyncExternalStore(
     (listener) => snackBars.subscribe(listener),
@@ -28,13 +31,19 @@ function Overlay({ overlay }: { overlay: OpenOverlay }) {
   const onClose = overlay.dismissible ? overlay.dismiss : undefined;
   if (overlay.kind === "dialog") {
     return (
-      <Dialog {...overlay.options.dialogProps} open onClose={onClose}>
+      <Dialog {...overlay.options.dialogProps} {...{ [MANAGED_MODAL]: "" }} open onClose={onClose}>
         {overlay.content}
       </Dialog>
     );
   }
   return (
-    <Drawer {...overlay.options.drawerProps} anchor="bottom" open onClose={onClose}>
+    <Drawer
+      {...overlay.options.drawerProps}
+      {...{ [MANAGED_MODAL]: "" }}
+      anchor="bottom"
+      open
+      onClose={onClose}
+    >
       {overlay.content}
     </Drawer>
   );
