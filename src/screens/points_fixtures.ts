@@ -2,8 +2,9 @@
  * Points documents as the store holds them, for the tests of the points pages: history
  * entries and claim codes. An override of undefined leaves the key out.
  */
-import { fixtureTimestamp } from "../models/fixtures";
+import { aUserMap, fixtureTimestamp } from "../models/fixtures";
 import { type DocumentData, Timestamp } from "../platform/cloud";
+import type { TestServices } from "../services/testing";
 
 const HOUR_MS = 3_600_000;
 
@@ -46,4 +47,16 @@ export function aClaimMap(now: Date, overrides: DocumentData = {}): DocumentData
     },
     overrides,
   );
+}
+
+/** Signs a member in whose users document is `aUserMap(overrides)`; gives the uid. */
+export async function signInMember(
+  world: TestServices,
+  overrides: DocumentData = {},
+): Promise<string> {
+  const email = "thabo@example.com";
+  const uid = world.cloud.accountsAdmin.seedAccount({ email, password: "secret-1" });
+  await world.seed({ [`users/${uid}`]: aUserMap({ ...overrides, uid, email }) });
+  await world.cloud.accounts.signInWithEmailAndPassword(email, "secret-1");
+  return uid;
 }
