@@ -7,6 +7,7 @@ import { AuthService } from "../../services/auth_service";
 import { installTestServices } from "../../services/testing";
 import { AuthServiceToken } from "../../shared";
 import { showFrontDoor } from "../front_door_testing";
+import { signInMember } from "../points_fixtures";
 import { DashboardScreen } from "./dashboard_screen";
 import { PartnersScreen } from "./partners_screen";
 
@@ -16,7 +17,8 @@ describe("DashboardScreen", () => {
     { way: "Promotions", opens: "Exclusive Promotions" },
     { way: "My Points", opens: "My Points" },
   ])("opens $opens above the member home from $way", async ({ way, opens }) => {
-    installTestServices();
+    // The pages read the signed-in member's documents; without one, My Points keeps loading.
+    await signInMember(installTestServices());
     showFrontDoor(<DashboardScreen isActive isGuest={false} />);
 
     await userEvent.click(screen.getByRole("button", { name: way }));
