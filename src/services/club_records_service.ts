@@ -1,0 +1,83 @@
+/**
+ * The administrator's whole-club reads and the console's direct enrolments: every user,
+ * partner, order and event as records, a partner document added from the console, and the
+ * users document of a member whose account the administrator has just created.
+ */
+import { EventModel } from "../models/event_model";
+import { OrderModel } from "../models/order_model";
+import { PartnerModel } from "../models/partner_model";
+import { UserModel } from "../models/user_model";
+import type { DocumentData, QueryDocumentSnapshot } from "../platform/cloud";
+import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
+import { dataWithDocumentId, readDocuments } from "./database/lists";
+
+export interface ClubRecords {
+  readonly users: readonly UserModel[];
+  readonly partners: readonly PartnerModel[];
+  readonly orders: readonly OrderModel[];
+  readonly events: readonly EventModel[];
+}
+
+export const NO_CLUB_RECORDS: ClubRecords = { users: [], partners: [], orders: [], events: [] };
+
+export class ClubRecordsService {
+  private readonly context: DatabaseContext;
+
+  constructor(context: DatabaseContext = defaultDatabaseContext()) {
+    this.context = context;
+  }
+
+  /** Every readable `users` document, `uid` taken from the document identifier. */
+  loadUsers(): Promise<UserModel[]> {
+    return this.readAll("users", "user", (doc) =>
+      UserModel.fromMap({ ...doc.data(), uid: doc.id }),
+    );
+  }
+
+  loadPartners(): Promise<PartnerModel[]> {
+    return this.readAll("partners", "partner", (doc) =>
+      PartnerModel.fromMap(dataWithDocumentId(doc)),
+    );
+  }
+
+  loadOrders(): Promise<OrderModel[]> {
+    return this.readAll("orders", "order", (doc) => OrderModel.fromMap(dataWithDocumentId(doc)));
+  }
+
+  loadEvents(): Promise<EventModel[]> {
+    return this.readAll("events", "event", (doc) => EventModel.fromMap(dataWithDocumentId(doc)));
+  }
+
+  /** The four collections, read one after another; the first failing read fails the whole. */
+  async loadAll(): Promise<ClubRecords> {
+    const users = await this.loadUsers();
+    const partners = await this.loadPartners();
+    const orders = await this.loadOrders();
+    const events = await this.loadEvents();
+    return { users, partners, orders, events };
+  }
+
+  /** Adds a partner document under a new automatic identifier, stored as its `id` too. */
+  async addPartner(fields: DocumentData): Promise<string> {
+    const ref = this.context.store.collection("partners").doc();
+    await ref.set({ id: ref.id, ...fields });
+    return ref.id;
+  }
+
+  /** Writes a member's users document, merging into whatever stands there. */
+  async writeMemberDocument(uid: string, fields: DocumentData): Promise<void> {
+    await this.context.store
+      .collection("users")
+      .doc(uid)
+      .set({ uid, ...fields }, { merge: true });
+  }
+
+  private async readAll<T>(
+    collection: string,
+    kind: string,
+    read: (doc: QueryDocumentSnapshot) => T,
+  ): Promise<T[]> {
+    const snapshot = await this.context.store.collection(collection).get();
+    return readDocuments(snapshot.docs, kind, read);
+  }
+}
