@@ -108,6 +108,11 @@ export function AppRoot({ auth }: { auth: AuthService }) {
 // not fetch the admin console, the map or the partner portal. Add a route's screen here.
 // ---------------------------------------------------------------------------------------
 
+const AdminComprehensiveDashboard = lazyScreen(() =>
+  import("./screens/admin/admin_comprehensive_dashboard").then(
+    (m) => m.AdminComprehensiveDashboard,
+  ),
+);
 const AdminLoginScreen = lazyScreen(() =>
   import("./screens/admin_login_screen").then((m) => m.AdminLoginScreen),
 );
@@ -127,6 +132,11 @@ export const appRoutes: RouteTable = {
   "/admin/dashboard": () => (
     <RoleGuard requiredRole="admin">
       <AdminDashboard />
+    </RoleGuard>
+  ),
+  "/admin/comprehensive-dashboard": () => (
+    <RoleGuard requiredRole="admin">
+      <AdminComprehensiveDashboard />
     </RoleGuard>
   ),
   "/admin/credentials": (args) => (

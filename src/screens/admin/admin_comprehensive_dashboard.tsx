@@ -1,0 +1,249 @@
+/**
+ * The administrator's full view of the club: every user, partner, order and event, with four
+ * counters, five tabs narrowed by a search, a date range and order statuses, the enrolment
+ * dialogs and the CSV club report.
+ */
+import Business from "@mui/icons-material/Business";
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import Close from "@mui/icons-material/Close";
+import Download from "@mui/icons-material/Download";
+import Event from "@mui/icons-material/Event";
+import People from "@mui/icons-material/People";
+import PersonOutline from "@mui/icons-material/PersonOutlined";
+import Refresh from "@mui/icons-material/Refresh";
+import Search from "@mui/icons-material/Search";
+import ShoppingCart from "@mui/icons-material/ShoppingCart";
+import {
+  Box,
+  Button,
+  Card,
+  Chip,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { addSeconds } from "date-fns";
+import type { ReactNode } from "react";
+import { now } from "../../platform/clock";
+import { formatDate } from "../../platform/format/date_patterns";
+import { AppColors } from "../../styles/styles";
+import { CustomAppBar } from "../../widgets/custom_appbar";
+import { DateRangePickerDialog } from "../../widgets/date_range_picker";
+import { statusColor } from "./dashboard_cards";
+import { ORDER_STATUSES, summaryCounts } from "./dashboard_filters";
+import { CurrentTabView } from "./dashboard_views";
+import {
+  type ComprehensiveDashboardState,
+  useComprehensiveDashboardState,
+} from "./use_comprehensive_dashboard_state";
+
+const FIRST_SELECTABLE_DAY = new Date(2020, 0, 1);
+const YEAR_SECONDS = 31_536_000;
+
+export function AdminComprehensiveDashboard() {
+  const state = useComprehensiveDashboardState();
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100vh" }}>
+      <CustomAppBar
+        title="Comprehensive Dashboard"
+        showBackButton
+        actions={
+          <>
+            <Tooltip title="Download CSV Report">
+              <span>
+                <IconButton
+                  aria-label="Download CSV Report"
+                  color="inherit"
+                  disabled={state.isLoading}
+                  onClick={() => void state.exportToCsv()}
+                >
+                  {state.isLoading ? <CircularProgress size={20} /> : <Download />}
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="Refresh Data">
+              <IconButton
+                aria-label="Refresh Data"
+                color="inherit"
+                onClick={() => void state.loadAllData()}
+              >
+                <Refresh />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <SummaryCards state={state} />
+      <SearchRow state={state} />
+      <TabRow state={state} />
+      {state.selectedTab === "orders" && <StatusChips state={state} />}
+      <Box sx={{ flex: 1 }}>
+        {state.isLoading ? (
+          <Box sx={{ display: "grid", placeItems: "center", gap: 2, p: 6 }}>
+            <CircularProgress />
+            <Typography>Loading Data...</Typography>
+          </Box>
+        ) : (
+          <CurrentTabView state={state} />
+        )}
+      </Box>
+      <DateRangePickerDialog
+        open={state.isPickingRange}
+        title="Select Date Range"
+        firstDate={FIRST_SELECTABLE_DAY}
+        lastDate={addSeconds(now(), YEAR_SECONDS)}
+        onClose={state.finishDateRange}
+      />
+    </Box>
+  );
+}
+
+function SummaryCards({ state }: { state: ComprehensiveDashboardState }) {
+  const counts = summaryCounts(state.records, now());
+  return (
+    <Card sx={{ m: 1, p: 1.5, display: "flex", justifyContent: "space-around" }}>
+      <SummaryItem caption="Total Members" count={counts.totalMembers} icon={<People />} />
+      <SummaryItem caption="Active Partners" count={counts.activePartners} icon={<Business />} />
+      <SummaryItem caption="Today's Orders" count={counts.todaysOrders} icon={<ShoppingCart />} />
+      <SummaryItem caption="Upcoming Events" count={counts.upcomingEvents} icon={<Event />} />
+    </Card>
+  );
+}
+
+function SummaryItem({
+  caption,
+  count,
+  icon,
+}: {
+  caption: string;
+  count: number;
+  icon: ReactNode;
+}) {
+  return (
+    <Box sx={{ textAlign: "center", flex: 1 }} aria-label={caption}>
+      <Box
+        sx={{
+          mx: "auto",
+          width: 40,
+          height: 40,
+          borderRadius: "50%",
+          display: "grid",
+          placeItems: "center",
+          color: AppColors.gold,
+          bgcolor: `${AppColors.gold}22`,
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ fontWeight: 700 }}>{count}</Typography>
+      <Typography variant="caption">{caption}</Typography>
+    </Box>
+  );
+}
+
+/** 1 to 16 December reads 1/12 - 16/12. */
+const rangeChipText = (start: Date, end: Date) =>
+  `${formatDate(start, "d/M")} - ${formatDate(end, "d/M")}`;
+
+function SearchRow({ state }: { state: ComprehensiveDashboardState }) {
+  const range = state.filters.dateRange;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1 }}>
+      <TextField
+        label="Search..."
+        size="small"
+        fullWidth
+        value={state.filters.searchQuery}
+        onChange={(e) => state.setSearchQuery(e.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Tooltip title="Select Date Range">
+        <IconButton
+          aria-label="Select Date Range"
+          onClick={state.selectDateRange}
+          sx={{ color: AppColors.gold }}
+        >
+          <CalendarMonth />
+        </IconButton>
+      </Tooltip>
+      {range !== null && (
+        <Chip
+          label={rangeChipText(range.start, range.end)}
+          onDelete={state.clearDateRange}
+          deleteIcon={<Close aria-label="Clear date range" />}
+        />
+      )}
+    </Box>
+  );
+}
+
+const TABS: readonly { label: string; icon: ReactNode }[] = [
+  { label: "Members", icon: <People /> },
+  { label: "Guests", icon: <PersonOutline /> },
+  { label: "Partners", icon: <Business /> },
+  { label: "Orders", icon: <ShoppingCart /> },
+  { label: "Events", icon: <Event /> },
+];
+
+function TabRow({ state }: { state: ComprehensiveDashboardState }) {
+  return (
+    <Box sx={{ display: "flex", gap: 0.5, p: 1 }} role="tablist">
+      {TABS.map(({ label, icon }) => {
+        const isSelected = state.selectedTab === label.toLowerCase();
+        return (
+          <Button
+            key={label}
+            role="tab"
+            aria-selected={isSelected}
+            onClick={() => state.setSelectedTab(label.toLowerCase())}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              flexDirection: "column",
+              fontSize: 11,
+              px: 0,
+              color: isSelected ? AppColors.gold : AppColors.grey,
+              fontWeight: isSelected ? 700 : 400,
+              bgcolor: isSelected ? `${AppColors.gold}22` : "transparent",
+            }}
+          >
+            {icon}
+            {label}
+          </Button>
+        );
+      })}
+    </Box>
+  );
+}
+
+function StatusChips({ state }: { state: ComprehensiveDashboardState }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1, px: 1, pb: 1, overflowX: "auto" }}>
+      {ORDER_STATUSES.map((status) => {
+        const isSelected = state.filters.statuses.includes(status);
+        const color = isSelected ? statusColor(status) : AppColors.grey;
+        return (
+          <Chip
+            key={status}
+            label={`${status[0].toUpperCase()}${status.slice(1)}`}
+            variant="outlined"
+            aria-pressed={isSelected}
+            onClick={() => state.toggleStatus(status)}
+            sx={{ color, borderColor: color, bgcolor: isSelected ? `${color}22` : "transparent" }}
+          />
+        );
+      })}
+    </Box>
+  );
+}

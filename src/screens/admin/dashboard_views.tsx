@@ -1,0 +1,344 @@
+/**
+ * The five read-only views of the comprehensive dashboard. Each shows the records of its
+ * tab that pass the search, the date range and, for orders, the status chips.
+ */
+import Business from "@mui/icons-material/Business";
+import BusinessCenter from "@mui/icons-material/BusinessCenter";
+import Event from "@mui/icons-material/Event";
+import Person from "@mui/icons-material/Person";
+import PersonAdd from "@mui/icons-material/PersonAdd";
+import PersonOutline from "@mui/icons-material/PersonOutlined";
+import SearchOff from "@mui/icons-material/SearchOff";
+import ShoppingCart from "@mui/icons-material/ShoppingCart";
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from "@mui/material";
+import type { ReactNode } from "react";
+import type { EventModel } from "../../models/event_model";
+import type { OrderModel } from "../../models/order_model";
+import type { PartnerModel } from "../../models/partner_model";
+import type { UserModel } from "../../models/user_model";
+import { realText } from "../../platform/format/number_text";
+import { showDialog } from "../../platform/ui";
+import { AppColors, AppDecorations } from "../../styles/styles";
+import {
+  Badge,
+  BLUE,
+  cardDate,
+  DetailRow,
+  ExpandableCard,
+  GREEN,
+  ListHeading,
+  ORANGE,
+  PictureAvatar,
+  statusColor,
+} from "./dashboard_cards";
+import {
+  DASHBOARD_TABS,
+  type DashboardTab,
+  filteredEvents,
+  filteredGuests,
+  filteredOrders,
+  filteredPartners,
+  filteredUsers,
+} from "./dashboard_filters";
+import type { ComprehensiveDashboardState } from "./use_comprehensive_dashboard_state";
+
+const isTab = (tab: string): tab is DashboardTab =>
+  (DASHBOARD_TABS as readonly string[]).includes(tab);
+
+export function CurrentTabView({ state }: { state: ComprehensiveDashboardState }) {
+  const { selectedTab, records, filters } = state;
+  if (!isTab(selectedTab)) {
+    return (
+      <Box sx={{ display: "grid", placeItems: "center", height: "100%", p: 4 }}>
+        <Typography>Select a tab</Typography>
+      </Box>
+    );
+  }
+  const view = (() => {
+    switch (selectedTab) {
+      case "members": {
+        const users = filteredUsers(records.users, filters);
+        return frame(
+          users,
+          "Total Members: ",
+          (u) => <PersonCard key={u.uid} user={u} isGuest={false} />,
+          {
+            label: "ADD NEW MEMBER",
+            icon: <PersonAdd />,
+            onClick: state.showAddMemberDialog,
+          },
+        );
+      }
+      case "guests":
+        return frame(filteredGuests(records.users, filters), "Total Guests: ", (u) => (
+          <PersonCard key={u.uid} user={u} isGuest />
+        ));
+      case "partners":
+        return frame(
+          filteredPartners(records.partners, filters),
+          "Total Partners: ",
+          (p) => <PartnerCard key={p.id} partner={p} />,
+          {
+            label: "ADD NEW PARTNER",
+            icon: <BusinessCenter />,
+            onClick: state.showAddPartnerDialog,
+          },
+        );
+      case "orders":
+        return frame(filteredOrders(records.orders, filters), "Total Orders: ", (o) => (
+          <OrderCard key={o.id} order={o} />
+        ));
+      case "events":
+        return frame(filteredEvents(records.events, filters), "Total Events: ", (e) => (
+          <EventCard key={e.id} event={e} users={records.users} />
+        ));
+    }
+  })();
+  return view;
+}
+
+interface AddButton {
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}
+
+function frame<T>(items: T[], countLabel: string, card: (item: T) => ReactNode, add?: AddButton) {
+  if (items.length === 0) {
+    return (
+      <Box sx={{ textAlign: "center", p: 4, color: AppColors.grey }}>
+        <SearchOff sx={{ fontSize: 64 }} />
+        <Typography>No data found</Typography>
+        <Typography variant="body2">Try adjusting your search or filters</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ p: 1 }}>
+      {add && (
+        <Button
+          fullWidth
+          startIcon={add.icon}
+          onClick={add.onClick}
+          sx={{ ...AppDecorations.primaryButton, py: 1, mb: 1 }}
+        >
+          {add.label}
+        </Button>
+      )}
+      <Box sx={{ p: 1, mb: 1, borderRadius: 1, bgcolor: `${AppColors.gold}22` }}>
+        <Typography
+          sx={{ fontWeight: 700, color: AppColors.gold }}
+        >{`${countLabel}${items.length}`}</Typography>
+      </Box>
+      {items.map(card)}
+    </Box>
+  );
+}
+
+/** "- name (relation)"; the profile form writes `relation`, older documents `relationship`. */
+function dependentLine(dependent: Record<string, unknown>): string {
+  const text = (value: unknown) => (typeof value === "string" ? value : "");
+  return `- ${text(dependent.name)} (${text(dependent.relation ?? dependent.relationship)})`;
+}
+
+function PersonCard({ user, isGuest }: { user: UserModel; isGuest: boolean }) {
+  return (
+    <ExpandableCard
+      avatar={
+        <PictureAvatar
+          url={user.profileImage}
+          fallback={isGuest ? <PersonOutline /> : <Person />}
+        />
+      }
+      title={`${user.firstName} ${user.lastName}`}
+      subtitle={user.email ?? ""}
+      badge={
+        isGuest ? <Badge label="Guest" color={BLUE} /> : <Badge label="Active" color={GREEN} />
+      }
+    >
+      <DetailRow label="Phone:" value={user.phone} />
+      <DetailRow label="ID Number:" value={user.idNumber} />
+      <DetailRow label="Membership:" value={user.membershipType} />
+      <DetailRow label="Join Date:" value={cardDate(user.joinDate)} />
+      <DetailRow label="Expiry Date:" value={cardDate(user.expiryDate)} />
+      <DetailRow label="Residence:" value={user.residence} />
+      <DetailRow label="Birthday:" value={cardDate(user.birthday)} />
+      <DetailRow label="District:" value={user.district} />
+      <DetailRow label="Role:" value={user.role} />
+      <DetailRow label="Points:" value={String(user.points)} />
+      <DetailRow label="Referral Code:" value={user.referralCode} />
+      <DetailRow label="Referred By:" value={user.referredBy ?? ""} />
+      <DetailRow label="Referral Date:" value={cardDate(user.referralDate)} />
+      {user.dependents.length > 0 && (
+        <>
+          <ListHeading title="Dependents:" />
+          {user.dependents.map((dependent, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: dependants have no identifier of their own
+            <Typography key={index} variant="body2">
+              {dependentLine(dependent)}
+            </Typography>
+          ))}
+        </>
+      )}
+    </ExpandableCard>
+  );
+}
+
+function PartnerCard({ partner }: { partner: PartnerModel }) {
+  return (
+    <ExpandableCard
+      avatar={<PictureAvatar url={partner.logoUrl} fallback={<Business />} />}
+      title={partner.name}
+      subtitle={partner.category}
+      badge={
+        partner.isActive ? (
+          <Badge label="Active" color={GREEN} />
+        ) : (
+          <Badge label="Inactive" color={ORANGE} />
+        )
+      }
+    >
+      <DetailRow label="Email:" value={partner.email ?? ""} />
+      <DetailRow label="Phone:" value={partner.phone} />
+      <DetailRow label="Address:" value={partner.address} />
+      <DetailRow label="Join Date:" value={cardDate(partner.joinDate)} />
+      <DetailRow label="Rating:" value={partner.displayRating} />
+      <DetailRow label="Description:" value={partner.description} />
+      <DetailRow label="Website:" value={partner.website ?? ""} />
+      <DetailRow label="Verified:" value={String(partner.isVerified)} />
+      <DetailRow label="Premium:" value={String(partner.isPremiumPartner)} />
+      <DetailRow label="Total Reviews:" value={String(partner.totalReviews)} />
+      {partner.services.length > 0 && (
+        <>
+          <ListHeading title="Services:" />
+          {partner.services.map((service, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a partner may list one service twice
+            <Typography key={index} variant="body2">{`- ${service}`}</Typography>
+          ))}
+        </>
+      )}
+    </ExpandableCard>
+  );
+}
+
+const priceText = (price: number | null) => (price === null ? "" : realText(price));
+
+function showOrderDetails(order: OrderModel) {
+  void showDialog<void>((close) => (
+    <>
+      <DialogTitle>Order Details</DialogTitle>
+      <DialogContent>
+        <DetailRow label="Order ID:" value={order.id} />
+        <DetailRow label="Promotion:" value={order.promotionTitle} />
+        <DetailRow label="Partner:" value={order.partnerName} />
+        <DetailRow label="User ID:" value={order.userId} />
+        <DetailRow label="Discount:" value={`${order.discount}%`} />
+        <DetailRow label="Original Price:" value={priceText(order.originalPrice)} />
+        <DetailRow label="Final Price:" value={priceText(order.finalPrice)} />
+        <DetailRow label="Date:" value={cardDate(order.orderDate)} />
+        <DetailRow label="Status:" value={order.status} />
+        {order.rejectionReason !== null && (
+          <DetailRow label="Reason:" value={order.rejectionReason} />
+        )}
+        <DetailRow label="Payment Method:" value={order.paymentMethod ?? ""} />
+        <DetailRow label="Transaction ID:" value={order.transactionId ?? ""} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Close</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function OrderCard({ order }: { order: OrderModel }) {
+  return (
+    <Card sx={{ mb: 1 }}>
+      <CardActionArea
+        onClick={() => showOrderDetails(order)}
+        sx={{ display: "flex", gap: 1.5, p: 1.5 }}
+      >
+        <ShoppingCart sx={{ color: AppColors.gold }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600 }}>
+            {order.promotionTitle}
+          </Typography>
+          <Typography variant="body2" sx={{ color: AppColors.mutedText }}>
+            {order.partnerName}
+          </Typography>
+          <Typography variant="body2" sx={{ color: AppColors.mutedText }}>
+            {`${order.discount}% discount`}
+          </Typography>
+        </Box>
+        <Badge label={order.status} color={statusColor(order.status)} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** "first last - e-mail - phone" of each identifier's first loaded user; separators alone for none. */
+function userDetails(ids: readonly string[], users: readonly UserModel[]): string[] {
+  return ids.map((id) => {
+    const user = users.find((u) => u.uid === id);
+    return `${user?.firstName ?? ""} ${user?.lastName ?? ""} - ${user?.email ?? ""} - ${user?.phone ?? ""}`;
+  });
+}
+
+function AttendeeLines({
+  title,
+  ids,
+  users,
+}: {
+  title: string;
+  ids: readonly string[];
+  users: readonly UserModel[];
+}) {
+  if (ids.length === 0) return null;
+  return (
+    <>
+      <ListHeading title={title} />
+      {userDetails(ids, users).map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: one user may be listed twice
+        <Typography key={index} variant="body2">
+          {line}
+        </Typography>
+      ))}
+    </>
+  );
+}
+
+function EventCard({ event, users }: { event: EventModel; users: readonly UserModel[] }) {
+  return (
+    <ExpandableCard
+      avatar={<Event sx={{ color: AppColors.gold }} />}
+      title={event.title}
+      subtitle={`${cardDate(event.date)} • ${event.location}`}
+      badge={
+        event.isActive ? (
+          <Badge label="Active" color={GREEN} />
+        ) : (
+          <Badge label="Inactive" color={ORANGE} />
+        )
+      }
+    >
+      <DetailRow label="Description:" value={event.description} />
+      <DetailRow label="Organizer:" value={event.organizer} />
+      <DetailRow label="Date:" value={cardDate(event.date)} />
+      {event.endDate !== null && <DetailRow label="End Date:" value={cardDate(event.endDate)} />}
+      <DetailRow label="Location:" value={event.location} />
+      <DetailRow label="Max Attendees:" value={String(event.maxAttendees)} />
+      <DetailRow label="Interested:" value={String(event.interestedUsers.length)} />
+      <DetailRow label="Going:" value={String(event.goingUsers.length)} />
+      <AttendeeLines title="Interested Users:" ids={event.interestedUsers} users={users} />
+      <AttendeeLines title="Going Users:" ids={event.goingUsers} users={users} />
+    </ExpandableCard>
+  );
+}
