@@ -77,9 +77,15 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
     void loadAllData();
   }, []);
 
-  function afterAdding(message: string) {
+  function afterAddingMember() {
+    // The dialog's own confirmation opens with "Member added successfully!" and says how
+    // the member signs in; a second message of the same words would only delay it.
     void loadAllData();
-    showSnackBar({ content: message, backgroundColor: SUCCESS_GREEN });
+  }
+
+  function afterAddingPartner() {
+    void loadAllData();
+    showSnackBar({ content: "Partner added successfully!", backgroundColor: SUCCESS_GREEN });
   }
 
   async function exportToCsv() {
@@ -122,17 +128,11 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
     loadAllData,
     showAddMemberDialog: () =>
       void showDialog<void>((close) => (
-        <AddMemberDialog
-          close={close}
-          onMemberAdded={() => afterAdding("Member added successfully!")}
-        />
+        <AddMemberDialog close={close} onMemberAdded={afterAddingMember} />
       )),
     showAddPartnerDialog: () =>
       void showDialog<void>((close) => (
-        <AddPartnerDialog
-          close={close}
-          onPartnerAdded={() => afterAdding("Partner added successfully!")}
-        />
+        <AddPartnerDialog close={close} onPartnerAdded={afterAddingPartner} />
       )),
     exportToCsv,
   };
