@@ -14,6 +14,7 @@ import {
   DashboardScreen,
   PartnerDashboardScreen,
 } from "./app/lazy_screens";
+import { partnerRoutes } from "./app/partner_route_table";
 import { setupNotificationListeners } from "./app/push_navigation";
 import { RoleGuard } from "./app/role_guard";
 import { isDefaultCredentialsArgument, partnerDetailsArguments } from "./app/route_arguments";
@@ -166,6 +167,7 @@ export const appRoutes: RouteTable = {
   },
   "/public": () => <PublicHomeScreen />,
   ...adminRoutes,
+  ...partnerRoutes,
 };
 
 export function MyApp() {

@@ -16,6 +16,7 @@ import type { LiveList } from "./database/live_lists";
 import * as opportunities from "./database/opportunities";
 import * as partners from "./database/partners";
 import * as points from "./database/points";
+import { getPortalPartner } from "./database/portal_partner";
 import * as promotions from "./database/promotions";
 import { generateUniqueReferralCode } from "./database/referral_code";
 import * as referrals from "./database/referrals";
@@ -105,6 +106,11 @@ export class DatabaseService {
 
   getPartnersByIds(partnerIds: readonly string[]): Promise<PartnerModel[]> {
     return partners.getPartnersByIds(this.context, partnerIds);
+  }
+
+  /** The partner the account runs: its own document, else the one its users document names. */
+  getPortalPartner(uid: string): Promise<PartnerModel | null> {
+    return getPortalPartner(this.context, uid);
   }
 
   updatePartner(partner: PartnerModel): Promise<void> {

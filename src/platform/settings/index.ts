@@ -43,6 +43,12 @@ export interface AppSettings {
   bankBranchCode: string;
   ecocashNumber: string;
   mpesaNumber: string;
+  /** The club's forms web site, which the partner portal's menu opens. */
+  formsWebsiteUrl: string;
+  /** The sample business a guest partner browses the portal with. */
+  guestPartnerName: string;
+  guestPartnerPhone: string;
+  guestPartnerEmail: string;
   /** True in a development build: shows the developers' helper panels. The build's own. */
   isDevelopment: boolean;
 }
@@ -93,6 +99,10 @@ export const defaultSettings: AppSettings = {
   bankBranchCode: "060667",
   ecocashNumber: "+26662000000",
   mpesaNumber: "+26657000000",
+  formsWebsiteUrl: "https://www.orvanedoda.co.ls/forms",
+  guestPartnerName: "Maseru Style Boutique",
+  guestPartnerPhone: "50000000",
+  guestPartnerEmail: "boutique@example.com",
   isDevelopment: import.meta.env?.DEV ?? false,
 };
 

@@ -1,37 +1,202 @@
-import { Button, Stack } from "@mui/material";
-import { PlaceholderPage } from "../../app/placeholder_page";
-import { cloud } from "../../platform/cloud";
+/**
+ * The partner portal: the home of a partner business, and with its guest flag the
+ * browse-only home of a guest who chose the business side, filled with a sample business.
+ */
+import Add from "@mui/icons-material/Add";
+import Dashboard from "@mui/icons-material/Dashboard";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import Explore from "@mui/icons-material/Explore";
+import LocalOffer from "@mui/icons-material/LocalOffer";
+import Person from "@mui/icons-material/Person";
+import Redeem from "@mui/icons-material/Redeem";
+import RequestPage from "@mui/icons-material/RequestPage";
+import RoomService from "@mui/icons-material/RoomService";
+import ShoppingCart from "@mui/icons-material/ShoppingCart";
+import Visibility from "@mui/icons-material/Visibility";
+import Work from "@mui/icons-material/Work";
+import {
+  AppBar,
+  Box,
+  Chip,
+  CircularProgress,
+  Fab,
+  IconButton,
+  Tab,
+  Tabs,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from "@mui/material";
+import { type ReactElement, type ReactNode, useReducer, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
+import { useShared } from "../../platform/shared_objects";
+import { useMounted } from "../../platform/ui";
+import { AuthServiceToken } from "../../shared";
+import { PartnersScreen } from "../member/partners_screen";
+import { DashboardTab } from "./dashboard_tab";
+import { OpportunitiesTab } from "./opportunities_tab";
+import { OrdersTab } from "./orders_tab";
 import { PartnerPointsClaimScreen } from "./partner_points_claim_screen";
+import { showAddOptionsDialog, showUserMenu } from "./portal_menus";
+import { usePromotionDialogs } from "./promotion_dialogs";
+import { PromotionsTab } from "./promotions_tab";
+import { RequestsTab } from "./requests_tab";
+import { ServicesTab, useServiceDialogs } from "./services_tab";
+import { usePartnerDashboardState } from "./use_partner_dashboard_state";
+import { useStatusActions } from "./use_status_actions";
+
+/** Narrower than this a layout counts as a phone's. */
+const PHONE_LAYOUT_QUERY = "(max-width: 599.98px)";
 
 export interface PartnerDashboardScreenProps {
   /** Shows a built-in sample partner instead of the signed-in partner's business. */
   isGuest: boolean;
 }
 
-/** The partner portal's home. */
+interface PortalTab {
+  label: string;
+  icon: ReactElement;
+  content: ReactNode;
+}
+
 export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps) {
+  const portal = usePartnerDashboardState(isGuest);
+  const actions = useStatusActions(portal);
+  const promotionDialogs = usePromotionDialogs(portal);
+  const serviceDialogs = useServiceDialogs(portal);
+  const auth = useShared(AuthServiceToken);
   const navigator = useNavigator();
-  // Until the portal resolves its partner, the signed-in account names it (partners/<uid>).
-  const openPointsClaims = () =>
-    void navigator.push(
-      <PartnerPointsClaimScreen
-        partnerId={cloud().accounts.currentUser?.uid ?? ""}
-        isGuest={isGuest}
-        standalone
-      />,
+  const isMounted = useMounted();
+  const isMobile = useMediaQuery(PHONE_LAYOUT_QUERY, { noSsr: true });
+  const [tab, setTab] = useState(0);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  if (portal.isLoading) {
+    return (
+      <Box
+        sx={{
+          minHeight: "100vh",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          backgroundColor: "background.default",
+        }}
+      >
+        <CircularProgress color="primary" aria-label="Loading" />
+        <Typography>Loading dashboard...</Typography>
+      </Box>
     );
+  }
+  const { partner } = portal;
+  if (partner === null) {
+    return (
+      <Box
+        sx={{
+          minHeight: "100vh",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ErrorOutline sx={{ fontSize: 64, opacity: 0.5 }} />
+        <Typography>Partner not found</Typography>
+      </Box>
+    );
+  }
+
+  const menuContext = { portal, navigator, isShown: isMounted };
+  const tabs: PortalTab[] = [
+    {
+      label: "Dashboard",
+      icon: <Dashboard />,
+      content: (
+        <DashboardTab
+          portal={portal}
+          isMobile={isMobile}
+          promotionDialogs={promotionDialogs}
+          serviceDialogs={serviceDialogs}
+          onAdvertSliderHide={redraw}
+        />
+      ),
+    },
+    { label: "Promotions", icon: <LocalOffer />, content: <PromotionsTab portal={portal} /> },
+    { label: "Opportunities", icon: <Work />, content: <OpportunitiesTab portal={portal} /> },
+    {
+      label: "Orders",
+      icon: <ShoppingCart />,
+      content: <OrdersTab portal={portal} actions={actions} />,
+    },
+    {
+      label: "Requests",
+      icon: <RequestPage />,
+      content: <RequestsTab portal={portal} actions={actions} />,
+    },
+    { label: "Services", icon: <RoomService />, content: <ServicesTab portal={portal} /> },
+    {
+      label: "Points Claims",
+      icon: <Redeem />,
+      content: <PartnerPointsClaimScreen partnerId={partner.id} isGuest={isGuest} />,
+    },
+    { label: "Explore Partners", icon: <Explore />, content: <PartnersScreen /> },
+  ];
+
   return (
-    <PlaceholderPage
-      title="Partner Dashboard"
-      line={isGuest ? "A sample partner business." : "Your business on ORVANE Doda."}
-      isHome
-    >
-      <Stack spacing={2} sx={{ px: 3 }}>
-        <Button variant="outlined" onClick={openPointsClaims}>
-          Points Claims
-        </Button>
-      </Stack>
-    </PlaceholderPage>
+    <Box component="main" sx={{ minHeight: "100vh" }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar variant="dense" sx={{ gap: 1 }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, fontWeight: 700, fontSize: isMobile ? 16 : 18 }}
+          >
+            {isGuest ? `${partner.name} (Guest)` : partner.name}
+          </Typography>
+          {isGuest && (
+            <Chip
+              size="small"
+              variant="outlined"
+              icon={<Visibility fontSize="small" />}
+              label="Guest"
+            />
+          )}
+          <IconButton
+            aria-label="Account menu"
+            color="inherit"
+            onClick={() => void showUserMenu(menuContext, auth)}
+          >
+            <Person sx={{ fontSize: isMobile ? 20 : 24 }} />
+          </IconButton>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_, next: number) => setTab(next)}
+          variant="scrollable"
+          scrollButtons="auto"
+          aria-label="Portal sections"
+          sx={{ "& .MuiTab-root": { fontSize: isMobile ? 12 : 14, minHeight: 56 } }}
+        >
+          {tabs.map(({ label, icon }) => (
+            <Tab key={label} label={label} icon={icon} iconPosition="top" />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box role="tabpanel" aria-label={tabs[tab].label}>
+        {tabs[tab].content}
+      </Box>
+      {!isGuest && (
+        <Fab
+          color="primary"
+          aria-label="Add"
+          size={isMobile ? "small" : "large"}
+          onClick={() => void showAddOptionsDialog(promotionDialogs, serviceDialogs)}
+          sx={{ position: "fixed", bottom: 24, right: 24 }}
+        >
+          <Add sx={{ fontSize: isMobile ? 24 : 28 }} />
+        </Fab>
+      )}
+    </Box>
   );
 }

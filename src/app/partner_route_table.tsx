@@ -1,0 +1,56 @@
+/**
+ * The partner portal's pushed pages. Each is handed what it works on, so none opens from an
+ * address; without its arguments (a programming fault) it falls back to the partner home.
+ * Every page loads when first shown (see lazyScreen).
+ */
+import type { RouteTable } from "../platform/navigation";
+import { lazyScreen } from "./lazy_screen";
+import { PartnerDashboardScreen } from "./lazy_screens";
+import {
+  GUEST_UPGRADE_ROUTE,
+  PARTNER_OPPORTUNITIES_ROUTE,
+  PARTNER_PROFILE_ROUTE,
+  partnerOpportunitiesArguments,
+  partnerProfileArguments,
+} from "./partner_routes";
+import { PlaceholderPage } from "./placeholder_page";
+import { RoleGuard } from "./role_guard";
+
+const PartnerProfileScreen = lazyScreen(() =>
+  import("../screens/partner/partner_profile_screen").then((m) => m.PartnerProfileScreen),
+);
+const PartnerOpportunitiesScreen = lazyScreen(() =>
+  import("../screens/partner/partner_opportunities_screen").then(
+    (m) => m.PartnerOpportunitiesScreen,
+  ),
+);
+
+function PartnerHome() {
+  return (
+    <RoleGuard requiredRole="partner">
+      <PartnerDashboardScreen isGuest={false} />
+    </RoleGuard>
+  );
+}
+
+export const partnerRoutes: RouteTable = {
+  [PARTNER_PROFILE_ROUTE]: {
+    build: (args) => {
+      const profile = partnerProfileArguments(args);
+      return profile ? <PartnerProfileScreen {...profile} /> : <PartnerHome />;
+    },
+    openableFromAddress: false,
+  },
+  [PARTNER_OPPORTUNITIES_ROUTE]: {
+    build: (args) => {
+      const manager = partnerOpportunitiesArguments(args);
+      return manager ? <PartnerOpportunitiesScreen {...manager} /> : <PartnerHome />;
+    },
+    openableFromAddress: false,
+  },
+  // STAND-IN until the guest upgrade form lands.
+  [GUEST_UPGRADE_ROUTE]: {
+    build: () => <PlaceholderPage title="Upgrade Account" line="Become a business partner." />,
+    openableFromAddress: false,
+  },
+};

@@ -1,0 +1,154 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  anOrderMap,
+  aPartnerMap,
+  aServiceRequestMap,
+  aUserMap,
+  fixtureTimestamp,
+} from "../../models/fixtures";
+import { installTestServices, type TestServices } from "../../services/testing";
+import { PartnerDashboardScreen } from "./partner_dashboard_screen";
+import { aSignedInPartner, showPortalPage } from "./portal_testing";
+
+let world: TestServices;
+beforeEach(() => {
+  world = installTestServices();
+});
+
+const secondsAgo = (seconds: number) =>
+  fixtureTimestamp(new Date(world.now().getTime() - seconds * 1000));
+
+async function openTab(name: RegExp) {
+  await userEvent.click(await screen.findByRole("tab", { name }));
+}
+
+describe("PartnerDashboardScreen", () => {
+  it("shows the signed-in partner's business with its eight tabs and the add button", async () => {
+    await aSignedInPartner(world);
+    showPortalPage(<PartnerDashboardScreen isGuest={false} />);
+    expect(screen.getByText("Loading dashboard...")).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Maluti Car Wash" })).toBeInTheDocument();
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([
+      "Dashboard",
+      "Promotions",
+      "Opportunities",
+      "Orders",
+      "Requests",
+      "Services",
+      "Points Claims",
+      "Explore Partners",
+    ]);
+    expect(screen.getByRole("button", { name: "Add" })).toBeInTheDocument();
+  });
+
+  it("finds a partner stored under another identifier through the account's users document", async () => {
+    await aSignedInPartner(world, (uid) => ({
+      "partners/admin-made": aPartnerMap({ id: "stale-id", name: "Thaba Salon" }),
+      [`users/${uid}`]: aUserMap({ uid, isPartner: true, partnerId: "admin-made" }),
+      "orders/order-1": anOrderMap({ partnerId: "admin-made" }),
+    }));
+    showPortalPage(<PartnerDashboardScreen isGuest={false} />);
+    expect(await screen.findByRole("heading", { name: "Thaba Salon" })).toBeInTheDocument();
+    await openTab(/Orders/);
+    expect(await screen.findByText("Order #order-")).toBeInTheDocument();
+  });
+
+  it("says so when the account runs no partner", async () => {
+    await aSignedInPartner(world, () => ({}));
+    showPortalPage(<PartnerDashboardScreen isGuest={false} />);
+    expect(await screen.findByText("Partner not found")).toBeInTheDocument();
+  });
+
+  it("shows a guest partner the sample business, the banner and no add button", async () => {
+    showPortalPage(<PartnerDashboardScreen isGuest />);
+    expect(
+      await screen.findByRole("heading", { name: "Maseru Style Boutique (Guest)" }),
+    ).toBeInTheDocument();
+    expect(screen.getByText("Guest")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Add" })).not.toBeInTheDocument();
+    expect(screen.getByText("Guest view: Browse only - changes disabled")).toBeInTheDocument();
+    expect(screen.getByRole("article", { name: "Summer Sale" })).toBeInTheDocument();
+    expect(screen.queryByText("Quick Actions")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Request Verification" })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { age: 299, notice: true },
+    { age: 301, notice: false },
+  ])("a pending order placed $age s ago is news: $notice", async ({ age, notice }) => {
+    await aSignedInPartner(world, (uid) => ({
+      [`partners/${uid}`]: aPartnerMap({ id: uid }),
+      "orders/order-1": anOrderMap({ partnerId: uid, orderDate: secondsAgo(age) }),
+    }));
+    showPortalPage(<PartnerDashboardScreen isGuest={false} />);
+    await openTab(/Orders/);
+    await screen.findByText("Order #order-");
+    expect(screen.queryByText("New order received!") !== null).toBe(notice);
+    expect(screen.queryByText("NEW") !== null).toBe(notice);
+  });
+});
+
+describe("the order and request actions", () => {
+  async function aPortalWith(status: string) {
+    const uid = await aSignedInPartner(world, (partnerUid) => ({
+      [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid }),
+      "users/user-1": aUserMap({
+        uid: "user-1",
+        firstName: "Lerato",
+        lastName: "Mokoena",
+        phone: "+26658000001",
+      }),
+      // An hour old: no new-item notice stands before the actions' messages.
+      "orders/order-1": anOrderMap({ partnerId: partnerUid, status, orderDate: secondsAgo(3600) }),
+      "serviceRequests/request-1": aServiceRequestMap({
+        partnerId: partnerUid,
+        status,
+        requestDate: secondsAgo(3600),
+      }),
+    }));
+    showPortalPage(<PartnerDashboardScreen isGuest={false} />);
+    return uid;
+  }
+
+  it("approves a pending order and shows the customer by first and last name", async () => {
+    await aPortalWith("pending");
+    await openTab(/Orders/);
+    const card = await screen.findByRole("article", { name: "Order order-" });
+    expect(await within(card).findByText("Lerato Mokoena")).toBeInTheDocument();
+    expect(within(card).getByText("+26658000001")).toBeInTheDocument();
+    await userEvent.click(within(card).getByRole("button", { name: "Approve" }));
+    expect(await screen.findByText("Order approved successfully")).toBeInTheDocument();
+    await waitFor(async () =>
+      expect((await world.read("orders/order-1"))?.status).toBe("approved"),
+    );
+    expect(await within(card).findByRole("button", { name: "Complete" })).toBeInTheDocument();
+  });
+
+  it("refuses an empty rejection reason and writes nothing", async () => {
+    await aPortalWith("pending");
+    await openTab(/Requests/);
+    const card = await screen.findByRole("article", { name: /Request / });
+    await userEvent.click(within(card).getByRole("button", { name: "Reject" }));
+    const dialog = await screen.findByRole("dialog");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Reject Request" }));
+    expect(await screen.findByText("Please provide a rejection reason")).toBeInTheDocument();
+    expect((await world.read("serviceRequests/request-1"))?.status).toBe("pending");
+  });
+
+  it("completes an approved order once however quickly it is tapped twice", async () => {
+    await aPortalWith("approved");
+    await openTab(/Orders/);
+    const card = await screen.findByRole("article", { name: "Order order-" });
+    const complete = within(card).getByRole("button", { name: "Complete" });
+    await userEvent.dblClick(complete);
+    expect(await screen.findByText("Order completed successfully")).toBeInTheDocument();
+    const history = await world.readAll("users/user-1/pointsHistory");
+    expect(history).toHaveLength(1);
+    const notices = (await world.readAll("notifications")).filter(
+      (n) => n.title === "Order Completed",
+    );
+    expect(notices).toHaveLength(1);
+  });
+});

@@ -1,0 +1,103 @@
+/** The "Requests" tab: the service requests members sent the partner, and their actions. */
+import CalendarToday from "@mui/icons-material/CalendarToday";
+import Cancel from "@mui/icons-material/Cancel";
+import Email from "@mui/icons-material/Email";
+import Notes from "@mui/icons-material/Notes";
+import Person from "@mui/icons-material/Person";
+import Phone from "@mui/icons-material/Phone";
+import RequestPage from "@mui/icons-material/RequestPage";
+import RoomService from "@mui/icons-material/RoomService";
+import { Box, Card, CardContent, Stack, Typography } from "@mui/material";
+import type { ServiceRequestModel } from "../../models/service_request_model";
+import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../platform/format/date_patterns";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import {
+  ActionButtons,
+  InfoRow,
+  ListHeader,
+  StatusChip,
+  shortId,
+  useCustomerContact,
+} from "./card_parts";
+import { GuestBanner } from "./guest_banner";
+import type { PortalTabProps } from "./orders_tab";
+
+export function RequestsTab({ portal, actions }: PortalTabProps) {
+  const { serviceRequests, hasNewRequests, isGuest, loadPartnerData } = portal;
+  return (
+    <PullToRefresh onRefresh={loadPartnerData}>
+      {isGuest && <GuestBanner portal={portal} />}
+      <ListHeader
+        icon={<RequestPage />}
+        title="Service Requests"
+        count={serviceRequests.length}
+        isNew={hasNewRequests}
+        newColor="#1E88E5"
+        onRefresh={() => void loadPartnerData()}
+      />
+      {serviceRequests.length === 0 ? (
+        <Stack sx={{ alignItems: "center", py: 6, opacity: 0.6 }}>
+          <RequestPage sx={{ fontSize: 64 }} />
+          <Typography>No service requests yet</Typography>
+        </Stack>
+      ) : (
+        <Stack spacing={1.5} sx={{ px: 2, pb: 10 }}>
+          {serviceRequests.map((request) => (
+            <RequestCard key={request.id} request={request} portal={portal} actions={actions} />
+          ))}
+        </Stack>
+      )}
+    </PullToRefresh>
+  );
+}
+
+function RequestCard({
+  request,
+  portal,
+  actions,
+}: { request: ServiceRequestModel } & PortalTabProps) {
+  const contact = useCustomerContact(portal.customerContacts, {
+    kind: "request",
+    id: request.id,
+    userId: request.userId,
+  });
+  return (
+    <Card component="article" aria-label={`Request ${shortId(request.id)}`}>
+      <CardContent>
+        <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between" }}>
+          <Typography sx={{ fontWeight: 700 }}>Request #{shortId(request.id)}</Typography>
+          <StatusChip status={request.status} />
+        </Stack>
+        <Box sx={{ mt: 1, p: 1, border: 1, borderColor: "divider", borderRadius: 2 }}>
+          <Typography variant="subtitle2">Requester Information</Typography>
+          <InfoRow icon={Person} label="Name" value={contact?.name ?? "Loading..."} />
+          {contact !== null && contact.phone !== "" && (
+            <InfoRow icon={Phone} label="Phone" value={contact.phone} />
+          )}
+          {contact?.email && <InfoRow icon={Email} label="Email" value={contact.email} />}
+        </Box>
+        {request.serviceName !== null && request.serviceName !== "" && (
+          <InfoRow icon={RoomService} label="Service" value={request.serviceName} />
+        )}
+        <InfoRow
+          icon={CalendarToday}
+          label="Requested"
+          value={formatDate(request.requestDate, MONTH_DAY_YEAR_DASH_TIME)}
+        />
+        {request.notes !== "" && (
+          <InfoRow icon={Notes} label="Customer Notes" value={request.notes} />
+        )}
+        {request.rejectionReason !== null && (
+          <InfoRow icon={Cancel} label="Rejection Reason" value={request.rejectionReason} isError />
+        )}
+        <ActionButtons
+          status={request.status}
+          isGuest={portal.isGuest}
+          isBusy={actions.isBusy("request", request.id)}
+          onReject={() => void actions.showRejectionDialog("request", request.id)}
+          onAct={(action) => void actions.act("request", request.id, action)}
+        />
+      </CardContent>
+    </Card>
+  );
+}
