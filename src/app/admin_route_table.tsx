@@ -11,6 +11,9 @@ import { RegisterScreen } from "./lazy_screens";
 import { PlaceholderPage } from "./placeholder_page";
 import { RoleGuard } from "./role_guard";
 
+const AdminEventsScreen = lazyScreen(() =>
+  import("../screens/admin/admin_events_screen").then((m) => m.AdminEventsScreen),
+);
 const AdminNotificationsScreen = lazyScreen(() =>
   import("../screens/admin/admin_notifications_screen").then((m) => m.AdminNotificationsScreen),
 );
@@ -31,8 +34,7 @@ export const adminRoutes: RouteTable = {
   [AdminRoutes.adverts]: () =>
     forAdmin(<PlaceholderPage title="Manage Adverts" line="The club's adverts." />),
   [AdminRoutes.notifications]: () => forAdmin(<AdminNotificationsScreen />),
-  [AdminRoutes.events]: () =>
-    forAdmin(<PlaceholderPage title="Manage Events" line="The club's events." />),
+  [AdminRoutes.events]: () => forAdmin(<AdminEventsScreen />),
   // Stand-ins until the partner administration screens land.
   [AdminRoutes.partners]: () =>
     forAdmin(<PlaceholderPage title="Partners" line="The partner register." />),

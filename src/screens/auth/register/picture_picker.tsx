@@ -1,7 +1,8 @@
 import { CameraAlt } from "@mui/icons-material";
 import { Avatar, Box, IconButton, Stack, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import type { PickedFile } from "../../../platform/pickers";
+import { usePreviewAddress } from "../../../widgets/use_preview_address";
 
 /** A round picture (or its placeholder icon) that opens the gallery when tapped. */
 export function PicturePicker({
@@ -57,19 +58,4 @@ export function PicturePicker({
       </Typography>
     </Stack>
   );
-}
-
-/** An address for showing the picked picture while it is shown; released afterwards. */
-function usePreviewAddress(picture: PickedFile | null): string | null {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    setAddress(null);
-    if (picture === null || typeof URL.createObjectURL !== "function") return;
-    const made = URL.createObjectURL(
-      new Blob([picture.bytes as BlobPart], { type: picture.contentType }),
-    );
-    setAddress(made);
-    return () => URL.revokeObjectURL(made);
-  }, [picture]);
-  return address;
 }
