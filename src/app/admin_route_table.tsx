@@ -17,6 +17,9 @@ const AdminEventsScreen = lazyScreen(() =>
 const AdminNotificationsScreen = lazyScreen(() =>
   import("../screens/admin/admin_notifications_screen").then((m) => m.AdminNotificationsScreen),
 );
+const AdvertsManagementScreen = lazyScreen(() =>
+  import("../screens/admin/adverts_management_screen").then((m) => m.AdvertsManagementScreen),
+);
 const ManageRegistrationPage = lazyScreen(() =>
   import("../screens/admin/manage_registration_page").then((m) => m.ManageRegistrationPage),
 );
@@ -30,9 +33,7 @@ export const adminRoutes: RouteTable = {
         <RegisterScreen />
       </ManageRegistrationPage>,
     ),
-  // Stand-ins until the content screens land.
-  [AdminRoutes.adverts]: () =>
-    forAdmin(<PlaceholderPage title="Manage Adverts" line="The club's adverts." />),
+  [AdminRoutes.adverts]: () => forAdmin(<AdvertsManagementScreen />),
   [AdminRoutes.notifications]: () => forAdmin(<AdminNotificationsScreen />),
   [AdminRoutes.events]: () => forAdmin(<AdminEventsScreen />),
   // Stand-ins until the partner administration screens land.
@@ -42,11 +43,8 @@ export const adminRoutes: RouteTable = {
     forAdmin(
       <PlaceholderPage title="Verification Requests" line="Partners asking to be verified." />,
     ),
-  // Stand-ins until member administration and the comprehensive dashboard land.
+  // Stand-in until member administration lands; the comprehensive dashboard's route is the
+  // application root's own.
   [AdminRoutes.members]: () =>
     forAdmin(<PlaceholderPage title="Manage Members" line="Member administration." />),
-  [AdminRoutes.comprehensiveDashboard]: () =>
-    forAdmin(
-      <PlaceholderPage title="Comprehensive Dashboard" line="Club-wide lists and report." />,
-    ),
 };

@@ -159,7 +159,7 @@ describe("AdminDashboard navigation", () => {
     ["Send Notifications", "Page /admin/notifications"],
     ["Manage Events", "Page /admin/events"],
     ["Manage Partners", "Page /admin/partners"],
-    ["Comprehensive Dashboard", "Page /admin/comprehensive_dashboard"],
+    ["Comprehensive Dashboard", "Page /admin/comprehensive-dashboard"],
   ])("the quick action %s opens its screen", async (label, page) => {
     await openHome();
     await userEvent.click(screen.getByRole("button", { name: label }));

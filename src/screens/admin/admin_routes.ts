@@ -12,7 +12,7 @@ export const AdminRoutes = {
   addPartner: "/admin/partners/edit",
   verificationRequests: "/admin/verification_requests",
   members: "/admin/members",
-  comprehensiveDashboard: "/admin/comprehensive_dashboard",
+  comprehensiveDashboard: "/admin/comprehensive-dashboard",
 } as const;
 
 /** The filter that member administration opens with, from a member card of the home. */
