@@ -173,7 +173,9 @@ export async function performLogout(
 ): Promise<void> {
   try {
     await auth.signOut();
-    if (isShown()) await navigator.replaceStack({ name: LOGIN_ROUTE });
+    // The role router beneath may already have put its sign-in screen in the portal's place;
+    // the stack is replaced all the same, so that back cannot return to the portal.
+    await navigator.replaceStack({ name: LOGIN_ROUTE });
   } catch (error) {
     if (isShown()) {
       showSnackBar({ content: `Error during logout: ${error}`, backgroundColor: AppColors.error });

@@ -1,0 +1,303 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { ServiceRequestModel } from "../src/models/service_request_model";
+import { type DocumentData, Timestamp } from "../src/platform/cloud";
+import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
+import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import { DatabaseService } from "../src/services/database_service";
+import { OrderService } from "../src/services/order_service";
+import { type Harness, startHarness } from "./harness";
+import { openSignIn, pathOf, signIn } from "./harness/journeys";
+
+// The partner portal as a business runs it: orders and service requests that members place
+// on their own phones arrive live, and the partner approves, rejects and completes them; a
+// guest partner browses the sample business; the portal's carousel and sign-out hold.
+
+const PASSWORD = "Portal#2024";
+const DAY_MS = 86_400_000;
+
+let harness: Harness;
+let inspector: LocalCloud;
+const phones: LocalCloud[] = [];
+let accounts = 0;
+
+function aPhone(): LocalCloud {
+  const phone = createLocalCloud({
+    baseUrl: harness.server.url,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    keyValueStore: memoryKeyValueStore(),
+  });
+  phones.push(phone);
+  return phone;
+}
+
+beforeAll(async () => {
+  harness = await startHarness();
+  // An administrator's phone, which reads what the portal stored.
+  inspector = aPhone();
+  const email = "inspector@example.com";
+  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  await harness.seedDocuments({
+    [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin", isDefaultCredentials: false },
+  });
+  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
+});
+
+afterAll(async () => {
+  for (const phone of phones) phone.close();
+  await harness?.close();
+});
+
+async function stored(path: string): Promise<DocumentData | undefined> {
+  return (await inspector.store.doc(path).get()).data();
+}
+
+async function anAccount(prefix: string, userFields: DocumentData) {
+  accounts += 1;
+  const email = `${prefix}${accounts}@example.com`;
+  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  await harness.seedDocuments({
+    [`users/${uid}`]: {
+      uid,
+      email,
+      isAdmin: false,
+      isGuest: false,
+      isPartner: false,
+      requiresPasswordChange: false,
+      createdAt: Timestamp.now(),
+      ...userFields,
+    },
+  });
+  return { email, uid };
+}
+
+function aPartnerDocument(id: string, name: string): DocumentData {
+  return {
+    id,
+    name,
+    category: "Car Wash",
+    description: "Hand wash and valet",
+    address: "Kingsway, Maseru",
+    phone: "+26658123456",
+    email: "wash@example.com",
+    latitude: -29.31,
+    longitude: 27.48,
+    isActive: true,
+    joinDate: Timestamp.now(),
+    pointsPerOrder: 3,
+    isVerified: false,
+    hasVerificationRequest: false,
+  };
+}
+
+/** A partner account whose business is `partners/{uid}`, or one its users document names. */
+async function aPartner(name: string, { namedElsewhere = false } = {}) {
+  accounts += 1;
+  const partnerId = namedElsewhere ? `admin-added-${accounts}` : "";
+  const account = await anAccount("partner", {
+    firstName: name,
+    role: "partner",
+    isPartner: true,
+    membershipType: "Gold",
+    isActive: true,
+    ...(namedElsewhere ? { partnerId } : {}),
+  });
+  const id = namedElsewhere ? partnerId : account.uid;
+  await harness.seedDocuments({ [`partners/${id}`]: aPartnerDocument(id, name) });
+  return { ...account, partnerId: id };
+}
+
+async function aMember() {
+  const account = await anAccount("member", {
+    firstName: "Lerato",
+    lastName: "Mohapi",
+    phone: "+26658000001",
+    role: "member",
+    membershipType: "Gold",
+    membershipStatus: "active",
+    isActive: true,
+    points: 0,
+  });
+  const phone = aPhone();
+  await phone.accounts.signInWithEmailAndPassword(account.email, PASSWORD);
+  return { ...account, orders: new OrderService(phone), database: new DatabaseService(phone) };
+}
+
+async function openPortal(email: string, heading: string): Promise<Page> {
+  const page = await openSignIn(harness);
+  await signIn(page, email, PASSWORD);
+  await page.getByRole("heading", { name: heading }).waitFor();
+  return page;
+}
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+
+describe("a partner's orders and service requests", () => {
+  it("arrive live from a member's phone, and the partner approves, rejects and completes them", async () => {
+    const partner = await aPartner("Maluti Car Wash");
+    const member = await aMember();
+    const promotionId = `promotion-${partner.uid}`;
+    await harness.seedDocuments({
+      [`promotions/${promotionId}`]: {
+        id: promotionId,
+        partnerId: partner.partnerId,
+        title: "Winter valet",
+        description: "Full valet at a discount",
+        category: "Service",
+        terms: "",
+        discount: 20,
+        price: 150,
+        startDate: Timestamp.now(),
+        endDate: Timestamp.fromMillis(Date.now() + 14 * DAY_MS),
+        membershipLevels: ["Gold", "Platinum"],
+        orders: [],
+        orderIds: [],
+      },
+    });
+    const page = await openPortal(partner.email, "Maluti Car Wash");
+
+    await member.orders.placeOrder({
+      userId: member.uid,
+      promotionId,
+      promotionTitle: "Winter valet",
+      partnerId: partner.partnerId,
+      partnerName: "Maluti Car Wash",
+      discount: 20,
+      membershipType: "Gold",
+      membershipLevels: ["Gold", "Platinum"],
+      isDelivery: false,
+    });
+    await page.getByText("New order received!").waitFor();
+    await tab(page, "Orders").click();
+    await page.getByText("NEW", { exact: true }).waitFor();
+    const order = page.getByRole("article", { name: /^Order / });
+    await order.getByText("Lerato Mohapi").waitFor();
+    await order.getByRole("button", { name: "Approve" }).click();
+    await page.getByText("Order approved successfully").waitFor();
+    await order.getByText("APPROVED").waitFor();
+
+    await order.getByRole("button", { name: "Complete" }).dblclick();
+    await page.getByText("Order completed successfully").waitFor();
+    await order.getByText("COMPLETED").waitFor();
+    const history = await inspector.store.collection(`users/${member.uid}/pointsHistory`).get();
+    expect(history.docs.map((entry) => entry.get("points"))).toEqual([3]);
+    expect((await stored(`users/${member.uid}`))?.points).toBe(3);
+    const completed = await inspector.store
+      .collection("notifications")
+      .where("userId", "==", member.uid)
+      .where("title", "==", "Order Completed")
+      .get();
+    expect(completed.size).toBe(1);
+
+    const requestId = await member.database.createServiceRequest(
+      new ServiceRequestModel({
+        id: String(Date.now()),
+        userId: member.uid,
+        partnerId: partner.partnerId,
+        serviceName: "Engine wash",
+        requestDate: new Date(),
+        status: "pending",
+        notes: "Saturday morning please",
+      }),
+    );
+    await page.getByText("New service request received!").waitFor();
+    await tab(page, "Requests").click();
+    const request = page.getByRole("article", { name: /^Request / });
+    await request.getByText("Saturday morning please").waitFor();
+    await request.getByRole("button", { name: "Reject" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Reject Request" }).click();
+    await page.getByText("Please provide a rejection reason").waitFor();
+    expect((await stored(`serviceRequests/${requestId}`))?.status).toBe("pending");
+  });
+
+  it("reach a partner that an administrator added under another identifier", async () => {
+    const partner = await aPartner("Thaba Salon", { namedElsewhere: true });
+    await harness.seedDocuments({
+      "orders/order-thaba": {
+        id: "order-thaba",
+        userId: "someone",
+        promotionId: "promotion-x",
+        promotionTitle: "Braids special",
+        partnerId: partner.partnerId,
+        partnerName: "Thaba Salon",
+        discount: 10,
+        quantity: 3,
+        orderDate: Timestamp.fromMillis(Date.now() - DAY_MS),
+        status: "completed",
+      },
+    });
+    const page = await openPortal(partner.email, "Thaba Salon");
+    await tab(page, "Orders").click();
+    await page.getByText("Braids special").waitFor();
+    await page.getByText("3 items").waitFor();
+  });
+});
+
+describe("a guest partner", () => {
+  it("browses the sample business, sees no add button and is offered the upgrade twice", async () => {
+    const guest = await anAccount("guest", {
+      role: "guest",
+      isGuest: true,
+      isPartner: true,
+      isActive: false,
+      membershipStatus: "guest",
+    });
+    const page = await openPortal(guest.email, "Maseru Style Boutique (Guest)");
+    await page.getByText("Guest view: Browse only - changes disabled").first().waitFor();
+    await page.getByText("Community Growth").first().waitFor();
+    await page.getByRole("article", { name: "Summer Sale" }).waitFor();
+    expect(await page.getByRole("button", { name: "Add", exact: true }).count()).toBe(0);
+
+    await page.getByRole("button", { name: "Account menu" }).click();
+    await page.getByText("Upgrade to Full Partner").click();
+    const upgrade = page.getByRole("dialog");
+    await upgrade.getByText("Receive and manage customer orders").waitFor();
+    await upgrade.getByRole("button", { name: "Maybe Later" }).click();
+
+    await page.getByRole("button", { name: "Account menu" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    const leaving = page.getByRole("dialog");
+    await leaving.getByText("Upgrade Before Leaving?").waitFor();
+    await leaving.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("heading", { name: "Maseru Style Boutique (Guest)" }).waitFor();
+  });
+});
+
+describe("the portal page", () => {
+  it("keeps a hidden carousel hidden after a reload, and after Logout back cannot return", async () => {
+    await harness.seedDocuments({
+      "adverts/advert-portal": {
+        title: "Club night",
+        description: "Members dance free",
+        imageUrl: "",
+        isActive: true,
+        startDate: Timestamp.fromMillis(Date.now() - DAY_MS),
+        endDate: Timestamp.fromMillis(Date.now() + DAY_MS),
+        createdAt: Timestamp.now(),
+        displayOrder: 1,
+      },
+    });
+    const partner = await aPartner("Lesotho Grocers");
+    const page = await openPortal(partner.email, "Lesotho Grocers");
+    await page.getByText("Featured Offers").waitFor();
+    await page.getByRole("button", { name: "Hide offers" }).click();
+    await page.getByText("Show Featured Offers").waitFor();
+    await page.reload();
+    await page.getByRole("heading", { name: "Lesotho Grocers" }).waitFor();
+    await page.getByText("Show Featured Offers").waitFor();
+    expect(await page.getByText("Featured Offers", { exact: true }).count()).toBe(0);
+
+    await page.getByRole("button", { name: "Account menu" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(pathOf(page)).toBe("/login");
+    await page.goBack();
+    // Back leaves the app or stays on the sign-in screen; either way the portal is gone.
+    const offThePortal = async () =>
+      page.url() === "about:blank" ||
+      (await page.getByRole("button", { name: "LOGIN" }).isVisible());
+    await expect.poll(offThePortal).toBe(true);
+    expect(await page.getByRole("heading", { name: "Lesotho Grocers" }).isVisible()).toBe(false);
+  });
+});
