@@ -60,7 +60,7 @@ function open() {
   act(() => void rootNavigator().push(<PointsClaimScreen />));
 }
 
-const card = (name: string) => screen.findByRole("generic", { name: `Points from ${name}` });
+const card = (name: string) => screen.findByRole("region", { name: `Points from ${name}` });
 const snackBar = async () => (await screen.findByRole("alert")).textContent;
 
 describe("the views", () => {
@@ -81,13 +81,13 @@ describe("the views", () => {
     ]);
     open();
     const wash = await card("Maluti Car Wash");
-    const cards = screen.getAllByRole("generic", { name: /^Points from / });
+    const cards = screen.getAllByRole("region", { name: /^Points from / });
     expect(cards.map((shown) => shown.getAttribute("aria-label"))).toEqual([
       "Points from Maluti Car Wash",
       "Points from Thaba Salon",
     ]);
     expect(within(wash).getByText("20 pts")).toBeTruthy();
-    const rows = within(wash).getAllByRole("generic", { name: "Activity" });
+    const rows = within(wash).getAllByRole("listitem");
     expect(rows.map((row) => row.textContent)).toEqual([
       "Order 4+5",
       "Points earned+5",
@@ -105,7 +105,7 @@ describe("the views", () => {
     const wash = await card("Maluti Car Wash");
     expect(within(wash).getByText(`${points} pts`)).toBeTruthy();
     expect(within(wash).queryByRole("button", { name: "Claim Rewards" }) !== null).toBe(hasButton);
-    expect(within(wash).getAllByRole("generic", { name: "Activity" })).toHaveLength(1);
+    expect(within(wash).getAllByRole("listitem")).toHaveLength(1);
   });
 
   it("names a partner without a record Unknown Partner", async () => {

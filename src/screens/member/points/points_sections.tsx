@@ -137,34 +137,36 @@ export function PointsHistory({ entries }: { entries: readonly PointsHistoryEntr
   }
   return (
     <Section title="Points History">
-      {entries.map((entry) => (
-        <Stack
-          key={entry.id}
-          direction="row"
-          spacing={1.5}
-          sx={{ alignItems: "center", py: 1 }}
-          aria-label="Points entry"
-        >
-          <Box
-            sx={{
-              display: "flex",
-              p: 1,
-              borderRadius: "50%",
-              bgcolor: `${AppColors.gold}33`,
-              color: AppColors.gold,
-            }}
+      <Box role="list" aria-label="Points History">
+        {entries.map((entry) => (
+          <Stack
+            key={entry.id}
+            direction="row"
+            spacing={1.5}
+            sx={{ alignItems: "center", py: 1 }}
+            role="listitem"
           >
-            <StarIcon fontSize="small" />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14 }}>{entry.reason ?? "Points earned"}</Typography>
-            <Typography variant="body2" sx={{ fontSize: 12 }}>
-              {historyDateText(entry.date)}
-            </Typography>
-          </Box>
-          <Typography sx={{ color: GREEN, fontWeight: 700 }}>{`+${entry.points}`}</Typography>
-        </Stack>
-      ))}
+            <Box
+              sx={{
+                display: "flex",
+                p: 1,
+                borderRadius: "50%",
+                bgcolor: `${AppColors.gold}33`,
+                color: AppColors.gold,
+              }}
+            >
+              <StarIcon fontSize="small" />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 14 }}>{entry.reason ?? "Points earned"}</Typography>
+              <Typography variant="body2" sx={{ fontSize: 12 }}>
+                {historyDateText(entry.date)}
+              </Typography>
+            </Box>
+            <Typography sx={{ color: GREEN, fontWeight: 700 }}>{`+${entry.points}`}</Typography>
+          </Stack>
+        ))}
+      </Box>
     </Section>
   );
 }

@@ -28,6 +28,7 @@ export function PartnerPointsCard({ state, partnerId, points }: PartnerPointsCar
   const name = state.partnerNames.get(partnerId);
   return (
     <Card
+      component="section"
       aria-label={`Points from ${name ?? partnerId}`}
       sx={{ border: `1px solid ${isPending ? ORANGE : AppColors.gold}` }}
     >
@@ -77,7 +78,7 @@ export function PartnerPointsCard({ state, partnerId, points }: PartnerPointsCar
 
 function RecentActivity({ entries }: { entries: PointsHistoryEntry[] }) {
   return (
-    <Box sx={{ mt: 1.5 }}>
+    <Box sx={{ mt: 1.5 }} role="list" aria-label="Recent Activity">
       <Typography variant="body2" sx={{ mb: 0.5 }}>
         Recent Activity:
       </Typography>
@@ -87,7 +88,7 @@ function RecentActivity({ entries }: { entries: PointsHistoryEntry[] }) {
           direction="row"
           spacing={1}
           sx={{ alignItems: "center", py: 0.25 }}
-          aria-label="Activity"
+          role="listitem"
         >
           <Box
             sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: AppColors.gold, flex: "none" }}
