@@ -21,7 +21,7 @@ beforeAll(async () => {
 
 afterAll(() => harness?.close());
 
-const memberHome = (page: Page) => page.getByText("Welcome to ORVANE Doda.");
+const memberHome = (page: Page) => page.getByRole("heading", { name: "Quick Actions" });
 
 let members = 0;
 
@@ -92,7 +92,7 @@ describe("signing in", () => {
     expect(await page.getByLabel("Phone Number").inputValue()).toBe("+26662123456");
     await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
     await page.getByText("Welcome! You are browsing as a guest.").waitFor();
-    await page.getByText("Welcome, guest. Explore the club's partners.").waitFor();
+    await page.getByRole("heading", { name: "Guest Dashboard" }).waitFor();
   });
 
   it("does not go back to the home after signing out", async () => {
@@ -101,7 +101,8 @@ describe("signing in", () => {
     await signIn(page, member.email, member.password);
     await memberHome(page).waitFor();
 
-    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("button", { name: "Account" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
     await page.getByRole("button", { name: "LOGIN" }).waitFor();
     expect(pathOf(page)).toBe("/login");
 

@@ -1,6 +1,127 @@
-import { PlaceholderPage } from "../../app/placeholder_page";
+/**
+ * The signed-in user's notifications, live and newest first: a tap marks one read, a swipe to
+ * the left deletes it, and the bar's button marks them all read.
+ */
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import DoneAll from "@mui/icons-material/DoneAll";
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  IconButton,
+  List,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { type ReactNode, useEffect, useState } from "react";
+import { cloud, type QueryDocumentSnapshot } from "../../platform/cloud";
+import { log } from "../../platform/log";
+import { useNavigator } from "../../platform/navigation";
+import { markAllNotificationsRead } from "../../services/notification_inbox";
+import { NotificationService } from "../../services/notification_service";
+import { NotificationEntry } from "./notifications/notification_entry";
 
-/** The signed-in user's notifications. */
+type Inbox =
+  | { kind: "waiting" }
+  | { kind: "failed"; error: Error }
+  | { kind: "shown"; docs: QueryDocumentSnapshot[] };
+
 export function NotificationsScreen() {
-  return <PlaceholderPage title="Notifications" line="Your notifications." />;
+  const [uid] = useState(() => cloud().accounts.currentUser?.uid ?? null);
+  const [inbox, setInbox] = useState<Inbox>({ kind: "waiting" });
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    if (uid === null) return;
+    return NotificationService.getUserNotifications(uid).listen(
+      (docs) => setInbox({ kind: "shown", docs }),
+      (error) => setInbox({ kind: "failed", error }),
+    );
+  }, [uid]);
+
+  if (uid === null) {
+    return (
+      <Centred>
+        <Typography>Please sign in to view notifications</Typography>
+      </Centred>
+    );
+  }
+
+  const markAllAsRead = async () => {
+    try {
+      await markAllNotificationsRead(uid);
+    } catch (error) {
+      // The live list still shows what is unread; nothing else to tell.
+      log(`Error marking all notifications as read: ${error}`);
+    }
+  };
+
+  return (
+    <Box component="main" sx={{ minHeight: "100vh" }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {navigator.canPop() && (
+            <IconButton
+              aria-label="Back"
+              color="inherit"
+              edge="start"
+              onClick={() => navigator.pop()}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography component="h1">Notifications</Typography>
+          <IconButton
+            aria-label="Mark all as read"
+            color="inherit"
+            onClick={() => void markAllAsRead()}
+          >
+            <DoneAll />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <InboxBody inbox={inbox} />
+    </Box>
+  );
+}
+
+function InboxBody({ inbox }: { inbox: Inbox }) {
+  if (inbox.kind === "failed") {
+    return (
+      <Centred>
+        <Typography>{`Error: ${inbox.error}`}</Typography>
+      </Centred>
+    );
+  }
+  if (inbox.kind === "waiting") {
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading notifications" />
+      </Centred>
+    );
+  }
+  if (inbox.docs.length === 0) {
+    return (
+      <Centred>
+        <Typography>No notifications yet</Typography>
+      </Centred>
+    );
+  }
+  return (
+    <List aria-label="Notifications" sx={{ px: 1.5 }}>
+      {inbox.docs.map((doc) => (
+        <NotificationEntry key={doc.id} doc={doc} />
+      ))}
+    </List>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{ minHeight: "60vh", display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      {children}
+    </Box>
+  );
 }

@@ -159,11 +159,13 @@ describe("isMembershipExpired", () => {
     },
     { name: "an expiry one second ago has passed", expiryDate: () => ago(1000), expired: true },
     { name: "no expiry never expires", expiryDate: () => undefined, expired: false },
+    { name: "a passed expiry stored as ISO text", expiryDate: () => "2020-01-01", expired: true },
     {
-      name: "an expiry stored as text cannot be checked",
-      expiryDate: () => "2020-01-01",
+      name: "a future expiry stored as ISO text",
+      expiryDate: () => "2099-01-01T00:00:00.000",
       expired: false,
     },
+    { name: "an expiry text that is no date", expiryDate: () => "soon", expired: false },
   ])("$name", async ({ expiryDate, expired }) => {
     await world.seed({ "users/u1": aUserMap({ expiryDate: expiryDate() }) });
 

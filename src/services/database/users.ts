@@ -1,5 +1,6 @@
 /** User documents (`users/{uid}`): reading with repair, creation, saving and membership. */
 
+import { readLooseDate } from "../../models/reading";
 import { UserModel } from "../../models/user_model";
 import { now } from "../../platform/clock";
 import {
@@ -240,10 +241,10 @@ export function isMembershipExpired(context: DatabaseContext, uid: string): Prom
     const stored = await userRef(context, uid).get();
     const expiryDate = stored.data()?.expiryDate;
     if (isMissing(expiryDate)) return false;
-    if (!(expiryDate instanceof Timestamp)) {
-      throw new TypeError(`expiryDate is not a timestamp: ${expiryDate}`);
-    }
-    return expiryDate.toMillis() < now().getTime();
+    // The guest upgrade stores the date as ISO text; it runs out all the same.
+    const expiry = readLooseDate(expiryDate);
+    if (expiry === null) throw new TypeError(`expiryDate is not a date: ${expiryDate}`);
+    return expiry.getTime() < now().getTime();
   });
 }
 

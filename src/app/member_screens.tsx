@@ -1,0 +1,72 @@
+/**
+ * The pages the member home opens, each loaded when first shown. The home reaches them
+ * through this module, never by importing another screen's file.
+ */
+import type { UserModel } from "../models/user_model";
+import { lazyScreen } from "./lazy_screen";
+import { PlaceholderPage } from "./placeholder_page";
+
+export const NotificationsScreen = lazyScreen(() =>
+  import("../screens/member/notification_screen").then((m) => m.NotificationsScreen),
+);
+export const PartnersScreen = lazyScreen(() =>
+  import("../screens/member/partners_screen").then((m) => m.PartnersScreen),
+);
+export const PromotionsScreen = lazyScreen(() =>
+  import("../screens/member/promotions_screen").then((m) => m.PromotionsScreen),
+);
+export const PointsScreen = lazyScreen(() =>
+  import("../screens/member/points_screen").then((m) => m.PointsScreen),
+);
+export const ProfileScreen = lazyScreen(() =>
+  import("../screens/member/profile_screen").then((m) => m.ProfileScreen),
+);
+export const BenefitsScreen = lazyScreen(() =>
+  import("../screens/member/benefits_screen").then((m) => m.BenefitsScreen),
+);
+export const OpportunitiesScreen = lazyScreen(() =>
+  import("../screens/member/opportunities_screen").then((m) => m.OpportunitiesScreen),
+);
+export const EventsScreen = lazyScreen(() =>
+  import("../screens/member/events_screen").then((m) => m.EventsScreen),
+);
+export const MembershipApplicationScreen = lazyScreen(() =>
+  import("../screens/member/member_application_screen").then((m) => m.MembershipApplicationScreen),
+);
+export const HelpScreen = lazyScreen(() =>
+  import("../screens/member/help_screen").then((m) => m.HelpScreen),
+);
+
+// ---------------------------------------------------------------------------------------
+// STAND-INS until their screens land: each becomes a lazyScreen line like those above.
+// ---------------------------------------------------------------------------------------
+
+export function PaymentScreen(_props: { currentMembershipType?: string }) {
+  return <PlaceholderPage title="Membership & Payments" line="How to pay your membership." />;
+}
+
+export function OrdersScreen() {
+  return <PlaceholderPage title="My Orders" line="Your orders." />;
+}
+
+export function RequestsScreen() {
+  return <PlaceholderPage title="My Requests" line="Your service requests." />;
+}
+
+export function PointsClaimScreen() {
+  return <PlaceholderPage title="Claim Points" line="Turn your points into a claim code." />;
+}
+
+export function GuestUpgradeScreen(_props: { upgradeType: "member" | "partner" }) {
+  return <PlaceholderPage title="Upgrade Account" line="Upgrade your guest account." />;
+}
+
+export interface BusinessSwitchScreenProps {
+  user: UserModel;
+  /** Told true once the member is a partner, false after a failure. */
+  onSwitched: (switched: boolean) => void;
+}
+
+export function BusinessSwitchScreen(_props: BusinessSwitchScreenProps) {
+  return <PlaceholderPage title="Switch to Business" line="Register your business." />;
+}
