@@ -18,6 +18,9 @@ export const PromotionsScreen = lazyScreen(() =>
 export const PointsScreen = lazyScreen(() =>
   import("../screens/member/points_screen").then((m) => m.PointsScreen),
 );
+export const PointsClaimScreen = lazyScreen(() =>
+  import("../screens/member/points_claim_screen").then((m) => m.PointsClaimScreen),
+);
 export const ProfileScreen = lazyScreen(() =>
   import("../screens/member/profile_screen").then((m) => m.ProfileScreen),
 );
@@ -51,10 +54,6 @@ export function OrdersScreen() {
 
 export function RequestsScreen() {
   return <PlaceholderPage title="My Requests" line="Your service requests." />;
-}
-
-export function PointsClaimScreen() {
-  return <PlaceholderPage title="Claim Points" line="Turn your points into a claim code." />;
 }
 
 export function GuestUpgradeScreen(_props: { upgradeType: "member" | "partner" }) {
