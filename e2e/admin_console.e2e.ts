@@ -1,0 +1,286 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { type DocumentData, Timestamp } from "../src/platform/cloud";
+import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
+import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import { type Harness, startHarness } from "./harness";
+import { openSignIn, pathOf, signIn } from "./harness/journeys";
+
+// The administrator's home and the club's content as an administrator runs them: the club's
+// figures and the connection, the batch reactivation, an advert with a picture reaching the
+// partners' carousel, a broadcast to one member, an event published live, and Logout.
+
+const PASSWORD = "Console#2024";
+const DAY_MS = 86_400_000;
+// A 1x1 PNG; the picker turns it into a JPEG on the way.
+const PICTURE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+
+let harness: Harness;
+let inspector: LocalCloud;
+const phones: LocalCloud[] = [];
+let accounts = 0;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  // An administrator's phone that reads what the console stored.
+  inspector = createLocalCloud({
+    baseUrl: harness.server.url,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    keyValueStore: memoryKeyValueStore(),
+  });
+  phones.push(inspector);
+  const admin = await anAdministrator();
+  await inspector.accounts.signInWithEmailAndPassword(admin, PASSWORD);
+});
+
+afterAll(async () => {
+  for (const phone of phones) phone.close();
+  await harness?.close();
+});
+
+async function anAccount(
+  prefix: string,
+  fields: DocumentData,
+): Promise<{ email: string; uid: string }> {
+  accounts += 1;
+  const email = `${prefix}${accounts}@example.com`;
+  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  await harness.seedDocuments({
+    [`users/${uid}`]: {
+      uid,
+      email,
+      isAdmin: false,
+      isGuest: false,
+      isPartner: false,
+      requiresPasswordChange: false,
+      ...fields,
+    },
+  });
+  return { email, uid };
+}
+
+async function anAdministrator(): Promise<string> {
+  const { email } = await anAccount("admin", {
+    name: "Club Administrator",
+    isAdmin: true,
+    role: "admin",
+    isDefaultCredentials: false,
+  });
+  return email;
+}
+
+const aMember = (fields: DocumentData = {}) =>
+  anAccount("member", {
+    firstName: "Lerato",
+    lastName: "Mohapi",
+    name: "Lerato Mohapi",
+    phone: "+26658000001",
+    role: "member",
+    membershipType: "Gold",
+    membershipStatus: "active",
+    isActive: true,
+    expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY_MS),
+    ...fields,
+  });
+
+async function stored(path: string): Promise<DocumentData | undefined> {
+  return (await inspector.store.doc(path).get()).data();
+}
+
+async function openHome(): Promise<Page> {
+  const email = await anAdministrator();
+  const page = await openSignIn(harness);
+  await signIn(page, email, PASSWORD);
+  await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
+  return page;
+}
+
+const figure = (page: Page, label: string) =>
+  page.getByRole("group", { name: label }).locator("h5").innerText();
+
+const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+
+describe("the administrator home", () => {
+  it("shows the figures, follows the connection and reactivates the expired members but the guest", async () => {
+    const lapsed = await aMember({ expiryDate: Timestamp.fromMillis(Date.now() - DAY_MS) });
+    const guest = await aMember({ isGuest: true, isActive: false, membershipStatus: "guest" });
+    await aMember({ isActive: false, membershipStatus: "pending" });
+    await harness.seedDocuments({
+      "payments/today": { timestamp: Timestamp.now() },
+      "payments/yesterday": { timestamp: Timestamp.fromMillis(Date.now() - 2 * DAY_MS) },
+    });
+    const page = await openHome();
+    const before = {
+      expired: Number(await figure(page, "Expired Members")),
+      pending: Number(await figure(page, "Pending Members")),
+    };
+    expect(before.expired).toBeGreaterThanOrEqual(1);
+    expect(before.pending).toBeGreaterThanOrEqual(1);
+    expect(await figure(page, "Payments Today")).toBe("1");
+
+    await page.context().setOffline(true);
+    await snackBar(page, "No internet connection");
+    await page.getByLabel("Offline").waitFor();
+    await page.context().setOffline(false);
+    await snackBar(page, "Connection restored");
+    await page.getByLabel("Online").waitFor();
+
+    await page.getByRole("button", { name: "Batch Reactivate Expired" }).click();
+    await page.getByText(/^Successfully reactivated \d+ users!$/).waitFor();
+    expect(await stored(`users/${lapsed.uid}`)).toMatchObject({
+      isActive: true,
+      membershipStatus: "active",
+    });
+    expect(await stored(`users/${guest.uid}`)).toMatchObject({
+      isActive: false,
+      membershipStatus: "guest",
+    });
+    await expect.poll(() => figure(page, "Expired Members")).toBe("0");
+  });
+
+  it("logs out to the sign-in page, and back cannot return to the home", async () => {
+    const page = await openHome();
+    await page.getByRole("button", { name: "User Menu" }).click();
+    await page.getByText("Logout", { exact: true }).click();
+    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(pathOf(page)).toBe("/login");
+    await page.goBack();
+    const offTheHome = async () =>
+      page.url() === "about:blank" ||
+      (await page.getByRole("button", { name: "LOGIN" }).isVisible());
+    await expect.poll(offTheHome).toBe(true);
+    expect(await page.getByRole("heading", { name: "Doda Overview" }).isVisible()).toBe(false);
+  });
+});
+
+describe("adverts", () => {
+  it("an advert made with a picked picture shows in the partners' carousel and goes when paused", async () => {
+    const partner = await anAccount("partner", {
+      firstName: "Thato",
+      role: "partner",
+      isPartner: true,
+      isActive: true,
+    });
+    await harness.seedDocuments({
+      [`partners/${partner.uid}`]: {
+        id: partner.uid,
+        name: "Lesotho Grocers",
+        category: "Grocery Store",
+        isActive: true,
+        joinDate: Timestamp.now(),
+        isVerified: false,
+        hasVerificationRequest: false,
+      },
+    });
+    const page = await openHome();
+    await page.getByRole("button", { name: "Manage Adverts" }).click();
+    await page.getByText("No Adverts Found").waitFor();
+    await page.getByRole("button", { name: "Add New Advert" }).click();
+    const dialog = page.getByRole("dialog");
+    const chooser = page.waitForEvent("filechooser");
+    await dialog.getByRole("button", { name: "Advert Image" }).click();
+    await (await chooser).setFiles({ name: "banner.png", mimeType: "image/png", buffer: PICTURE });
+    await dialog.getByText(/^New image selected: /).waitFor();
+    await dialog.getByLabel("Advert Title").fill("Winter Gala");
+    await dialog.getByLabel("Description").fill("Members dine at half price");
+    await dialog.getByRole("button", { name: "Create" }).click();
+    await snackBar(page, "Advert created successfully!");
+    await page.getByRole("article", { name: "Winter Gala" }).waitFor();
+
+    const adverts = await inspector.store.collection("adverts").get();
+    expect(adverts.docs).toHaveLength(1);
+    const advert = adverts.docs[0].data();
+    expect(advert).toMatchObject({ title: "Winter Gala", isActive: true, displayOrder: 0 });
+    const picture = await fetch(advert.imageUrl as string);
+    expect(picture.ok).toBe(true);
+
+    const portal = await openSignIn(harness);
+    await signIn(portal, partner.email, PASSWORD);
+    await portal.getByRole("heading", { name: "Lesotho Grocers" }).waitFor();
+    await portal
+      .getByRole("region", { name: "Featured Offers" })
+      .getByText("Winter Gala")
+      .first()
+      .waitFor();
+
+    await page.getByRole("button", { name: "Pause Advert" }).click();
+    await snackBar(page, "Advert deactivated");
+    await expect
+      .poll(async () => (await stored(`adverts/${adverts.docs[0].id}`))?.isActive)
+      .toBe(false);
+    await portal.reload();
+    await portal.getByRole("heading", { name: "Lesotho Grocers" }).waitFor();
+    expect(await portal.getByText("Winter Gala").count()).toBe(0);
+  });
+});
+
+describe("broadcasts", () => {
+  it("a notification to one user reaches that user alone", async () => {
+    const member = await aMember({ name: "Palesa Broadcast" });
+    const page = await openHome();
+    await page.getByRole("button", { name: "Send Notifications" }).click();
+    await page.getByLabel(/Specific User/).check();
+    await page.getByText("Select a user...").click();
+    await page.getByText("Palesa Broadcast").click();
+    await page.getByLabel("Notification Title").fill("Your card is ready");
+    await page.getByLabel("Notification Message").fill("Collect it at the club office");
+    await page.getByRole("button", { name: "Send Notification" }).click();
+    await snackBar(page, "Notification sent successfully to 1 recipients!");
+    const notices = await inspector.store
+      .collection("notifications")
+      .where("title", "==", "Your card is ready")
+      .get();
+    expect(notices.docs.map((doc) => doc.data())).toEqual([
+      expect.objectContaining({
+        userId: member.uid,
+        body: "Collect it at the club office",
+        type: "admin_direct",
+      }),
+    ]);
+  });
+});
+
+describe("events", () => {
+  it("an event added with the pickers notifies active users and shows live on a second administrator's phone", async () => {
+    const member = await aMember();
+    const watcher = await openHome();
+    await watcher.getByRole("button", { name: "Manage Events" }).click();
+    await watcher.getByRole("heading", { name: "Manage Events" }).waitFor();
+
+    const page = await openHome();
+    await page.getByRole("button", { name: "Manage Events" }).click();
+    await page.getByRole("button", { name: "Add Event" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByLabel("Event Title").fill("Spring Braai");
+    await dialog.getByLabel("Description").fill("Meat and music");
+    await dialog.getByLabel("Location").fill("Maseru Club");
+    await dialog.getByText("Select Date & Time").click();
+    const tomorrow = new Date(Date.now() + DAY_MS);
+    if (tomorrow.getMonth() !== new Date().getMonth()) {
+      await page.getByRole("button", { name: "Next month" }).click();
+    }
+    await page.getByRole("gridcell", { name: String(tomorrow.getDate()), exact: true }).click();
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByRole("option", { name: "18 hours" }).click();
+    await page.getByRole("option", { name: "30 minutes" }).click();
+    await page.getByRole("button", { name: "OK" }).click();
+    await dialog.getByText(/^Date: .* 18:30$/).waitFor();
+    await dialog.getByRole("button", { name: "Add Event" }).click();
+    await snackBar(page, "Event added successfully");
+
+    await watcher.getByRole("article", { name: "Spring Braai" }).waitFor();
+    await expect
+      .poll(async () => {
+        const notices = await inspector.store
+          .collection("notifications")
+          .where("userId", "==", member.uid)
+          .get();
+        return notices.docs.map((doc) => doc.data().title);
+      })
+      .toContain("New Event: Spring Braai");
+  });
+});
