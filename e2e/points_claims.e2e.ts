@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp } from "../src/platform/cloud";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../src/platform/format/date_patterns";
@@ -93,18 +93,18 @@ async function aMember(points: number, entries: Entry[]): Promise<Person> {
   return member;
 }
 
-async function signedIn(email: string, home: string): Promise<Page> {
+async function signedIn(email: string, home: (page: Page) => Locator): Promise<Page> {
   const page = await openSignIn(harness);
   await page
     .context()
     .grantPermissions(["clipboard-read", "clipboard-write"], { origin: harness.server.url });
   await signIn(page, email, PASSWORD);
-  await page.getByText(home).waitFor();
+  await home(page).waitFor();
   return page;
 }
 
-const MEMBER_HOME = "Welcome to ORVANE Doda.";
-const PARTNER_HOME = "Your business on ORVANE Doda.";
+const MEMBER_HOME = (page: Page) => page.getByText("Welcome to ORVANE Doda.");
+const PARTNER_HOME = (page: Page) => page.getByRole("tab", { name: "Points Claims" });
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
@@ -142,7 +142,7 @@ async function generateCode(page: Page, partnerName: string): Promise<string> {
 }
 
 async function openClaimsTab(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Points Claims" }).click();
+  await page.getByRole("tab", { name: "Points Claims" }).click();
   await page.getByText("Enter Reward Claim Code").waitFor();
 }
 

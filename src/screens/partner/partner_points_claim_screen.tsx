@@ -1,12 +1,11 @@
 /**
  * The partner's counter for members' claim codes: type the code, see the claim, then give a
- * reward for its points or reject it. Built as the portal's "Points Claims" tab, which hands
- * it the partner it resolved; pushed on its own it has an app bar with a back button.
+ * reward for its points or reject it. It is the portal's "Points Claims" tab, which hands it
+ * the partner it resolved, under the portal's own bar: so it has a title but no back button.
  */
 import { Box, Card, CardContent, Stack, TextField, Typography } from "@mui/material";
 import { AppColors } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
-import { CustomAppBar } from "../../widgets/custom_appbar";
 import { ClaimDetails } from "./partner_points_claim/claim_details";
 import {
   type PartnerClaimHost,
@@ -27,29 +26,16 @@ const HOW_IT_WORKS = [
   "6. No additional points are awarded - this is a reward exchange",
 ];
 
-export interface PartnerPointsClaimScreenProps extends PartnerClaimHost {
-  /**
-   * Pushed as a page of its own: the app bar with its back button. As the portal's tab
-   * (the default) it has no back button, only its title.
-   */
-  standalone?: boolean;
-}
+export type PartnerPointsClaimScreenProps = PartnerClaimHost;
 
-export function PartnerPointsClaimScreen({
-  partnerId,
-  isGuest,
-  standalone = false,
-}: PartnerPointsClaimScreenProps) {
+export function PartnerPointsClaimScreen({ partnerId, isGuest }: PartnerPointsClaimScreenProps) {
   const state = usePartnerPointsClaimScreenState({ partnerId, isGuest });
   return (
-    <Box sx={{ bgcolor: AppColors.page, minHeight: standalone ? "100vh" : undefined }}>
-      {standalone && <CustomAppBar title={PROCESS_REWARD_CLAIM} showBackButton />}
+    <Box sx={{ bgcolor: AppColors.page }}>
       <Stack spacing={2} sx={{ p: 2 }}>
-        {!standalone && (
-          <Typography variant="h2" component="h1" sx={{ textAlign: "center" }}>
-            {PROCESS_REWARD_CLAIM}
-          </Typography>
-        )}
+        <Typography variant="h2" component="h2" sx={{ textAlign: "center" }}>
+          {PROCESS_REWARD_CLAIM}
+        </Typography>
         <CodeEntry state={state} />
         <ClaimDetails state={state} />
         <HowItWorks />
