@@ -30,6 +30,9 @@ async function expectNoPasswordShown(page: Page, password: string): Promise<void
 }
 
 /** A partner's account and users document, as an administrator's console leaves them. */
+/** The business the seeded partner account runs: its portal is headed by this name. */
+const PARTNER_NAME = "Mpho's Salon";
+
 async function aPartner(options: {
   email: string;
   password: string;
@@ -56,6 +59,7 @@ async function aPartner(options: {
       isGuest: false,
       requiresPasswordChange: options.requiresPasswordChange,
     },
+    [`partners/${uid}`]: { id: uid, name: PARTNER_NAME, category: "Beauty", isActive: true },
   });
   return uid;
 }
@@ -109,7 +113,7 @@ describe("an unverified partner", () => {
 
       await signIn(page, email, password);
       await page.getByText("Welcome back, Mpho!").waitFor();
-      await page.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
+      await page.getByRole("heading", { name: PARTNER_NAME }).waitFor();
       await expectNoPasswordShown(page, password);
     },
   );
@@ -133,13 +137,13 @@ describe("an account that must change its password", () => {
       await page.getByRole("button", { name: "CREATE PASSWORD" }).click();
 
       await page.getByText("Password changed successfully!").waitFor();
-      await page.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
+      await page.getByRole("heading", { name: PARTNER_NAME }).waitFor();
       await expectNoPasswordShown(page, given);
       await expectNoPasswordShown(page, chosen);
 
       const again = await openSignIn(harness);
       await signIn(again, email, chosen);
-      await again.getByRole("heading", { name: "Partner Dashboard" }).waitFor();
+      await again.getByRole("heading", { name: PARTNER_NAME }).waitFor();
     },
   );
 });
