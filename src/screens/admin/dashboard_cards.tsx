@@ -82,7 +82,11 @@ export interface ExpandableCardProps {
 export function ExpandableCard({ avatar, title, subtitle, badge, children }: ExpandableCardProps) {
   return (
     <Accordion disableGutters sx={{ mb: 1 }} slotProps={{ transition: { unmountOnExit: true } }}>
-      <AccordionSummary expandIcon={<ExpandMore />}>
+      {/* A long name is cut short instead of widening the page. */}
+      <AccordionSummary
+        expandIcon={<ExpandMore />}
+        sx={{ "& .MuiAccordionSummary-content": { minWidth: 0 } }}
+      >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", minWidth: 0 }}>
           {avatar}
           <Box sx={{ flex: 1, minWidth: 0 }}>
