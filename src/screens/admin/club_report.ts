@@ -7,12 +7,7 @@ import type { EventModel } from "../../models/event_model";
 import type { OrderModel } from "../../models/order_model";
 import type { PartnerModel } from "../../models/partner_model";
 import type { UserModel } from "../../models/user_model";
-import {
-  FILE_STAMP,
-  FULL_DATE_TIME,
-  formatDate,
-  PADDED_NUMERIC_DATE_TIME,
-} from "../../platform/format/date_patterns";
+import { FILE_STAMP, FULL_DATE_TIME, formatDate } from "../../platform/format/date_patterns";
 import { fixedText } from "../../platform/format/number_text";
 import type { ClubRecords } from "../../services/club_records_service";
 import type { DateRange } from "../../widgets/date_range_picker";
@@ -27,26 +22,34 @@ const NOT_AVAILABLE = "N/A";
  * A spreadsheet runs a cell that begins with one of these as a formula, even inside quotes;
  * a leading apostrophe keeps it text. Telephone numbers and signed numbers stay as they are.
  */
-const FORMULA_LEADS = ["=", "+", "-", "@", "\t", "\r"];
+const FORMULA_LEAD = /^[=+\-@\t\r]/;
 const NUMBER_LIKE = /^\+?[0-9 ()-]+$/;
+const NEEDS_REWRITE = /["\n\r]/;
 
 /** A text cell: "N/A" bare, anything else quoted with line breaks as blanks and quotes doubled. */
 export function escapeCsv(value: string): string {
   if (value === NOT_AVAILABLE) return value;
-  const guard =
-    FORMULA_LEADS.some((lead) => value.startsWith(lead)) && !NUMBER_LIKE.test(value) ? "'" : "";
-  const flat = value.replaceAll("\n", " ").replaceAll("\r", " ").replaceAll('"', '""');
+  const guard = FORMULA_LEAD.test(value) && !NUMBER_LIKE.test(value) ? "'" : "";
+  const flat = NEEDS_REWRITE.test(value)
+    ? value.replaceAll("\n", " ").replaceAll("\r", " ").replaceAll('"', '""')
+    : value;
   return `"${guard}${flat}"`;
 }
 
 /** An optional text as a cell: a missing one reads "N/A". */
 const textOrNa = (value: string | null | undefined): string => escapeCsv(value ?? NOT_AVAILABLE);
 
-/** 05/03/2025 09:05, or "N/A" without a date. */
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * 05/03/2025 09:05, or "N/A" without a date. Written by hand: a large club's report holds
+ * tens of thousands of dates, and a general pattern formatter would take most of its time.
+ */
 export function formatDateForCsv(date: Date | null | undefined): string {
-  return date === null || date === undefined
-    ? NOT_AVAILABLE
-    : formatDate(date, PADDED_NUMERIC_DATE_TIME);
+  if (date === null || date === undefined) return NOT_AVAILABLE;
+  if (Number.isNaN(date.getTime())) throw new RangeError("Invalid time value");
+  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 const dateCell = (date: Date | null | undefined): string => escapeCsv(formatDateForCsv(date));
