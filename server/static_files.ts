@@ -1,7 +1,9 @@
 /**
  * The built app from dist/. Vite puts content-hashed names under assets/, so those may be
  * kept forever; everything else, index.html first, is checked again on every load.
- * Paths that name no file are the app's own routes and get index.html.
+ * Paths that name no file are the app's own routes and get index.html. The build leaves a
+ * brotli (`.br`) and a gzip (`.gz`) copy beside each text file; a browser that accepts one
+ * gets it, and every answer that could have been compressed says it varies by encoding.
  */
 import { createReadStream, existsSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -49,15 +51,47 @@ function fileFor(root: string, pathname: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+/** The build's compressed copies, the one the server prefers first. */
+const ENCODINGS = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+] as const;
+
+/** The encodings an Accept-Encoding header allows: those named (or `*`) without q=0. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const quality = parameters
+      .map((parameter) => parameter.trim().match(/^q=([0-9.]+)$/))
+      .find((match) => match !== null);
+    (quality && Number(quality[1]) === 0 ? refused : accepted).add(name);
+  }
+  const all = accepted.has("*");
+  return new Set(
+    ENCODINGS.map((encoding) => encoding.name).filter(
+      (name) => !refused.has(name) && (accepted.has(name) || all),
+    ),
+  );
+}
+
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string) {
+  const accepted = acceptedEncodings(req.headers["accept-encoding"]);
+  const compressedCopies = ENCODINGS.filter(({ suffix }) => existsSync(file + suffix));
+  const chosen = compressedCopies.find(({ name }) => accepted.has(name));
+  const sent = chosen ? file + chosen.suffix : file;
   res.writeHead(200, {
     "Content-Type": contentTypeOf(file),
-    "Content-Length": statSync(file).size,
+    "Content-Length": statSync(sent).size,
     "Cache-Control": cacheControl,
     "X-Content-Type-Options": "nosniff",
+    ...(chosen ? { "Content-Encoding": chosen.name } : {}),
+    ...(compressedCopies.length > 0 ? { Vary: "Accept-Encoding" } : {}),
   });
   if (req.method === "HEAD") res.end();
-  else createReadStream(file).pipe(res);
+  else createReadStream(sent).pipe(res);
 }
 
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, url: URL) {

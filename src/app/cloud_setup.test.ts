@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cloud } from "../platform/cloud";
+import { memoryKeyValueStore } from "../platform/cloud/local/key_value_store";
 import { type AppSettings, installSettings, resetSettings, settings } from "../platform/settings";
 import { installTestServices } from "../services/testing";
 import { initializeCloud, resetCloudInitialization } from "./cloud_setup";
@@ -57,6 +58,36 @@ describe("initializeCloud", () => {
     const working = serverSettings({ cloudAdapter: "memory" });
     await initializeCloud(working);
     expect(working).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("initializeCloud without a network", () => {
+  const unreachable = vi.fn(async (_address: string): Promise<Response> => {
+    throw new TypeError("Failed to fetch");
+  });
+
+  it("opens with the settings last read from the server", async () => {
+    const device = memoryKeyValueStore();
+    await initializeCloud(
+      serverSettings({ cloudAdapter: "memory", emailDomain: "club.example" }),
+      device,
+    );
+    resetSettings();
+    resetCloudInitialization();
+
+    await initializeCloud(unreachable, device);
+
+    expect(settings().emailDomain).toBe("club.example");
+    expect(cloud().store).toBeDefined();
+  });
+
+  it.each([
+    ["never read before", null],
+    ["remembered unreadably", "{not json"],
+  ])("fails as before when the settings were %s", async (_case, stored) => {
+    const device = memoryKeyValueStore();
+    if (stored !== null) device.setItem("orvane.cloudSettings", stored);
+    await expect(initializeCloud(unreachable, device)).rejects.toThrow("Failed to fetch");
   });
 });
 

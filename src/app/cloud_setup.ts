@@ -1,9 +1,12 @@
 /**
  * Brings up the cloud backend the settings name. The local server knows the app's public
- * settings, so they are read from it before anything else looks at them.
+ * settings, so they are read from it before anything else looks at them. The last settings
+ * read are remembered on the device, so that without a network the app still opens (from its
+ * offline copy) and says itself that there is no connection.
  */
 import { type Cloud, installCloud } from "../platform/cloud";
 import { createLocalCloud } from "../platform/cloud/local";
+import { defaultKeyValueStore, type KeyValueStore } from "../platform/cloud/local/key_value_store";
 import { CONFIG_PATH } from "../platform/cloud/local/protocol";
 import { AppException } from "../platform/exception";
 import {
@@ -21,17 +24,22 @@ let initializing: Promise<void> | null = null;
  * Initialises the default cloud app once; later calls (the background message handler's)
  * get the same app. A failed attempt may be made again.
  */
-export function initializeCloud(fetchSettings: FetchSettings = (address) => fetch(address)) {
-  initializing ??= startCloud(fetchSettings).catch((error: unknown) => {
+export function initializeCloud(
+  fetchSettings: FetchSettings = (address) => fetch(address),
+  device: KeyValueStore = defaultKeyValueStore(),
+) {
+  initializing ??= startCloud(fetchSettings, device).catch((error: unknown) => {
     initializing = null;
     throw error;
   });
   return initializing;
 }
 
-async function startCloud(fetchSettings: FetchSettings): Promise<void> {
+const REMEMBERED_SETTINGS_KEY = "orvane.cloudSettings";
+
+async function startCloud(fetchSettings: FetchSettings, device: KeyValueStore): Promise<void> {
   if (settings().cloudAdapter === "local") {
-    installSettings(await readServerSettings(fetchSettings, settings().localCloudUrl));
+    installSettings(await readServerSettings(fetchSettings, settings().localCloudUrl, device));
   }
   installCloud(await createCloud(settings().cloudAdapter));
 }
@@ -39,12 +47,34 @@ async function startCloud(fetchSettings: FetchSettings): Promise<void> {
 async function readServerSettings(
   fetchSettings: FetchSettings,
   baseUrl: string,
+  device: KeyValueStore,
 ): Promise<Partial<AppSettings>> {
-  const response = await fetchSettings(`${baseUrl.replace(/\/+$/, "")}${CONFIG_PATH}`);
+  let response: Response;
+  try {
+    response = await fetchSettings(`${baseUrl.replace(/\/+$/, "")}${CONFIG_PATH}`);
+  } catch (error) {
+    // The server could not be reached at all; a refusal of its own is not covered.
+    const remembered = rememberedSettings(device);
+    if (remembered === null) throw error;
+    return remembered;
+  }
   if (!response.ok) {
     throw new AppException(`The cloud settings could not be read (HTTP ${response.status})`);
   }
-  return (await response.json()) as Partial<AppSettings>;
+  const read = (await response.json()) as Partial<AppSettings>;
+  device.setItem(REMEMBERED_SETTINGS_KEY, JSON.stringify(read));
+  return read;
+}
+
+function rememberedSettings(device: KeyValueStore): Partial<AppSettings> | null {
+  const text = device.getItem(REMEMBERED_SETTINGS_KEY);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null ? (value as Partial<AppSettings>) : null;
+  } catch {
+    return null;
+  }
 }
 
 async function createCloud(adapter: CloudAdapterName): Promise<Cloud> {

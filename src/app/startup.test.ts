@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 describe("runStartUp", () => {
-  it("takes every step in order and shows the root while the first expiry run is still going", async () => {
+  it("shows the root once the cloud is up, then takes the other steps in order", async () => {
     vi.useFakeTimers({ toFake: ["setInterval"] });
     const services = installTestServices();
     const steps: string[] = [];
@@ -57,17 +57,17 @@ describe("runStartUp", () => {
       },
     );
 
-    await runStartUp(recordingHost(steps));
-
+    const { settled } = await runStartUp(recordingHost(steps));
     expect(steps).toEqual([
       "cloud",
       "background handler",
+      "root",
       "notifications",
       "default admin",
-      "partner points",
-      "expiry run",
-      "root",
     ]);
+
+    await settled;
+    expect(steps.slice(5)).toEqual(["partner points", "expiry run"]);
     finishExpiryRun();
   });
 
@@ -76,7 +76,7 @@ describe("runStartUp", () => {
     const services = installTestServices();
     const steps: string[] = [];
     recordSteps(services, steps);
-    await runStartUp(recordingHost(steps));
+    await (await runStartUp(recordingHost(steps))).settled;
     const runs = () => steps.filter((step) => step === "expiry run").length;
 
     vi.advanceTimersByTime(MEMBERSHIP_CHECK_INTERVAL_MS - 1);
@@ -127,9 +127,42 @@ describe("runStartUp", () => {
     recordSteps(services, steps);
     vi.spyOn(services.localNotifications, "initialize").mockRejectedValue(new Error("no plug-in"));
 
-    await runStartUp(recordingHost(steps));
+    await (await runStartUp(recordingHost(steps))).settled;
 
-    expect(steps.at(-1)).toBe("root");
+    expect(steps).toContain("root");
+    expect(steps).toContain("expiry run");
     expect(services.logs).toContain("Notification initialization failed: Error: no plug-in");
+  });
+
+  it("shows the first screen while the permission prompt is unanswered", async () => {
+    const services = installTestServices();
+    const steps: string[] = [];
+    recordSteps(services, steps);
+    vi.spyOn(services.cloud.messaging, "requestPermission").mockReturnValue(new Promise(() => {}));
+
+    const { settled } = await runStartUp(recordingHost(steps));
+    let finished = false;
+    void settled.then(() => {
+      finished = true;
+    });
+    await vi.waitFor(() => expect(steps).toContain("expiry run"));
+
+    expect(steps).toContain("root");
+    expect(finished).toBe(false);
+  });
+
+  it("keeps the app shown and logs it when a step behind the first screen fails", async () => {
+    const services = installTestServices();
+    const steps: string[] = [];
+    recordSteps(services, steps);
+    vi.mocked(DatabaseService.prototype.updateAllPartnersWithPoints).mockRejectedValueOnce(
+      new AppException("offline"),
+    );
+
+    await (await runStartUp(recordingHost(steps))).settled;
+
+    expect(steps.filter((step) => step.startsWith("failure"))).toEqual([]);
+    expect(steps).not.toContain("expiry run");
+    expect(services.logs).toContain("Failed to initialize Firebase: Exception: offline");
   });
 });

@@ -1,7 +1,9 @@
 /**
- * The start-up sequence. Its order matters: the first screen is shown only once the default
- * administrator exists and every partner's points setting is current, while the first expiry
- * run is still under way.
+ * The start-up sequence. The first screen shows as soon as the cloud is up: it shows neither
+ * partners nor the default administrator, and a permission prompt left unanswered must not
+ * keep the page blank. Behind it, in their order, the default administrator is made sure of,
+ * every partner's points setting is brought up to date and the expiry runs begin, while the
+ * notification set-up waits on the person's answer to the prompt.
  */
 import { cloud, type PushMessage } from "../platform/cloud";
 import { log } from "../platform/log";
@@ -21,22 +23,33 @@ export interface StartUpHost {
   showFailure(text: string): void;
 }
 
-export async function runStartUp(host: StartUpHost): Promise<void> {
+/** Resolves once the app is shown, or the failure page; `settled` once the steps behind it end. */
+export async function runStartUp(host: StartUpHost): Promise<{ settled: Promise<void> }> {
+  let auth: AuthService;
   try {
     await host.initializeCloud();
     cloud().messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    await NotificationService.initialize();
-    const auth = new AuthService();
-    const database = new DatabaseService();
-    await auth.initializeDefaultAdmin();
-    await database.updateAllPartnersWithPoints();
-    scheduleMembershipExpirationChecks();
-    host.showApp(auth);
+    auth = new AuthService();
   } catch (error) {
-    // Steps already taken stay taken: the expiry timer, for one, keeps running.
     const text = `Failed to initialize Firebase: ${error}`;
     log(text);
     host.showFailure(text);
+    return { settled: Promise.resolve() };
+  }
+  host.showApp(auth);
+  const notifications = NotificationService.initialize();
+  const data = prepareData(auth);
+  return { settled: Promise.all([notifications, data]).then(() => {}) };
+}
+
+async function prepareData(auth: AuthService): Promise<void> {
+  try {
+    await auth.initializeDefaultAdmin();
+    await new DatabaseService().updateAllPartnersWithPoints();
+    scheduleMembershipExpirationChecks();
+  } catch (error) {
+    // The app is already shown: the failure is logged, and the next start tries again.
+    log(`Failed to initialize Firebase: ${error}`);
   }
 }
 
