@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { precompress, serviceWorker } from "./scripts/vite_plugins.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker(), precompress()],
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: {
     proxy: {

@@ -25,6 +25,7 @@ import { cloud } from "./platform/cloud";
 import { installBrowserDevice } from "./platform/device";
 import { log } from "./platform/log";
 import { Navigator, navigatorReady, type RouteTable } from "./platform/navigation";
+import { registerOfflineShell } from "./platform/offline_shell";
 import {
   lazy,
   provide,
@@ -58,6 +59,7 @@ const PHONE_WIDTH = 480;
 
 export async function main(): Promise<void> {
   installBrowserDevice();
+  registerOfflineShell();
   const root = createRoot(document.getElementById("root")!);
   await runStartUp(startUpHost(root));
 }
