@@ -16,6 +16,7 @@ import type { LiveList } from "./database/live_lists";
 import * as opportunities from "./database/opportunities";
 import * as partners from "./database/partners";
 import * as points from "./database/points";
+import * as portalContent from "./database/portal_content";
 import { getPortalPartner } from "./database/portal_partner";
 import * as promotions from "./database/promotions";
 import { generateUniqueReferralCode } from "./database/referral_code";
@@ -173,6 +174,28 @@ export class DatabaseService {
   /** Running promotions of partners that are active at each change, the soonest-ending first. */
   getPromotionsStream(): LiveList<PromotionModel> {
     return promotions.getPromotionsStream(this.context);
+  }
+
+  /** A new automatic identifier in the collection, taken before the record is written. */
+  newDocumentId(collection: string): string {
+    return portalContent.newDocumentId(this.context, collection);
+  }
+
+  /** Writes only what the partner's edit dialog changes, and a newly picked picture. */
+  updatePromotionFields(
+    promotionId: string,
+    edit: portalContent.PromotionEdit,
+    image?: UploadSource,
+  ): Promise<void> {
+    return portalContent.updatePromotionFields(this.context, promotionId, edit, image);
+  }
+
+  /** Writes the eight keys of the business profile and no others. */
+  updatePartnerProfile(
+    partnerId: string,
+    profile: portalContent.PartnerProfileFields,
+  ): Promise<void> {
+    return portalContent.updatePartnerProfile(this.context, partnerId, profile);
   }
 
   getPromotionsForPartner(partnerId: string): LiveList<PromotionModel> {

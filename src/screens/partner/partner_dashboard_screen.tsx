@@ -122,7 +122,11 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
         />
       ),
     },
-    { label: "Promotions", icon: <LocalOffer />, content: <PromotionsTab portal={portal} /> },
+    {
+      label: "Promotions",
+      icon: <LocalOffer />,
+      content: <PromotionsTab portal={portal} dialogs={promotionDialogs} isShown={isMounted} />,
+    },
     { label: "Opportunities", icon: <Work />, content: <OpportunitiesTab portal={portal} /> },
     {
       label: "Orders",
@@ -134,7 +138,11 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
       icon: <RequestPage />,
       content: <RequestsTab portal={portal} actions={actions} />,
     },
-    { label: "Services", icon: <RoomService />, content: <ServicesTab portal={portal} /> },
+    {
+      label: "Services",
+      icon: <RoomService />,
+      content: <ServicesTab portal={portal} dialogs={serviceDialogs} />,
+    },
     {
       label: "Points Claims",
       icon: <Redeem />,

@@ -1,9 +1,10 @@
 /** The dialogs that add, edit and delete the partner's own promotions. */
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useCallback } from "react";
-import type { PromotionModel } from "../../models/promotion_model";
+import { PromotionModel } from "../../models/promotion_model";
 import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
+import { PromotionDialog, type PromotionDraft } from "./promotion_dialog";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
 
 export interface PromotionDialogs {
@@ -17,7 +18,7 @@ function showError(text: string): void {
 }
 
 export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
-  const { isGuest, databaseService } = portal;
+  const { isGuest, partner, databaseService } = portal;
   const isMounted = useMounted();
 
   const confirmDeletePromotion = useCallback(
@@ -58,14 +59,79 @@ export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
     [databaseService, isGuest, isMounted],
   );
 
-  // STAND-IN until the promotion add and edit dialogs are built.
-  const standIn = useCallback(async () => {
-    showSnackBar({ content: "Promotion editing is coming soon" });
-  }, []);
+  const store = useCallback(
+    async (draft: PromotionDraft, edited: PromotionModel | null): Promise<boolean> => {
+      const image = draft.image?.bytes;
+      try {
+        if (edited === null) {
+          const promotion = new PromotionModel({
+            id: databaseService.newDocumentId("promotions"),
+            partnerId: partner?.id ?? "",
+            title: draft.title,
+            description: draft.description,
+            category: draft.category,
+            terms: draft.terms,
+            discount: draft.discount,
+            price: draft.price,
+            startDate: draft.range.start,
+            endDate: draft.range.end,
+            membershipLevels: draft.membershipLevels,
+          });
+          await databaseService.addPromotion(promotion, image);
+        } else {
+          await databaseService.updatePromotionFields(
+            edited.id,
+            {
+              title: draft.title,
+              description: draft.description,
+              category: draft.category,
+              terms: draft.terms,
+              discount: draft.discount,
+              price: draft.price,
+              startDate: draft.range.start,
+              endDate: draft.range.end,
+              membershipLevels: draft.membershipLevels,
+            },
+            image,
+          );
+        }
+        if (isMounted()) {
+          showSnackBar({
+            content: `Promotion ${edited === null ? "created" : "updated"} successfully`,
+            backgroundColor: AppColors.surface,
+          });
+        }
+        return true;
+      } catch (error) {
+        if (isMounted()) {
+          showError(`Error ${edited === null ? "creating" : "updating"} promotion: ${error}`);
+        }
+        return false;
+      }
+    },
+    [databaseService, isMounted, partner],
+  );
 
-  return {
-    showAddPromotionDialog: standIn,
-    showEditPromotionDialog: standIn,
-    confirmDeletePromotion,
-  };
+  const showAddPromotionDialog = useCallback(async () => {
+    if (isGuest) return showError("Guest users cannot add promotions");
+    await showDialog<void>((close) => (
+      <PromotionDialog promotion={null} save={(draft) => store(draft, null)} close={close} />
+    ));
+  }, [isGuest, store]);
+
+  const showEditPromotionDialog = useCallback(
+    async (promotion: PromotionModel) => {
+      if (isGuest) return showError("Guest users cannot edit promotions");
+      await showDialog<void>((close) => (
+        <PromotionDialog
+          promotion={promotion}
+          save={(draft) => store(draft, promotion)}
+          close={close}
+        />
+      ));
+    },
+    [isGuest, store],
+  );
+
+  return { showAddPromotionDialog, showEditPromotionDialog, confirmDeletePromotion };
 }

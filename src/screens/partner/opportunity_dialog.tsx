@@ -1,0 +1,313 @@
+/** The dialog that posts a job opportunity or edits one, with its checks. */
+import Add from "@mui/icons-material/Add";
+import AddPhotoAlternate from "@mui/icons-material/AddPhotoAlternate";
+import Close from "@mui/icons-material/Close";
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  IconButton,
+  MenuItem,
+  Stack,
+  Switch,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { startOfDay } from "date-fns";
+import { useState } from "react";
+import type { OpportunityModel } from "../../models/opportunity_model";
+import { now } from "../../platform/clock";
+import { formatDate, MONTH_SHORT_DAY_YEAR } from "../../platform/format/date_patterns";
+import type { PickedFile } from "../../platform/pickers";
+import { type CloseOverlay, showSnackBar, useMounted } from "../../platform/ui";
+import { BusyButton } from "../../widgets/busy_button";
+import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
+import {
+  type Check,
+  requiredField,
+  validateDateRange,
+  validateEmail,
+  validatePhone,
+  validateSalary,
+  validateUrl,
+} from "./content_checks";
+import { ImageBox } from "./image_box";
+import { TierChips } from "./promotion_dialog";
+
+export const JOB_TYPES = ["Full-time", "Part-time", "Contract", "Internship", "Remote"] as const;
+
+const YEAR_MILLIS = 365 * 86_400_000;
+
+/** What the dialog hands over to be stored: texts already trimmed. */
+export interface OpportunityDraft {
+  title: string;
+  company: string;
+  location: string;
+  description: string;
+  salary: string;
+  jobType: string;
+  contactEmail: string;
+  contactPhone: string;
+  applicationLink: string;
+  requirements: string[];
+  isActive: boolean;
+  expiryDate: Date;
+  membershipLevels: string[];
+  image: PickedFile | null;
+}
+
+type TextKey =
+  | "title"
+  | "company"
+  | "location"
+  | "description"
+  | "salary"
+  | "contactEmail"
+  | "contactPhone"
+  | "applicationLink";
+
+const CHECKS: Record<TextKey, (text: string) => Check> = {
+  title: (text) => requiredField("Job title", text),
+  company: (text) => requiredField("Company name", text),
+  location: (text) => requiredField("Location", text),
+  description: (text) => requiredField("Description", text),
+  salary: validateSalary,
+  contactEmail: validateEmail,
+  contactPhone: validatePhone,
+  applicationLink: validateUrl,
+};
+
+interface Requirement {
+  key: number;
+  text: string;
+}
+
+export interface OpportunityDialogProps {
+  opportunity: OpportunityModel | null;
+  save(draft: OpportunityDraft): Promise<boolean>;
+  close: CloseOverlay<void>;
+}
+
+export function OpportunityDialog({ opportunity, save, close }: OpportunityDialogProps) {
+  const isMounted = useMounted();
+  const [texts, setTexts] = useState<Record<TextKey, string>>(() => ({
+    title: opportunity?.title ?? "",
+    company: opportunity?.company ?? "",
+    location: opportunity?.location ?? "",
+    description: opportunity?.description ?? "",
+    salary: opportunity?.salary ?? "",
+    contactEmail: opportunity?.contactEmail ?? "",
+    contactPhone: opportunity?.contactPhone ?? "",
+    applicationLink: opportunity?.applicationLink ?? "",
+  }));
+  const [messages, setMessages] = useState<Partial<Record<TextKey | "jobType", Check>>>({});
+  const [jobType, setJobType] = useState<string | null>(opportunity?.jobType ?? null);
+  const [range, setRange] = useState<DateRange | null>(
+    opportunity ? { start: opportunity.postedDate, end: opportunity.expiryDate } : null,
+  );
+  const [isPicking, setIsPicking] = useState(false);
+  const [expiryError, setExpiryError] = useState<Check>(null);
+  const [image, setImage] = useState<PickedFile | null>(null);
+  const [requirement, setRequirement] = useState("");
+  // Each line keeps a key of its own, as two requirements may read the same.
+  const [requirements, setRequirements] = useState<Requirement[]>(() =>
+    (opportunity?.requirements ?? []).map((text, key) => ({ key, text })),
+  );
+  const [levels, setLevels] = useState<string[]>(opportunity?.membershipLevels ?? []);
+  const [isActive, setIsActive] = useState(opportunity?.isActive ?? true);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const setText = (key: TextKey) => (event: { target: { value: string } }) =>
+    setTexts((before) => ({ ...before, [key]: event.target.value }));
+  const field = (key: TextKey) => ({
+    value: texts[key],
+    onChange: setText(key),
+    error: messages[key] != null,
+    helperText: messages[key],
+  });
+
+  const addRequirement = () => {
+    const trimmed = requirement.trim();
+    if (trimmed !== "") {
+      const key = Math.max(-1, ...requirements.map((line) => line.key)) + 1;
+      setRequirements([...requirements, { key, text: trimmed }]);
+    }
+    setRequirement("");
+  };
+
+  const submit = async () => {
+    const checked: Partial<Record<TextKey | "jobType", Check>> = {};
+    for (const key of Object.keys(CHECKS) as TextKey[]) checked[key] = CHECKS[key](texts[key]);
+    checked.jobType = jobType === null ? "Please select job type" : null;
+    setMessages(checked);
+    const rangeError = validateDateRange(range);
+    setExpiryError(rangeError);
+    const fieldsFail = Object.values(checked).some((message) => message !== null);
+    if (fieldsFail || rangeError !== null || levels.length === 0 || range === null || !jobType) {
+      showSnackBar({
+        content: "Please fix all validation errors before saving",
+        backgroundColor: "#E53935",
+      });
+      return;
+    }
+    setIsSaving(true);
+    const stored = await save({
+      title: texts.title.trim(),
+      company: texts.company.trim(),
+      location: texts.location.trim(),
+      description: texts.description.trim(),
+      salary: texts.salary.trim(),
+      jobType,
+      contactEmail: texts.contactEmail.trim(),
+      contactPhone: texts.contactPhone.trim(),
+      applicationLink: texts.applicationLink.trim(),
+      requirements: requirements.map((line) => line.text),
+      isActive,
+      expiryDate: range.end,
+      membershipLevels: levels,
+      image,
+    });
+    if (stored) close();
+    else if (isMounted()) setIsSaving(false);
+  };
+
+  return (
+    <>
+      <DialogTitle>{opportunity === null ? "Add Opportunity" : "Edit Opportunity"}</DialogTitle>
+      <DialogContent>
+        <ImageBox
+          picked={image}
+          storedUrl={opportunity?.imageUrl ?? null}
+          icon={<AddPhotoAlternate />}
+          caption="Add Opportunity Image"
+          onPicked={setImage}
+        />
+        <Stack spacing={2}>
+          <TextField label="Job Title*" {...field("title")} />
+          <TextField label="Company Name*" {...field("company")} />
+          <TextField label="Location*" {...field("location")} />
+          <TextField label="Description*" multiline rows={3} {...field("description")} />
+          <TextField
+            label="Salary/Compensation (M)"
+            placeholder="Enter amount in Maluti"
+            slotProps={{ htmlInput: { inputMode: "decimal" } }}
+            {...field("salary")}
+          />
+          <TextField
+            select
+            label="Job Type*"
+            value={jobType ?? ""}
+            onChange={(event) => setJobType(event.target.value)}
+            error={messages.jobType != null}
+            helperText={messages.jobType}
+          >
+            {JOB_TYPES.map((type) => (
+              <MenuItem key={type} value={type}>
+                {type}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            label="Contact Email*"
+            slotProps={{ htmlInput: { inputMode: "email" } }}
+            {...field("contactEmail")}
+          />
+          <TextField
+            label="Contact Phone"
+            slotProps={{ htmlInput: { inputMode: "tel" } }}
+            {...field("contactPhone")}
+          />
+          <TextField
+            label="Application Link"
+            slotProps={{ htmlInput: { inputMode: "url" } }}
+            {...field("applicationLink")}
+          />
+          <Box>
+            <Typography variant="body2">Requirements:</Typography>
+            {requirements.map((line) => (
+              <Stack key={line.key} direction="row" sx={{ alignItems: "center" }}>
+                <Typography variant="body2" sx={{ flex: 1 }}>
+                  • {line.text}
+                </Typography>
+                <IconButton
+                  size="small"
+                  aria-label={`Remove ${line.text}`}
+                  onClick={() => setRequirements(requirements.filter((kept) => kept !== line))}
+                >
+                  <Close fontSize="small" />
+                </IconButton>
+              </Stack>
+            ))}
+            <Stack direction="row" sx={{ alignItems: "center", mt: 1 }}>
+              <TextField
+                label="Add Requirement"
+                size="small"
+                sx={{ flex: 1 }}
+                value={requirement}
+                onChange={(event) => setRequirement(event.target.value)}
+              />
+              <IconButton aria-label="Add requirement" onClick={addRequirement}>
+                <Add />
+              </IconButton>
+            </Stack>
+          </Box>
+          <Box>
+            <Button variant="outlined" fullWidth onClick={() => setIsPicking(true)}>
+              {range === null
+                ? "Select Expiry Date*"
+                : `Expires: ${formatDate(range.end, MONTH_SHORT_DAY_YEAR)}`}
+            </Button>
+            {expiryError !== null && (
+              <Typography variant="caption" sx={{ color: "#E53935" }}>
+                {expiryError}
+              </Typography>
+            )}
+          </Box>
+          <TierChips
+            levels={levels}
+            hasError={levels.length === 0}
+            onToggle={(tier) =>
+              setLevels(
+                levels.includes(tier)
+                  ? levels.filter((level) => level !== tier)
+                  : [...levels, tier],
+              )
+            }
+          />
+          <FormControlLabel
+            control={<Switch checked={isActive} onChange={(_, on) => setIsActive(on)} />}
+            label="Active:"
+            labelPlacement="start"
+            sx={{ justifyContent: "space-between", ml: 0 }}
+          />
+        </Stack>
+        <DateRangePickerDialog
+          open={isPicking}
+          title="Select Expiry Date"
+          firstDate={startOfDay(now())}
+          lastDate={new Date(now().getTime() + YEAR_MILLIS)}
+          onClose={(chosen) => {
+            setIsPicking(false);
+            if (chosen === null) return;
+            setRange(chosen);
+            setExpiryError(validateDateRange(chosen));
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <BusyButton
+          variant="contained"
+          isBusy={isSaving}
+          busyLabel="Saving"
+          onClick={() => void submit()}
+        >
+          Save
+        </BusyButton>
+      </DialogActions>
+    </>
+  );
+}

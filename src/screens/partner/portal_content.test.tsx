@@ -1,0 +1,204 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import { aPartnerMap, aPromotionMap, aUserMap } from "../../models/fixtures";
+import type { DocumentData, Timestamp } from "../../platform/cloud";
+import { installPickers } from "../../platform/pickers";
+import { aPickedFile, FakePickers } from "../../platform/pickers/fake";
+import { installTestServices, type TestServices } from "../../services/testing";
+import { PartnerDashboardScreen } from "./partner_dashboard_screen";
+import { aSignedInPartner, showPortalPage } from "./portal_testing";
+
+let world: TestServices;
+let pickers: FakePickers;
+beforeEach(() => {
+  world = installTestServices();
+  pickers = new FakePickers();
+  installPickers(pickers);
+});
+
+async function openTab(name: RegExp) {
+  await userEvent.click(await screen.findByRole("tab", { name }));
+}
+
+async function choose(dialog: HTMLElement, label: string, option: string) {
+  await userEvent.click(within(dialog).getByRole("combobox", { name: label }));
+  await userEvent.click(await screen.findByRole("option", { name: option }));
+}
+
+async function fill(dialog: HTMLElement, label: string, text: string) {
+  const field = within(dialog).getByLabelText(label);
+  await userEvent.clear(field);
+  if (text !== "") await userEvent.type(field, text);
+}
+
+async function aPortal(documents: (uid: string) => Record<string, DocumentData> = () => ({})) {
+  const uid = await aSignedInPartner(world, (partnerUid) => ({
+    [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid }),
+    ...documents(partnerUid),
+  }));
+  showPortalPage(<PartnerDashboardScreen isGuest={false} />);
+  await screen.findByRole("heading", { name: "Maluti Car Wash" });
+  return uid;
+}
+
+describe("the Services tab", () => {
+  it("adds a service with a picture, once however often Save is tapped, then edits and deletes it", async () => {
+    const uid = await aPortal();
+    await openTab(/Services/);
+    await userEvent.click(screen.getByRole("button", { name: "Add New Service/Product" }));
+    const dialog = await screen.findByRole("dialog");
+    await fill(dialog, "Name*", "Engine wash");
+    await fill(dialog, "Description*", "Degrease and rinse");
+    await fill(dialog, "Price*", "0");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(within(dialog).getByText("Must be greater than 0")).toBeInTheDocument();
+    expect(within(dialog).getByText("Please select a category")).toBeInTheDocument();
+
+    await fill(dialog, "Price*", "80");
+    await choose(dialog, "Category*", "Service");
+    pickers.queueImage(aPickedFile());
+    await userEvent.click(within(dialog).getByRole("button", { name: "Add Service Image" }));
+    await userEvent.dblClick(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Service added successfully")).toBeInTheDocument();
+    const [stored] = await world.readAll("services");
+    expect(stored).toMatchObject({
+      partnerId: uid,
+      name: "Engine wash",
+      price: 80,
+      category: "Service",
+    });
+    expect(typeof stored.imageUrl).toBe("string");
+    expect(await world.readAll("services")).toHaveLength(1);
+
+    const card = await screen.findByRole("article", { name: "Engine wash" });
+    await userEvent.click(within(card).getByRole("button", { name: "Edit service" }));
+    const edit = await screen.findByRole("dialog", { name: "Edit Service/Product" });
+    expect(within(edit).getByLabelText("Price*")).toHaveValue("80.0");
+    await fill(edit, "Name*", "Engine steam wash");
+    await userEvent.click(within(edit).getByRole("button", { name: "Update" }));
+    await waitFor(async () =>
+      expect(await world.read(`services/${stored.id}`)).toMatchObject({
+        name: "Engine steam wash",
+        imageUrl: stored.imageUrl,
+        createdAt: stored.createdAt,
+      }),
+    );
+
+    const edited = await screen.findByRole("article", { name: "Engine steam wash" });
+    await userEvent.click(within(edited).getByRole("button", { name: "Delete service" }));
+    const confirm = await screen.findByRole("dialog", { name: "Delete Service" });
+    await userEvent.click(within(confirm).getByRole("button", { name: "Delete" }));
+    await waitFor(async () => expect(await world.readAll("services")).toHaveLength(0));
+  });
+
+  it("offers a guest partner nothing to change", async () => {
+    showPortalPage(<PartnerDashboardScreen isGuest />);
+    await openTab(/Services/);
+    expect(screen.getByText("No services/products yet")).toBeInTheDocument();
+    expect(
+      screen.queryByRole("button", { name: "Add New Service/Product" }),
+    ).not.toBeInTheDocument();
+  });
+});
+
+describe("the Promotions tab", () => {
+  it("adds a Silver promotion for Silver members and up, its days at local midnight", async () => {
+    const uid = await aPortal();
+    await openTab(/Promotions/);
+    await userEvent.click(screen.getByRole("button", { name: "Add New Promotion" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add New Promotion" });
+    await fill(dialog, "Title*", " ");
+    await fill(dialog, "Description*", "Half price wash");
+    await fill(dialog, "Discount (%)*", "100");
+    await choose(dialog, "Category*", "Service");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(within(dialog).getByText("Must be between 1-99")).toBeInTheDocument();
+    expect(within(dialog).getByText("Please select a date range")).toBeInTheDocument();
+    expect(within(dialog).getByText("Please select a membership level")).toBeInTheDocument();
+
+    await fill(dialog, "Discount (%)*", "50");
+    await choose(dialog, "Minimum Membership Level*", "Silver");
+    expect(
+      within(dialog).getByText("All Silver members and higher tiers will have access"),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Select Date Range*" }));
+    const picker = await screen.findByRole("dialog", { name: "Select Date Range" });
+    const day = (n: number) =>
+      within(within(picker).getByRole("grid")).getByRole("gridcell", { name: String(n) });
+    await userEvent.click(day(10));
+    await userEvent.click(day(20));
+    await userEvent.click(within(picker).getByRole("button", { name: "Save" }));
+    expect(
+      await within(dialog).findByRole("button", { name: "Mar 10 - Mar 20, 2024" }),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Promotion created successfully")).toBeInTheDocument();
+
+    const [stored] = await world.readAll("promotions");
+    expect(stored).toMatchObject({
+      partnerId: uid,
+      title: " ",
+      discount: 50,
+      price: 0,
+      membershipLevels: ["Silver", "Gold", "Platinum"],
+    });
+    expect((stored.startDate as Timestamp).toDate()).toEqual(new Date(2024, 2, 10));
+    expect((stored.endDate as Timestamp).toDate()).toEqual(new Date(2024, 2, 20));
+  });
+
+  it("edits only what the dialog shows, keeping views and order identifiers written meanwhile", async () => {
+    await aPortal(
+      (uid: string): Record<string, DocumentData> => ({
+        "promotions/own": aPromotionMap({
+          id: "own",
+          partnerId: uid,
+          viewCount: 7,
+          orderIds: ["o1"],
+        }),
+      }),
+    );
+    await openTab(/Promotions/);
+    const card = await screen.findByRole("article", { name: "Winter valet" });
+    expect(within(card).getByText("Your Promotion")).toBeInTheDocument();
+    await userEvent.click(within(card).getByRole("button", { name: "Edit promotion" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit Promotion" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Gold" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Platinum" }));
+    expect(
+      within(dialog).getByText("Please select at least one membership level"),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Silver" }));
+    await fill(dialog, "Title*", "Spring valet");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Update" }));
+    expect(await screen.findByText("Promotion updated successfully")).toBeInTheDocument();
+    expect(await world.read("promotions/own")).toMatchObject({
+      title: "Spring valet",
+      membershipLevels: ["Silver"],
+      viewCount: 7,
+      orderIds: ["o1"],
+    });
+  });
+
+  it("orders another partner's promotion under the partner's own tier, which it may not qualify for", async () => {
+    await aPortal(
+      (uid: string): Record<string, DocumentData> => ({
+        [`users/${uid}`]: aUserMap({ uid, isPartner: true, membershipType: "Standard" }),
+        "partners/other": aPartnerMap({ id: "other", name: "Thaba Salon" }),
+        "promotions/theirs": aPromotionMap({ id: "theirs", partnerId: "other" }),
+      }),
+    );
+    await openTab(/Promotions/);
+    const card = await screen.findByRole("article", { name: "Winter valet" });
+    await userEvent.click(within(card).getByRole("button", { name: "View & Order" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("by Thaba Salon")).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Place Order" }));
+    expect(
+      await screen.findByText(
+        "Error placing order: Exception: Your current membership (Standard) doesn't qualify for this promotion",
+      ),
+    ).toBeInTheDocument();
+    expect(await world.readAll("orders")).toHaveLength(0);
+  });
+});

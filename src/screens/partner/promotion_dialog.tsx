@@ -1,0 +1,355 @@
+/**
+ * The dialogs "Add New Promotion" and "Edit Promotion": one form, with a minimum tier when
+ * adding and a chip per tier when editing.
+ */
+import AddPhotoAlternate from "@mui/icons-material/AddPhotoAlternate";
+import {
+  Box,
+  Button,
+  Chip,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { startOfDay } from "date-fns";
+import { useState } from "react";
+import type { PromotionModel } from "../../models/promotion_model";
+import { now } from "../../platform/clock";
+import {
+  formatDate,
+  MONTH_SHORT_DAY,
+  MONTH_SHORT_DAY_YEAR,
+} from "../../platform/format/date_patterns";
+import { realText } from "../../platform/format/number_text";
+import type { PickedFile } from "../../platform/pickers";
+import { type CloseOverlay, useMounted } from "../../platform/ui";
+import { AppColors } from "../../styles/styles";
+import { BusyButton } from "../../widgets/busy_button";
+import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
+import {
+  type Check,
+  getHigherTiers,
+  MEMBERSHIP_TIERS,
+  promotionDiscountCheck,
+  promotionPriceCheck,
+  requiredCategory,
+  requiredText,
+} from "./content_checks";
+import { ImageBox } from "./image_box";
+
+export const PROMOTION_CATEGORIES = [
+  "Food",
+  "Retail",
+  "Service",
+  "Clothing",
+  "Entertainment",
+  "Other",
+] as const;
+
+const YEAR_MILLIS = 365 * 86_400_000;
+
+export interface PromotionDraft {
+  title: string;
+  description: string;
+  category: string;
+  terms: string;
+  discount: number;
+  price: number;
+  range: DateRange;
+  membershipLevels: string[];
+  image: PickedFile | null;
+}
+
+export interface PromotionDialogProps {
+  /** The promotion edited; none to add one. */
+  promotion: PromotionModel | null;
+  /** Stores the draft; true when it was stored, which closes the dialog. */
+  save(draft: PromotionDraft): Promise<boolean>;
+  close: CloseOverlay<void>;
+}
+
+interface Messages {
+  title: Check;
+  description: Check;
+  discount: Check;
+  price: Check;
+  category: Check;
+}
+
+export function rangeLabel(range: DateRange | null): string {
+  if (range === null) return "Select Date Range*";
+  return `${formatDate(range.start, MONTH_SHORT_DAY)} - ${formatDate(range.end, MONTH_SHORT_DAY_YEAR)}`;
+}
+
+export function PromotionDialog({ promotion, save, close }: PromotionDialogProps) {
+  const isMounted = useMounted();
+  const isEdit = promotion !== null;
+  const [title, setTitle] = useState(promotion?.title ?? "");
+  const [description, setDescription] = useState(promotion?.description ?? "");
+  const [discount, setDiscount] = useState(promotion ? realText(promotion.discount) : "");
+  const [price, setPrice] = useState(promotion ? realText(promotion.price) : "0.0");
+  const [terms, setTerms] = useState(promotion?.terms ?? "");
+  const [category, setCategory] = useState<string | null>(promotion?.category ?? null);
+  const [range, setRange] = useState<DateRange | null>(
+    promotion ? { start: promotion.startDate, end: promotion.endDate } : null,
+  );
+  const [isPicking, setIsPicking] = useState(false);
+  const [image, setImage] = useState<PickedFile | null>(null);
+  const [minimumTier, setMinimumTier] = useState<string | null>(null);
+  const [levels, setLevels] = useState<string[]>(promotion ? [...promotion.membershipLevels] : []);
+  const [levelsError, setLevelsError] = useState(false);
+  const [messages, setMessages] = useState<Messages | null>(null);
+  const [tierMessage, setTierMessage] = useState<Check>(null);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const toggleLevel = (tier: string) => {
+    if (levels.includes(tier)) {
+      const left = levels.filter((level) => level !== tier);
+      setLevels(left);
+      if (left.length === 0) setLevelsError(true);
+    } else {
+      setLevels([...levels, tier]);
+      setLevelsError(false);
+    }
+  };
+
+  const submit = async () => {
+    if (isEdit && levels.length === 0) {
+      setLevelsError(true);
+      return;
+    }
+    const checked: Messages = {
+      title: requiredText(title),
+      description: requiredText(description),
+      discount: promotionDiscountCheck(discount),
+      price: promotionPriceCheck(price),
+      category: requiredCategory(category),
+    };
+    setMessages(checked);
+    const tierCheck = isEdit || minimumTier !== null ? null : "Please select a membership level";
+    setTierMessage(tierCheck);
+    const fails = Object.values(checked).some((message) => message !== null);
+    if (fails || tierCheck !== null || range === null || category === null) return;
+    setIsSaving(true);
+    const stored = await save({
+      title,
+      description,
+      category,
+      terms,
+      discount: Number(discount),
+      price: Number(price),
+      range,
+      membershipLevels: levels,
+      image,
+    });
+    if (stored) close();
+    else if (isMounted()) setIsSaving(false);
+  };
+
+  const categories: readonly string[] =
+    category === null || PROMOTION_CATEGORIES.includes(category as never)
+      ? PROMOTION_CATEGORIES
+      : [category, ...PROMOTION_CATEGORIES];
+  const field = (key: keyof Messages) => ({
+    error: messages?.[key] != null,
+    helperText: messages?.[key],
+  });
+  return (
+    <>
+      <DialogTitle>{isEdit ? "Edit Promotion" : "Add New Promotion"}</DialogTitle>
+      <DialogContent>
+        <ImageBox
+          picked={image}
+          storedUrl={promotion?.imageUrl ?? null}
+          icon={<AddPhotoAlternate />}
+          caption={isEdit ? "Promotion Image" : "Add Promotion Image"}
+          onPicked={setImage}
+        />
+        <Stack spacing={2}>
+          <TextField
+            label="Title*"
+            value={title}
+            onChange={(e) => setTitle(e.target.value)}
+            {...field("title")}
+          />
+          <TextField
+            label="Description*"
+            multiline
+            rows={3}
+            value={description}
+            onChange={(e) => setDescription(e.target.value)}
+            {...field("description")}
+          />
+          <TextField
+            label="Discount (%)*"
+            slotProps={{ htmlInput: { inputMode: "decimal" } }}
+            value={discount}
+            onChange={(e) => setDiscount(e.target.value)}
+            {...field("discount")}
+          />
+          <TextField
+            label="Price*"
+            slotProps={{ htmlInput: { inputMode: "decimal" } }}
+            value={price}
+            onChange={(e) => setPrice(e.target.value)}
+            {...field("price")}
+          />
+          <TextField
+            select
+            label="Category*"
+            value={category ?? ""}
+            onChange={(e) => setCategory(e.target.value)}
+            {...field("category")}
+          >
+            {categories.map((choice) => (
+              <MenuItem key={choice} value={choice}>
+                {choice}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            label="Terms and Conditions"
+            multiline
+            rows={2}
+            value={terms}
+            onChange={(e) => setTerms(e.target.value)}
+          />
+          <Box>
+            <Button variant="outlined" fullWidth onClick={() => setIsPicking(true)}>
+              {rangeLabel(range)}
+            </Button>
+            {range === null && (
+              <Typography variant="caption" sx={{ color: AppColors.error }}>
+                Please select a date range
+              </Typography>
+            )}
+          </Box>
+          {isEdit ? (
+            <TierChips levels={levels} onToggle={toggleLevel} hasError={levelsError} />
+          ) : (
+            <MinimumTier
+              tier={minimumTier}
+              message={tierMessage}
+              onChoose={(tier) => {
+                setMinimumTier(tier);
+                setLevels(getHigherTiers(tier));
+                setTierMessage(null);
+              }}
+              levels={levels}
+            />
+          )}
+        </Stack>
+        <DateRangePickerDialog
+          open={isPicking}
+          title="Select Date Range"
+          firstDate={startOfDay(now())}
+          lastDate={new Date(now().getTime() + YEAR_MILLIS)}
+          onClose={(chosen) => {
+            setIsPicking(false);
+            if (chosen !== null) setRange(chosen);
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <BusyButton
+          variant="contained"
+          isBusy={isSaving}
+          busyLabel="Saving"
+          onClick={() => void submit()}
+        >
+          {isEdit ? "Update" : "Save"}
+        </BusyButton>
+      </DialogActions>
+    </>
+  );
+}
+
+function MinimumTier({
+  tier,
+  message,
+  onChoose,
+  levels,
+}: {
+  tier: string | null;
+  message: Check;
+  onChoose(tier: string): void;
+  levels: string[];
+}) {
+  return (
+    <Box>
+      <Typography variant="body2" sx={{ mb: 1 }}>
+        Available for Membership Level:
+      </Typography>
+      <TextField
+        select
+        fullWidth
+        label="Minimum Membership Level*"
+        value={tier ?? ""}
+        onChange={(e) => onChoose(e.target.value)}
+        error={message !== null}
+        helperText={message ?? "Select the minimum level required"}
+      >
+        {MEMBERSHIP_TIERS.map((choice) => (
+          <MenuItem key={choice} value={choice}>
+            {choice}
+          </MenuItem>
+        ))}
+      </TextField>
+      {tier !== null && (
+        <Box sx={{ mt: 1, p: 1.5, borderRadius: 2, backgroundColor: "rgba(212, 175, 55, 0.1)" }}>
+          <Typography variant="body2" sx={{ fontWeight: 700 }}>
+            Available for:
+          </Typography>
+          <Stack direction="row" spacing={0.5} sx={{ flexWrap: "wrap", my: 0.5 }}>
+            {levels.map((level) => (
+              <Chip key={level} size="small" label={level} />
+            ))}
+          </Stack>
+          <Typography variant="caption">
+            All {tier} members and higher tiers will have access
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function TierChips({
+  levels,
+  onToggle,
+  hasError,
+}: {
+  levels: string[];
+  onToggle(tier: string): void;
+  hasError: boolean;
+}) {
+  return (
+    <Box>
+      <Typography variant="body2" sx={{ mb: 1 }}>
+        Available for Membership Levels:*
+      </Typography>
+      <Stack direction="row" spacing={0.5} sx={{ flexWrap: "wrap" }}>
+        {MEMBERSHIP_TIERS.map((tier) => (
+          <Chip
+            key={tier}
+            label={tier}
+            color={levels.includes(tier) ? "primary" : "default"}
+            variant={levels.includes(tier) ? "filled" : "outlined"}
+            aria-pressed={levels.includes(tier)}
+            onClick={() => onToggle(tier)}
+          />
+        ))}
+      </Stack>
+      {hasError && (
+        <Typography variant="caption" sx={{ color: AppColors.error }}>
+          Please select at least one membership level
+        </Typography>
+      )}
+    </Box>
+  );
+}
