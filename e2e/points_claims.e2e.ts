@@ -103,7 +103,7 @@ async function signedIn(email: string, home: (page: Page) => Locator): Promise<P
   return page;
 }
 
-const MEMBER_HOME = (page: Page) => page.getByText("Welcome to ORVANE Doda.");
+const MEMBER_HOME = (page: Page) => page.getByRole("heading", { name: "Quick Actions" });
 const PARTNER_HOME = (page: Page) => page.getByRole("tab", { name: "Points Claims" });
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -128,7 +128,7 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 async function openClaimPage(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "My Points" }).click();
+  await page.getByRole("button", { name: "Loyalty Points" }).click();
   await page.getByText("Points Balance").waitFor();
   await page.getByRole("button", { name: "Claim Rewards" }).click();
   await page.getByText("Points from Partners").waitFor();
@@ -166,7 +166,7 @@ describe("a member's points and a partner's redemption", () => {
       { points: 30, reason: "Order completed: Wax", partnerId: partnerP.uid },
     ]);
     phone = await signedIn(member.email, MEMBER_HOME);
-    await phone.getByRole("button", { name: "My Points" }).click();
+    await phone.getByRole("button", { name: "Loyalty Points" }).click();
     await phone.getByText("Bronze Tier").waitFor();
     await phone.getByText("120 / 500").waitFor();
     await phone.getByText("380 points to go").waitFor();
