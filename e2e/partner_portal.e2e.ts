@@ -1,142 +1,34 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { ServiceRequestModel } from "../src/models/service_request_model";
-import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
-import { DatabaseService } from "../src/services/database_service";
-import { OrderService } from "../src/services/order_service";
+import { Timestamp } from "../src/platform/cloud";
 import { type Harness, startHarness } from "./harness";
-import { openSignIn, pathOf, signIn } from "./harness/journeys";
+import { pathOf } from "./harness/journeys";
+import { DAY_MS, type PortalWorld, startPortalWorld } from "./harness/portal";
 
 // The partner portal as a business runs it: orders and service requests that members place
 // on their own phones arrive live, and the partner approves, rejects and completes them; a
 // guest partner browses the sample business; the portal's carousel and sign-out hold.
 
-const PASSWORD = "Portal#2024";
-const DAY_MS = 86_400_000;
-
 let harness: Harness;
-let inspector: LocalCloud;
-const phones: LocalCloud[] = [];
-let accounts = 0;
-
-function aPhone(): LocalCloud {
-  const phone = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
-  phones.push(phone);
-  return phone;
-}
+let world: PortalWorld;
 
 beforeAll(async () => {
   harness = await startHarness();
-  // An administrator's phone, which reads what the portal stored.
-  inspector = aPhone();
-  const email = "inspector@example.com";
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin", isDefaultCredentials: false },
-  });
-  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
+  world = await startPortalWorld(harness);
 });
 
 afterAll(async () => {
-  for (const phone of phones) phone.close();
+  world?.close();
   await harness?.close();
 });
-
-async function stored(path: string): Promise<DocumentData | undefined> {
-  return (await inspector.store.doc(path).get()).data();
-}
-
-async function anAccount(prefix: string, userFields: DocumentData) {
-  accounts += 1;
-  const email = `${prefix}${accounts}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
-      isAdmin: false,
-      isGuest: false,
-      isPartner: false,
-      requiresPasswordChange: false,
-      createdAt: Timestamp.now(),
-      ...userFields,
-    },
-  });
-  return { email, uid };
-}
-
-function aPartnerDocument(id: string, name: string): DocumentData {
-  return {
-    id,
-    name,
-    category: "Car Wash",
-    description: "Hand wash and valet",
-    address: "Kingsway, Maseru",
-    phone: "+26658123456",
-    email: "wash@example.com",
-    latitude: -29.31,
-    longitude: 27.48,
-    isActive: true,
-    joinDate: Timestamp.now(),
-    pointsPerOrder: 3,
-    isVerified: false,
-    hasVerificationRequest: false,
-  };
-}
-
-/** A partner account whose business is `partners/{uid}`, or one its users document names. */
-async function aPartner(name: string, { namedElsewhere = false } = {}) {
-  accounts += 1;
-  const partnerId = namedElsewhere ? `admin-added-${accounts}` : "";
-  const account = await anAccount("partner", {
-    firstName: name,
-    role: "partner",
-    isPartner: true,
-    membershipType: "Gold",
-    isActive: true,
-    ...(namedElsewhere ? { partnerId } : {}),
-  });
-  const id = namedElsewhere ? partnerId : account.uid;
-  await harness.seedDocuments({ [`partners/${id}`]: aPartnerDocument(id, name) });
-  return { ...account, partnerId: id };
-}
-
-async function aMember() {
-  const account = await anAccount("member", {
-    firstName: "Lerato",
-    lastName: "Mohapi",
-    phone: "+26658000001",
-    role: "member",
-    membershipType: "Gold",
-    membershipStatus: "active",
-    isActive: true,
-    points: 0,
-  });
-  const phone = aPhone();
-  await phone.accounts.signInWithEmailAndPassword(account.email, PASSWORD);
-  return { ...account, orders: new OrderService(phone), database: new DatabaseService(phone) };
-}
-
-async function openPortal(email: string, heading: string): Promise<Page> {
-  const page = await openSignIn(harness);
-  await signIn(page, email, PASSWORD);
-  await page.getByRole("heading", { name: heading }).waitFor();
-  return page;
-}
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 
 describe("a partner's orders and service requests", () => {
   it("arrive live from a member's phone, and the partner approves, rejects and completes them", async () => {
-    const partner = await aPartner("Maluti Car Wash");
-    const member = await aMember();
+    const partner = await world.aPartner("Maluti Car Wash");
+    const member = await world.aMember();
     const promotionId = `promotion-${partner.uid}`;
     await harness.seedDocuments({
       [`promotions/${promotionId}`]: {
@@ -155,7 +47,7 @@ describe("a partner's orders and service requests", () => {
         orderIds: [],
       },
     });
-    const page = await openPortal(partner.email, "Maluti Car Wash");
+    const page = await world.openPortal(partner.email, "Maluti Car Wash");
 
     await member.orders.placeOrder({
       userId: member.uid,
@@ -180,10 +72,12 @@ describe("a partner's orders and service requests", () => {
     await order.getByRole("button", { name: "Complete" }).dblclick();
     await page.getByText("Order completed successfully").waitFor();
     await order.getByText("COMPLETED").waitFor();
-    const history = await inspector.store.collection(`users/${member.uid}/pointsHistory`).get();
+    const history = await world.inspector.store
+      .collection(`users/${member.uid}/pointsHistory`)
+      .get();
     expect(history.docs.map((entry) => entry.get("points"))).toEqual([3]);
-    expect((await stored(`users/${member.uid}`))?.points).toBe(3);
-    const completed = await inspector.store
+    expect((await world.stored(`users/${member.uid}`))?.points).toBe(3);
+    const completed = await world.inspector.store
       .collection("notifications")
       .where("userId", "==", member.uid)
       .where("title", "==", "Order Completed")
@@ -208,11 +102,11 @@ describe("a partner's orders and service requests", () => {
     await request.getByRole("button", { name: "Reject" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Reject Request" }).click();
     await page.getByText("Please provide a rejection reason").waitFor();
-    expect((await stored(`serviceRequests/${requestId}`))?.status).toBe("pending");
+    expect((await world.stored(`serviceRequests/${requestId}`))?.status).toBe("pending");
   });
 
   it("reach a partner that an administrator added under another identifier", async () => {
-    const partner = await aPartner("Thaba Salon", { namedElsewhere: true });
+    const partner = await world.aPartner("Thaba Salon", { namedElsewhere: true });
     await harness.seedDocuments({
       "orders/order-thaba": {
         id: "order-thaba",
@@ -227,7 +121,7 @@ describe("a partner's orders and service requests", () => {
         status: "completed",
       },
     });
-    const page = await openPortal(partner.email, "Thaba Salon");
+    const page = await world.openPortal(partner.email, "Thaba Salon");
     await tab(page, "Orders").click();
     await page.getByText("Braids special").waitFor();
     await page.getByText("3 items").waitFor();
@@ -236,14 +130,14 @@ describe("a partner's orders and service requests", () => {
 
 describe("a guest partner", () => {
   it("browses the sample business, sees no add button and is offered the upgrade twice", async () => {
-    const guest = await anAccount("guest", {
+    const guest = await world.anAccount("guest", {
       role: "guest",
       isGuest: true,
       isPartner: true,
       isActive: false,
       membershipStatus: "guest",
     });
-    const page = await openPortal(guest.email, "Maseru Style Boutique (Guest)");
+    const page = await world.openPortal(guest.email, "Maseru Style Boutique (Guest)");
     await page.getByText("Guest view: Browse only - changes disabled").first().waitFor();
     await page.getByText("Community Growth").first().waitFor();
     await page.getByRole("article", { name: "Summer Sale" }).waitFor();
@@ -278,8 +172,8 @@ describe("the portal page", () => {
         displayOrder: 1,
       },
     });
-    const partner = await aPartner("Lesotho Grocers");
-    const page = await openPortal(partner.email, "Lesotho Grocers");
+    const partner = await world.aPartner("Lesotho Grocers");
+    const page = await world.openPortal(partner.email, "Lesotho Grocers");
     await page.getByText("Featured Offers").waitFor();
     await page.getByRole("button", { name: "Hide offers" }).click();
     await page.getByText("Show Featured Offers").waitFor();

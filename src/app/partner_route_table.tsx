@@ -7,13 +7,11 @@ import type { RouteTable } from "../platform/navigation";
 import { lazyScreen } from "./lazy_screen";
 import { PartnerDashboardScreen } from "./lazy_screens";
 import {
-  GUEST_UPGRADE_ROUTE,
   PARTNER_OPPORTUNITIES_ROUTE,
   PARTNER_PROFILE_ROUTE,
   partnerOpportunitiesArguments,
   partnerProfileArguments,
 } from "./partner_routes";
-import { PlaceholderPage } from "./placeholder_page";
 import { RoleGuard } from "./role_guard";
 
 const PartnerProfileScreen = lazyScreen(() =>
@@ -46,11 +44,6 @@ export const partnerRoutes: RouteTable = {
       const manager = partnerOpportunitiesArguments(args);
       return manager ? <PartnerOpportunitiesScreen {...manager} /> : <PartnerHome />;
     },
-    openableFromAddress: false,
-  },
-  // STAND-IN until the guest upgrade form lands.
-  [GUEST_UPGRADE_ROUTE]: {
-    build: () => <PlaceholderPage title="Upgrade Account" line="Become a business partner." />,
     openableFromAddress: false,
   },
 };

@@ -1,13 +1,12 @@
 /**
  * The pages the partner portal opens, by route: the business profile editor and the job
- * opportunities manager, each handed what it works on, and the guest partner's upgrade.
+ * opportunities manager, each handed what it works on.
  */
 import { PartnerModel } from "../models/partner_model";
 import type { NavigatorHandle } from "../platform/navigation";
 
 export const PARTNER_PROFILE_ROUTE = "/partner/profile";
 export const PARTNER_OPPORTUNITIES_ROUTE = "/partner/opportunities";
-export const GUEST_UPGRADE_ROUTE = "/guest/upgrade";
 
 export interface PartnerProfileArguments {
   partner: PartnerModel;
@@ -56,9 +55,4 @@ export function openPartnerOpportunities(
 ): Promise<unknown> {
   const args: PartnerOpportunitiesArguments = { partnerId, partnerName };
   return navigator.pushNamed(PARTNER_OPPORTUNITIES_ROUTE, args);
-}
-
-/** The guest partner's way to a full partner account. */
-export function openGuestUpgrade(navigator: NavigatorHandle): Promise<unknown> {
-  return navigator.pushNamed(GUEST_UPGRADE_ROUTE, { upgradeType: "partner" });
 }

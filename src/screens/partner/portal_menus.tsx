@@ -24,7 +24,8 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import { openGuestUpgrade, openPartnerProfile } from "../../app/partner_routes";
+import { GuestUpgradeScreen } from "../../app/member_screens";
+import { openPartnerProfile } from "../../app/partner_routes";
 import { LinkRefusedError, openLink } from "../../platform/links";
 import type { NavigatorHandle } from "../../platform/navigation";
 import { settings } from "../../platform/settings";
@@ -41,6 +42,11 @@ import type { ServiceDialogs } from "./services_tab";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
 
 const LOGIN_ROUTE = "/login";
+
+/** The guest partner's way to a full partner account; the portal stays beneath it. */
+function openGuestUpgrade(navigator: NavigatorHandle): Promise<unknown> {
+  return navigator.push(<GuestUpgradeScreen upgradeType="partner" />);
+}
 
 type MenuEntry = "profile" | "forms" | "logout" | "upgrade";
 
