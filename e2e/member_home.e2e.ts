@@ -1,0 +1,311 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { type DocumentData, Timestamp } from "../src/platform/cloud";
+import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
+import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import { type Harness, startHarness } from "./harness";
+import { openSignIn, pathOf, signIn } from "./harness/journeys";
+
+// The member home as members and guests meet it: the cards and quick actions their record
+// allows, the offers carousel, the bell that follows their notifications live from another
+// phone, and the way out.
+
+const PASSWORD = "Home#2024";
+const DAY = 86_400_000;
+
+let harness: Harness;
+let inspector: LocalCloud;
+let accounts = 0;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  // An administrator's phone, which reads what the home stored.
+  inspector = createLocalCloud({
+    baseUrl: harness.server.url,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    keyValueStore: memoryKeyValueStore(),
+  });
+  const email = "inspector@example.com";
+  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  await harness.seedDocuments({
+    [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin", isDefaultCredentials: false },
+  });
+  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
+});
+
+afterAll(async () => {
+  inspector?.close();
+  await harness?.close();
+});
+
+const daysFromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY);
+
+async function aMember(fields: DocumentData): Promise<{ email: string; uid: string }> {
+  accounts += 1;
+  const email = `member${accounts}@example.com`;
+  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  await harness.seedDocuments({
+    [`users/${uid}`]: {
+      uid,
+      email,
+      firstName: "Lerato",
+      lastName: "Mohapi",
+      role: "member",
+      membershipType: "Gold",
+      membershipStatus: "active",
+      isActive: true,
+      isAdmin: false,
+      isPartner: false,
+      isGuest: false,
+      points: 0,
+      expiryDate: daysFromNow(30),
+      ...fields,
+    },
+  });
+  return { email, uid };
+}
+
+const home = (page: Page) => page.getByRole("heading", { name: "Quick Actions" });
+
+async function signedInHome(email: string): Promise<Page> {
+  const page = await openSignIn(harness);
+  await signIn(page, email, PASSWORD);
+  await home(page).waitFor();
+  return page;
+}
+
+const FULL_TILES = [
+  "Partners",
+  "Promotions",
+  "Payments",
+  "Orders",
+  "Requests",
+  "Claim Rewards",
+  "Benefits",
+  "Job Opportunities",
+  "Events",
+  "Application",
+  "Help",
+];
+
+async function tilesShown(page: Page, names: readonly string[]): Promise<string[]> {
+  const shown: string[] = [];
+  for (const name of names) {
+    if ((await page.getByRole("button", { name, exact: true }).count()) > 0) shown.push(name);
+  }
+  return shown;
+}
+
+const unreadBadge = (page: Page) =>
+  page.getByRole("button", { name: "Notifications" }).getByRole("status");
+
+describe("the member home", () => {
+  it("shows a Gold member with a beneficiary and 120 points everything", async () => {
+    const member = await aMember({
+      points: 120,
+      beneficiary: { name: "Palesa Mohapi", relationship: "Sister", idNumber: "9001015800081" },
+    });
+    const page = await signedInHome(member.email);
+
+    await page.getByText("GOLD", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Notifications" }).waitFor();
+    expect(await tilesShown(page, FULL_TILES)).toEqual(FULL_TILES);
+    await page.getByText("120 points").waitFor();
+    await page.getByText("Funeral Cover Beneficiary").waitFor();
+    await page.getByText("Sister").waitFor();
+  });
+
+  it("records an active member's run-out membership with exactly two fields", async () => {
+    const member = await aMember({ expiryDate: daysFromNow(-1), points: 40 });
+    const before = (await inspector.store.doc(`users/${member.uid}`).get()).data();
+    const page = await signedInHome(member.email);
+
+    await expect
+      .poll(async () => (await inspector.store.doc(`users/${member.uid}`).get()).data())
+      .toMatchObject({ isActive: false, membershipStatus: "expired" });
+    const after = (await inspector.store.doc(`users/${member.uid}`).get()).data() ?? {};
+    const changed = Object.keys(after).filter(
+      (key) => JSON.stringify(after[key]) !== JSON.stringify(before?.[key]),
+    );
+    // The first read of a record also fills in standard keys it lacked.
+    expect(changed.filter((key) => before?.[key] !== undefined).sort()).toEqual([
+      "isActive",
+      "membershipStatus",
+    ]);
+
+    expect(await tilesShown(page, FULL_TILES)).toHaveLength(7);
+    expect(await page.getByRole("button", { name: "Notifications" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Loyalty Points" }).getByText("Locked").click();
+    await page.getByRole("dialog").getByText("Account Not Activated").waitFor();
+  });
+});
+
+describe("the offers carousel", () => {
+  it("shows the three running adverts, turns every 5 seconds and opens links", async () => {
+    const advert = (title: string, fields: DocumentData = {}) => ({
+      title,
+      description: `${title} for members`,
+      imageUrl: "",
+      targetUrl: "example.com/offers",
+      isActive: true,
+      startDate: daysFromNow(-1),
+      endDate: daysFromNow(1),
+      createdAt: daysFromNow(-2),
+      displayOrder: 0,
+      ...fields,
+    });
+    await harness.seedDocuments({
+      "adverts/first": advert("First offer", { displayOrder: 0 }),
+      "adverts/second": advert("Second offer", { displayOrder: 1 }),
+      "adverts/third": advert("Third offer", { displayOrder: 2 }),
+      "adverts/future": advert("Future offer", { startDate: daysFromNow(1) }),
+      "adverts/ended": advert("Ended offer", { endDate: daysFromNow(-1) }),
+      "adverts/paused": advert("Paused offer", { isActive: false }),
+    });
+    const member = await aMember({});
+    const page = await signedInHome(member.email);
+    await page.context().addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedLinks: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.clock.install();
+    await page.reload();
+    await home(page).waitFor();
+
+    const dots = page.getByTestId("advert-dot");
+    await expect.poll(() => dots.count()).toBe(3);
+    const current = () =>
+      dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute("aria-current")));
+    const turns = [await current()];
+    for (let tick = 0; tick < 3; tick += 1) {
+      await page.clock.runFor(5_000);
+      await expect.poll(current).toBe(turns.length % 3);
+      turns.push(await current());
+    }
+    expect(turns).toEqual([0, 1, 2, 0]);
+
+    await page.getByRole("button", { name: "First offer" }).click();
+    const details = page.getByRole("dialog");
+    await details.getByRole("button", { name: "Learn More" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
+      .toEqual(["https://example.com/offers"]);
+  });
+
+  it("stays hidden after a reload, and on the guest view of the same phone", async () => {
+    await harness.seedDocuments({
+      "adverts/hidden": {
+        title: "Hidden offer",
+        description: "Shown until hidden",
+        imageUrl: "",
+        isActive: true,
+        startDate: daysFromNow(-1),
+        endDate: daysFromNow(1),
+        createdAt: daysFromNow(-1),
+        displayOrder: 0,
+      },
+    });
+    const member = await aMember({});
+    const page = await signedInHome(member.email);
+    await page.getByRole("button", { name: "Hide offers" }).click();
+    await page.getByText("Show Featured Offers").waitFor();
+    await page.reload();
+    await home(page).waitFor();
+    await page.getByText("Show Featured Offers").waitFor();
+    expect(await page.getByTestId("advert-dot").count()).toBe(0);
+
+    await page.getByRole("button", { name: "Account" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();
+    await page.getByLabel("Phone Number").pressSequentially("62123456");
+    await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
+    await page.getByText("Featured Offers for You").waitFor();
+    await page.getByText("Show Featured Offers").click();
+    await page.getByRole("button", { name: "Hidden offer" }).waitFor();
+    expect(await page.getByRole("button", { name: "Hide offers" }).count()).toBe(0);
+  });
+});
+
+describe("notifications on two phones", () => {
+  it("lowers the bell's count on one phone as the other reads, deletes and marks them all", async () => {
+    const member = await aMember({});
+    const notification = (title: string, minutesAgo: number) => ({
+      userId: member.uid,
+      title,
+      body: `${title} body`,
+      type: "orders",
+      read: false,
+      timestamp: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
+    });
+    await harness.seedDocuments({
+      "notifications/n1": notification("Order approved", 1),
+      "notifications/n2": notification("Order completed", 2),
+      "notifications/n3": notification("Request approved", 3),
+      "notifications/n4": notification("Points earned", 4),
+    });
+    const phoneA = await signedInHome(member.email);
+    const phoneB = await signedInHome(member.email);
+    await unreadBadge(phoneA).filter({ hasText: "4" }).waitFor();
+
+    await phoneB.getByRole("button", { name: "Notifications" }).click();
+    const list = phoneB.getByRole("list", { name: "Notifications" });
+    await list
+      .getByRole("listitem", { name: "Order approved" })
+      .getByText("Order approved", { exact: true })
+      .click();
+    await unreadBadge(phoneA).filter({ hasText: "3" }).waitFor();
+
+    const swiped = list.getByRole("listitem", { name: "Order completed" });
+    const box = (await swiped.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await phoneB.mouse.move(box.x + box.width - 20, y);
+    await phoneB.mouse.down();
+    await phoneB.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+    await phoneB.mouse.move(box.x + 10, y, { steps: 5 });
+    await phoneB.mouse.up();
+    await expect.poll(() => list.getByRole("listitem").count()).toBe(3);
+    await unreadBadge(phoneA).filter({ hasText: "2" }).waitFor();
+
+    await phoneB.getByRole("button", { name: "Mark all as read" }).click();
+    await expect.poll(() => unreadBadge(phoneA).count()).toBe(0);
+    expect(
+      (
+        await inspector.store.collection("notifications").where("userId", "==", member.uid).get()
+      ).docs.map((doc) => doc.data().read),
+    ).toEqual([true, true, true]);
+  });
+});
+
+describe("a phone guest", () => {
+  it("sees four tiles, and leaves by Logout Anyway with no way back", async () => {
+    const page = await openSignIn(harness);
+    await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();
+    await page.getByLabel("Phone Number").pressSequentially("62765432");
+    await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
+    await page.getByRole("heading", { name: "Browse Content" }).waitFor();
+    expect(await tilesShown(page, FULL_TILES)).toEqual([
+      "Partners",
+      "Promotions",
+      "Events",
+      "Help",
+    ]);
+
+    await page.getByRole("button", { name: "Account" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Logout Anyway" }).click();
+    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(pathOf(page)).toBe("/login");
+
+    await page.goBack();
+    const offTheHome = async () =>
+      page.url() === "about:blank" ||
+      (await page.getByRole("button", { name: "LOGIN" }).isVisible());
+    await expect.poll(offTheHome).toBe(true);
+    expect(await page.getByRole("heading", { name: "Guest Dashboard" }).isVisible()).toBe(false);
+  });
+});
