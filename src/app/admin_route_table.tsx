@@ -4,6 +4,7 @@
  * Every console screen loads when first shown (see lazyScreen).
  */
 import type { ReactElement } from "react";
+import { PartnerModel } from "../models/partner_model";
 import type { RouteTable } from "../platform/navigation";
 import { AdminRoutes } from "../screens/admin/admin_routes";
 import { lazyScreen } from "./lazy_screen";
@@ -11,6 +12,9 @@ import { RegisterScreen } from "./lazy_screens";
 import { PlaceholderPage } from "./placeholder_page";
 import { RoleGuard } from "./role_guard";
 
+const AddPartnerScreen = lazyScreen(() =>
+  import("../screens/admin/add_partner_screen").then((m) => m.AddPartnerScreen),
+);
 const AdminEventsScreen = lazyScreen(() =>
   import("../screens/admin/admin_events_screen").then((m) => m.AdminEventsScreen),
 );
@@ -20,9 +24,23 @@ const AdminNotificationsScreen = lazyScreen(() =>
 const AdvertsManagementScreen = lazyScreen(() =>
   import("../screens/admin/adverts_management_screen").then((m) => m.AdvertsManagementScreen),
 );
+const PartnersListScreen = lazyScreen(() =>
+  import("../screens/admin/partners_list_screen").then((m) => m.PartnersListScreen),
+);
+const PartnerVerificationRequestsScreen = lazyScreen(() =>
+  import("../screens/admin/partner_verification_requests_screen").then(
+    (m) => m.PartnerVerificationRequestsScreen,
+  ),
+);
 const ManageRegistrationPage = lazyScreen(() =>
   import("../screens/admin/manage_registration_page").then((m) => m.ManageRegistrationPage),
 );
+
+function partnerArgument(args: unknown): PartnerModel | undefined {
+  const partner =
+    typeof args === "object" && args !== null ? (args as { partner?: unknown }).partner : undefined;
+  return partner instanceof PartnerModel ? partner : undefined;
+}
 
 const forAdmin = (page: ReactElement) => <RoleGuard requiredRole="admin">{page}</RoleGuard>;
 
@@ -36,13 +54,11 @@ export const adminRoutes: RouteTable = {
   [AdminRoutes.adverts]: () => forAdmin(<AdvertsManagementScreen />),
   [AdminRoutes.notifications]: () => forAdmin(<AdminNotificationsScreen />),
   [AdminRoutes.events]: () => forAdmin(<AdminEventsScreen />),
-  // Stand-ins until the partner administration screens land.
-  [AdminRoutes.partners]: () =>
-    forAdmin(<PlaceholderPage title="Partners" line="The partner register." />),
-  [AdminRoutes.verificationRequests]: () =>
-    forAdmin(
-      <PlaceholderPage title="Verification Requests" line="Partners asking to be verified." />,
-    ),
+  [AdminRoutes.partners]: () => forAdmin(<PartnersListScreen />),
+  // Opened with the partner to edit under "partner"; without one (an address) it adds one.
+  [AdminRoutes.addPartner]: (args) =>
+    forAdmin(<AddPartnerScreen partner={partnerArgument(args)} />),
+  [AdminRoutes.verificationRequests]: () => forAdmin(<PartnerVerificationRequestsScreen />),
   // Stand-in until member administration lands; the comprehensive dashboard's route is the
   // application root's own.
   [AdminRoutes.members]: () =>

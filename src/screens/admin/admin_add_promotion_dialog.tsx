@@ -1,0 +1,207 @@
+/**
+ * A new promotion for one partner, made by the administrator. It is an ordinary promotion:
+ * the members of its tiers are told of it when it is stored.
+ */
+import Check from "@mui/icons-material/Check";
+import { Box, Button, Chip, DialogContent, Stack, TextField, Typography } from "@mui/material";
+import { addDays } from "date-fns";
+import { useState } from "react";
+import { PromotionModel } from "../../models/promotion_model";
+import { now } from "../../platform/clock";
+import { cloud } from "../../platform/cloud";
+import { formatDate, MONTH_DAY, MONTH_DAY_YEAR } from "../../platform/format/date_patterns";
+import { log } from "../../platform/log";
+import type { PickedFile } from "../../platform/pickers";
+import { type CloseOverlay, showDialog, useMounted } from "../../platform/ui";
+import { DatabaseService } from "../../services/database_service";
+import { AppColors } from "../../styles/styles";
+import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
+import { showFailure, showSuccess } from "./admin_messages";
+import {
+  type FieldErrors,
+  type PromotionFormTexts,
+  promotionCreationProblem,
+  promotionFieldErrors,
+  readDecimal,
+  toggledLevel,
+} from "./catalogue_checks";
+import {
+  CatalogueButtons,
+  CataloguePicture,
+  CategorySelect,
+  pickCataloguePicture,
+} from "./catalogue_dialog_parts";
+
+export const PROMOTION_CATEGORIES = [
+  "Food",
+  "Retail",
+  "Service",
+  "Clothing",
+  "Entertainment",
+  "Other",
+] as const;
+export const MEMBERSHIP_TIERS = ["Standard", "Silver", "Gold", "Platinum"] as const;
+
+export interface AddCatalogueEntryProps {
+  partnerId: string;
+  partnerName: string;
+  /** Called once the entry is stored. */
+  onCreated: () => void;
+}
+
+export function showAddPromotionDialog(props: AddCatalogueEntryProps): Promise<void> {
+  return showDialog<void>((close) => <AdminAddPromotionDialog {...props} close={close} />, {
+    dialogProps: { fullWidth: true },
+  }).then(() => undefined);
+}
+
+function AdminAddPromotionDialog({
+  partnerId,
+  partnerName,
+  onCreated,
+  close,
+}: AddCatalogueEntryProps & { close: CloseOverlay<void> }) {
+  const isMounted = useMounted();
+  const [databaseService] = useState(() => new DatabaseService());
+  const [texts, setTexts] = useState<PromotionFormTexts & { terms: string }>({
+    title: "",
+    description: "",
+    discount: "",
+    price: "0.0",
+    terms: "",
+  });
+  const [errors, setErrors] = useState<FieldErrors<keyof PromotionFormTexts>>({});
+  const [category, setCategory] = useState<string | null>(null);
+  const [range, setRange] = useState<DateRange | null>(null);
+  const [isPickingRange, setIsPickingRange] = useState(false);
+  const [picture, setPicture] = useState<PickedFile | null>(null);
+  const [levels, setLevels] = useState<string[]>([]);
+  const [isBusy, setIsBusy] = useState(false);
+
+  const field = (key: keyof typeof texts) => ({
+    value: texts[key],
+    error: key in errors,
+    helperText: errors[key as keyof PromotionFormTexts],
+    onChange: (event: { target: { value: string } }) =>
+      setTexts((current) => ({ ...current, [key]: event.target.value })),
+  });
+
+  const createPromotion = async () => {
+    const found = promotionFieldErrors(texts);
+    setErrors(found);
+    const problem = promotionCreationProblem({
+      fieldsPass: Object.keys(found).length === 0,
+      category,
+      hasRange: range !== null,
+      levels,
+    });
+    if (problem !== null || category === null || range === null) {
+      if (problem !== null) showFailure(problem);
+      return;
+    }
+    setIsBusy(true);
+    try {
+      const promotion = new PromotionModel({
+        id: cloud().store.collection("promotions").doc().id,
+        partnerId,
+        title: texts.title.trim(),
+        description: texts.description.trim(),
+        category,
+        terms: texts.terms.trim(),
+        discount: readDecimal(texts.discount) ?? 0,
+        price: readDecimal(texts.price) ?? 0,
+        startDate: range.start,
+        endDate: range.end,
+        membershipLevels: levels,
+        orders: [],
+        isDeliverable: false,
+        deliveryAreas: [],
+        viewCount: 0,
+      });
+      await databaseService.addPromotion(promotion, picture?.bytes);
+      if (!isMounted()) return;
+      close();
+      onCreated();
+      showSuccess("Promotion added successfully");
+    } catch (error) {
+      log(`Error creating promotion: ${error}`);
+      if (isMounted()) showFailure(`Error creating promotion: ${error}`);
+    } finally {
+      if (isMounted()) setIsBusy(false);
+    }
+  };
+
+  const today = now();
+  return (
+    <DialogContent>
+      <Stack spacing={2}>
+        <Typography variant="h6" component="h2" sx={{ color: AppColors.gold }}>
+          {`Add Promotion for ${partnerName}`}
+        </Typography>
+        <CataloguePicture
+          picture={picture}
+          label="Add Promotion Image"
+          onTap={() => void pickCataloguePicture(picture).then(setPicture)}
+        />
+        <TextField label="Title *" {...field("title")} />
+        <TextField label="Description *" multiline rows={3} {...field("description")} />
+        <Stack direction="row" spacing={2}>
+          <TextField
+            label="Discount (%) *"
+            slotProps={{ htmlInput: { inputMode: "decimal" } }}
+            {...field("discount")}
+          />
+          <TextField
+            label="Price *"
+            slotProps={{ htmlInput: { inputMode: "decimal" } }}
+            {...field("price")}
+          />
+        </Stack>
+        <CategorySelect categories={PROMOTION_CATEGORIES} value={category} onChange={setCategory} />
+        <TextField label="Terms and Conditions" multiline rows={2} {...field("terms")} />
+        <Button variant="outlined" sx={{ height: 50 }} onClick={() => setIsPickingRange(true)}>
+          {range === null
+            ? "Select Date Range *"
+            : `${formatDate(range.start, MONTH_DAY)} - ${formatDate(range.end, MONTH_DAY_YEAR)}`}
+        </Button>
+        <DateRangePickerDialog
+          open={isPickingRange}
+          firstDate={today}
+          lastDate={addDays(today, 365)}
+          onClose={(chosen) => {
+            setIsPickingRange(false);
+            if (chosen !== null) setRange(chosen);
+          }}
+        />
+        <Box>
+          <Typography variant="body2" sx={{ mb: 1 }}>
+            Available for Membership Levels *
+          </Typography>
+          <Stack direction="row" sx={{ flexWrap: "wrap", gap: 1 }}>
+            {MEMBERSHIP_TIERS.map((tier) => {
+              const isChosen = levels.includes(tier);
+              return (
+                <Chip
+                  key={tier}
+                  label={tier}
+                  aria-pressed={isChosen}
+                  icon={
+                    isChosen ? <Check sx={{ color: `${AppColors.black} !important` }} /> : undefined
+                  }
+                  onClick={() => setLevels((current) => toggledLevel(current, tier))}
+                  sx={isChosen ? { bgcolor: AppColors.gold, color: AppColors.black } : undefined}
+                />
+              );
+            })}
+          </Stack>
+        </Box>
+        <CatalogueButtons
+          createLabel="Create Promotion"
+          isBusy={isBusy}
+          onCancel={() => close()}
+          onCreate={() => void createPromotion()}
+        />
+      </Stack>
+    </DialogContent>
+  );
+}

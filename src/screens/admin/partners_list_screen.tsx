@@ -1,0 +1,94 @@
+/**
+ * The register of the club's partner businesses: search, filters and counts, and per partner
+ * its catalogue, verification, active switch, deletion and the form for its details.
+ */
+import Add from "@mui/icons-material/Add";
+import Search from "@mui/icons-material/Search";
+import {
+  Box,
+  Chip,
+  CircularProgress,
+  Fab,
+  InputAdornment,
+  Paper,
+  Stack,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { AppColors } from "../../styles/styles";
+import { CustomAppBar } from "../../widgets/custom_appbar";
+import { filteredPartners, PARTNER_FILTERS, registerCounts } from "./partner_register";
+import { PartnerRow } from "./partner_row";
+import { usePartnersListState } from "./use_partners_list_state";
+
+export function PartnersListScreen() {
+  const page = usePartnersListState();
+  const counts = registerCounts(page.partners);
+  const shown = filteredPartners(page.partners, page.search, page.filter);
+  return (
+    <Box component="main" sx={{ minHeight: "100vh", pb: 10 }}>
+      <CustomAppBar title="Manage Partners" showBackButton />
+      {page.isLoading ? (
+        <Box sx={{ display: "flex", justifyContent: "center", p: 6 }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <Stack spacing={1.5} sx={{ p: 2 }}>
+          <TextField
+            label="Search Partners"
+            value={page.search}
+            onChange={(event) => page.setSearch(event.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Stack direction="row" spacing={1} sx={{ overflowX: "auto", pb: 0.5 }}>
+            {PARTNER_FILTERS.map((label) => (
+              <Chip
+                key={label}
+                label={label}
+                color={page.filter === label ? "primary" : "default"}
+                aria-pressed={page.filter === label}
+                onClick={() => page.setFilter(page.filter === label ? "All" : label)}
+              />
+            ))}
+          </Stack>
+          <Stack direction="row" spacing={1}>
+            <RegisterCount label="Total" figure={counts.total} />
+            <RegisterCount label="Active" figure={counts.active} />
+            <RegisterCount label="Verified" figure={counts.verified} />
+            <RegisterCount label="Pending" figure={counts.pending} />
+          </Stack>
+          {shown.map((partner) => (
+            <PartnerRow key={partner.id} partner={partner} page={page} />
+          ))}
+        </Stack>
+      )}
+      <Fab
+        color="primary"
+        aria-label="Add Partner"
+        onClick={() => void page.openForm()}
+        sx={{ position: "fixed", bottom: 24, right: "max(24px, calc(50% - 216px))" }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
+}
+
+function RegisterCount({ label, figure }: { label: string; figure: number }) {
+  return (
+    <Paper role="group" aria-label={label} sx={{ flex: 1, p: 1, textAlign: "center" }}>
+      <Typography sx={{ fontWeight: 700 }}>{figure}</Typography>
+      <Typography variant="caption" sx={{ color: AppColors.mutedText }}>
+        {label}
+      </Typography>
+    </Paper>
+  );
+}
