@@ -64,7 +64,7 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
   );
   post("delete", (_body, req) => accounts.deleteAccount(requireCaller(callerOf, req)));
   post("createManagedAccount", (body, req) =>
-    managed.createManagedAccount(callerOf(req), body.kind, body.email),
+    managed.createManagedAccount(callerOf(req), body.kind, body.email, body.password),
   );
   post("ensureDefaultAdmin", async () => ({ created: await managed.ensureDefaultAdmin() }));
 

@@ -61,6 +61,8 @@ export function documentRoutes(
   engine: DocumentEngine,
   callerOf: CallerOf,
   rules: AccessRules,
+  /** Told of every commit once it is stored. */
+  afterCommit: (writes: readonly WriteOperation[]) => void = () => {},
 ): void {
   router.on("POST", `${DOCUMENTS_PATH}/get`, async (context) => {
     const caller = callerOf(context.req);
@@ -92,6 +94,7 @@ export function documentRoutes(
     // A transaction's preconditions are its reads, so they answer to the read rules too.
     for (const precondition of preconditions) requireRead(rules, caller, precondition.path);
     engine.commit(writes, preconditions);
+    afterCommit(writes);
     sendJson(context.res, 200, {});
   });
 }

@@ -4,25 +4,32 @@
  * administrator with its users document.
  */
 import type { ManagedAccountKind } from "../src/platform/cloud/accounts";
-import { defaultAdminDocument } from "../src/platform/cloud/default_admin";
+import { defaultAdminDocument, managedAdminDocument } from "../src/platform/cloud/default_admin";
 import type { DocumentEngine } from "../src/platform/cloud/engine/index";
 import { randomCode } from "../src/platform/codes";
 import { isAdministrator, storedFields } from "./access_rules";
-import type { AccountService, Caller } from "./accounts";
+import type { AccountActions } from "./account_actions";
+import { type AccountService, type Caller, checkPasswordStrength } from "./accounts";
 import { ApiError } from "./api_error";
 import type { ServerConfig } from "./config";
 
-const MANAGED_KINDS: readonly ManagedAccountKind[] = ["partner", "member"];
+const MANAGED_KINDS: readonly ManagedAccountKind[] = ["partner", "member", "admin"];
 
 export class ManagedAccounts {
   constructor(
     private readonly accounts: AccountService,
+    private readonly actions: AccountActions,
     private readonly engine: DocumentEngine,
     private readonly config: ServerConfig,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async createManagedAccount(caller: Caller | null, kind: unknown, email: unknown) {
+  async createManagedAccount(
+    caller: Caller | null,
+    kind: unknown,
+    email: unknown,
+    password?: unknown,
+  ) {
     if (!isAdministrator(caller, storedFields(this.engine))) {
       throw new ApiError(
         "auth",
@@ -34,9 +41,32 @@ export class ManagedAccounts {
     if (!MANAGED_KINDS.includes(kind as ManagedAccountKind)) {
       throw new ApiError("auth", "invalid-argument", `Unknown account kind "${String(kind)}"`);
     }
-    const password =
+    if (kind === "admin") return this.createAdministrator(email, password);
+    const kindPassword =
       kind === "partner" ? this.config.defaultPartnerPassword : this.config.defaultMemberPassword;
-    const uid = await this.accounts.createAccount({ email: String(email ?? ""), password });
+    const uid = await this.accounts.createAccount({
+      email: String(email ?? ""),
+      password: kindPassword,
+    });
+    return { uid };
+  }
+
+  /** An administrator with the password its creator chose, its users document and its mail. */
+  private async createAdministrator(email: unknown, password: unknown) {
+    const uid = await this.accounts.createAccount({
+      email: String(email ?? ""),
+      password: checkPasswordStrength(password),
+    });
+    const account = this.accounts.requireAccount(uid);
+    const path = `users/${uid}`;
+    const data = managedAdminDocument(uid, account.email ?? "");
+    this.engine.commit([{ kind: "set", path, data, merge: false }], [{ path, version: 0 }]);
+    this.actions.sendEmailVerification({
+      uid,
+      email: account.email,
+      isAnonymous: false,
+      authTime: 0,
+    });
     return { uid };
   }
 

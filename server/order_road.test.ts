@@ -15,6 +15,7 @@ import {
   type LocalCloud,
   memoryKeyValueStore,
 } from "../src/platform/cloud/local";
+import { OPERATIONS_PATH } from "../src/platform/cloud/local/protocol";
 import type { DatabaseContext } from "../src/services/database/context";
 import { DatabaseService } from "../src/services/database_service";
 import { NotificationService } from "../src/services/notification_service";
@@ -48,7 +49,9 @@ const phones: LocalCloud[] = [];
 async function phoneOf(account: typeof MEMBER, uid: string): Promise<Phone> {
   let pending: (() => Promise<unknown>) | null = null;
   const racingFetch: typeof fetch = async (input, init) => {
-    if (pending !== null && String(input).endsWith("/commit")) {
+    // A commit, or an operation the server commits for the phone.
+    const committing = String(input).endsWith("/commit") || String(input).endsWith(OPERATIONS_PATH);
+    if (pending !== null && committing) {
       const work = pending;
       pending = null;
       await work();

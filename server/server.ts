@@ -18,9 +18,12 @@ import { openDatabase } from "./database";
 import { documentRoutes } from "./documents_api";
 import { GooglePicker, googleRoutes } from "./google_picker";
 import { Router, sendError, sendHtml, sendJson } from "./http";
+import { startServerJobs } from "./jobs";
 import { ManagedAccounts } from "./managed_accounts";
 import { PushMessaging } from "./messaging";
 import { messagingRoutes } from "./messaging_api";
+import { clubOperations } from "./operations/index";
+import { operationRoutes } from "./operations_api";
 import { Outbox } from "./outbox";
 import { sqlitePersistence } from "./sqlite_persistence";
 import { serveStatic } from "./static_files";
@@ -78,7 +81,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const outbox = new Outbox(db, log);
   const accounts = new AccountService(db, signer);
   const actions = new AccountActions(db, accounts, engine, outbox, baseUrl);
-  const managed = new ManagedAccounts(accounts, engine, config);
+  const managed = new ManagedAccounts(accounts, actions, engine, config);
   const google = new GooglePicker(signer);
   const files = new FileStore(db, config.dataDir, config.uploadLimitBytes);
   const messaging = new PushMessaging(db);
@@ -88,10 +91,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const router = new Router();
   router.on("GET", CONFIG_PATH, ({ res }) => sendJson(res, 200, config.publicSettings));
   router.on("GET", OUTBOX_PATH, ({ res }) => sendHtml(res, 200, outbox.page()));
-  documentRoutes(router, engine, callerOf, accessRules);
+  const jobs = startServerJobs(engine);
+  documentRoutes(router, engine, callerOf, accessRules, (writes) => {
+    if (writes.some((write) => write.path.startsWith("partners/"))) jobs.partnersChanged();
+  });
   accountRoutes(router, { accounts, actions, managed, google, callerOf });
   googleRoutes(router, google);
   storageRoutes(router, files, callerOf, accessRules);
+  operationRoutes(router, engine, accounts, callerOf, clubOperations);
   messagingRoutes(router, messaging, callerOf, adminKey, baseUrl);
   if (config.testRoutes) testRoutes(router, { accounts, engine, outbox, messaging });
 
@@ -144,6 +151,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let closing: Promise<void> | null = null;
   const close = () => {
     closing ??= new Promise<void>((resolve) => {
+      jobs.stop();
       streams.close();
       server.close(() => {
         db.close();

@@ -4,7 +4,7 @@ import { AuthService } from "../services/auth_service";
 import { DatabaseService } from "../services/database_service";
 import { NotificationService } from "../services/notification_service";
 import { installTestServices, type TestServices } from "../services/testing";
-import { MEMBERSHIP_CHECK_INTERVAL_MS, runStartUp, type StartUpHost } from "./startup";
+import { runStartUp, type StartUpHost } from "./startup";
 
 /** A host that records the steps it sees beside the steps the services report. */
 function recordingHost(steps: string[], overrides: Partial<StartUpHost> = {}): StartUpHost {
@@ -42,20 +42,11 @@ afterEach(() => {
 });
 
 describe("runStartUp", () => {
-  it("shows the root once the cloud is up, then takes the other steps in order", async () => {
+  it("shows the root once the cloud is up, then takes the other steps in order, leaving the partner pass and expiry runs to the backend", async () => {
     vi.useFakeTimers({ toFake: ["setInterval"] });
     const services = installTestServices();
     const steps: string[] = [];
     recordSteps(services, steps);
-    let finishExpiryRun = () => {};
-    vi.mocked(DatabaseService.prototype.checkAndHandleExpiredMemberships).mockImplementationOnce(
-      () => {
-        steps.push("expiry run");
-        return new Promise((resolve) => {
-          finishExpiryRun = resolve;
-        });
-      },
-    );
 
     const { settled } = await runStartUp(recordingHost(steps));
     expect(steps).toEqual([
@@ -67,24 +58,8 @@ describe("runStartUp", () => {
     ]);
 
     await settled;
-    expect(steps.slice(5)).toEqual(["partner points", "expiry run"]);
-    finishExpiryRun();
-  });
-
-  it("starts a further expiry run on every hourly tick", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval"] });
-    const services = installTestServices();
-    const steps: string[] = [];
-    recordSteps(services, steps);
-    await (await runStartUp(recordingHost(steps))).settled;
-    const runs = () => steps.filter((step) => step === "expiry run").length;
-
-    vi.advanceTimersByTime(MEMBERSHIP_CHECK_INTERVAL_MS - 1);
-    expect(runs()).toBe(1);
-    vi.advanceTimersByTime(1);
-    expect(runs()).toBe(2);
-    vi.advanceTimersByTime(2 * MEMBERSHIP_CHECK_INTERVAL_MS);
-    expect(runs()).toBe(4);
+    vi.advanceTimersByTime(2 * 3_600_000);
+    expect(steps).toHaveLength(5);
   });
 
   it.each([

@@ -1,18 +1,16 @@
 /**
  * The start-up sequence. The first screen shows as soon as the cloud is up: it shows neither
  * partners nor the default administrator, and a permission prompt left unanswered must not
- * keep the page blank. Behind it, in their order, the default administrator is made sure of,
- * every partner's points setting is brought up to date and the expiry runs begin, while the
- * notification set-up waits on the person's answer to the prompt.
+ * keep the page blank. Behind it the default administrator is made sure of, while the
+ * notification set-up waits on the person's answer to the prompt. The partner points pass and
+ * the hourly membership expiry run are the backend's own jobs over every document: no app runs
+ * them for whoever opened it.
  */
 import { cloud, type PushMessage } from "../platform/cloud";
 import { log } from "../platform/log";
 import { AuthService } from "../services/auth_service";
-import { DatabaseService } from "../services/database_service";
 import { NotificationService } from "../services/notification_service";
 import { initializeCloud } from "./cloud_setup";
-
-export const MEMBERSHIP_CHECK_INTERVAL_MS = 3_600_000;
 
 export interface StartUpHost {
   /** Brings up the cloud backend (step 2). */
@@ -45,8 +43,6 @@ export async function runStartUp(host: StartUpHost): Promise<{ settled: Promise<
 async function prepareData(auth: AuthService): Promise<void> {
   try {
     await auth.initializeDefaultAdmin();
-    await new DatabaseService().updateAllPartnersWithPoints();
-    scheduleMembershipExpirationChecks();
   } catch (error) {
     // The app is already shown: the failure is logged, and the next start tries again.
     log(`Failed to initialize Firebase: ${error}`);
@@ -57,12 +53,4 @@ async function prepareData(auth: AuthService): Promise<void> {
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await initializeCloud();
   log(`Handling a background message: ${message.messageId}`);
-}
-
-/** An hourly expiry run for the life of the process, and one at once; none is waited for. */
-export function scheduleMembershipExpirationChecks(): void {
-  const database = new DatabaseService();
-  const checkExpirations = () => void database.checkAndHandleExpiredMemberships();
-  setInterval(checkExpirations, MEMBERSHIP_CHECK_INTERVAL_MS);
-  checkExpirations();
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clubOperations } from "../../server/operations/index";
 import { aUserMap } from "../models/fixtures";
 import { resetClock, setClock } from "../platform/clock";
 import type { AccountUser, DocumentData, DocumentStore } from "../platform/cloud";
@@ -25,6 +26,7 @@ describe("AuthService", () => {
       clock: () => NOW,
       defaultAdmin: { ...ADMIN, placeholderPhone: settings().defaultAdminPhone },
       managedAccountPasswords: MANAGED_PASSWORDS,
+      operations: clubOperations,
     });
     google = createFakeGoogleSignIn();
     auth = new AuthService(backend, () => google);

@@ -250,8 +250,12 @@ export class AuthService {
    * Administrator-only: an account for a partner or member with the backend's default
    * password for that kind. The administrator stays signed in.
    */
-  createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }> {
-    return this.context.accounts.createManagedAccount(kind, email);
+  createManagedAccount(
+    kind: ManagedAccountKind,
+    email: string,
+    password?: string,
+  ): Promise<{ uid: string }> {
+    return this.context.accounts.createManagedAccount(kind, email, password);
   }
 
   /**

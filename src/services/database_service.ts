@@ -11,6 +11,11 @@ import type { ServiceModel } from "../models/service_model";
 import type { ServiceRequestModel } from "../models/service_request_model";
 import type { UserModel } from "../models/user_model";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
+import {
+  type CustomerContact,
+  type CustomerRecord,
+  getCustomerContact,
+} from "./database/customer_contact";
 import * as events from "./database/events";
 import type { LiveList } from "./database/live_lists";
 import * as opportunities from "./database/opportunities";
@@ -250,6 +255,14 @@ export class DatabaseService {
 
   deleteOpportunity(opportunityId: string): Promise<void> {
     return opportunities.deleteOpportunity(this.context, opportunityId);
+  }
+
+  /**
+   * The name and telephone number of the customer of an order or service request placed
+   * with the caller's own partner; refused for anyone else's.
+   */
+  getCustomerContact(record: CustomerRecord): Promise<CustomerContact> {
+    return getCustomerContact(this.context, record);
   }
 
   /** Gives the new document's identifier, which differs from the `id` stored inside it. */

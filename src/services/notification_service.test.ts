@@ -41,6 +41,9 @@ describe("the preference gate", () => {
 });
 
 describe("sendPushNotification", () => {
+  // The recipient itself: anyone else but an administrator is refused.
+  beforeEach(() => world.signInAs("u1"));
+
   const send = (type = "orders") =>
     NotificationService.sendPushNotification("u1", "Order Approved", "Body", type, {
       orderId: "o1",

@@ -20,29 +20,15 @@ import { localNotifications } from "../platform/local_notifications";
 import { log } from "../platform/log";
 import { chunks, MAX_BATCH_WRITES } from "./database/lists";
 
+import { shouldSendNotification } from "./notification_preferences";
+
+export { shouldSendNotification };
+
 export const NOTIFICATION_CHANNEL_ID = "orvane_doda_channel";
 
 /** A live value: delivered at once and again after every change, until cancelled. */
 export interface LiveValue<T> {
   listen(next: (value: T) => void, error?: (error: Error) => void): Unsubscribe;
-}
-
-// Types not listed here are gated by the "general" preference.
-const PREFERENCE_KEY_BY_TYPE: Readonly<Record<string, string>> = {
-  promo: "promos",
-  targeted_promo: "promos",
-  new_service: "new_services",
-  new_member: "new_members",
-  security: "security",
-  membership_updates: "membership_updates",
-  points_updates: "points_updates",
-};
-
-/** Whether the user wants notifications of this type. */
-export function shouldSendNotification(user: UserModel, type: string): boolean {
-  if (type === "new_member" && !user.isAdmin) return false;
-  const key = PREFERENCE_KEY_BY_TYPE[type] ?? "general";
-  return user.notificationPreferences[key] === true;
 }
 
 /** The payload of a local notification: "{key: value, ...}". */
@@ -213,6 +199,7 @@ export class NotificationService {
   /**
    * Writes one notification document for the user, when the user wants this type; never
    * fails. Tells whether the document was stored, so that a broadcast can count its readers.
+   * The backend does it: only it may read another user's preferences and devices.
    */
   static async sendPushNotification(
     userId: string,
@@ -221,19 +208,19 @@ export class NotificationService {
     type: string,
     data: DocumentData,
   ): Promise<boolean> {
-    let user: UserModel;
     try {
-      const stored = await users().doc(userId).get();
-      if (!stored.exists) {
-        log(`User ${userId} not found`);
-        return false;
-      }
-      user = UserModel.fromMap({ ...stored.data(), uid: stored.id });
+      const answer = (await cloud().operations.call("notify", {
+        userId,
+        title,
+        body,
+        type,
+        data,
+      })) as { stored: boolean };
+      return answer.stored;
     } catch (error) {
       logSendFailure(userId, error);
       return false;
     }
-    return NotificationService.sendPushNotificationTo(userId, user, title, body, type, data);
   }
 
   /**

@@ -10,6 +10,7 @@ it("carries a member's order from the promotions list to a redeemed reward", asy
   const world = installTestServices();
   await world.seed({
     "users/member": aUserMap({ membershipType: "Gold", points: 0 }),
+    "users/wash": aUserMap({ isPartner: true, role: "partner", points: 0 }),
     "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash", pointsPerOrder: 3 }),
     "promotions/valet": aPromotionMap({
       id: "valet",
@@ -20,6 +21,8 @@ it("carries a member's order from the promotions list to a redeemed reward", asy
   const database = new DatabaseService();
   const orders = new OrderService();
 
+  // One phone in turn: the member's, then the partner's, as each step needs.
+  await world.signInAs("member");
   const [promotion] = await database.getPromotions();
   expect(promotion.id).toBe("valet");
 
@@ -41,6 +44,7 @@ it("carries a member's order from the promotions list to a redeemed reward", asy
   expect(partnerView.lists.at(-1)?.map((order) => order.id)).toEqual([placed.id]);
 
   const orderId = String(placed.id);
+  await world.signInAs("wash");
   await orders.updateOrderStatus(orderId, "approved");
   await orders.updateOrderStatus(orderId, "completed");
 
@@ -50,8 +54,10 @@ it("carries a member's order from the promotions list to a redeemed reward", asy
     expect.objectContaining({ points: 3, partnerId: "wash", isClaimed: false }),
   ]);
 
+  await world.signInAs("member");
   const generated = await database.generatePointsClaimCode("wash", 3, "member");
   if (!generated.success) throw new Error(generated.error);
+  await world.signInAs("wash");
   const redeemed = await database.processPointsClaim(
     ` ${generated.claimCode} `,
     "wash",

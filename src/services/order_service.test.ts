@@ -122,6 +122,8 @@ describe("placeOrder", () => {
 });
 
 describe("updateOrderStatus", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it.each([
     {
       status: "approved",
@@ -257,6 +259,8 @@ describe("updateOrderStatus", () => {
 });
 
 describe("completing twice", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it.each([
     {
       record: "an order",
@@ -282,6 +286,8 @@ describe("completing twice", () => {
 });
 
 describe("updateServiceRequestStatus", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it("tells the member and credits the partner's points on completion", async () => {
     await seedShop();
     await orders.updateServiceRequestStatus("request-doc", "completed");

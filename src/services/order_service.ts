@@ -1,29 +1,20 @@
 /**
  * Carries a promotion order from the member to the partner and back: placing it, the
  * partner's live lists of orders and service requests, and the partner's status changes,
- * each of which tells the member and, on completion, credits the member's points.
+ * each of which tells the member and, on completion, credits the member's points (the
+ * backend's operations do both, since the partner may write neither).
  */
 
 import { OrderModel } from "../models/order_model";
-import { PartnerModel } from "../models/partner_model";
-import { DocumentFields } from "../models/reading";
 import { ServiceRequestModel } from "../models/service_request_model";
 import { now } from "../platform/clock";
-import {
-  arrayUnion,
-  type DocumentData,
-  type DocumentReference,
-  serverTimestamp,
-  Timestamp,
-} from "../platform/cloud";
+import { arrayUnion, type DocumentData, Timestamp } from "../platform/cloud";
 import { AppException } from "../platform/exception";
 import { log } from "../platform/log";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
 import { dataKeepingStoredId, dataWithDocumentId } from "./database/lists";
 import { type LiveList, liveQuery } from "./database/live_lists";
 import { loggedOrRaise } from "./database/logged";
-import { awardPoints } from "./database/points";
-import { NotificationService } from "./notification_service";
 
 export interface OrderRequest {
   userId: string;
@@ -43,50 +34,6 @@ export interface OrderRequest {
   userName?: string;
   contactInfo?: string;
   quantity?: number;
-}
-
-interface StatusMessage {
-  title: string;
-  body: string;
-}
-
-/** What the member is told of a status change; other statuses tell nobody. */
-function orderMessage(order: OrderModel, status: string, reason?: string): StatusMessage | null {
-  const promotion = order.promotionTitle;
-  if (status === "approved") {
-    return { title: "Order Approved", body: `Your order for ${promotion} has been approved` };
-  }
-  if (status === "rejected") {
-    const body = `Your order for ${promotion} was rejected${reason ? `: ${reason}` : ""}`;
-    return { title: "Order Rejected", body };
-  }
-  if (status === "completed") {
-    return { title: "Order Completed", body: `Your order for ${promotion} has been completed` };
-  }
-  return null;
-}
-
-function requestMessage(status: string, reason?: string): StatusMessage | null {
-  if (status === "approved") {
-    return { title: "Request Approved", body: "Your service request has been approved" };
-  }
-  if (status === "rejected") {
-    const body = `Your service request was rejected${reason ? `: ${reason}` : ""}`;
-    return { title: "Request Rejected", body };
-  }
-  if (status === "completed") {
-    return { title: "Request Completed", body: "Your service request has been completed" };
-  }
-  return null;
-}
-
-interface StatusChange {
-  /** The document as it was before the change. */
-  stored: DocumentData;
-  /** Whether this change is the one that completed it; only that one earns points. */
-  completesNow: boolean;
-  /** Whether the member hears of it: a repeated completion is no news. */
-  isNews: boolean;
 }
 
 export class OrderService {
@@ -161,35 +108,17 @@ export class OrderService {
     );
   }
 
+  /**
+   * The partner's status change; the backend tells the member and, on the first
+   * completion, credits the member's points.
+   */
   updateOrderStatus(orderId: string, status: string, rejectionReason?: string): Promise<void> {
     return loggedOrRaise("updating order status", async () => {
-      const ref = this.context.store.collection("orders").doc(orderId);
-      const { stored, completesNow, isNews } = await this.changeStatus(
-        ref,
-        "Order not found",
+      await this.context.operations.call("updateOrderStatus", {
+        orderId,
         status,
-        rejectionReason,
-      );
-      const order = OrderModel.fromMap({
-        ...stored,
-        id: stored.id || orderId,
-        ...changedFields(status, rejectionReason),
+        rejectionReason: rejectionReason ?? null,
       });
-      const message = orderMessage(order, status, rejectionReason);
-      if (message !== null && isNews) {
-        await NotificationService.sendPushNotification(
-          order.userId,
-          message.title,
-          message.body,
-          "orders",
-          { orderId: order.id, status },
-        );
-      }
-      if (completesNow) {
-        log(`Awarding category-based points for completed order: ${orderId}`);
-        const title = stored.promotionTitle ?? "Unknown promotion";
-        await this.awardCompletionPoints(stored, `Order completed: ${title}`);
-      }
     });
   }
 
@@ -199,94 +128,12 @@ export class OrderService {
     rejectionReason?: string,
   ): Promise<void> {
     return loggedOrRaise("updating service request status", async () => {
-      const ref = this.context.store.collection("serviceRequests").doc(requestId);
-      const { stored, completesNow, isNews } = await this.changeStatus(
-        ref,
-        "Service request not found",
+      await this.context.operations.call("updateServiceRequestStatus", {
+        requestId,
         status,
-        rejectionReason,
-      );
-      const request = ServiceRequestModel.fromMap({
-        ...stored,
-        ...changedFields(status, rejectionReason),
-        id: requestId,
+        rejectionReason: rejectionReason ?? null,
       });
-      const message = requestMessage(status, rejectionReason);
-      if (message !== null && isNews) {
-        await NotificationService.sendPushNotification(
-          request.userId,
-          message.title,
-          message.body,
-          "requests",
-          { requestId, status },
-        );
-      }
-      if (completesNow) {
-        log(`Awarding category-based points for completed service request: ${requestId}`);
-        await this.awardCompletionPoints(stored, "Service request completed");
-      }
     });
-  }
-
-  /**
-   * Reads and writes the status in one transaction, so that of two partners' devices
-   * completing the same order at once only one sees it become completed.
-   */
-  private changeStatus(
-    ref: DocumentReference,
-    notFound: string,
-    status: string,
-    rejectionReason: string | undefined,
-  ): Promise<StatusChange> {
-    return this.context.store.runTransaction(async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists) throw new AppException(notFound);
-      const stored = snapshot.data() ?? {};
-      const completesNow = status === "completed" && stored.status !== "completed";
-      const update: DocumentData = changedFields(status, rejectionReason);
-      // A repeated completion keeps the date of the first one.
-      if (completesNow) update.completionDate = serverTimestamp();
-      transaction.update(ref, update);
-      const isNews = status !== "completed" || completesNow;
-      return { stored, completesNow, isNews };
-    });
-  }
-
-  private async awardCompletionPoints(stored: DocumentData, reasonPrefix: string): Promise<void> {
-    const fields = new DocumentFields(stored, "completed record");
-    const userId = fields.text("userId");
-    const partnerId = fields.text("partnerId");
-    await this.awardPointsBasedOnPartnerCategory(partnerId, reasonPrefix, userId);
-    await this.debugUserPoints(userId);
-  }
-
-  /**
-   * Credits the partner's `pointsPerOrder`, or its category's default. When that cannot
-   * be worked out or credited the member still gets one point, so a completion never
-   * goes unrewarded; only a partner that does not exist earns nothing.
-   */
-  private async awardPointsBasedOnPartnerCategory(
-    partnerId: string,
-    reasonPrefix: string,
-    uid: string,
-  ): Promise<void> {
-    try {
-      const partner = await this.context.store.collection("partners").doc(partnerId).get();
-      if (!partner.exists) {
-        log(`Partner not found for points allocation: ${partnerId}`);
-        return;
-      }
-      const fields = new DocumentFields(partner.data() ?? {}, "partners");
-      const category = fields.optionalText("category");
-      const stored = fields.optionalInteger("pointsPerOrder");
-      const points = stored ?? PartnerModel.getDefaultPointsForCategory(category ?? undefined);
-      const name = fields.optionalText("name") ?? "Unknown Partner";
-      await awardPoints(this.context, uid, points, `${reasonPrefix} from ${name}`, partnerId);
-      log(`Awarded ${points} points to user ${uid} for order from ${category}`);
-    } catch (error) {
-      log(`Error awarding category-based points: ${error}`);
-      await awardPoints(this.context, uid, 1, `${reasonPrefix} (fallback)`, partnerId);
-    }
   }
 
   /** Writes the member's balance and five newest history entries to the log. */
@@ -313,8 +160,4 @@ export class OrderService {
       log(`Error debugging points: ${error}`);
     }
   }
-}
-
-function changedFields(status: string, rejectionReason: string | undefined): DocumentData {
-  return rejectionReason === undefined ? { status } : { status, rejectionReason };
 }

@@ -4,6 +4,7 @@
  * where the services look for them, and the log lines written meanwhile.
  */
 import { onTestFinished, vi } from "vitest";
+import { clubOperations } from "../../server/operations/index";
 import { FIXTURE_TIME } from "../models/fixtures";
 import { resetClock, setClock } from "../platform/clock";
 import { type DocumentData, installCloud } from "../platform/cloud";
@@ -29,14 +30,25 @@ export interface TestServices {
   read(path: string): Promise<DocumentData | undefined>;
   /** The documents of a collection, each with its identifier under `id`. */
   readAll(collectionPath: string): Promise<DocumentData[]>;
+  /**
+   * Signs this client in as `uid` (a verified account made for it when there is none); the
+   * users document stays as seeded. The backend's operations then act for that user.
+   */
+  signInAs(uid: string): Promise<void>;
+  /** Signs in as an administrator of its own: `users/test-admin` says only `isAdmin` true. */
+  signInAsAdministrator(): Promise<void>;
 }
+
+export const TEST_ADMIN_UID = "test-admin";
+
+const TEST_PASSWORD = "test-password";
 
 /** Installs a fresh world for the running test (call it in the test or in `beforeEach`); it is taken down when the test ends. */
 export function installTestServices(options: { now?: Date } = {}): TestServices {
   let current = new Date((options.now ?? FIXTURE_TIME).getTime());
   const clock = () => new Date(current.getTime());
   setClock(clock);
-  const cloud = createMemoryCloud({ clock });
+  const cloud = createMemoryCloud({ clock, operations: clubOperations });
   installCloud(cloud);
   const preferences = new FakePreferences();
   installPreferences(preferences);
@@ -50,6 +62,14 @@ export function installTestServices(options: { now?: Date } = {}): TestServices 
     resetClock();
     vi.restoreAllMocks();
   });
+
+  const signInAs = async (uid: string) => {
+    const email = `${uid.toLowerCase()}@accounts.test`;
+    if (cloud.accountsAdmin.accountByEmail(email) === null) {
+      cloud.accountsAdmin.seedAccount({ uid, email, password: TEST_PASSWORD, emailVerified: true });
+    }
+    await cloud.accounts.signInWithEmailAndPassword(email, TEST_PASSWORD);
+  };
 
   return {
     cloud,
@@ -72,6 +92,13 @@ export function installTestServices(options: { now?: Date } = {}): TestServices 
     readAll: async (collectionPath) => {
       const snapshot = await cloud.store.collection(collectionPath).get();
       return snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }));
+    },
+    signInAs,
+    signInAsAdministrator: async () => {
+      await cloud.engine.commit([
+        { kind: "set", path: `users/${TEST_ADMIN_UID}`, data: { isAdmin: true }, merge: true },
+      ]);
+      await signInAs(TEST_ADMIN_UID);
     },
   };
 }

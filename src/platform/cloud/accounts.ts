@@ -31,8 +31,14 @@ export interface GoogleCredential {
   readonly idToken: string;
 }
 
-/** The kinds of account an administrator creates for someone else; each has its own default password on the backend. */
-export type ManagedAccountKind = "partner" | "member";
+/** The kinds of account made with the backend's default password of their kind. */
+export type DefaultPasswordKind = "partner" | "member";
+
+/**
+ * The kinds of account an administrator creates for someone else: partners and members get
+ * their kind's default password; an administrator gets the password the creator chose.
+ */
+export type ManagedAccountKind = DefaultPasswordKind | "admin";
 
 export interface Accounts {
   /** The signed-in account, or null. Reflects the last sign-in change and `reload`. */
@@ -64,9 +70,15 @@ export interface Accounts {
   /**
    * Administrator-only: creates an account for someone else with the backend's default
    * password for that kind, leaving the caller signed in. Refused with "permission-denied"
-   * when the caller's users document does not say `isAdmin` true.
+   * when the caller's users document does not say `isAdmin` true. The kind "admin" takes
+   * `password` instead, and the backend also writes the new administrator's users document
+   * and sends the account its verification e-mail.
    */
-  createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }>;
+  createManagedAccount(
+    kind: ManagedAccountKind,
+    email: string,
+    password?: string,
+  ): Promise<{ uid: string }>;
   /**
    * Makes sure the default administrator account and its users document exist. Never
    * changes who is signed in. Resolves true when it had to create them.

@@ -45,3 +45,46 @@ export function defaultAdminDocument(input: DefaultAdminDocumentInput): Document
     birthCertificateVerificationStatus: "verified",
   };
 }
+
+const EVERY_NOTIFICATION = Object.fromEntries(
+  [
+    "promotions",
+    "orders",
+    "requests",
+    "general",
+    "promos",
+    "new_services",
+    "new_members",
+    "security",
+    "membership_updates",
+    "points_updates",
+  ].map((key) => [key, true]),
+);
+
+/**
+ * The users document of an administrator account that another administrator creates to
+ * replace the default one. It has no `isPartner` key, so member administration leaves it out.
+ */
+export function managedAdminDocument(uid: string, email: string): DocumentData {
+  return {
+    uid,
+    email,
+    emailVerified: false,
+    name: "Admin (Custom Credentials)",
+    isAdmin: true,
+    isActive: true,
+    isDefaultCredentials: false,
+    createdAt: serverTimestamp(),
+    role: "admin",
+    firstName: "Admin",
+    lastName: "User",
+    phone: "",
+    district: "",
+    residence: "",
+    membershipType: "admin",
+    points: 0,
+    deviceTokens: [],
+    fcmTokens: [],
+    notificationPreferences: EVERY_NOTIFICATION,
+  };
+}

@@ -1,5 +1,5 @@
 /** The cloud service an error came from; it tags the error's text form. */
-export type CloudService = "auth" | "firestore" | "storage" | "messaging";
+export type CloudService = "auth" | "firestore" | "storage" | "messaging" | "functions";
 
 /**
  * The one error type of the cloud port. `code` is the bare code ("user-not-found",

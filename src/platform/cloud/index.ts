@@ -7,12 +7,15 @@ import type { Accounts } from "./accounts";
 import type { DocumentStore } from "./document_store";
 import type { FileStorage } from "./file_storage";
 import type { Messaging } from "./messaging";
+import type { Operations } from "./operations";
 
 export interface Cloud {
   readonly store: DocumentStore;
   readonly accounts: Accounts;
   readonly storage: FileStorage;
   readonly messaging: Messaging;
+  /** The backend's trusted operations, run with rights no client has. */
+  readonly operations: Operations;
 }
 
 let installed: Cloud | null = null;
@@ -33,4 +36,5 @@ export * from "./document_store";
 export * from "./errors";
 export * from "./file_storage";
 export * from "./messaging";
+export * from "./operations";
 export * from "./values";

@@ -117,6 +117,8 @@ describe("getEventAttendees", () => {
 });
 
 describe("addEvent", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it("stores the event and tells every active user its day and place", async () => {
     await world.seed({
       "users/active": aUserMap(),

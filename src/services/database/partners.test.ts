@@ -173,7 +173,10 @@ describe("ratings", () => {
   const rating = (id: string, stars: number) =>
     RatingModel.fromMap(aRatingMap({ id, partnerId: "p1", userId: "user-1", rating: stars }));
 
-  beforeEach(() => world.seed({ "partners/p1": aPartnerMap({ id: "p1" }) }));
+  beforeEach(async () => {
+    await world.seed({ "partners/p1": aPartnerMap({ id: "p1" }) });
+    await world.signInAs("user-1");
+  });
 
   it("keeps the partner's mean and count of all its ratings", async () => {
     await database.addRating(rating("r1", 4));

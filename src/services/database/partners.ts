@@ -7,7 +7,7 @@ import type { DocumentReference } from "../../platform/cloud";
 import { AppException } from "../../platform/exception";
 import { toLocalIsoString } from "../../platform/format/iso_date";
 import { log } from "../../platform/log";
-import type { DatabaseContext } from "./context";
+import type { DatabaseContext, StoreContext } from "./context";
 import {
   chunks,
   dataKeepingStoredId,
@@ -65,7 +65,7 @@ export function updatePartner(context: DatabaseContext, partner: PartnerModel): 
 }
 
 /** Sets every partner's points per order to its category's default, writing only the changes. */
-export function updateAllPartnersWithPoints(context: DatabaseContext): Promise<void> {
+export function updateAllPartnersWithPoints(context: StoreContext): Promise<void> {
   return loggedOr("updating partners with points", undefined, async () => {
     const snapshot = await context.store.collection("partners").get();
     const changes = snapshot.docs.flatMap((doc) => {
@@ -175,30 +175,12 @@ export function getUserRatingsForPartner(
   });
 }
 
-/** Stores the rating, then refreshes the partner's summary; the rating stays if that fails. */
+/**
+ * Stores the rating, then refreshes the partner's summary; the rating stays if that fails.
+ * The backend does both, since a member may not write the partner's summary.
+ */
 export function addRating(context: DatabaseContext, rating: RatingModel): Promise<void> {
   return loggedOrRaise("adding rating", async () => {
-    await context.store.collection("ratings").doc(rating.id).set(rating.toMap());
-    await updatePartnerRating(context, rating.partnerId);
-  });
-}
-
-function updatePartnerRating(context: DatabaseContext, partnerId: string): Promise<void> {
-  return loggedOrRaise("updating partner rating", async () => {
-    const snapshot = await context.store
-      .collection("ratings")
-      .where("partnerId", "==", partnerId)
-      .get();
-    if (snapshot.empty) return;
-    let sum = 0;
-    for (const doc of snapshot.docs) {
-      const stars = doc.get("rating");
-      if (typeof stars !== "number") throw new TypeError(`Rating ${doc.id} has no number of stars`);
-      sum += stars;
-    }
-    await partnerRef(context, partnerId).update({
-      averageRating: sum / snapshot.size,
-      ratingCount: snapshot.size,
-    });
+    await context.operations.call("addRating", { rating: rating.toMap() });
   });
 }

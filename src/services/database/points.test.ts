@@ -65,6 +65,8 @@ const notificationsOf = async (uid: string) =>
   (await world.readAll("notifications")).filter((notification) => notification.userId === uid);
 
 describe("awardPoints", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it("adds to the balance and records the entry with the partner's name", async () => {
     await seedMember(40, {});
     await database.awardPoints("user-1", 3, "Order completed: Winter valet", "partner-1");
@@ -129,6 +131,8 @@ describe("unclaimed points by partner", () => {
 });
 
 describe("generatePointsClaimCode", () => {
+  beforeEach(() => world.signInAs("user-1"));
+
   it.each([
     {
       name: "more than available",
@@ -203,6 +207,8 @@ describe("getClaimCodeDetails", () => {
 });
 
 describe("processPointsClaim refusals", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it.each([
     { name: "an unknown code", seeded: null, typed: "ZZZZ9999", error: "Invalid claim code" },
     {
@@ -257,6 +263,8 @@ describe("processPointsClaim refusals", () => {
 });
 
 describe("rewarding a claim", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it("marks entries in document order until the points are covered and lowers the balance", async () => {
     await seedMember(20, {
       a: anEntry({ points: 6, reason: "First" }),
@@ -380,6 +388,8 @@ describe("rewarding a claim", () => {
 });
 
 describe("rejecting a claim", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it("leaves balance and history, uses up the code, and lets a new code be made", async () => {
     await seedMember(10, { a: anEntry({ points: 10 }) });
     await world.seed({ "pointsClaims/ABCD1234": aClaim() });
@@ -401,6 +411,7 @@ describe("rejecting a claim", () => {
     expect(await database.processPointsClaim("ABCD1234", "partner-1", null, true)).toMatchObject({
       error: "This claim code has already been used",
     });
+    await world.signInAs("user-1");
     expect(await database.generatePointsClaimCode("partner-1", 10, "user-1")).toMatchObject({
       success: true,
     });

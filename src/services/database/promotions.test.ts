@@ -108,6 +108,8 @@ describe("getPromotionsStream", () => {
 });
 
 describe("addPromotion", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   const aPromotion = (overrides: DocumentData = {}) =>
     PromotionModel.fromMap(aRunningPromotion("partner-1", 14, { id: "promo-new", ...overrides }));
 

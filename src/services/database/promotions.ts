@@ -4,9 +4,7 @@ import { PromotionModel } from "../../models/promotion_model";
 import { now } from "../../platform/clock";
 import type { QueryDocumentSnapshot, QuerySnapshot } from "../../platform/cloud";
 import { Timestamp } from "../../platform/cloud";
-import { realText } from "../../platform/format/number_text";
 import { log } from "../../platform/log";
-import { announceTo } from "./announcements";
 import type { DatabaseContext } from "./context";
 import { chunks, dataWithDocumentId, readDocuments } from "./lists";
 import { type LiveList, liveQuery, liveQueryInOrder } from "./live_lists";
@@ -123,16 +121,12 @@ export async function addPromotion(
   const stored = await loggedOrRaise("adding promotion", () =>
     storeRecord(context, PROMOTIONS, promotion, image, withImage, "set"),
   );
-  await announceTo(
-    () => context.store.collection("users").where("membershipType", "in", stored.membershipLevels),
-    {
-      title: "New Promotion Available!",
-      body: `${stored.title} - ${realText(stored.discount)}% OFF`,
-      type: "promotions",
-      data: { promotionId: stored.id, partnerId: stored.partnerId },
-    },
-    "Error notifying users about promotion",
-  );
+  // Only the backend may read the members of the tiers and write to them.
+  try {
+    await context.operations.call("announcePromotion", { promotionId: stored.id });
+  } catch (error) {
+    log(`Error notifying users about promotion: ${error}`);
+  }
 }
 
 /** Writes every field of the record; keys it does not hold, such as `orderIds`, stay. */

@@ -1,15 +1,10 @@
 /** Drawing a member's personal referral code that no other user holds. */
-import { randomCode } from "../../platform/codes";
 import type { DatabaseContext } from "./context";
 
+/** Only the backend sees every user's code, so it draws one no user holds. */
 export async function generateUniqueReferralCode(context: DatabaseContext): Promise<string> {
-  for (;;) {
-    const code = randomCode();
-    const holders = await context.store
-      .collection("users")
-      .where("referralCode", "==", code)
-      .limit(1)
-      .get();
-    if (holders.empty) return code;
-  }
+  const answer = (await context.operations.call("drawReferralCode", {})) as {
+    referralCode: string;
+  };
+  return answer.referralCode;
 }

@@ -32,6 +32,8 @@ const referralNotices = async () =>
   (await world.readAll("notifications")).filter((doc) => doc.type === "referral");
 
 describe("processReferral", () => {
+  beforeEach(() => world.signInAs("newbie"));
+
   it("credits both members, records the referral and notifies both", async () => {
     await database.processReferral("newbie", "OWNER123");
 
@@ -98,6 +100,7 @@ describe("processReferral", () => {
     { name: "a code in lower case", uid: "newbie", code: "owner123" },
     { name: "the member's own code", uid: "owner", code: "OWNER123" },
   ])("writes nothing for $name", async ({ uid, code }) => {
+    await world.signInAs(uid);
     const before = await world.readAll("users");
 
     await database.processReferral(uid, code);
@@ -123,6 +126,8 @@ describe("processReferral", () => {
 });
 
 describe("initializeUserReferralCode", () => {
+  beforeEach(() => world.signInAs("u1"));
+
   it.each([
     { name: "keeps an existing code", stored: "KEEPME12", changed: false },
     { name: "replaces an empty code", stored: "", changed: true },

@@ -54,6 +54,7 @@ describe("getUser", () => {
     await world.seed({
       "users/u1": { ...stored, isAdminRegistered: false, createdAt: ago(DAY) },
     });
+    await world.signInAs("u1");
 
     const user = await database.getUser("u1");
 
@@ -66,6 +67,7 @@ describe("getUser", () => {
 
   it("returns the repaired record with a new referral code", async () => {
     await world.seed({ "users/u1": aUserMap({ referralCode: "", points: undefined }) });
+    await world.signInAs("u1");
 
     const user = await database.getUser("u1");
 
@@ -174,6 +176,9 @@ describe("isMembershipExpired", () => {
 });
 
 describe("checkAndHandleExpiredMemberships", () => {
+  // An administrator's device: the hourly run is the server's, and only it tells others.
+  beforeEach(() => world.signInAsAdministrator());
+
   const expiryNotices = async () =>
     (await world.readAll("notifications")).filter((doc) => doc.type === "membership");
 

@@ -17,7 +17,7 @@ import { parseIsoDateTime, toLocalIsoString } from "../../platform/format/iso_da
 import { log } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
 import { NotificationService } from "../notification_service";
-import type { DatabaseContext } from "./context";
+import type { DatabaseContext, StoreContext } from "./context";
 import { loggedOr, loggedOrRaise } from "./logged";
 import { generateUniqueReferralCode } from "./referral_code";
 
@@ -252,7 +252,23 @@ export function isMembershipExpired(context: DatabaseContext, uid: string): Prom
 // second run over the same users while the previous one is still working through them.
 let expiryRunInProgress = false;
 
-export async function checkAndHandleExpiredMemberships(context: DatabaseContext): Promise<void> {
+/** How an expired member is told; the notification service's by default. */
+export type ExpiryNotifier = (
+  userId: string,
+  title: string,
+  body: string,
+  type: string,
+  data: DocumentData,
+) => Promise<unknown>;
+
+/**
+ * Expires every active member past the expiry date and tells each one. The server runs it
+ * hourly over every users document; on an administrator's device it does the same.
+ */
+export async function checkAndHandleExpiredMemberships(
+  context: StoreContext,
+  notify: ExpiryNotifier = NotificationService.sendPushNotification,
+): Promise<void> {
   if (expiryRunInProgress) {
     log("Membership expiry check skipped: the previous check is still running");
     return;
@@ -267,7 +283,7 @@ export async function checkAndHandleExpiredMemberships(context: DatabaseContext)
       .get();
     for (const doc of expired.docs) {
       if (!(await expireIfStillDue(context, doc.ref, checkedAt))) continue;
-      await NotificationService.sendPushNotification(
+      await notify(
         doc.id,
         "Membership Expired",
         "Your membership has expired. Please renew to continue enjoying benefits.",
@@ -288,7 +304,7 @@ export async function checkAndHandleExpiredMemberships(context: DatabaseContext)
  * may have changed the document since the query.
  */
 function expireIfStillDue(
-  context: DatabaseContext,
+  context: StoreContext,
   ref: DocumentReference,
   checkedAt: Timestamp,
 ): Promise<boolean> {
@@ -342,10 +358,12 @@ export function getUserJoinPercentage(context: DatabaseContext): Promise<number>
       }
     }
 
-    const users = context.store.collection("users");
-    const totalUsers = await users.count();
+    // Counting users is the backend's: a count with any filter would tell about anyone.
+    const { totalUsers, joinedUsers } = (await context.operations.call("countUsers", {})) as {
+      totalUsers: number;
+      joinedUsers: number;
+    };
     if (totalUsers === 0) return 0;
-    const joinedUsers = await users.where("isGuest", "!=", true).count();
     const percentage = (joinedUsers / totalUsers) * 100;
     const stats: JoinStats = {
       percentage,

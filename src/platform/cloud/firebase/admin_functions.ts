@@ -46,8 +46,13 @@ function answerField<T>(
 export class AdminFunctions {
   constructor(private readonly functions: Functions) {}
 
-  async createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }> {
-    const answer = await callFunction(this.functions, "createManagedAccount", { kind, email });
+  async createManagedAccount(
+    kind: ManagedAccountKind,
+    email: string,
+    password?: string,
+  ): Promise<{ uid: string }> {
+    const request = password === undefined ? { kind, email } : { kind, email, password };
+    const answer = await callFunction(this.functions, "createManagedAccount", request);
     return { uid: answerField<string>(answer, "uid", "string", "createManagedAccount") };
   }
 

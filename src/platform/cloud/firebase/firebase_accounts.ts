@@ -139,8 +139,12 @@ export class FirebaseAccounts implements Accounts {
     return this.asUser((user) => deleteUser(user));
   }
 
-  createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }> {
-    return this.adminFunctions.createManagedAccount(kind, email);
+  createManagedAccount(
+    kind: ManagedAccountKind,
+    email: string,
+    password?: string,
+  ): Promise<{ uid: string }> {
+    return this.adminFunctions.createManagedAccount(kind, email, password);
   }
 
   ensureDefaultAdmin(): Promise<boolean> {

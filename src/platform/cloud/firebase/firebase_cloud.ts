@@ -14,6 +14,7 @@ import { AdminFunctions } from "./admin_functions";
 import { FirebaseAccounts } from "./firebase_accounts";
 import { FirebaseFileStorage } from "./firebase_file_storage";
 import { FirebaseMessaging } from "./firebase_messaging";
+import { FirebaseOperations } from "./firebase_operations";
 import { createFirebaseStore } from "./firebase_store";
 
 export function createFirebaseCloud(options: FirebaseOptions): Cloud {
@@ -21,10 +22,12 @@ export function createFirebaseCloud(options: FirebaseOptions): Cloud {
   // The SDK hands back the app already made when the options are the same.
   const app = initializeApp(appOptions);
   const firestore = getFirestore(app);
+  const functions = getFunctions(app);
   return {
     store: createFirebaseStore(firestore),
-    accounts: new FirebaseAccounts(getAuth(app), firestore, new AdminFunctions(getFunctions(app))),
+    accounts: new FirebaseAccounts(getAuth(app), firestore, new AdminFunctions(functions)),
     storage: new FirebaseFileStorage(getStorage(app)),
     messaging: new FirebaseMessaging(app, vapidKey),
+    operations: new FirebaseOperations(functions),
   };
 }

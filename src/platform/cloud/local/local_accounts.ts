@@ -97,9 +97,13 @@ export class LocalAccounts implements Accounts {
     this.session.end();
   }
 
-  createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }> {
+  createManagedAccount(
+    kind: ManagedAccountKind,
+    email: string,
+    password?: string,
+  ): Promise<{ uid: string }> {
     return this.session.call("auth", `${ACCOUNTS_PATH}/createManagedAccount`, {
-      json: { kind, email },
+      json: { kind, email, password },
     });
   }
 

@@ -10,6 +10,7 @@ import { LocalAccounts } from "./local_accounts";
 import { localDriver } from "./local_driver";
 import { LocalFileStorage } from "./local_file_storage";
 import { LocalMessaging } from "./local_messaging";
+import { LocalOperations } from "./local_operations";
 import { STREAMS_PATH } from "./protocol";
 import { Session } from "./session";
 import { createTransport } from "./transport";
@@ -67,6 +68,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     accounts: new LocalAccounts(session, transport),
     storage: new LocalFileStorage(session, baseUrl),
     messaging,
+    operations: new LocalOperations(session),
     close: () => socket.close(),
   };
 }

@@ -14,6 +14,8 @@ export const STORAGE_PATH = `${API_PREFIX}/storage`;
 export const MESSAGING_PATH = `${API_PREFIX}/messaging`;
 export const GOOGLE_PICKER_PATH = `${API_PREFIX}/google`;
 export const CONFIG_PATH = `${API_PREFIX}/config`;
+/** Every trusted operation, by the name in the request's body. */
+export const OPERATIONS_PATH = `${API_PREFIX}/operations`;
 
 /** The `source` of the window message with which the Google picker popup answers. */
 export const GOOGLE_PICKER_MESSAGE_SOURCE = "orvane-local-google-picker";

@@ -21,6 +21,8 @@ export interface AccountRecord {
 }
 
 export interface SeedAccount {
+  /** The account's uid, to match documents seeded under it; a fresh one when absent. */
+  uid?: string;
   email: string;
   password: string;
   emailVerified?: boolean;
@@ -84,9 +86,12 @@ export class AccountTable {
 
   /** Creates an account; fails with "email-already-in-use" when the address is taken. */
   create(
-    fields: Partial<Omit<AccountRecord, "uid" | "providers">>,
+    fields: Partial<Omit<AccountRecord, "uid" | "providers">> & { uid?: string },
     providers: ProviderId[],
   ): AccountRecord {
+    if (fields.uid !== undefined && this.byUid(fields.uid) !== null) {
+      throw new Error(`An account ${fields.uid} exists already`);
+    }
     if (fields.email != null && this.byEmail(fields.email) !== null) {
       throw authError(
         "email-already-in-use",
@@ -94,7 +99,7 @@ export class AccountTable {
       );
     }
     const account: AccountRecord = {
-      uid: autoId(),
+      uid: fields.uid ?? autoId(),
       email: fields.email?.trim() ?? null,
       password: fields.password ?? null,
       emailVerified: fields.emailVerified ?? false,

@@ -8,13 +8,14 @@ import { randomCode } from "../../codes";
 import type {
   Accounts,
   AccountUser,
+  DefaultPasswordKind,
   GoogleCredential,
   ManagedAccountKind,
   UserCredential,
   UserInfo,
 } from "../accounts";
 import { isAdministratorAddress } from "../administrator_address";
-import { defaultAdminDocument } from "../default_admin";
+import { defaultAdminDocument, managedAdminDocument } from "../default_admin";
 import type { Unsubscribe } from "../document_store";
 import type { DocumentEngine } from "../engine/document_engine";
 import {
@@ -40,7 +41,7 @@ export interface MemoryAccountsOptions {
   engine: DocumentEngine;
   clock: () => Date;
   defaultAdmin: DefaultAdminAccount | null;
-  managedAccountPasswords: Readonly<Record<ManagedAccountKind, string>>;
+  managedAccountPasswords: Readonly<Record<DefaultPasswordKind, string>>;
 }
 
 function userOf(account: AccountRecord): AccountUser {
@@ -218,7 +219,11 @@ export class MemoryAccounts implements Accounts {
     });
   }
 
-  createManagedAccount(kind: ManagedAccountKind, email: string): Promise<{ uid: string }> {
+  createManagedAccount(
+    kind: ManagedAccountKind,
+    email: string,
+    password?: string,
+  ): Promise<{ uid: string }> {
     return this.run("createManagedAccount", () => {
       const caller = this.signedInAccount();
       const callerDocument = this.options.engine.getDocument(`users/${caller.uid}`);
@@ -226,8 +231,18 @@ export class MemoryAccounts implements Accounts {
         throw authError("permission-denied", "Only administrators can create accounts for others.");
       }
       requireValidEmail(email);
-      const password = this.options.managedAccountPasswords[kind];
+      if (kind !== "admin") {
+        const kindPassword = this.options.managedAccountPasswords[kind];
+        return {
+          uid: this.options.table.create({ email, password: kindPassword }, ["password"]).uid,
+        };
+      }
+      requireStrongPassword(password ?? "");
       const account = this.options.table.create({ email, password }, ["password"]);
+      const path = `users/${account.uid}`;
+      const data = managedAdminDocument(account.uid, account.email ?? email);
+      this.options.engine.commit([{ kind: "set", path, data, merge: false }]);
+      this.options.table.send("verification", account.email!);
       return { uid: account.uid };
     });
   }

@@ -4,11 +4,12 @@
  * test hooks stand in for the outside world (the Google picker, the push service,
  * the e-mail inbox).
  */
-import type { ManagedAccountKind } from "../accounts";
+import type { DefaultPasswordKind } from "../accounts";
 import { autoId } from "../engine/auto_id";
 import { DocumentEngine } from "../engine/document_engine";
 import { engineDriver } from "../engine/engine_driver";
 import type { Cloud } from "../index";
+import type { OperationTable } from "../operations";
 import { createDocumentStore } from "../store/document_store";
 import { AccountTable, type MemoryAccountsAdmin, type MemoryGoogle } from "./account_table";
 import { type DefaultAdminAccount, MemoryAccounts } from "./memory_accounts";
@@ -17,6 +18,7 @@ import {
   type MemoryMessagingAdmin,
   type MemoryMessagingOptions,
 } from "./memory_messaging";
+import { MemoryOperations } from "./memory_operations";
 import { MemoryStorage, type MemoryStorageAdmin } from "./memory_storage";
 
 export interface MemoryCloudOptions {
@@ -25,8 +27,10 @@ export interface MemoryCloudOptions {
   /** Without it, `ensureDefaultAdmin` fails with "operation-not-allowed". */
   defaultAdmin?: DefaultAdminAccount;
   /** Without them, each kind gets a random password no test can know. */
-  managedAccountPasswords?: Readonly<Record<ManagedAccountKind, string>>;
+  managedAccountPasswords?: Readonly<Record<DefaultPasswordKind, string>>;
   messaging?: MemoryMessagingOptions;
+  /** The backend's trusted operations; without them every call answers "not-found". */
+  operations?: OperationTable;
 }
 
 export interface MemoryCloud extends Cloud {
@@ -49,18 +53,23 @@ export function createMemoryCloud(options: MemoryCloudOptions = {}): MemoryCloud
     partner: autoId(),
     member: autoId(),
   };
-  const client = (): Cloud & { accounts: MemoryAccounts; messaging: MemoryMessaging } => ({
-    store: createDocumentStore(engineDriver(engine)),
-    accounts: new MemoryAccounts({
+  const trustedStore = createDocumentStore(engineDriver(engine));
+  const client = (): Cloud & { accounts: MemoryAccounts; messaging: MemoryMessaging } => {
+    const accounts = new MemoryAccounts({
       table,
       engine,
       clock,
       defaultAdmin: options.defaultAdmin ?? null,
       managedAccountPasswords,
-    }),
-    storage,
-    messaging: new MemoryMessaging(options.messaging),
-  });
+    });
+    return {
+      store: createDocumentStore(engineDriver(engine)),
+      accounts,
+      storage,
+      messaging: new MemoryMessaging(options.messaging),
+      operations: new MemoryOperations(options.operations ?? {}, accounts, trustedStore),
+    };
+  };
   const first = client();
   return {
     ...first,

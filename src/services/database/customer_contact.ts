@@ -1,0 +1,30 @@
+/** The customer of a partner's order or service request, as its card shows them. */
+import type { DatabaseContext } from "./context";
+import { loggedOrRaise } from "./logged";
+
+export interface CustomerContact {
+  /** "Unknown User" when the customer's document gives no `name`. */
+  readonly name: string;
+  /** Empty when the document gives no `phone`. */
+  readonly phone: string;
+}
+
+/** Exactly one of the two: the order's or the service request's document identifier. */
+export type CustomerRecord = { readonly orderId: string } | { readonly requestId: string };
+
+/**
+ * Only the partner the record is placed with learns these two fields, from the backend:
+ * the rest of the customer's document stays the customer's.
+ */
+export function getCustomerContact(
+  context: DatabaseContext,
+  record: CustomerRecord,
+): Promise<CustomerContact> {
+  return loggedOrRaise("getting customer contact", async () => {
+    const answer = (await context.operations.call("getCustomerContact", { ...record })) as {
+      name: string;
+      phone: string;
+    };
+    return { name: answer.name, phone: answer.phone };
+  });
+}
