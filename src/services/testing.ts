@@ -13,6 +13,7 @@ import { installLocalNotifications } from "../platform/local_notifications";
 import { FakeLocalNotifications } from "../platform/local_notifications/fake";
 import { installPreferences } from "../platform/preferences";
 import { FakePreferences } from "../platform/preferences/fake";
+import type { DatabaseContext } from "./database/context";
 
 export interface TestServices {
   readonly cloud: MemoryCloud;
@@ -37,6 +38,13 @@ export interface TestServices {
   signInAs(uid: string): Promise<void>;
   /** Signs in as an administrator of its own: `users/test-admin` says only `isAdmin` true. */
   signInAsAdministrator(): Promise<void>;
+  /** Signs in as the account of `partners/{partnerId}`, whose users document says `isPartner`. */
+  signInAsPartner(partnerId: string): Promise<void>;
+  /**
+   * Another device of the same backend, signed in as that administrator: for what the other
+   * side of a test does meanwhile (a partner's award, a reward), past this device's rights.
+   */
+  administratorDevice(): Promise<DatabaseContext>;
 }
 
 export const TEST_ADMIN_UID = "test-admin";
@@ -63,12 +71,20 @@ export function installTestServices(options: { now?: Date } = {}): TestServices 
     vi.restoreAllMocks();
   });
 
-  const signInAs = async (uid: string) => {
+  const seedAdministrator = () =>
+    cloud.engine.commit([
+      { kind: "set", path: `users/${TEST_ADMIN_UID}`, data: { isAdmin: true }, merge: true },
+    ]);
+  /** The address of a verified account of this uid, made when there is none yet. */
+  const accountOf = (uid: string): string => {
     const email = `${uid.toLowerCase()}@accounts.test`;
     if (cloud.accountsAdmin.accountByEmail(email) === null) {
       cloud.accountsAdmin.seedAccount({ uid, email, password: TEST_PASSWORD, emailVerified: true });
     }
-    await cloud.accounts.signInWithEmailAndPassword(email, TEST_PASSWORD);
+    return email;
+  };
+  const signInAs = async (uid: string) => {
+    await cloud.accounts.signInWithEmailAndPassword(accountOf(uid), TEST_PASSWORD);
   };
 
   return {
@@ -95,10 +111,25 @@ export function installTestServices(options: { now?: Date } = {}): TestServices 
     },
     signInAs,
     signInAsAdministrator: async () => {
-      await cloud.engine.commit([
-        { kind: "set", path: `users/${TEST_ADMIN_UID}`, data: { isAdmin: true }, merge: true },
-      ]);
+      seedAdministrator();
       await signInAs(TEST_ADMIN_UID);
+    },
+    signInAsPartner: async (partnerId) => {
+      cloud.engine.commit([
+        {
+          kind: "set",
+          path: `users/${partnerId}`,
+          data: { isPartner: true, role: "partner" },
+          merge: true,
+        },
+      ]);
+      await signInAs(partnerId);
+    },
+    administratorDevice: async () => {
+      seedAdministrator();
+      const device = cloud.connectClient();
+      await device.accounts.signInWithEmailAndPassword(accountOf(TEST_ADMIN_UID), TEST_PASSWORD);
+      return device;
     },
   };
 }

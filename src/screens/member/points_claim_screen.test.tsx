@@ -225,7 +225,8 @@ describe("claiming", () => {
     const wash = await card("Maluti Car Wash");
     await user.click(within(wash).getByRole("button", { name: "Claim Rewards" }));
     const code = (await within(wash).findByLabelText("Claim code")).textContent ?? "";
-    await new DatabaseService().processPointsClaim(code, "wash", null, true);
+    const partner = await world.administratorDevice();
+    await new DatabaseService(partner).processPointsClaim(code, "wash", null, true);
     await pullToRefresh();
     expect(await screen.findByText("No partner points yet")).toBeTruthy();
   });

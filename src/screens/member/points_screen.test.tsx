@@ -146,7 +146,8 @@ describe("the page", () => {
     open();
     await screen.findByText("400 / 500");
     expect(bar().getAttribute("aria-valuenow")).toBe("80");
-    await new DatabaseService().awardPoints(uid, 150, "Order completed", "wash");
+    const club = await world.administratorDevice();
+    await new DatabaseService(club).awardPoints(uid, 150, "Order completed", "wash");
     await pullToRefresh();
     expect(await screen.findByText("Silver Tier")).toBeTruthy();
     expect(screen.getByText("550 / 1000")).toBeTruthy();

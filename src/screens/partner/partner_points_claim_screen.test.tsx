@@ -157,6 +157,8 @@ describe("the panel by the claim's state", () => {
 });
 
 describe("answering a claim", () => {
+  beforeEach(() => world.signInAsPartner("partner-1"));
+
   it("rewards the claim on show with the trimmed text and clears the screen", async () => {
     await seedClaim();
     const processing = vi.spyOn(DatabaseService.prototype, "processPointsClaim");
@@ -222,6 +224,7 @@ describe("answering a claim", () => {
     ["a claim that ran out after the lookup", "partner-1", 2 * HOUR, "This claim code has expired"],
   ])("refuses %s and keeps it on show", async (_case, partnerId, later, error) => {
     await seedClaim({ expiresAt: Timestamp.fromMillis(world.now().getTime() + HOUR) });
+    await world.signInAsPartner(partnerId);
     show({ partnerId });
     await validate("AB12CD34");
     await screen.findByRole("button", { name: "Reject Claim" });
