@@ -105,7 +105,7 @@ describe("runStartUp", () => {
     await (await runStartUp(recordingHost(steps))).settled;
 
     expect(steps).toContain("root");
-    expect(steps).toContain("expiry run");
+    expect(steps).toContain("default admin");
     expect(services.logs).toContain("Notification initialization failed: Error: no plug-in");
   });
 
@@ -120,7 +120,7 @@ describe("runStartUp", () => {
     void settled.then(() => {
       finished = true;
     });
-    await vi.waitFor(() => expect(steps).toContain("expiry run"));
+    await vi.waitFor(() => expect(steps).toContain("default admin"));
 
     expect(steps).toContain("root");
     expect(finished).toBe(false);
@@ -130,14 +130,13 @@ describe("runStartUp", () => {
     const services = installTestServices();
     const steps: string[] = [];
     recordSteps(services, steps);
-    vi.mocked(DatabaseService.prototype.updateAllPartnersWithPoints).mockRejectedValueOnce(
+    vi.mocked(AuthService.prototype.initializeDefaultAdmin).mockRejectedValueOnce(
       new AppException("offline"),
     );
 
     await (await runStartUp(recordingHost(steps))).settled;
 
     expect(steps.filter((step) => step.startsWith("failure"))).toEqual([]);
-    expect(steps).not.toContain("expiry run");
     expect(services.logs).toContain("Failed to initialize Firebase: Exception: offline");
   });
 });
