@@ -31,6 +31,9 @@ export interface AppSettings {
   supportPhone: string;
   supportWhatsApp: string;
   supportEmail: string;
+  /** The club's landline and customer-care address, on the help page. */
+  clubLandline: string;
+  customerCareEmail: string;
   websiteUrl: string;
   membershipApplicationUrl: string;
   /** Map tile address template with {z}, {x} and {y}. */
@@ -89,6 +92,8 @@ export const defaultSettings: AppSettings = {
   supportPhone: "+26650000000",
   supportWhatsApp: "26650000000",
   supportEmail: "info@orvanedoda.co.ls",
+  clubLandline: "+26622300000",
+  customerCareEmail: "customercare@orvanedoda.co.ls",
   websiteUrl: "https://www.orvanedoda.co.ls",
   membershipApplicationUrl: "https://www.orvanedoda.co.ls/apply",
   mapTileUrl: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",

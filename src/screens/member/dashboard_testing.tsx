@@ -31,9 +31,11 @@ export async function aSignedInMember(
   return uid;
 }
 
-export function showHome(home: ReactElement): { auth: AuthService; links: FakeLinkOpener } {
+export function showHome(
+  home: ReactElement,
+  links: FakeLinkOpener = new FakeLinkOpener(),
+): { auth: AuthService; links: FakeLinkOpener } {
   const auth = new AuthService();
-  const links = new FakeLinkOpener();
   installLinkOpener(links);
   render(
     <SharedObjectsProvider objects={[provide(AuthServiceToken, auth)]}>

@@ -2,23 +2,14 @@
  * The signed-in user's notifications, live and newest first: a tap marks one read, a swipe to
  * the left deletes it, and the bar's button marks them all read.
  */
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import DoneAll from "@mui/icons-material/DoneAll";
-import {
-  AppBar,
-  Box,
-  CircularProgress,
-  IconButton,
-  List,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { Box, CircularProgress, IconButton, List, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { cloud, type QueryDocumentSnapshot } from "../../platform/cloud";
 import { log } from "../../platform/log";
-import { useNavigator } from "../../platform/navigation";
 import { markAllNotificationsRead } from "../../services/notification_inbox";
 import { NotificationService } from "../../services/notification_service";
+import { PlainAppBar } from "../../widgets/plain_app_bar";
 import { NotificationEntry } from "./notifications/notification_entry";
 
 type Inbox =
@@ -29,7 +20,6 @@ type Inbox =
 export function NotificationsScreen() {
   const [uid] = useState(() => cloud().accounts.currentUser?.uid ?? null);
   const [inbox, setInbox] = useState<Inbox>({ kind: "waiting" });
-  const navigator = useNavigator();
 
   useEffect(() => {
     if (uid === null) return;
@@ -58,19 +48,9 @@ export function NotificationsScreen() {
 
   return (
     <Box component="main" sx={{ minHeight: "100vh" }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton
-              aria-label="Back"
-              color="inherit"
-              edge="start"
-              onClick={() => navigator.pop()}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography component="h1">Notifications</Typography>
+      <PlainAppBar
+        title="Notifications"
+        actions={
           <IconButton
             aria-label="Mark all as read"
             color="inherit"
@@ -78,8 +58,8 @@ export function NotificationsScreen() {
           >
             <DoneAll />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <InboxBody inbox={inbox} />
     </Box>
   );
