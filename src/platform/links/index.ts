@@ -6,6 +6,7 @@
 
 import { AppException } from "../exception";
 import { installedSlot } from "../installed";
+import { settings } from "../settings";
 
 /** The adapter that hands an already checked link to the device. */
 export interface LinkOpener {
@@ -20,7 +21,6 @@ export class LinkRefusedError extends AppException {
   }
 }
 
-const MAP_SEARCH_URL = "https://www.google.com/maps/search/?api=1&query=";
 const PHONE_NUMBER = /^[+\d\s().*#-]*\d[+\d\s().*#-]*$/;
 
 const installed = installedSlot<LinkOpener>("The link opener has not been installed");
@@ -59,9 +59,9 @@ export function whatsAppChatUrl(phoneNumber: string, text?: string): string {
   return `https://wa.me/${digits}${message}`;
 }
 
-/** A web map search for an address. */
+/** A web map search for an address, at the map search page of the settings. */
 export function mapSearchUrl(address: string): string {
-  return MAP_SEARCH_URL + encodeURIComponent(address);
+  return settings().mapSearchUrl + encodeURIComponent(address);
 }
 
 function parseAbsolute(url: string): URL | null {

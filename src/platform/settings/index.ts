@@ -39,6 +39,8 @@ export interface AppSettings {
   /** Map tile address template with {z}, {x} and {y}. */
   mapTileUrl: string;
   mapAttribution: string;
+  /** A web map search address that takes the searched text, URI-encoded, at its end. */
+  mapSearchUrl: string;
   /** Payment details shown on the payment instructions. */
   bankName: string;
   bankAccountName: string;
@@ -98,6 +100,7 @@ export const defaultSettings: AppSettings = {
   membershipApplicationUrl: "https://www.orvanedoda.co.ls/apply",
   mapTileUrl: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
   mapAttribution: "© OpenStreetMap contributors",
+  mapSearchUrl: "https://www.google.com/maps/search/?api=1&query=",
   bankName: "Standard Lesotho Bank",
   bankAccountName: "ORVANE Doda",
   bankAccountNumber: "0000000000",

@@ -1,6 +1,257 @@
-import { PlaceholderPage } from "../../app/placeholder_page";
+/**
+ * The partner directory "Business Partners": the club's active partners, verified first,
+ * narrowed by a category chip and a search text, and sortable by distance from the phone.
+ * The partner portal shows it as a tab, without a back arrow.
+ */
+import Business from "@mui/icons-material/Business";
+import Clear from "@mui/icons-material/Clear";
+import LocationOn from "@mui/icons-material/LocationOn";
+import NearMe from "@mui/icons-material/NearMe";
+import Refresh from "@mui/icons-material/Refresh";
+import Search from "@mui/icons-material/Search";
+import SearchOff from "@mui/icons-material/SearchOff";
+import {
+  Box,
+  Button,
+  Card,
+  Chip,
+  CircularProgress,
+  Fade,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import type { PartnerModel } from "../../models/partner_model";
+import { useNavigator } from "../../platform/navigation";
+import { AppColors } from "../../styles/styles";
+import { CustomAppBar } from "../../widgets/custom_appbar";
+import { RefreshIndicator } from "../../widgets/refresh_indicator";
+import { ALL_CATEGORIES, PARTNER_CATEGORIES } from "./partners/directory";
+import { PartnerCard } from "./partners/partner_card";
+import {
+  type PartnersScreenState,
+  usePartnersScreenState,
+} from "./partners/use_partners_screen_state";
 
-/** The partner directory. */
-export function PartnersScreen() {
-  return <PlaceholderPage title="Partners" line="The club's partner businesses." />;
+export interface PartnersScreenProps {
+  /** False where the directory is a tab of another page rather than a page of its own. */
+  showBackButton?: boolean;
+}
+
+export function PartnersScreen({ showBackButton = true }: PartnersScreenProps) {
+  const state = usePartnersScreenState();
+  const navigator = useNavigator();
+  const openPartner = (partner: PartnerModel) =>
+    void navigator.pushNamed("/partner/details", { partner, position: state.currentPosition });
+
+  return (
+    <Box component="main" sx={{ minHeight: "100vh", display: "flex", flexDirection: "column" }}>
+      <CustomAppBar
+        title="Business Partners"
+        showBackButton={showBackButton}
+        actions={
+          <>
+            {state.currentPosition !== null && (
+              <Tooltip title="Location enabled">
+                <LocationOn
+                  aria-label="Location enabled"
+                  sx={{ alignSelf: "center", color: "#43A047" }}
+                />
+              </Tooltip>
+            )}
+            <IconButton
+              aria-label="Refresh partners"
+              color="inherit"
+              onClick={() => void state.loadPartners()}
+            >
+              <Refresh />
+            </IconButton>
+          </>
+        }
+      />
+      {state.isLoading ? <LoadingState /> : <DirectoryBody state={state} onOpen={openPartner} />}
+    </Box>
+  );
+}
+
+function LoadingState() {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Card elevation={6} sx={{ p: 4, borderRadius: 4, textAlign: "center" }}>
+        <Box sx={{ position: "relative", display: "inline-flex", mb: 2 }}>
+          <CircularProgress size={64} aria-label="Loading Partners" />
+          <Business sx={{ position: "absolute", inset: 0, m: "auto", color: AppColors.gold }} />
+        </Box>
+        <Typography variant="h6">Loading Partners</Typography>
+        <Typography variant="body2" color="text.secondary">
+          Discover exclusive business benefits
+        </Typography>
+      </Card>
+    </Box>
+  );
+}
+
+function DirectoryBody({
+  state,
+  onOpen,
+}: {
+  state: PartnersScreenState;
+  onOpen: (partner: PartnerModel) => void;
+}) {
+  return (
+    <Fade in timeout={800}>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+        <Box sx={{ px: 2, pt: 2 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Business sx={{ color: AppColors.gold }} />
+            <Typography variant="h6" component="h2">
+              Premium Partners
+            </Typography>
+          </Box>
+          <Typography variant="body2" color="text.secondary">
+            Discover exclusive benefits from our trusted partners
+          </Typography>
+          <Typography variant="caption" sx={{ color: AppColors.gold }}>
+            ✓ Verified partners shown first
+          </Typography>
+          <SearchBar state={state} />
+          <FilterRow state={state} />
+        </Box>
+        <RefreshIndicator onRefresh={state.loadPartners}>
+          {state.filteredPartners.length > 0 ? (
+            <Box
+              key={state.listVersion}
+              role="list"
+              aria-label="Partners"
+              sx={{
+                px: 2,
+                pb: 2,
+                animation: "partners-slide-in 600ms cubic-bezier(0.33, 1, 0.68, 1)",
+                "@keyframes partners-slide-in": {
+                  from: { transform: "translateY(30%)" },
+                  to: { transform: "none" },
+                },
+              }}
+            >
+              {state.filteredPartners.map((partner, index) => (
+                <Box
+                  role="listitem"
+                  key={partner.id === "" ? `${partner.name}-${index}` : partner.id}
+                >
+                  <PartnerCard
+                    partner={partner}
+                    index={index}
+                    position={state.currentPosition}
+                    onOpen={onOpen}
+                  />
+                </Box>
+              ))}
+            </Box>
+          ) : (
+            <EmptyState state={state} />
+          )}
+        </RefreshIndicator>
+      </Box>
+    </Fade>
+  );
+}
+
+function SearchBar({ state }: { state: PartnersScreenState }) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={state.searchText}
+      onChange={(event) => state.searchPartners(event.target.value)}
+      placeholder="Search partners, categories, or locations..."
+      slotProps={{
+        htmlInput: { "aria-label": "Search partners" },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+          endAdornment:
+            state.searchQuery === "" ? undefined : (
+              <InputAdornment position="end">
+                <IconButton aria-label="Clear search" onClick={state.clearSearch} edge="end">
+                  <Clear />
+                </IconButton>
+              </InputAdornment>
+            ),
+        },
+      }}
+      sx={{ my: 1.5 }}
+    />
+  );
+}
+
+function FilterRow({ state }: { state: PartnersScreenState }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
+      <Box
+        role="group"
+        aria-label="Categories"
+        sx={{ display: "flex", gap: 1, overflowX: "auto", flex: 1, py: 0.5 }}
+      >
+        {[ALL_CATEGORIES, ...PARTNER_CATEGORIES].map((category) => {
+          const selected = category === state.selectedCategory;
+          return (
+            <Chip
+              key={category}
+              label={category}
+              aria-pressed={selected}
+              onClick={() => state.filterPartners(category)}
+              sx={{
+                flexShrink: 0,
+                transition: "all 300ms",
+                ...(selected
+                  ? {
+                      backgroundColor: AppColors.gold,
+                      color: "#000000",
+                      fontWeight: 700,
+                      boxShadow: 3,
+                    }
+                  : {}),
+              }}
+            />
+          );
+        })}
+      </Box>
+      <Tooltip title="Sort by distance (verified first)">
+        <IconButton aria-label="Sort by distance (verified first)" onClick={state.sortByDistance}>
+          <NearMe sx={{ color: AppColors.gold }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function EmptyState({ state }: { state: PartnersScreenState }) {
+  const searching = state.searchQuery !== "";
+  const Icon = searching ? SearchOff : Business;
+  return (
+    <Box sx={{ textAlign: "center", px: 4, py: 6 }}>
+      <Icon sx={{ fontSize: 64, color: AppColors.grey }} />
+      <Typography variant="h6" component="p">
+        {searching ? "No Partners Found" : "No Partners Available"}
+      </Typography>
+      <Typography variant="caption" sx={{ color: AppColors.gold }}>
+        Verified partners are shown first
+      </Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+        {searching
+          ? "Try adjusting your search terms or filters to find what you're looking for."
+          : "New premium partners are being added regularly. Check back soon!"}
+      </Typography>
+      {searching && (
+        <Button variant="outlined" sx={{ mt: 2 }} onClick={state.clearSearch}>
+          Clear Search
+        </Button>
+      )}
+    </Box>
+  );
 }

@@ -116,7 +116,7 @@ describe("opportunities", () => {
 
 describe("service requests", () => {
   it("creates, lists and cancels a request through its document identifier", async () => {
-    const request = ServiceRequestModel.fromMap(aServiceRequestMap({ status: "completed" }));
+    const request = ServiceRequestModel.fromMap(aServiceRequestMap({ status: "Pending" }));
     const documentId = await database.createServiceRequest(request);
     expect(documentId).not.toBe(request.id);
 
@@ -131,4 +131,24 @@ describe("service requests", () => {
       cancellationDate: expect.any(Timestamp),
     });
   });
+
+  it.each(["approved", "completed", "rejected", "cancelled"])(
+    "refuses to cancel a request that is %s, and writes nothing",
+    async (status) => {
+      const documentId = await database.createServiceRequest(
+        ServiceRequestModel.fromMap(aServiceRequestMap({ status, cancellationReason: null })),
+      );
+
+      const cancelling = database.cancelServiceRequest(documentId, "Changed my mind");
+
+      await expect(cancelling).rejects.toThrow("Only pending requests can be cancelled");
+      await expect(cancelling.catch(String)).resolves.toBe(
+        "Exception: Only pending requests can be cancelled",
+      );
+      expect(await world.read(`serviceRequests/${documentId}`)).toMatchObject({
+        status,
+        cancellationReason: null,
+      });
+    },
+  );
 });

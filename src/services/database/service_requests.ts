@@ -2,6 +2,7 @@
 
 import { ServiceRequestModel } from "../../models/service_request_model";
 import { serverTimestamp } from "../../platform/cloud";
+import { AppException } from "../../platform/exception";
 import type { DatabaseContext } from "./context";
 import { dataWithDocumentId, readDocuments } from "./lists";
 import { loggedOr, loggedOrRaise } from "./logged";
@@ -39,17 +40,28 @@ export function getUserServiceRequests(
   });
 }
 
-/** Withdraws a request whatever its status; the requests screen asks for the reason. */
+/**
+ * Withdraws a request that is still pending; the requests screen asks for the reason. The
+ * status is checked in the same transaction as the write, because the partner may have
+ * approved the request since the member's list was read.
+ */
 export function cancelServiceRequest(
   context: DatabaseContext,
   requestId: string,
   reason: string,
 ): Promise<void> {
   return loggedOrRaise("cancelling service request", () =>
-    context.store.collection(SERVICE_REQUESTS).doc(requestId).update({
-      status: "cancelled",
-      cancellationReason: reason,
-      cancellationDate: serverTimestamp(),
+    context.store.runTransaction(async (transaction) => {
+      const ref = context.store.collection(SERVICE_REQUESTS).doc(requestId);
+      const status = (await transaction.get(ref)).get("status");
+      if (typeof status !== "string" || status.toLowerCase() !== "pending") {
+        throw new AppException("Only pending requests can be cancelled");
+      }
+      transaction.update(ref, {
+        status: "cancelled",
+        cancellationReason: reason,
+        cancellationDate: serverTimestamp(),
+      });
     }),
   );
 }

@@ -1,0 +1,34 @@
+/**
+ * The floating snack bars with an icon beside the text that the member's pages show:
+ * green for a success, red for a failure, orange for a warning.
+ */
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ErrorIcon from "@mui/icons-material/Error";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import { Box } from "@mui/material";
+import type { ReactElement } from "react";
+import { showSnackBar } from "../platform/ui";
+
+export type SnackBarKind = "success" | "error" | "warning";
+
+const LOOKS: Record<SnackBarKind, { icon: ReactElement; color: string }> = {
+  success: { icon: <CheckCircle fontSize="small" />, color: "#43A047" },
+  error: { icon: <ErrorIcon fontSize="small" />, color: "#E53935" },
+  warning: { icon: <WarningAmber fontSize="small" />, color: "#FB8C00" },
+};
+
+/** Shows the message for `duration` milliseconds, or the snack bar's usual time. */
+export function showIconSnackBar(kind: SnackBarKind, message: string, duration?: number): void {
+  const { icon, color } = LOOKS[kind];
+  showSnackBar({
+    content: (
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: "#FFFFFF" }}>
+        {icon}
+        <span>{message}</span>
+      </Box>
+    ),
+    backgroundColor: color,
+    behavior: "floating",
+    duration,
+  });
+}
