@@ -93,7 +93,7 @@ it("opens the partner directory above the current page when a notification is ta
     state.shown[0]!.onclick?.(new Event("click"));
   });
 
-  await page.getByRole("heading", { name: "Partners" }).waitFor();
+  await page.getByRole("heading", { name: "Business Partners" }).waitFor();
   expect(pathOf(page)).toBe("/partners");
   await page.goBack();
   await termsPage(page).waitFor();

@@ -44,7 +44,7 @@ describe("navigation in the browser", () => {
 
   it("opens a route named by the address above the first page", async () => {
     const page = await harness.openApp("/partners");
-    await heading(page, "Partners").waitFor();
+    await heading(page, "Business Partners").waitFor();
     expect(await termsPage(page).isVisible()).toBe(false);
 
     await page.goBack();

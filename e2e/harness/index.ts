@@ -6,7 +6,13 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { onTestFailed } from "vitest";
 import { projectRoot } from "../../server/config";
 import { TEST_TILE_TEMPLATE } from "../../server/test_routes";
@@ -35,8 +41,11 @@ function chromiumPath(): string {
 export interface Harness {
   readonly server: TestServer;
   readonly browser: Browser;
-  /** A fresh browser profile with a phone-sized page on the app; screenshots itself if the test fails. */
-  openApp(path?: string): Promise<Page>;
+  /**
+   * A fresh browser profile with a phone-sized page on the app; screenshots itself if the
+   * test fails. `options` add to the phone's profile, e.g. a geolocation and its permission.
+   */
+  openApp(path?: string, options?: BrowserContextOptions): Promise<Page>;
   /** Seeds an account, documents, reads the outbox and sends push messages through the server. */
   readonly seedAccount: TestServer["seedAccount"];
   readonly seedDocuments: TestServer["seedDocuments"];
@@ -60,12 +69,13 @@ export async function startHarness(): Promise<Harness> {
     seedDocuments: server.seedDocuments,
     outbox: server.outbox,
     sendPush: server.sendPush,
-    async openApp(path = "/") {
+    async openApp(path = "/", options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
+        ...options,
       });
       contexts.push(context);
       const page = await context.newPage();
