@@ -117,6 +117,7 @@ async function memberOnDirectory(
       isAdmin: false,
       isPartner: false,
       isGuest: false,
+      expiryDate: Timestamp.fromMillis(Date.now() + 30 * 86_400_000),
       ...document,
     },
   });
@@ -134,7 +135,12 @@ async function acceptAndSignIn(page: Page, email: string) {
   await page.getByRole("button", { name: "Accept & Continue" }).click();
   await page.getByRole("button", { name: "LOGIN" }).waitFor();
   await signIn(page, email, PASSWORD);
-  await page.getByRole("button", { name: "Sign out" }).waitFor();
+  // A member's home, or a guest's.
+  await page
+    .getByRole("heading", { name: "Quick Actions" })
+    .or(page.getByRole("heading", { name: "Guest Dashboard" }))
+    .first()
+    .waitFor();
 }
 
 const directoryShown = (page: Page) =>
@@ -387,5 +393,59 @@ describe("service requests", () => {
       .where("userId", "==", uid)
       .get();
     expect(stored.empty).toBe(true);
+  });
+});
+
+describe("My Requests", () => {
+  const aRequest = (uid: string, id: string) => ({
+    id,
+    userId: uid,
+    partnerId: "Lerato Spa",
+    serviceId: "s2",
+    serviceName: "Manicure",
+    requestDate: Timestamp.fromMillis(Date.now() - Number(id) * 60_000),
+    status: "pending",
+    notes: "Short nails",
+    userName: "",
+    contactInfo: "",
+    quantity: 1,
+    servicePrice: 0,
+    cancellationReason: null,
+    cancellationDate: null,
+  });
+
+  it("withdraws a pending request with its reason, and refuses one approved meanwhile", async () => {
+    const { page, uid } = await memberOnDirectory();
+    await harness.seedDocuments({
+      [`serviceRequests/first-${uid}`]: aRequest(uid, "1"),
+      [`serviceRequests/second-${uid}`]: aRequest(uid, "2"),
+    });
+    await page.goBack();
+    await page.getByRole("button", { name: "Requests", exact: true }).click();
+    await page.getByRole("heading", { name: "My Requests" }).waitFor();
+    const first = page.getByRole("article").first();
+    const second = page.getByRole("article").nth(1);
+    await first.getByText("Partner: Lerato Spa").waitFor();
+
+    await first.getByRole("button", { name: "Cancel Request" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Yes, Cancel" }).click();
+    await page.getByText("Please provide a reason").waitFor();
+    await page.getByRole("textbox", { name: "Cancellation reason" }).fill("Plans changed");
+    await page.getByRole("dialog").getByRole("button", { name: "Yes, Cancel" }).click();
+    await first.getByText("CANCELLED").first().waitFor();
+    await first.getByText("Cancellation Reason: Plans changed").waitFor();
+    await first.getByText(/^Cancelled on: /).waitFor();
+
+    await harness.seedDocuments({
+      [`serviceRequests/second-${uid}`]: { ...aRequest(uid, "2"), status: "approved" },
+    });
+    await second.getByRole("button", { name: "Cancel Request" }).click();
+    await page.getByRole("textbox", { name: "Cancellation reason" }).fill("Too late");
+    await page.getByRole("dialog").getByRole("button", { name: "Yes, Cancel" }).click();
+    await page
+      .getByText("Error cancelling request: Exception: Only pending requests can be cancelled")
+      .waitFor();
+    const stored = (await inspector.store.doc(`serviceRequests/second-${uid}`).get()).data();
+    expect(stored).toMatchObject({ status: "approved", cancellationReason: null });
   });
 });

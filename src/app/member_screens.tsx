@@ -36,6 +36,9 @@ export const EventsScreen = lazyScreen(() =>
 export const MembershipApplicationScreen = lazyScreen(() =>
   import("../screens/member/member_application_screen").then((m) => m.MembershipApplicationScreen),
 );
+export const RequestsScreen = lazyScreen(() =>
+  import("../screens/member/requests_screen").then((m) => m.RequestsScreen),
+);
 export const HelpScreen = lazyScreen(() =>
   import("../screens/member/help_screen").then((m) => m.HelpScreen),
 );
@@ -50,10 +53,6 @@ export function PaymentScreen(_props: { currentMembershipType?: string }) {
 
 export function OrdersScreen() {
   return <PlaceholderPage title="My Orders" line="Your orders." />;
-}
-
-export function RequestsScreen() {
-  return <PlaceholderPage title="My Requests" line="Your service requests." />;
 }
 
 export function GuestUpgradeScreen(_props: { upgradeType: "member" | "partner" }) {

@@ -14,6 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactElement, useState } from "react";
+import { GuestUpgradeScreen } from "../../../app/member_screens";
 import type { PartnerModel } from "../../../models/partner_model";
 import type { ServiceModel } from "../../../models/service_model";
 import { ServiceRequestModel } from "../../../models/service_request_model";
@@ -26,7 +27,6 @@ import { DatabaseService } from "../../../services/database_service";
 import { BusyButton } from "../../../widgets/busy_button";
 import { showIconSnackBar } from "../../../widgets/icon_snack_bar";
 import { showMemberRestrictionDialog } from "../../../widgets/member_restriction_dialog";
-import { GuestUpgradeScreen } from "../guest_upgrade_screen";
 import { readMemberStanding, restrictionOf } from "../member_standing";
 import { ServiceImage } from "./service_card";
 
