@@ -26,7 +26,8 @@ export const DISTRICTS = [
   OTHER_DISTRICT,
 ] as const;
 
-const CATEGORIES = [
+/** The partner categories in the club's own order. */
+export const PARTNER_CATEGORIES: readonly string[] = [
   "Hotel & Restaurant",
   "Car Wash",
   "Massage Parlour",
@@ -41,7 +42,7 @@ const CATEGORIES = [
 ];
 
 /** Sorted by character code, as the category list shows them. */
-export const BUSINESS_CATEGORIES: readonly string[] = [...CATEGORIES].sort();
+export const BUSINESS_CATEGORIES: readonly string[] = [...PARTNER_CATEGORIES].sort();
 
 export const LESOTHO_CODE = "+266";
 

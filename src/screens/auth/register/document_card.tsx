@@ -65,7 +65,8 @@ export function DocumentCard({ page }: { page: RegisterScreenState }) {
   );
 }
 
-function DocumentPreview({
+/** A picked document: its kind's icon, label, file name and kind, and a delete button. */
+export function DocumentPreview({
   file,
   label,
   kind,
