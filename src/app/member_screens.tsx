@@ -2,7 +2,6 @@
  * The pages the member home opens, each loaded when first shown. The home reaches them
  * through this module, never by importing another screen's file.
  */
-import type { UserModel } from "../models/user_model";
 import { lazyScreen } from "./lazy_screen";
 import { PlaceholderPage } from "./placeholder_page";
 
@@ -42,6 +41,13 @@ export const RequestsScreen = lazyScreen(() =>
 export const HelpScreen = lazyScreen(() =>
   import("../screens/member/help_screen").then((m) => m.HelpScreen),
 );
+export const GuestUpgradeScreen = lazyScreen(() =>
+  import("../screens/member/guest_upgrade_screen").then((m) => m.GuestUpgradeScreen),
+);
+export type { BusinessSwitchScreenProps } from "../screens/member/business_switch_screen";
+export const BusinessSwitchScreen = lazyScreen(() =>
+  import("../screens/member/business_switch_screen").then((m) => m.BusinessSwitchScreen),
+);
 
 // ---------------------------------------------------------------------------------------
 // STAND-INS until their screens land: each becomes a lazyScreen line like those above.
@@ -53,18 +59,4 @@ export function PaymentScreen(_props: { currentMembershipType?: string }) {
 
 export function OrdersScreen() {
   return <PlaceholderPage title="My Orders" line="Your orders." />;
-}
-
-export function GuestUpgradeScreen(_props: { upgradeType: "member" | "partner" }) {
-  return <PlaceholderPage title="Upgrade Account" line="Upgrade your guest account." />;
-}
-
-export interface BusinessSwitchScreenProps {
-  user: UserModel;
-  /** Told true once the member is a partner, false after a failure. */
-  onSwitched: (switched: boolean) => void;
-}
-
-export function BusinessSwitchScreen(_props: BusinessSwitchScreenProps) {
-  return <PlaceholderPage title="Switch to Business" line="Register your business." />;
 }
