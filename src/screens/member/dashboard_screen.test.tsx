@@ -18,6 +18,9 @@ vi.mock("../../app/member_screens", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../app/member_screens")>()),
   PointsScreen: () => <SharedRecordPage title="My Points" />,
   PromotionsScreen: () => <SharedRecordPage title="Exclusive Promotions" />,
+  GuestUpgradeScreen: ({ upgradeType }: { upgradeType: string }) => (
+    <h1>{`Upgrade Account as ${upgradeType}`}</h1>
+  ),
   // Tells the home at once how the switch went, as the switch page does when it is done.
   BusinessSwitchScreen: ({ user, onSwitched }: BusinessSwitchScreenProps) => (
     <div>
@@ -240,7 +243,9 @@ describe("DashboardScreen for a guest", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Upgrade" }));
     await userEvent.click(await screen.findByRole("button", { name: "Upgrade Now" }));
-    expect(await screen.findByRole("heading", { name: "Upgrade Account" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "Upgrade Account as member" }),
+    ).toBeInTheDocument();
   });
 
   it.each([

@@ -45,7 +45,11 @@ function open(upgradeType: "member" | "partner" = "member") {
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: "input, textarea" });
-const type = (label: string, text: string) => user.type(field(label), text);
+/** Types by pasting: one input event per field keeps the long forms quick. */
+async function type(label: string, text: string) {
+  await user.click(field(label));
+  await user.paste(text);
+}
 
 async function choose(label: string, option: string) {
   await user.click(screen.getByRole("combobox", { name: label }));
@@ -132,9 +136,14 @@ describe("upgrading", () => {
     await fillMember();
     await user.click(screen.getByRole("button", { name: "Add Beneficiary" }));
     const dialog = await screen.findByRole("dialog");
-    await user.type(within(dialog).getByLabelText("Full Name"), "Palesa Mohapi");
-    await user.type(within(dialog).getByLabelText("Relationship"), "Sister");
-    await user.type(within(dialog).getByLabelText("ID Number"), "210987654321");
+    for (const [label, text] of [
+      ["Full Name", "Palesa Mohapi"],
+      ["Relationship", "Sister"],
+      ["ID Number", "210987654321"],
+    ]) {
+      await user.click(within(dialog).getByLabelText(label));
+      await user.paste(text);
+    }
     await user.click(within(dialog).getByRole("button", { name: "Add" }));
     expect(await screen.findByText("Beneficiary: Palesa Mohapi (Sister)")).toBeTruthy();
     await upgrade();
