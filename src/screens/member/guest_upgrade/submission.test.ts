@@ -11,13 +11,16 @@ import { GuestUpgradeSubmission, uploadPath } from "./submission";
 const DAY = 86_400_000;
 let world: TestServices;
 let submission: GuestUpgradeSubmission;
+/** The signed-in guest: the referral runs for the caller only. */
+let guest: string;
 
 beforeEach(async () => {
   world = installTestServices();
   submission = new GuestUpgradeSubmission(new DatabaseService(), world.cloud.store);
+  guest = "guest-1";
   await world.seed({
-    "users/guest-1": aUserMap({
-      uid: "guest-1",
+    [`users/${guest}`]: aUserMap({
+      uid: guest,
       isGuest: true,
       membershipStatus: "guest",
       points: 0,
@@ -30,6 +33,7 @@ beforeEach(async () => {
       referralCode: "FRND2024",
     }),
   });
+  await world.signInAs(guest);
 });
 
 const file = (name: string): PickedFile => aPickedFile({ name });
@@ -73,8 +77,8 @@ describe("the upload path", () => {
 
 describe("a member upgrade", () => {
   it("writes a pending member with timestamp dates, and no image keys without files", async () => {
-    await submission.upgradeMember("guest-1", aMemberForm());
-    const stored = (await world.read("users/guest-1")) as DocumentData;
+    await submission.upgradeMember(guest, aMemberForm());
+    const stored = (await world.read(`users/${guest}`)) as DocumentData;
     expect(stored).toMatchObject({
       isGuest: false,
       firstName: "Lerato",
@@ -101,7 +105,7 @@ describe("a member upgrade", () => {
 
   it("uploads only the chosen document, under its kind's extension", async () => {
     await submission.upgradeMember(
-      "guest-1",
+      guest,
       aMemberForm({
         documentType: "birth_certificate",
         idDocument: file("id.png"),
@@ -109,34 +113,34 @@ describe("a member upgrade", () => {
         profileImage: file("me.jpeg"),
       }),
     );
-    const stored = (await world.read("users/guest-1")) as DocumentData;
+    const stored = (await world.read(`users/${guest}`)) as DocumentData;
     expect(stored.idImage ?? null).toBeNull();
     expect(String(stored.birthCertificateImage)).toContain("birth_certificate.pdf");
     expect(String(stored.profileImage)).toContain("profile.jpg");
-    expect(world.cloud.storageAdmin.read("users/guest-1/birth_certificate.pdf")?.contentType).toBe(
+    expect(world.cloud.storageAdmin.read(`users/${guest}/birth_certificate.pdf`)?.contentType).toBe(
       "application/pdf",
     );
-    expect(world.cloud.storageAdmin.read("users/guest-1/id_document.jpg")).toBeNull();
+    expect(world.cloud.storageAdmin.read(`users/${guest}/id_document.jpg`)).toBeNull();
   });
 
   it("stores the typed district under Other", async () => {
     await submission.upgradeMember(
-      "guest-1",
+      guest,
       aMemberForm({ selectedDistrict: "Other", specifyDistrict: "Semonkong" }),
     );
-    expect((await world.read("users/guest-1"))?.district).toBe("Semonkong");
+    expect((await world.read(`users/${guest}`))?.district).toBe("Semonkong");
   });
 
   it("applies a referral code typed in small letters", async () => {
     const before = Number((await world.read("users/friend"))?.points);
-    await submission.upgradeMember("guest-1", aMemberForm({ referralCode: "frnd2024" }));
-    expect((await world.read("users/guest-1"))?.referredBy).toBe("friend");
+    await submission.upgradeMember(guest, aMemberForm({ referralCode: "frnd2024" }));
+    expect((await world.read(`users/${guest}`))?.referredBy).toBe("friend");
     expect((await world.read("users/friend"))?.points).toBe(before + 100);
   });
 
   it("succeeds with a code that belongs to nobody", async () => {
-    await submission.upgradeMember("guest-1", aMemberForm({ referralCode: "nobody12" }));
-    expect((await world.read("users/guest-1"))?.referredBy ?? null).toBeNull();
+    await submission.upgradeMember(guest, aMemberForm({ referralCode: "nobody12" }));
+    expect((await world.read(`users/${guest}`))?.referredBy ?? null).toBeNull();
   });
 
   it("fails for an account without a users document", async () => {
@@ -146,9 +150,9 @@ describe("a member upgrade", () => {
 
 describe("a partner upgrade", () => {
   it("writes the business whole and the users record as a pending partner for a year", async () => {
-    await submission.upgradePartner("guest-1", "lerato@example.com", aPartnerForm());
-    expect(await world.read("partners/guest-1")).toMatchObject({
-      id: "guest-1",
+    await submission.upgradePartner(guest, "lerato@example.com", aPartnerForm());
+    expect(await world.read(`partners/${guest}`)).toMatchObject({
+      id: guest,
       name: "Maluti Car Wash",
       category: "Car Wash",
       description: "A car wash in Maseru.",
@@ -165,7 +169,7 @@ describe("a partner upgrade", () => {
       averageRating: null,
       promotionIds: [],
     });
-    const user = (await world.read("users/guest-1")) as DocumentData;
+    const user = (await world.read(`users/${guest}`)) as DocumentData;
     expect(user).toMatchObject({
       isGuest: false,
       isPartner: true,
@@ -183,16 +187,16 @@ describe("a partner upgrade", () => {
   });
 
   it("makes a partner without an address from an account without one", async () => {
-    await submission.upgradePartner("guest-1", null, aPartnerForm());
-    expect(await world.read("partners/guest-1")).toMatchObject({ email: null, hasNoEmail: true });
+    await submission.upgradePartner(guest, null, aPartnerForm());
+    expect(await world.read(`partners/${guest}`)).toMatchObject({ email: null, hasNoEmail: true });
   });
 
   it("uses the uploaded logo as the business logo and the profile picture", async () => {
-    await submission.upgradePartner("guest-1", null, aPartnerForm({ logoImage: file("logo.png") }));
-    const logoUrl = (await world.read("partners/guest-1"))?.logoUrl;
+    await submission.upgradePartner(guest, null, aPartnerForm({ logoImage: file("logo.png") }));
+    const logoUrl = (await world.read(`partners/${guest}`))?.logoUrl;
     expect(String(logoUrl)).toContain("partner_logos");
-    expect((await world.read("users/guest-1"))?.profileImage).toBe(logoUrl);
-    expect(world.cloud.storageAdmin.read("partner_logos/guest-1.jpg")?.contentType).toBe(
+    expect((await world.read(`users/${guest}`))?.profileImage).toBe(logoUrl);
+    expect(world.cloud.storageAdmin.read(`partner_logos/${guest}.jpg`)?.contentType).toBe(
       "image/jpeg",
     );
   });
