@@ -186,21 +186,13 @@ describe("ChangePasswordScreen", () => {
   it.each([
     {
       name: "nobody is signed in",
-      setUp: async () => {},
+      setUp: async () => rememberSignInPassword(PARTNER_EMAIL, DEFAULT_PARTNER_PASSWORD),
       expected: "An unexpected error occurred: Exception: No user logged in",
     },
     {
       name: "the password typed at sign-in is not the account's",
       setUp: () => signedInPartner({ typed: "Someone@else1" }),
       expected: "Current password is incorrect",
-    },
-    {
-      name: "nothing was typed at sign-in in this tab",
-      setUp: async () => {
-        await signedInPartner();
-        rememberSignInPassword("other@example.com", "Other@pass1");
-      },
-      expected: "Failed to change password: A password is required.",
     },
     {
       name: "the backend refuses the new password",
@@ -225,6 +217,47 @@ describe("ChangePasswordScreen", () => {
     expect(screen.getByLabelText("New Password")).toHaveValue(NEW_PASSWORD);
     const stored = await services.readAll("users");
     expect(stored.every((document) => document.passwordChangedAt === undefined)).toBe(true);
+  });
+
+  describe("without the password typed at sign-in (a reload, a restored session)", () => {
+    async function signedInWithNothingRemembered() {
+      const uid = await signedInPartner();
+      rememberSignInPassword("other@example.com", "Other@pass1");
+      return uid;
+    }
+
+    it("asks for the current password and re-authenticates with it", async () => {
+      const uid = await signedInWithNothingRemembered();
+      const user = userEvent.setup();
+      showScreen();
+
+      await user.type(screen.getByLabelText("Current Password"), DEFAULT_PARTNER_PASSWORD);
+      await typeNewPassword(user);
+
+      expect(await screen.findByText("Password changed successfully!")).toBeVisible();
+      expect(await services.read(`users/${uid}`)).toMatchObject({ requiresPasswordChange: false });
+    });
+
+    it.each([
+      ["nothing is typed", "", "Please enter your current password"],
+      ["the typed one is wrong", "Wrong@pass1", "Current password is incorrect"],
+    ])("refuses the change when %s", async (_case, typed, expected) => {
+      const uid = await signedInWithNothingRemembered();
+      const user = userEvent.setup();
+      showScreen();
+
+      if (typed !== "") await user.type(screen.getByLabelText("Current Password"), typed);
+      await typeNewPassword(user);
+
+      expect(await screen.findByText(expected)).toBeVisible();
+      expect(await services.read(`users/${uid}`)).toMatchObject({ requiresPasswordChange: true });
+    });
+
+    it("shows no such field while the sign-in password is remembered", async () => {
+      await signedInPartner();
+      showScreen();
+      expect(screen.queryByLabelText("Current Password")).toBeNull();
+    });
   });
 
   it.each([

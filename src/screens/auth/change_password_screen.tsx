@@ -1,7 +1,9 @@
 /**
  * Makes a signed-in user replace a password that someone else chose (an administrator-made
  * account, a default one). The current password is the one typed at sign-in, kept in memory
- * only, so the person types just the new one; skipping is allowed but discouraged.
+ * only, so the person types just the new one. After a reload or a restored session nothing
+ * is remembered, and the page asks for the current password too. Skipping is allowed but
+ * discouraged.
  */
 import { Shield } from "@mui/icons-material";
 import {
@@ -78,20 +80,28 @@ export interface ChangePasswordScreenProps {
 }
 
 interface FieldErrors {
+  currentPassword: string | null;
   newPassword: string | null;
   confirmPassword: string | null;
 }
 
-const NO_ERRORS: FieldErrors = { newPassword: null, confirmPassword: null };
+const NO_ERRORS: FieldErrors = { currentPassword: null, newPassword: null, confirmPassword: null };
+
+export function validateCurrentPassword(value: string): string | null {
+  return value.trim() === "" ? "Please enter your current password" : null;
+}
 
 export function ChangePasswordScreen({ email, isPartner }: ChangePasswordScreenProps) {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [authService] = useState(() => new AuthService());
   // Only the password typed at this account's own sign-in; after a reload nothing is known.
-  const [currentPassword] = useState(
-    () => signInPasswordFor(cloud().accounts.currentUser?.email ?? email) ?? "",
+  const [rememberedPassword] = useState(() =>
+    signInPasswordFor(cloud().accounts.currentUser?.email ?? email),
   );
+  const asksCurrentPassword = rememberedPassword === null;
+  const [typedCurrentPassword, setTypedCurrentPassword] = useState("");
+  const currentPassword = rememberedPassword ?? typedCurrentPassword;
   const [newPassword, setNewPassword] = useState("");
   const [confirmPassword, setConfirmPassword] = useState("");
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
@@ -101,11 +111,12 @@ export function ChangePasswordScreen({ email, isPartner }: ChangePasswordScreenP
 
   const validate = (password: string, confirmation: string): boolean => {
     const errors = {
+      currentPassword: asksCurrentPassword ? validateCurrentPassword(currentPassword) : null,
       newPassword: validatePassword(password, currentPassword),
       confirmPassword: validateConfirmPassword(confirmation, password),
     };
     setFieldErrors(errors);
-    return errors.newPassword === null && errors.confirmPassword === null;
+    return Object.values(errors).every((error) => error === null);
   };
 
   const onNewPasswordChange = (value: string) => {
@@ -205,6 +216,15 @@ export function ChangePasswordScreen({ email, isPartner }: ChangePasswordScreenP
             ? "For security, please create a new password for your partner account."
             : "For security reasons, please create a new password for your account."}
         </Typography>
+        {asksCurrentPassword && (
+          <PasswordField
+            label="Current Password"
+            value={typedCurrentPassword}
+            onChange={setTypedCurrentPassword}
+            error={fieldErrors.currentPassword}
+            autoComplete="current-password"
+          />
+        )}
         <PasswordField
           label="New Password"
           value={newPassword}
@@ -230,8 +250,8 @@ export function ChangePasswordScreen({ email, isPartner }: ChangePasswordScreenP
           variant="contained"
           isBusy={isBusy}
           busyLabel="Changing password"
-          spinnerColor="white"
-          sx={{ fontWeight: "bold", color: "white" }}
+          // Charcoal, the theme's text on gold: white on gold is too faint to read.
+          sx={{ fontWeight: "bold" }}
         >
           CREATE PASSWORD
         </BusyButton>
