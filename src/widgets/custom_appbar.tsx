@@ -15,9 +15,11 @@ export interface CustomAppBarProps {
   title: string;
   showBackButton: boolean;
   actions?: ReactNode;
+  /** What the back control does; closing the page unless given (a page that asks first). */
+  onBack?: () => void;
 }
 
-export function CustomAppBar({ title, showBackButton, actions }: CustomAppBarProps) {
+export function CustomAppBar({ title, showBackButton, actions, onBack }: CustomAppBarProps) {
   const navigator = useNavigatorIfMounted();
   // As a platform bar does, a closable page gets a back control even when none is asked for.
   const backIcon = showBackButton ? (
@@ -46,7 +48,11 @@ export function CustomAppBar({ title, showBackButton, actions }: CustomAppBarPro
       >
         <Box sx={{ minWidth: 48, display: "flex" }}>
           {backIcon && (
-            <IconButton aria-label="Back" color="inherit" onClick={() => navigator?.pop()}>
+            <IconButton
+              aria-label="Back"
+              color="inherit"
+              onClick={onBack ?? (() => navigator?.pop())}
+            >
               {backIcon}
             </IconButton>
           )}

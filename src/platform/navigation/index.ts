@@ -10,3 +10,4 @@ export {
   type RouteTable,
   withName,
 } from "./routes";
+export { useBackLayer } from "./use_back_layer";

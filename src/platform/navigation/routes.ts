@@ -15,8 +15,14 @@ export interface RouteDefinition {
 /** The application root's named routes; a bare builder can be opened from an address. */
 export type RouteTable = Readonly<Record<string, RouteBuilder | RouteDefinition>>;
 
-/** A page to open: a ready element, or a named route and its arguments. */
-export type PageRequest = ReactElement | { name: string; args?: unknown };
+/**
+ * A page to open: a ready element, a named route and its arguments, or a ready element with
+ * the address that opens the same page after a reload (a home shown in place of the sign-in
+ * page is what "/" shows). An element alone shows the address of the nearest named page
+ * beneath it.
+ */
+export type PageRequest =
+  ReactElement | { name: string; args?: unknown } | { element: ReactElement; address: string };
 
 /** What a page knows of its own route; unnamed pages have a null name. */
 export interface RouteInfo {
@@ -36,6 +42,9 @@ export function resolvePage(
   request: PageRequest,
 ): { element: ReactElement; route: RouteInfo } {
   if (isValidElement(request)) return { element: request, route: { name: null, args: undefined } };
+  if ("element" in request) {
+    return { element: request.element, route: { name: request.address, args: undefined } };
+  }
   const definition = routeDefinition(routes, request.name);
   if (!definition) throw new Error(`No route named "${request.name}"`);
   return {

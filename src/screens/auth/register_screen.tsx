@@ -4,7 +4,9 @@
  * Opened from the sign-in page, and as the whole body of the administrator's
  * "Manage Registration" page, where it behaves the same.
  */
-import { Box, Button, CircularProgress, Stack } from "@mui/material";
+import { Box, Button, Stack } from "@mui/material";
+import { useEffect, useRef } from "react";
+import { BusyButton } from "../../widgets/busy_button";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { AccountTypeStep } from "./register/account_type_step";
 import { AdditionalDetailsStep } from "./register/additional_details_step";
@@ -19,39 +21,52 @@ import { LAST_STEP } from "./register/validation";
 
 export function RegisterScreen() {
   const page = useRegisterScreenState();
+  const stepTop = useStepTop(page.step);
   return (
     <Box>
-      <CustomAppBar title="Register" showBackButton />
+      <CustomAppBar title="Register" showBackButton onBack={page.leave} />
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
         <StepIndicator step={page.step} />
-        <Box sx={{ mt: 4 }}>
+        <Box ref={stepTop} sx={{ mt: 4 }}>
           <StepContent page={page} />
         </Box>
         <Stack direction="row" spacing={2} sx={{ mt: 3 }}>
           {page.step > 0 && (
-            <Button variant="outlined" sx={{ flex: 1 }} onClick={page.previousStep}>
+            <Button
+              variant="outlined"
+              sx={{ flex: 1 }}
+              disabled={page.isBusy}
+              onClick={page.previousStep}
+            >
               Back
             </Button>
           )}
-          <Button
+          <BusyButton
             variant="contained"
             sx={{ flex: 1 }}
-            disabled={page.isBusy}
-            aria-label={page.isBusy ? "Submitting" : undefined}
+            isBusy={page.isBusy}
+            busyLabel="Submitting"
             onClick={page.nextStep}
           >
-            {page.isBusy ? (
-              <CircularProgress size={24} color="inherit" />
-            ) : page.step === LAST_STEP ? (
-              "Submit"
-            ) : (
-              "Next"
-            )}
-          </Button>
+            {page.step === LAST_STEP ? "Submit" : "Next"}
+          </BusyButton>
         </Stack>
       </Box>
     </Box>
   );
+}
+
+/** Each step after the first opens at the top of the page, its heading focused. */
+function useStepTop(step: number) {
+  const stepTop = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    window.scrollTo({ top: 0 });
+    stepTop.current?.querySelector<HTMLElement>("h2")?.focus();
+  }, [step]);
+  return stepTop;
 }
 
 function StepContent({ page }: { page: RegisterScreenState }) {

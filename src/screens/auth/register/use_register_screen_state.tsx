@@ -1,13 +1,15 @@
 /**
  * The registration page's state and actions: the form, the step shown, the field errors and
  * the submission. A result that arrives after the page has closed changes nothing on it.
+ * The back button goes one step back, and on the first step asks before leaving a form that
+ * has been filled in; nothing goes back while the submission runs.
  */
 
 import { useState } from "react";
 import { DashboardScreen } from "../../../app/lazy_screens";
 import { cloud } from "../../../platform/cloud";
 import { log } from "../../../platform/log";
-import { useNavigator } from "../../../platform/navigation";
+import { HOME_ROUTE, useBackLayer, useNavigator } from "../../../platform/navigation";
 import { pickFile, pickImage } from "../../../platform/pickers";
 import { showDialog, showSnackBar, useMounted } from "../../../platform/ui";
 import { AuthService } from "../../../services/auth_service";
@@ -23,6 +25,7 @@ import {
   type RegistrationForm,
   registrationKind,
 } from "./form";
+import { LeaveRegistrationDialog } from "./leave_registration_dialog";
 import { RegistrationSubmission, registrationFailureText, registrationSuccess } from "./submission";
 import {
   type FieldErrors,
@@ -150,7 +153,11 @@ export function useRegisterScreenState() {
         dashboard === null ? (
           <LoginScreen />
         ) : (
-          <DashboardScreen isActive={dashboard.isActive} isGuest={dashboard.isGuest} />
+          {
+            // The home is what "/" shows the account, so a reload keeps it.
+            element: <DashboardScreen isActive={dashboard.isActive} isGuest={dashboard.isGuest} />,
+            address: HOME_ROUTE,
+          }
         ),
       );
     } catch (error) {
@@ -166,13 +173,14 @@ export function useRegisterScreenState() {
     }
   };
 
-  const nextStep = () => {
+  const nextStep = async () => {
     const found = validateStep(step, form);
     setErrors(found);
     if (hasErrors(found)) {
-      void showDialog((close) => (
+      await showDialog((close) => (
         <ValidationErrorDialog message={firstErrorMessage(found)} onClose={close} />
       ));
+      if (isMounted()) focusFirstInvalidField();
     } else if (step < LAST_STEP) {
       setStep(step + 1);
     } else {
@@ -181,10 +189,29 @@ export function useRegisterScreenState() {
   };
 
   const previousStep = () => {
-    if (step === 0) return;
+    if (step === 0 || isBusy) return;
     setStep(step - 1);
     setErrors({});
   };
+
+  const isFilledIn = form !== initialRegistrationForm;
+
+  /** Leaves the page, asking first when something has been filled in. */
+  const leave = async () => {
+    if (isBusy) return;
+    if (isFilledIn) {
+      const leaves = await showDialog<boolean>((close) => (
+        <LeaveRegistrationDialog onAnswer={close} />
+      ));
+      if (leaves !== true || !isMounted()) return;
+    }
+    navigator.pop();
+  };
+
+  useBackLayer(step > 0 || isFilledIn, () => {
+    if (step > 0) previousStep();
+    else void leave();
+  });
 
   return {
     form,
@@ -200,9 +227,20 @@ export function useRegisterScreenState() {
     removeDocument,
     selectLocation,
     addBeneficiary,
-    nextStep,
+    nextStep: () => void nextStep(),
     previousStep,
+    leave: () => void leave(),
   };
+}
+
+/** The first field that a failed check marked, brought into view for the person to mend. */
+function focusFirstInvalidField(): void {
+  // Pages kept beneath the top one are hidden from assistive technology, and skipped here.
+  const field = [...document.querySelectorAll<HTMLElement>('form [aria-invalid="true"]')].find(
+    (element) => element.closest('[aria-hidden="true"]') === null,
+  );
+  field?.scrollIntoView({ block: "center" });
+  field?.focus();
 }
 
 export type RegisterScreenState = ReturnType<typeof useRegisterScreenState>;
