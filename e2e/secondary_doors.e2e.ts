@@ -5,7 +5,9 @@ import { type Harness, startHarness } from "./harness";
 import {
   OWN_PAGE_SIGN_IN_STARTS,
   openSignIn,
+  PARTNER_NAME,
   SIGN_IN_STARTS,
+  seedPartner,
   shownForm,
   signIn,
 } from "./harness/journeys";
@@ -29,40 +31,7 @@ async function expectNoPasswordShown(page: Page, password: string): Promise<void
   expect(state).not.toContain(password);
 }
 
-/** A partner's account and users document, as an administrator's console leaves them. */
-/** The business the seeded partner account runs: its portal is headed by this name. */
-const PARTNER_NAME = "Mpho's Salon";
-
-async function aPartner(options: {
-  email: string;
-  password: string;
-  emailVerified: boolean;
-  requiresPasswordChange: boolean;
-}): Promise<string> {
-  const uid = await harness.seedAccount({
-    email: options.email,
-    password: options.password,
-    emailVerified: options.emailVerified,
-  });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email: options.email,
-      firstName: "Mpho",
-      lastName: "Sello",
-      role: "partner",
-      membershipType: "partner",
-      membershipStatus: "active",
-      isActive: true,
-      isAdmin: false,
-      isPartner: true,
-      isGuest: false,
-      requiresPasswordChange: options.requiresPasswordChange,
-    },
-    [`partners/${uid}`]: { id: uid, name: PARTNER_NAME, category: "Beauty", isActive: true },
-  });
-  return uid;
-}
+const aPartner = (options: Parameters<typeof seedPartner>[1]) => seedPartner(harness, options);
 
 describe("an unverified partner", () => {
   it("is refused by the role router on its own sign-in screen, and signed out", async () => {

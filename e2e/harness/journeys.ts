@@ -63,3 +63,41 @@ export async function signInWithGoogle(page: Page, email: string, name: string):
   await picker.getByLabel("Name").fill(name);
   await picker.getByRole("button", { name: "Continue" }).click();
 }
+
+/** The business the seeded partner account runs: its portal is headed by this name. */
+export const PARTNER_NAME = "Mpho's Salon";
+
+/** A partner's account and users document, as an administrator's console leaves them. */
+export async function seedPartner(
+  harness: Harness,
+  options: {
+    email: string;
+    password: string;
+    emailVerified: boolean;
+    requiresPasswordChange: boolean;
+  },
+): Promise<string> {
+  const uid = await harness.seedAccount({
+    email: options.email,
+    password: options.password,
+    emailVerified: options.emailVerified,
+  });
+  await harness.seedDocuments({
+    [`users/${uid}`]: {
+      uid,
+      email: options.email,
+      firstName: "Mpho",
+      lastName: "Sello",
+      role: "partner",
+      membershipType: "partner",
+      membershipStatus: "active",
+      isActive: true,
+      isAdmin: false,
+      isPartner: true,
+      isGuest: false,
+      requiresPasswordChange: options.requiresPasswordChange,
+    },
+    [`partners/${uid}`]: { id: uid, name: PARTNER_NAME, category: "Beauty", isActive: true },
+  });
+  return uid;
+}
