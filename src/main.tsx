@@ -17,7 +17,11 @@ import {
 import { partnerRoutes } from "./app/partner_route_table";
 import { setupNotificationListeners } from "./app/push_navigation";
 import { RoleGuard } from "./app/role_guard";
-import { isDefaultCredentialsArgument, partnerDetailsArguments } from "./app/route_arguments";
+import {
+  isDefaultCredentialsArgument,
+  memberFilterArgument,
+  partnerDetailsArguments,
+} from "./app/route_arguments";
 import { StartUpFailurePage } from "./app/start_up_failure_page";
 import { runStartUp, type StartUpHost } from "./app/startup";
 import { UserModel } from "./models/user_model";
@@ -116,6 +120,9 @@ const AdminComprehensiveDashboard = lazyScreen(() =>
     (m) => m.AdminComprehensiveDashboard,
   ),
 );
+const AdminMembers = lazyScreen(() =>
+  import("./screens/admin/admin_members").then((m) => m.AdminMembers),
+);
 const AdminLoginScreen = lazyScreen(() =>
   import("./screens/admin_login_screen").then((m) => m.AdminLoginScreen),
 );
@@ -140,6 +147,11 @@ export const appRoutes: RouteTable = {
   "/admin/comprehensive-dashboard": () => (
     <RoleGuard requiredRole="admin">
       <AdminComprehensiveDashboard />
+    </RoleGuard>
+  ),
+  "/admin/members": (args) => (
+    <RoleGuard requiredRole="admin">
+      <AdminMembers filter={memberFilterArgument(args)} />
     </RoleGuard>
   ),
   "/admin/credentials": (args) => (

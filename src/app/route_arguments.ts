@@ -15,6 +15,12 @@ export function isDefaultCredentialsArgument(args: unknown): boolean {
   return entry(args, "isDefaultCredentials") === true;
 }
 
+/** "filter" of the argument map: the member register's first filter; "All" without one. */
+export function memberFilterArgument(args: unknown): string {
+  const filter = entry(args, "filter");
+  return typeof filter === "string" ? filter : "All";
+}
+
 export interface PartnerDetailsArguments {
   partner: PartnerModel;
   position: Position | null;

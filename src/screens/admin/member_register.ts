@@ -1,0 +1,82 @@
+/**
+ * What the member register works out from the loaded records: each member's status, the one
+ * filter (a status or a tier), the search, the count line, the colours and the days left.
+ */
+import type { UserModel } from "../../models/user_model";
+import { formatDate, NUMERIC_DATE } from "../../platform/format/date_patterns";
+import { AppColors } from "../../styles/styles";
+import { membershipPricing } from "../auth/register/choices";
+
+export type MemberStatus = "Active" | "Pending" | "Expired";
+
+export const ALL = "All";
+export const STATUS_FILTERS: readonly string[] = [ALL, "Active", "Pending", "Expired"];
+export const TIER_FILTERS: readonly string[] = [ALL, "Standard", "Silver", "Gold", "Platinum"];
+export const TIERS = TIER_FILTERS.slice(1);
+
+/** From `isActive` and the expiry date alone; the stored `membershipStatus` is not consulted. */
+export function memberStatus(member: UserModel, at: Date): MemberStatus {
+  if (member.isActive) return "Active";
+  if (member.expiryDate !== null && member.expiryDate.getTime() < at.getTime()) return "Expired";
+  return "Pending";
+}
+
+const COLOURS: Readonly<Record<string, string>> = {
+  Active: "#4CAF50",
+  Pending: "#FF9800",
+  Expired: "#F44336",
+  Standard: "#4CAF50",
+  Silver: "#2196F3",
+  Gold: AppColors.gold,
+  Platinum: "#9C27B0",
+};
+
+/** The colour of a status or a tier, by its exact text; grey for any other. */
+export function colourOf(text: string): string {
+  return Object.hasOwn(COLOURS, text) ? COLOURS[text] : AppColors.grey;
+}
+
+/** The monthly fee text of a tier, by its exact text; null for any other. */
+export function monthlyFee(tier: string): string | null {
+  return Object.hasOwn(membershipPricing, tier) ? membershipPricing[tier] : null;
+}
+
+export function filterMembers(
+  members: readonly UserModel[],
+  filter: string,
+  searchQuery: string,
+  at: Date,
+): UserModel[] {
+  const isStatus = STATUS_FILTERS.includes(filter) && filter !== ALL;
+  const isTier = TIERS.includes(filter);
+  const query = searchQuery.toLowerCase();
+  return members.filter((member) => {
+    if (isStatus && memberStatus(member, at) !== filter) return false;
+    if (isTier && member.membershipType !== filter) return false;
+    if (query === "") return true;
+    return (
+      `${member.firstName} ${member.lastName}`.toLowerCase().includes(query) ||
+      (member.email?.toLowerCase().includes(query) ?? false) ||
+      member.phone.toLowerCase().includes(query)
+    );
+  });
+}
+
+export function countLine(count: number): string {
+  return count === 1 ? "1 member found" : `${count} members found`;
+}
+
+/** Whole days from now to the expiry date, the fraction dropped toward zero. */
+export function daysRemaining(expiry: Date, at: Date): number {
+  // "|| 0" so that less than a day gone reads 0, not -0.
+  return Math.trunc((expiry.getTime() - at.getTime()) / 86_400_000) || 0;
+}
+
+export function initials(member: UserModel): string {
+  return `${member.firstName.slice(0, 1)}${member.lastName.slice(0, 1)}`;
+}
+
+export const fullName = (member: UserModel): string => `${member.firstName} ${member.lastName}`;
+
+/** 5/3/2025 */
+export const registerDate = (date: Date): string => formatDate(date, NUMERIC_DATE);
