@@ -23,6 +23,7 @@ import { useNavigator } from "../platform/navigation";
 import { settings } from "../platform/settings";
 import { useShared } from "../platform/shared_objects";
 import { showDialog, useMounted } from "../platform/ui";
+import { rememberSignInPassword } from "../services/session_password";
 import { AuthServiceToken } from "../shared";
 import { BusyButton } from "../widgets/busy_button";
 import { CustomAppBar } from "../widgets/custom_appbar";
@@ -146,6 +147,8 @@ export function AdminLoginScreen() {
     setErrorText(null);
     try {
       const record = await authService.adminSignIn(email.trim(), password.trim());
+      // The credential screen proves the administrator again with it, without asking.
+      rememberSignInPassword(email.trim(), password.trim());
       if (record === null) throw new AppException("Admin login failed - user not found");
       if (!isMounted()) return;
       const account = cloud().accounts.currentUser;

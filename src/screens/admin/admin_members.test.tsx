@@ -1,0 +1,145 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import { anAdminUserMap, aUserMap, FIXTURE_TIME, fixtureTimestamp } from "../../models/fixtures";
+import { Timestamp } from "../../platform/cloud";
+import { installLinkOpener } from "../../platform/links";
+import { FakeLinkOpener } from "../../platform/links/fake";
+import { installTestServices, type TestServices } from "../../services/testing";
+import { showFrontDoor } from "../front_door_testing";
+import { AdminMembers } from "./admin_members";
+
+const DAY = 86_400_000;
+const daysFromNow = (days: number) =>
+  fixtureTimestamp(new Date(FIXTURE_TIME.getTime() + days * DAY));
+
+let services: TestServices;
+let links: FakeLinkOpener;
+let adminUid: string;
+let memberUid: string;
+
+beforeEach(async () => {
+  services = installTestServices();
+  links = new FakeLinkOpener();
+  installLinkOpener(links);
+  adminUid = services.cloud.accountsAdmin.seedAccount({
+    email: "admin@orvanedoda.co.ls",
+    password: "Admin#2024x",
+  });
+  memberUid = services.cloud.accountsAdmin.seedAccount({
+    email: "palesa@example.com",
+    password: "Palesa#2024",
+  });
+  await services.seed({
+    [`users/${adminUid}`]: anAdminUserMap({ uid: adminUid, isPartner: false }),
+    [`users/${memberUid}`]: aUserMap({
+      firstName: "Palesa",
+      lastName: "Mohale",
+      email: "palesa@example.com",
+      isActive: false,
+      membershipStatus: "pending",
+      expiryDate: daysFromNow(3),
+      membershipType: "Silver",
+    }),
+    "users/lapsed": aUserMap({ firstName: "Lerato", isActive: false, expiryDate: daysFromNow(-2) }),
+    "users/active": aUserMap({ firstName: "Thabo", lastName: "Mokoena", membershipType: "Gold" }),
+    "users/partner": aUserMap({ firstName: "Shop", isPartner: true }),
+  });
+  await services.cloud.accounts.signInWithEmailAndPassword("admin@orvanedoda.co.ls", "Admin#2024x");
+});
+
+async function openRegister(filter = "All") {
+  showFrontDoor(<AdminMembers filter={filter} />);
+  await screen.findByText(/members? found$/);
+}
+
+async function openSheet(name: string) {
+  await userEvent.click(screen.getByText(name));
+  return screen.findByTestId("member-sheet");
+}
+
+describe("the register", () => {
+  it("opens with its filter, lists no partner and clears the filter", async () => {
+    await openRegister("Expired");
+    expect(screen.getByText("1 member found")).toBeInTheDocument();
+    expect(screen.getByText("Lerato Mokoena")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Clear Filters" }));
+    expect(screen.getByText("4 members found")).toBeInTheDocument();
+    expect(screen.queryByText("Shop Mokoena")).not.toBeInTheDocument();
+  });
+});
+
+describe("a member's sheet", () => {
+  it("activates a pending member for 30 days as an active member", async () => {
+    await openRegister();
+    const sheet = await openSheet("Palesa Mohale");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Activate Member" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Reactivate" }));
+
+    expect(await screen.findByText("Member activated successfully!")).toBeInTheDocument();
+    const stored = await services.read(`users/${memberUid}`);
+    expect(stored).toMatchObject({ isActive: true, membershipStatus: "active" });
+    expect(stored?.lastUpdated).toBeInstanceOf(Timestamp);
+    expect((stored!.expiryDate as Timestamp).toMillis()).toBe(FIXTURE_TIME.getTime() + 30 * DAY);
+    await waitFor(() => expect(screen.queryByTestId("member-sheet")).not.toBeInTheDocument());
+  });
+
+  it("asks before deactivating an active member, then stores a lapsed membership", async () => {
+    await openRegister();
+    const sheet = await openSheet("Thabo Mokoena");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Deactivate" }));
+    expect(await screen.findByText("Deactivate Thabo Mokoena?")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Deactivate" }));
+
+    expect(await screen.findByText("Member deactivated successfully")).toBeInTheDocument();
+    expect(await services.read("users/active")).toMatchObject({
+      isActive: false,
+      membershipStatus: "expired",
+    });
+  });
+
+  it("changes the tier only to another one", async () => {
+    await openRegister();
+    const sheet = await openSheet("Thabo Mokoena");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Change Membership Tier" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByRole("radio", { name: /Gold/ })).toBeChecked();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Update" }));
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("radio", { name: /Platinum/ }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Update" }));
+
+    expect(await screen.findByText("Membership updated to Platinum")).toBeInTheDocument();
+    expect(await services.read("users/active")).toMatchObject({ membershipType: "Platinum" });
+  });
+
+  it("deletes a member's record and disables the account, and offers no deletion of an administrator", async () => {
+    await openRegister();
+    const adminSheet = await openSheet("System Administrator");
+    expect(
+      within(adminSheet).queryByRole("button", { name: "Delete Member" }),
+    ).not.toBeInTheDocument();
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByTestId("member-sheet")).not.toBeInTheDocument());
+
+    const sheet = await openSheet("Palesa Mohale");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Delete Member" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Delete" }));
+
+    expect(await screen.findByText("Member deleted successfully")).toBeInTheDocument();
+    expect(await services.read(`users/${memberUid}`)).toBeUndefined();
+    await expect(
+      services.cloud.accounts.signInWithEmailAndPassword("palesa@example.com", "Palesa#2024"),
+    ).rejects.toMatchObject({ code: "user-disabled" });
+  });
+
+  it("dials the member, and says so when the dialler cannot open", async () => {
+    await openRegister();
+    const sheet = await openSheet("Thabo Mokoena");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Call" }));
+    expect(links.opened).toEqual(["tel:+26657123456"]);
+    links.failNextWith(new Error("no dialler"));
+    await userEvent.click(within(sheet).getByRole("button", { name: "Call" }));
+    expect(await screen.findByText("Could not launch phone dialer")).toBeInTheDocument();
+  });
+});
