@@ -248,6 +248,15 @@ export class AccountService {
     this.endSessions(uid);
   }
 
+  /** The account can no longer sign in, and its sessions end. */
+  disable(uid: string): void {
+    this.requireAccount(uid);
+    this.db.transaction(() => {
+      this.db.prepare("UPDATE accounts SET disabled = 1 WHERE uid = ?").run(uid);
+      this.endSessions(uid);
+    })();
+  }
+
   deleteAccount(caller: Caller): void {
     this.requireRecentLogin(caller);
     this.db.transaction(() => {

@@ -66,6 +66,7 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
   post("createManagedAccount", (body, req) =>
     managed.createManagedAccount(callerOf(req), body.kind, body.email, body.password),
   );
+  post("disableAccount", (body, req) => managed.disableAccount(callerOf(req), body.uid));
   post("ensureDefaultAdmin", async () => ({ created: await managed.ensureDefaultAdmin() }));
 
   router.on("GET", ACTION_PATH, async ({ res, url }) => {

@@ -70,6 +70,23 @@ export class ManagedAccounts {
     return { uid };
   }
 
+  /** An administrator ends another account's sign-ins, as when deleting a member. */
+  disableAccount(caller: Caller | null, uid: unknown): { disabled: true } {
+    if (!isAdministrator(caller, storedFields(this.engine)) || caller?.uid === uid) {
+      throw new ApiError(
+        "auth",
+        "permission-denied",
+        "Only administrators may disable another account.",
+        403,
+      );
+    }
+    if (typeof uid !== "string" || uid === "") {
+      throw new ApiError("auth", "invalid-argument", "An account uid is required.");
+    }
+    this.accounts.disable(uid);
+    return { disabled: true };
+  }
+
   private ensuring: Promise<boolean> = Promise.resolve(false);
 
   /**

@@ -17,11 +17,7 @@ import {
 import { partnerRoutes } from "./app/partner_route_table";
 import { setupNotificationListeners } from "./app/push_navigation";
 import { RoleGuard } from "./app/role_guard";
-import {
-  isDefaultCredentialsArgument,
-  memberFilterArgument,
-  partnerDetailsArguments,
-} from "./app/route_arguments";
+import { isDefaultCredentialsArgument, partnerDetailsArguments } from "./app/route_arguments";
 import { StartUpFailurePage } from "./app/start_up_failure_page";
 import { runStartUp, type StartUpHost } from "./app/startup";
 import { UserModel } from "./models/user_model";
@@ -115,14 +111,6 @@ export function AppRoot({ auth }: { auth: AuthService }) {
 // not fetch the admin console, the map or the partner portal. Add a route's screen here.
 // ---------------------------------------------------------------------------------------
 
-const AdminComprehensiveDashboard = lazyScreen(() =>
-  import("./screens/admin/admin_comprehensive_dashboard").then(
-    (m) => m.AdminComprehensiveDashboard,
-  ),
-);
-const AdminMembers = lazyScreen(() =>
-  import("./screens/admin/admin_members").then((m) => m.AdminMembers),
-);
 const AdminLoginScreen = lazyScreen(() =>
   import("./screens/admin_login_screen").then((m) => m.AdminLoginScreen),
 );
@@ -142,16 +130,6 @@ export const appRoutes: RouteTable = {
   "/admin/dashboard": () => (
     <RoleGuard requiredRole="admin">
       <AdminDashboard />
-    </RoleGuard>
-  ),
-  "/admin/comprehensive-dashboard": () => (
-    <RoleGuard requiredRole="admin">
-      <AdminComprehensiveDashboard />
-    </RoleGuard>
-  ),
-  "/admin/members": (args) => (
-    <RoleGuard requiredRole="admin">
-      <AdminMembers filter={memberFilterArgument(args)} />
     </RoleGuard>
   ),
   "/admin/credentials": (args) => (

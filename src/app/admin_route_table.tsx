@@ -9,17 +9,25 @@ import type { RouteTable } from "../platform/navigation";
 import { AdminRoutes } from "../screens/admin/admin_routes";
 import { lazyScreen } from "./lazy_screen";
 import { RegisterScreen } from "./lazy_screens";
-import { PlaceholderPage } from "./placeholder_page";
 import { RoleGuard } from "./role_guard";
+import { memberFilterArgument } from "./route_arguments";
 
 const AddPartnerScreen = lazyScreen(() =>
   import("../screens/admin/add_partner_screen").then((m) => m.AddPartnerScreen),
+);
+const AdminComprehensiveDashboard = lazyScreen(() =>
+  import("../screens/admin/admin_comprehensive_dashboard").then(
+    (m) => m.AdminComprehensiveDashboard,
+  ),
 );
 const AdminEventsScreen = lazyScreen(() =>
   import("../screens/admin/admin_events_screen").then((m) => m.AdminEventsScreen),
 );
 const AdminNotificationsScreen = lazyScreen(() =>
   import("../screens/admin/admin_notifications_screen").then((m) => m.AdminNotificationsScreen),
+);
+const AdminMembers = lazyScreen(() =>
+  import("../screens/admin/admin_members").then((m) => m.AdminMembers),
 );
 const AdvertsManagementScreen = lazyScreen(() =>
   import("../screens/admin/adverts_management_screen").then((m) => m.AdvertsManagementScreen),
@@ -59,8 +67,6 @@ export const adminRoutes: RouteTable = {
   [AdminRoutes.addPartner]: (args) =>
     forAdmin(<AddPartnerScreen partner={partnerArgument(args)} />),
   [AdminRoutes.verificationRequests]: () => forAdmin(<PartnerVerificationRequestsScreen />),
-  // Stand-in until member administration lands; the comprehensive dashboard's route is the
-  // application root's own.
-  [AdminRoutes.members]: () =>
-    forAdmin(<PlaceholderPage title="Manage Members" line="Member administration." />),
+  [AdminRoutes.members]: (args) => forAdmin(<AdminMembers filter={memberFilterArgument(args)} />),
+  [AdminRoutes.comprehensiveDashboard]: () => forAdmin(<AdminComprehensiveDashboard />),
 };

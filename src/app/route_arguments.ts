@@ -15,9 +15,9 @@ export function isDefaultCredentialsArgument(args: unknown): boolean {
   return entry(args, "isDefaultCredentials") === true;
 }
 
-/** "filter" of the argument map: the member register's first filter; "All" without one. */
+/** "initialFilter" of the argument map: the member register's first filter; "All" without one. */
 export function memberFilterArgument(args: unknown): string {
-  const filter = entry(args, "filter");
+  const filter = entry(args, "initialFilter");
   return typeof filter === "string" ? filter : "All";
 }
 

@@ -80,6 +80,12 @@ export interface Accounts {
     password?: string,
   ): Promise<{ uid: string }>;
   /**
+   * Administrator-only: the account of this uid can no longer sign in or use a session it
+   * holds. Refused with "permission-denied" when the caller's users document does not say
+   * `isAdmin` true or the account is the caller's own; "user-not-found" without such an account.
+   */
+  disableAccount(uid: string): Promise<void>;
+  /**
    * Makes sure the default administrator account and its users document exist. Never
    * changes who is signed in. Resolves true when it had to create them.
    */

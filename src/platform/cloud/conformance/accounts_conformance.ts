@@ -122,6 +122,43 @@ export function describeAccountsConformance(makeCloud: MakeCloud): void {
     );
   });
 
+  describe("disabling an account", () => {
+    let adminUid: string;
+    beforeEach(async () => {
+      adminUid = await backend.seedAccount(ADMIN);
+      await backend.seedDocuments({
+        [`users/${adminUid}`]: { uid: adminUid, email: ADMIN.email, isAdmin: true },
+        [`users/${seededUid}`]: { uid: seededUid, email: SEEDED.email, isAdmin: false },
+      });
+    });
+
+    it("by an administrator ends that account's sign-ins and keeps the administrator", async () => {
+      await accounts.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
+      await accounts.disableAccount(seededUid);
+      expect(accounts.currentUser?.uid).toBe(adminUid);
+      await accounts.signOut();
+      await expectCloudError(
+        () => accounts.signInWithEmailAndPassword(SEEDED.email, SEEDED.password),
+        "auth",
+        "user-disabled",
+      );
+    });
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      ["a member's own request", () => accounts.disableAccount(seededUid), "permission-denied"],
+      [
+        "an administrator's own account",
+        () => accounts.disableAccount(adminUid),
+        "permission-denied",
+      ],
+      ["an unknown uid", () => accounts.disableAccount("nobody-at-all"), "user-not-found"],
+    ])("refuses %s", async (name, attempt, code) => {
+      const caller = name === "a member's own request" ? SEEDED : ADMIN;
+      await accounts.signInWithEmailAndPassword(caller.email, caller.password);
+      await expectCloudError(attempt, "auth", code);
+    });
+  });
+
   it("operations of the signed-in account fail when no one is signed in", async () => {
     await expectCloudError(() => accounts.updatePassword("long-enough"), "auth", "no-current-user");
   });

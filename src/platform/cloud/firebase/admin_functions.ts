@@ -46,6 +46,11 @@ function answerField<T>(
 export class AdminFunctions {
   constructor(private readonly functions: Functions) {}
 
+  async disableAccount(uid: string): Promise<void> {
+    const answer = await callFunction(this.functions, "disableAccount", { uid });
+    answerField<boolean>(answer, "disabled", "boolean", "disableAccount");
+  }
+
   async createManagedAccount(
     kind: ManagedAccountKind,
     email: string,

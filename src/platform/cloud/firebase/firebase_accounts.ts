@@ -139,6 +139,10 @@ export class FirebaseAccounts implements Accounts {
     return this.asUser((user) => deleteUser(user));
   }
 
+  disableAccount(uid: string): Promise<void> {
+    return this.adminFunctions.disableAccount(uid);
+  }
+
   createManagedAccount(
     kind: ManagedAccountKind,
     email: string,

@@ -97,6 +97,10 @@ export class LocalAccounts implements Accounts {
     this.session.end();
   }
 
+  async disableAccount(uid: string): Promise<void> {
+    await this.session.call("auth", `${ACCOUNTS_PATH}/disableAccount`, { json: { uid } });
+  }
+
   createManagedAccount(
     kind: ManagedAccountKind,
     email: string,

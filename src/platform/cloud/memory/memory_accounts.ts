@@ -247,6 +247,19 @@ export class MemoryAccounts implements Accounts {
     });
   }
 
+  disableAccount(uid: string): Promise<void> {
+    return this.run("disableAccount", () => {
+      const caller = this.signedInAccount();
+      const callerDocument = this.options.engine.getDocument(`users/${caller.uid}`);
+      if (callerDocument?.data.isAdmin !== true || caller.uid === uid) {
+        throw authError("permission-denied", "Only administrators can disable another account.");
+      }
+      const account = this.options.table.byUid(uid);
+      if (account === null) throw noUserRecord();
+      account.disabled = true;
+    });
+  }
+
   ensureDefaultAdmin(): Promise<boolean> {
     return this.run("ensureDefaultAdmin", () => {
       const admin = this.options.defaultAdmin;
