@@ -128,7 +128,7 @@ describe("the default administrator", () => {
     await page.getByLabel("Admin Password", { exact: true }).fill(defaultAdminPassword);
     await page.getByRole("button", { name: "ADMIN LOGIN" }).click();
 
-    await page.getByRole("heading", { name: "CREATE NEW ADMIN" }).waitFor();
+    await page.getByRole("heading", { name: "Create New Admin Account" }).waitFor();
     expect(await page.getByRole("button", { name: "ADMIN LOGIN" }).count()).toBe(0);
     await expectNoPasswordShown(page, defaultAdminPassword);
   });

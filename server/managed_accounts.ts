@@ -47,6 +47,9 @@ export class ManagedAccounts {
     const uid = await this.accounts.createAccount({
       email: String(email ?? ""),
       password: kindPassword,
+      // The administrator enrolling a member vouches for the address (or the telephone
+      // number it was made from); no mail proves it.
+      emailVerified: kind === "member",
     });
     return { uid };
   }

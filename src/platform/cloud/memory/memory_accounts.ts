@@ -234,7 +234,10 @@ export class MemoryAccounts implements Accounts {
       if (kind !== "admin") {
         const kindPassword = this.options.managedAccountPasswords[kind];
         return {
-          uid: this.options.table.create({ email, password: kindPassword }, ["password"]).uid,
+          uid: this.options.table.create(
+            { email, password: kindPassword, emailVerified: kind === "member" },
+            ["password"],
+          ).uid,
         };
       }
       requireStrongPassword(password ?? "");
