@@ -1,6 +1,6 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   anOrderMap,
   aPartnerMap,
@@ -8,6 +8,9 @@ import {
   aUserMap,
   fixtureTimestamp,
 } from "../../models/fixtures";
+import type { LiveList } from "../../services/database/live_lists";
+import { DatabaseService } from "../../services/database_service";
+import { OrderService } from "../../services/order_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { PartnerDashboardScreen } from "./partner_dashboard_screen";
 import { aSignedInPartner, showPortalPage } from "./portal_testing";
@@ -87,6 +90,59 @@ describe("PartnerDashboardScreen", () => {
     await screen.findByText("Order #order-");
     expect(screen.queryByText("New order received!") !== null).toBe(notice);
     expect(screen.queryByText("NEW") !== null).toBe(notice);
+  });
+});
+
+/** Counts the live lists the services hand out that are listened to and not yet cancelled. */
+function countOpenLists(): () => number {
+  let open = 0;
+  const counted = <T,>(list: LiveList<T>): LiveList<T> => ({
+    listen(next, error) {
+      open += 1;
+      const stop = list.listen(next, error);
+      return () => {
+        open -= 1;
+        stop();
+      };
+    },
+  });
+  const lists: [object, string][] = [
+    [OrderService.prototype, "getOrdersForPartner"],
+    [OrderService.prototype, "getServiceRequestsForPartner"],
+    [DatabaseService.prototype, "getPromotionsForPartner"],
+    [DatabaseService.prototype, "getServicesForPartner"],
+    [DatabaseService.prototype, "getPromotionsStream"],
+  ];
+  for (const [prototype, method] of lists) {
+    const methods = prototype as Record<string, (...args: unknown[]) => LiveList<unknown>>;
+    const original = methods[method];
+    vi.spyOn(methods, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+      return counted(original.apply(this, args));
+    });
+  }
+  return () => open;
+}
+
+describe("the portal's live lists", () => {
+  it("hold one subscription each however often they are refreshed, and none once the portal closes", async () => {
+    const openLists = countOpenLists();
+    await aSignedInPartner(world);
+    showPortalPage(<PartnerDashboardScreen isGuest={false} />);
+    await openTab(/Requests/);
+    expect(screen.getByText("No service requests yet")).toBeInTheDocument();
+    const refresh = screen.getByRole("button", { name: "Refresh (0)" });
+    for (let pulls = 0; pulls < 3; pulls++) await userEvent.click(refresh);
+    await waitFor(() => expect(openLists()).toBe(5));
+    expect(screen.getByText("No service requests yet")).toBeInTheDocument();
+    cleanup();
+    expect(openLists()).toBe(0);
+  });
+
+  it("starts no list of its own for a guest partner but the club's running promotions", async () => {
+    const openLists = countOpenLists();
+    showPortalPage(<PartnerDashboardScreen isGuest />);
+    await screen.findByRole("heading", { name: "Maseru Style Boutique (Guest)" });
+    expect(openLists()).toBe(1);
   });
 });
 
