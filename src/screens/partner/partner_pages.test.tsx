@@ -21,11 +21,12 @@ beforeEach(() => {
 async function fill(within_: HTMLElement, label: string, text: string) {
   const field = within(within_).getByLabelText(label);
   await userEvent.clear(field);
-  if (text !== "") await userEvent.type(field, text);
+  // One paste rather than a key per character: the dialogs are large and redraw on each.
+  if (text !== "") await userEvent.paste(text);
 }
 
 describe("PartnerOpportunitiesScreen", () => {
-  it("refuses an empty posting with every message, then posts one that appears in the live list", async () => {
+  it("refuses an empty posting with every message and stores nothing", async () => {
     const uid = await aSignedInPartner(world);
     showPortalPage(<PartnerOpportunitiesScreen partnerId={uid} partnerName="Maluti Car Wash" />);
     expect(await screen.findByText("No Opportunities Yet")).toBeInTheDocument();
@@ -47,7 +48,14 @@ describe("PartnerOpportunitiesScreen", () => {
     expect(
       await screen.findByText("Please fix all validation errors before saving"),
     ).toBeInTheDocument();
+    expect(await world.readAll("opportunities")).toHaveLength(0);
+  });
 
+  it("posts an opportunity, trimmed, that appears in the live list", async () => {
+    const uid = await aSignedInPartner(world);
+    showPortalPage(<PartnerOpportunitiesScreen partnerId={uid} partnerName="Maluti Car Wash" />);
+    await userEvent.click(await screen.findByRole("button", { name: "Add opportunity" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add Opportunity" });
     await fill(dialog, "Job Title*", " Car wash attendant ");
     await fill(dialog, "Company Name*", "Maluti Car Wash");
     await fill(dialog, "Location*", "Maseru");

@@ -29,7 +29,8 @@ async function choose(dialog: HTMLElement, label: string, option: string) {
 async function fill(dialog: HTMLElement, label: string, text: string) {
   const field = within(dialog).getByLabelText(label);
   await userEvent.clear(field);
-  if (text !== "") await userEvent.type(field, text);
+  // One paste rather than a key per character: the dialogs are large and redraw on each.
+  if (text !== "") await userEvent.paste(text);
 }
 
 async function aPortal(documents: (uid: string) => Record<string, DocumentData> = () => ({})) {
