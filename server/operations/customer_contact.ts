@@ -17,7 +17,24 @@ function recordPath(data: DocumentData): string {
 const textOr = (value: unknown, fallback: string): string =>
   value === undefined || value === null ? fallback : String(value);
 
-/** `getCustomerContact`: `name` ("Unknown User" when absent) and `phone` (else empty). */
+const trimmedText = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+
+/**
+ * Member records keep `firstName` and `lastName`, older and partner-made ones `name`; the
+ * telephone number is `phone`, or `phoneNumber` in records made from a phone sign-in.
+ */
+export function contactOf(user: DocumentData | undefined): { name: string; phone: string } {
+  const fields = user ?? {};
+  const fullName = [trimmedText(fields.firstName), trimmedText(fields.lastName)]
+    .filter((part) => part !== "")
+    .join(" ");
+  return {
+    name: trimmedText(fields.name) || fullName || "Unknown User",
+    phone: trimmedText(fields.phone) || trimmedText(fields.phoneNumber),
+  };
+}
+
+/** `getCustomerContact`: the customer's name and telephone number as `contactOf` reads them. */
 export async function getCustomerContact(
   context: OperationContext,
   data: DocumentData,
@@ -31,5 +48,5 @@ export async function getCustomerContact(
     userId === "" || userId.includes("/")
       ? undefined
       : (await usersOf(store).doc(userId).get()).data();
-  return { name: textOr(user?.name, "Unknown User"), phone: textOr(user?.phone, "") };
+  return contactOf(user);
 }

@@ -1,39 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { installTestServices } from "../../services/testing";
-import { CustomerContacts, contactFromUser, UNKNOWN_CUSTOMER } from "./customer_contacts";
-
-describe("contactFromUser", () => {
-  it.each([
-    {
-      what: "a stored name",
-      data: { name: "Thabo", phone: "+26658000001" },
-      name: "Thabo",
-      phone: "+26658000001",
-    },
-    {
-      what: "first and last names",
-      data: { firstName: "Lerato", lastName: "Mokoena" },
-      name: "Lerato Mokoena",
-      phone: "",
-    },
-    {
-      what: "a first name alone",
-      data: { firstName: "Lerato", lastName: "" },
-      name: "Lerato",
-      phone: "",
-    },
-    {
-      what: "phoneNumber when phone is empty",
-      data: { name: "Thabo", phone: "", phoneNumber: "+26662000002" },
-      name: "Thabo",
-      phone: "+26662000002",
-    },
-    { what: "no name at all", data: { email: "x@example.com" }, name: "Unknown User", phone: "" },
-    { what: "a name that is no text", data: { name: 42 }, name: "Unknown User", phone: "" },
-  ])("$what", ({ data, name, phone }) => {
-    expect(contactFromUser(data)).toEqual({ name, phone });
-  });
-});
+import { CustomerContacts, UNKNOWN_CUSTOMER } from "./customer_contacts";
 
 describe("CustomerContacts", () => {
   it("looks each customer up once, and a failure reads as an unknown customer", async () => {

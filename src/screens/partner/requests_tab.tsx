@@ -1,7 +1,6 @@
 /** The "Requests" tab: the service requests members sent the partner, and their actions. */
 import CalendarToday from "@mui/icons-material/CalendarToday";
 import Cancel from "@mui/icons-material/Cancel";
-import Email from "@mui/icons-material/Email";
 import Notes from "@mui/icons-material/Notes";
 import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
@@ -74,7 +73,6 @@ function RequestCard({
           {contact !== null && contact.phone !== "" && (
             <InfoRow icon={Phone} label="Phone" value={contact.phone} />
           )}
-          {contact?.email && <InfoRow icon={Email} label="Email" value={contact.email} />}
         </Box>
         {request.serviceName !== null && request.serviceName !== "" && (
           <InfoRow icon={RoomService} label="Service" value={request.serviceName} />

@@ -79,12 +79,17 @@ function showNewItemNotice(icon: ReactNode, text: string, backgroundColor: strin
 }
 
 export function usePartnerDashboardState(isGuest: boolean): PartnerPortal {
-  const [services] = useState<Services>(() => ({
-    orderService: new OrderService(),
-    databaseService: new DatabaseService(),
-    customerContacts: new CustomerContacts(),
-    currentUser: cloud().accounts.currentUser,
-  }));
+  const [services] = useState<Services>(() => {
+    const databaseService = new DatabaseService();
+    return {
+      orderService: new OrderService(),
+      databaseService,
+      customerContacts: new CustomerContacts(({ kind, id }) =>
+        databaseService.getCustomerContact(kind === "order" ? { orderId: id } : { requestId: id }),
+      ),
+      currentUser: cloud().accounts.currentUser,
+    };
+  });
   const isMounted = useMounted();
   const [partner, setPartner] = useState<PartnerModel | null>(null);
   const [promotions, setPromotions] = useState<readonly PromotionModel[]>([]);
