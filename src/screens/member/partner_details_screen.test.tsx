@@ -294,7 +294,10 @@ describe("general requests", () => {
     expect(dialog().queryByRole("button", { name: "Register" }) !== null).toBe(offersRegister);
     if (offersRegister) {
       await userEvent.click(dialog().getByRole("button", { name: "Register" }));
-      expect(await screen.findByRole("heading", { name: "Upgrade Account" })).toBeVisible();
+      // The upgrade page's code loads when first shown, which takes a moment in a test.
+      expect(
+        await screen.findByRole("heading", { name: "Upgrade Account" }, { timeout: 10_000 }),
+      ).toBeVisible();
     }
     expect(await world.readAll("serviceRequests")).toEqual([]);
   });
