@@ -125,6 +125,10 @@ describe("a partner's orders and service requests", () => {
     await tab(page, "Orders").click();
     await page.getByText("Braids special").waitFor();
     await page.getByText("3 items").waitFor();
+    // The directory is a tab here, not a page to go back from.
+    await tab(page, "Explore Partners").click();
+    await page.getByRole("heading", { name: "Business Partners" }).waitFor();
+    expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
   });
 });
 

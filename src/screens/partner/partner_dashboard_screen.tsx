@@ -28,11 +28,11 @@ import {
   useMediaQuery,
 } from "@mui/material";
 import { type ReactElement, type ReactNode, useReducer, useState } from "react";
+import { PartnersScreen } from "../../app/member_screens";
 import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
 import { useMounted } from "../../platform/ui";
 import { AuthServiceToken } from "../../shared";
-import { PartnersScreen } from "../member/partners_screen";
 import { DashboardTab } from "./dashboard_tab";
 import { OpportunitiesTab } from "./opportunities_tab";
 import { OrdersTab } from "./orders_tab";
@@ -148,7 +148,11 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
       icon: <Redeem />,
       content: <PartnerPointsClaimScreen partnerId={partner.id} isGuest={isGuest} />,
     },
-    { label: "Explore Partners", icon: <Explore />, content: <PartnersScreen /> },
+    {
+      label: "Explore Partners",
+      icon: <Explore />,
+      content: <PartnersScreen showBackButton={false} />,
+    },
   ];
 
   return (
