@@ -1,0 +1,266 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { configFromEnv } from "../server/config";
+import { type DocumentData, Timestamp } from "../src/platform/cloud";
+import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
+import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import { type Harness, startHarness } from "./harness";
+import { openSignIn, shownForm, signIn } from "./harness/journeys";
+
+// The administrator keeps the member register, and moves the console off the default
+// administrator account.
+
+const PASSWORD = "Register#2024";
+const DAY_MS = 86_400_000;
+const config = configFromEnv();
+
+let harness: Harness;
+let inspector: LocalCloud;
+let accounts = 0;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  // An administrator's phone that reads what the register stored.
+  inspector = createLocalCloud({
+    baseUrl: harness.server.url,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    keyValueStore: memoryKeyValueStore(),
+  });
+  const admin = await anAdministrator();
+  await inspector.accounts.signInWithEmailAndPassword(admin, PASSWORD);
+});
+
+afterAll(async () => {
+  inspector?.close();
+  await harness?.close();
+});
+
+async function anAccount(prefix: string, fields: DocumentData) {
+  accounts += 1;
+  const email = `${prefix}${accounts}@example.com`;
+  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  await harness.seedDocuments({
+    [`users/${uid}`]: {
+      uid,
+      email,
+      isAdmin: false,
+      isGuest: false,
+      isPartner: false,
+      requiresPasswordChange: false,
+      ...fields,
+    },
+  });
+  return { email, uid };
+}
+
+async function anAdministrator(): Promise<string> {
+  const { email } = await anAccount("admin", {
+    name: "Club Administrator",
+    isAdmin: true,
+    role: "admin",
+    isDefaultCredentials: false,
+  });
+  return email;
+}
+
+let members = 0;
+function aMember(fields: DocumentData = {}) {
+  members += 1;
+  return anAccount("member", {
+    firstName: "Lerato",
+    lastName: `Mohapi${members}`,
+    phone: `+2665800000${members}`,
+    role: "member",
+    membershipType: "Silver",
+    membershipStatus: "active",
+    isActive: true,
+    expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY_MS),
+    ...fields,
+  });
+}
+
+const stored = async (path: string) => (await inspector.store.doc(path).get()).data();
+const figure = (page: Page, label: string) =>
+  page.getByRole("group", { name: label }).locator("h5").innerText();
+const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+
+async function expectNoDefaultPassword(page: Page): Promise<void> {
+  const text = await page.locator("body").innerText();
+  for (const password of [
+    config.defaultAdminPassword,
+    config.defaultMemberPassword,
+    config.defaultPartnerPassword,
+  ]) {
+    expect(text).not.toContain(password);
+  }
+}
+
+async function openHome(): Promise<Page> {
+  const email = await anAdministrator();
+  const page = await openSignIn(harness);
+  await signIn(page, email, PASSWORD);
+  await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
+  return page;
+}
+
+async function openRegister(): Promise<Page> {
+  const page = await openHome();
+  await page.goto(`${harness.server.url}/admin/members`);
+  await page.getByText(/members? found$/).waitFor();
+  return page;
+}
+
+async function openSheet(page: Page, name: string) {
+  await page.getByLabel("Search members").fill(name);
+  await page.getByText(name, { exact: true }).click();
+  const sheet = page.getByTestId("member-sheet");
+  await sheet.waitFor();
+  return sheet;
+}
+
+describe("the member register", () => {
+  it("activates a pending member from the home's card, and the home's figure moves", async () => {
+    const pending = await aMember({
+      lastName: "Pending",
+      isActive: false,
+      membershipStatus: "pending",
+      expiryDate: Timestamp.fromMillis(Date.now() + 2 * DAY_MS),
+    });
+    const page = await openHome();
+    const before = Number(await figure(page, "Pending Members"));
+    expect(before).toBeGreaterThanOrEqual(1);
+    await page.getByRole("group", { name: "Pending Members" }).click();
+    await page.getByRole("heading", { name: "Members Management" }).waitFor();
+
+    const sheet = await openSheet(page, "Lerato Pending");
+    await sheet.getByRole("button", { name: "Activate Member" }).click();
+    await page.getByRole("button", { name: "Reactivate" }).click();
+    await snackBar(page, "Member activated successfully!");
+    await page.getByRole("button", { name: "Clear Filters", exact: true }).click();
+    await page.getByLabel("Search members").fill("Lerato Pending");
+    await page.getByText("1 member found").waitFor();
+    const card = page.getByRole("button", { name: /Lerato Pending/ });
+    await card.getByText("Active", { exact: true }).waitFor();
+    expect(await stored(`users/${pending.uid}`)).toMatchObject({
+      isActive: true,
+      membershipStatus: "active",
+    });
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Refresh Stats" }).click();
+    await expect.poll(() => figure(page, "Pending Members")).toBe(String(before - 1));
+    await expectNoDefaultPassword(page);
+  });
+
+  it("changes a tier and asks before deactivating", async () => {
+    const member = await aMember({ lastName: "Tiered" });
+    const page = await openRegister();
+    let sheet = await openSheet(page, "Lerato Tiered");
+    await sheet.getByRole("button", { name: "Change Membership Tier" }).click();
+    await page.getByRole("radio", { name: /Gold/ }).check();
+    await page.getByRole("button", { name: "Update" }).click();
+    await snackBar(page, "Membership updated to Gold");
+    expect(await stored(`users/${member.uid}`)).toMatchObject({ membershipType: "Gold" });
+
+    sheet = await openSheet(page, "Lerato Tiered");
+    await sheet.getByRole("button", { name: "Deactivate" }).click();
+    await page.getByText("Deactivate Lerato Tiered?").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Deactivate" }).click();
+    await snackBar(page, "Member deactivated successfully");
+    expect(await stored(`users/${member.uid}`)).toMatchObject({
+      isActive: false,
+      membershipStatus: "expired",
+    });
+  });
+
+  it("deletes a member after confirmation, who can then no longer sign in", async () => {
+    const member = await aMember({ lastName: "Leaving" });
+    const page = await openRegister();
+    const sheet = await openSheet(page, "Lerato Leaving");
+    await sheet.getByRole("button", { name: "Delete Member" }).click();
+    await page.getByText(/permanently delete Lerato Leaving\?/).waitFor();
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await snackBar(page, "Member deleted successfully");
+    expect(await stored(`users/${member.uid}`)).toBeUndefined();
+
+    const phone = await openSignIn(harness);
+    await signIn(phone, member.email, PASSWORD);
+    await phone.getByText(/^Login failed|disabled/).waitFor();
+    await shownForm(phone).getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(await stored(`users/${member.uid}`)).toBeUndefined();
+  });
+
+  it("enrols a member from the add button, who then signs in", async () => {
+    const page = await openRegister();
+    await page.getByRole("button", { name: "Add Member" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByLabel("First Name *").fill("Nthabiseng");
+    await dialog.getByLabel("Last Name *").fill("Added");
+    await dialog.getByLabel("Email Address *").fill("nthabiseng.added@example.com");
+    await dialog.getByLabel("Phone Number *").fill("58990011");
+    await dialog.getByLabel("ID Number *").fill("ID-9911");
+    await dialog.getByRole("button", { name: "Add Member" }).click();
+    await page.getByText("Member added successfully!").waitFor();
+    await page.getByLabel("Search members").fill("Nthabiseng Added");
+    await page.getByText("1 member found").waitFor();
+    await expectNoDefaultPassword(page);
+
+    const phone = await openSignIn(harness);
+    await signIn(phone, "nthabiseng.added@example.com", config.defaultMemberPassword);
+    await phone.getByRole("button", { name: "CREATE PASSWORD" }).waitFor();
+    await expectNoDefaultPassword(phone);
+  });
+});
+
+describe("the administrator credentials", () => {
+  it("move the console off the default administrator to a new one, verified by mail", async () => {
+    const newAdmin = { email: "palesa.admin@example.com", password: "Palesa#Admin2025" };
+    const page = await harness.openApp("/admin/login");
+    await page
+      .getByLabel("Admin Email", { exact: true })
+      .fill(config.publicSettings.defaultAdminEmail);
+    await page.getByLabel("Admin Password", { exact: true }).fill(config.defaultAdminPassword);
+    await page.getByRole("button", { name: "ADMIN LOGIN" }).click();
+    await page.getByRole("heading", { name: "Create New Admin Account" }).waitFor();
+    await expectNoDefaultPassword(page);
+
+    await page.getByLabel("New Admin Email").fill(newAdmin.email);
+    await page.getByLabel("New Admin Password", { exact: true }).fill(newAdmin.password);
+    await page.getByLabel("Confirm New Password", { exact: true }).fill(newAdmin.password);
+    await page.getByRole("button", { name: "CREATE NEW ADMIN" }).click();
+    await page.getByText("Success!").waitFor();
+    await page.getByText(`A verification email has been sent to ${newAdmin.email}.`).waitFor();
+    await expectNoDefaultPassword(page);
+
+    const mails = (await harness.outbox()).filter((mail) => mail.recipient === newAdmin.email);
+    expect(mails).toHaveLength(1);
+    await fetch(mails[0]!.link);
+
+    const again = await harness.openApp("/admin/login");
+    await again.getByLabel("Admin Email", { exact: true }).fill(newAdmin.email);
+    await again.getByLabel("Admin Password", { exact: true }).fill(newAdmin.password);
+    await again.getByRole("button", { name: "ADMIN LOGIN" }).click();
+    await again.getByRole("heading", { name: "Doda Overview" }).waitFor();
+  });
+
+  it("change an administrator's password with the current one typed", async () => {
+    const page = await openHome();
+    // The administrator that openHome just seeded.
+    const address = `admin${accounts}@example.com`;
+    await page.goto(`${harness.server.url}/admin/credentials`);
+    await page.getByRole("heading", { name: "Update Admin Credentials" }).waitFor();
+    await page.getByLabel("Current Password", { exact: true }).fill(PASSWORD);
+    await page.getByLabel("New Admin Email").fill(address);
+    await page.getByLabel("New Admin Password", { exact: true }).fill("Changed#Admin2025");
+    await page.getByLabel("Confirm New Password", { exact: true }).fill("Changed#Admin2025");
+    await page.getByRole("button", { name: "UPDATE CREDENTIALS" }).click();
+    await page.getByText("Credentials updated successfully!").waitFor();
+    await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
+
+    const phone = await openSignIn(harness);
+    await signIn(phone, address, "Changed#Admin2025");
+    await shownForm(phone).getByRole("button", { name: "LOGIN" }).waitFor({ state: "detached" });
+    await phone.getByRole("heading", { name: "Doda Overview" }).waitFor();
+  });
+});
