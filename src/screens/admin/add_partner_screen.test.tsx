@@ -8,7 +8,7 @@ import { aPickedFile } from "../../platform/pickers/fake";
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { AddPartnerScreen } from "./add_partner_screen";
-import { showConsole } from "./admin_testing";
+import { fillIn, menuClosed, showConsole } from "./admin_testing";
 
 let world: TestServices;
 beforeEach(() => {
@@ -16,15 +16,16 @@ beforeEach(() => {
 });
 
 async function fillBusiness(options: { category?: boolean } = {}) {
-  await userEvent.type(screen.getByLabelText("Partner Name *"), "Lesotho Grocers");
+  fillIn(screen.getByLabelText("Partner Name *"), "Lesotho Grocers");
   if (options.category !== false) {
     await userEvent.click(screen.getByRole("combobox"));
     await userEvent.click(await screen.findByRole("option", { name: "Grocery Store" }));
+    await menuClosed();
   }
-  await userEvent.type(screen.getByLabelText("Description *"), "Fresh food");
-  await userEvent.type(screen.getByLabelText("Address *"), "Main North 1");
-  await userEvent.type(screen.getByLabelText("Phone *"), "+26658000002");
-  await userEvent.type(screen.getByLabelText("Business Email *"), "shop@grocers.ls");
+  fillIn(screen.getByLabelText("Description *"), "Fresh food");
+  fillIn(screen.getByLabelText("Address *"), "Main North 1");
+  fillIn(screen.getByLabelText("Phone *"), "+26658000002");
+  fillIn(screen.getByLabelText("Business Email *"), "shop@grocers.ls");
 }
 
 async function pickDefaultLocation() {
@@ -39,7 +40,7 @@ describe("AddPartnerScreen adding", () => {
   it("refuses a form without location, category or a proper login address, writing nothing", async () => {
     await showConsole(world, <AddPartnerScreen />);
     await fillBusiness({ category: false });
-    await userEvent.type(screen.getByLabelText("Login Email *"), "no-at-sign");
+    fillIn(screen.getByLabelText("Login Email *"), "no-at-sign");
     await submit();
     expect(screen.getByText("Please select a category")).toBeInTheDocument();
     expect(screen.getByText("Please enter a valid email")).toBeInTheDocument();
@@ -53,7 +54,7 @@ describe("AddPartnerScreen adding", () => {
     pickers.queueImage(aPickedFile({ name: "logo.jpg" }));
     await userEvent.click(screen.getByRole("button", { name: "Partner Logo" }));
     await fillBusiness();
-    await userEvent.type(screen.getByLabelText("Login Email *"), "  owner@grocers.ls ");
+    fillIn(screen.getByLabelText("Login Email *"), "  owner@grocers.ls ");
     await pickDefaultLocation();
     await submit();
     expect(
@@ -90,7 +91,7 @@ describe("AddPartnerScreen adding", () => {
   it("retries a failed save with the account and identifier it already made", async () => {
     await showConsole(world, <AddPartnerScreen />);
     await fillBusiness();
-    await userEvent.type(screen.getByLabelText("Login Email *"), "owner@grocers.ls");
+    fillIn(screen.getByLabelText("Login Email *"), "owner@grocers.ls");
     await pickDefaultLocation();
     const store = cloud().store;
     const collection = store.collection.bind(store);
@@ -146,6 +147,7 @@ describe("AddPartnerScreen editing", () => {
     expect(screen.getByText("Please select a category")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("combobox"));
     await userEvent.click(await screen.findByRole("option", { name: "Events" }));
+    await menuClosed();
     await userEvent.click(screen.getByRole("button", { name: "Update Partner" }));
     expect(await screen.findByText("Partner updated successfully")).toBeInTheDocument();
     await waitFor(async () =>

@@ -5,7 +5,7 @@ import { anEventMap, aUserMap, fixtureTimestamp } from "../../models/fixtures";
 import { DatabaseService } from "../../services/database_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { AdminEventsScreen } from "./admin_events_screen";
-import { showConsole } from "./admin_testing";
+import { fillIn, showConsole } from "./admin_testing";
 
 const NOW = new Date(2024, 2, 5, 14, 0, 0);
 const HOUR = 3_600_000;
@@ -60,9 +60,9 @@ describe("AdminEventsScreen adding", () => {
     await openEvents();
     await userEvent.click(screen.getByRole("button", { name: "Add Event" }));
     const dialog = await screen.findByRole("dialog");
-    await userEvent.type(within(dialog).getByLabelText("Event Title"), "Gala");
-    await userEvent.type(within(dialog).getByLabelText("Description"), "Dinner");
-    await userEvent.type(within(dialog).getByLabelText("Location"), "Maseru");
+    fillIn(within(dialog).getByLabelText("Event Title"), "Gala");
+    fillIn(within(dialog).getByLabelText("Description"), "Dinner");
+    fillIn(within(dialog).getByLabelText("Location"), "Maseru");
     await userEvent.click(within(dialog).getByRole("button", { name: "Add Event" }));
     expect(await screen.findByText("Please select a date and time")).toBeInTheDocument();
     expect(within(dialog).getByLabelText("Event Title")).toHaveValue("Gala");
@@ -74,10 +74,10 @@ describe("AdminEventsScreen adding", () => {
     await openEvents();
     await userEvent.click(screen.getByRole("button", { name: "Add Event" }));
     const dialog = await screen.findByRole("dialog");
-    await userEvent.type(within(dialog).getByLabelText("Event Title"), "Gala");
-    await userEvent.type(within(dialog).getByLabelText("Description"), "Dinner");
-    await userEvent.type(within(dialog).getByLabelText("Location"), "Maseru");
-    await userEvent.type(within(dialog).getByLabelText("Max Attendees (0 for unlimited)"), "25");
+    fillIn(within(dialog).getByLabelText("Event Title"), "Gala");
+    fillIn(within(dialog).getByLabelText("Description"), "Dinner");
+    fillIn(within(dialog).getByLabelText("Location"), "Maseru");
+    fillIn(within(dialog).getByLabelText("Max Attendees (0 for unlimited)"), "25");
     await userEvent.click(within(dialog).getByText("Select Date & Time"));
     await userEvent.click(await screen.findByRole("gridcell", { name: "9" }));
     await userEvent.click(screen.getByRole("button", { name: "OK" }));

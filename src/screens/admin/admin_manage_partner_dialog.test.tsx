@@ -5,7 +5,7 @@ import { aPromotionMap, aServiceMap, aUserMap, fixtureTimestamp } from "../../mo
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showManagePartnerDialog } from "./admin_manage_partner_dialog";
-import { showConsole } from "./admin_testing";
+import { fillIn, menuClosed, showConsole } from "./admin_testing";
 
 const NOW = new Date(2026, 2, 2, 10, 0, 0);
 
@@ -67,11 +67,12 @@ describe("AdminManagePartnerDialog", () => {
     const dialog = await screen
       .findByText("Add Promotion for Wash")
       .then((title) => title.closest("[role=dialog]") as HTMLElement);
-    await userEvent.type(within(dialog).getByLabelText("Title *"), " Spring wash ");
-    await userEvent.type(within(dialog).getByLabelText("Description *"), "All cars");
-    await userEvent.type(within(dialog).getByLabelText("Discount (%) *"), "0.5");
+    fillIn(within(dialog).getByLabelText("Title *"), " Spring wash ");
+    fillIn(within(dialog).getByLabelText("Description *"), "All cars");
+    fillIn(within(dialog).getByLabelText("Discount (%) *"), "0.5");
     await userEvent.click(within(dialog).getByRole("combobox", { name: "Category" }));
     await userEvent.click(await screen.findByRole("option", { name: "Food" }));
+    await menuClosed();
     await userEvent.click(within(dialog).getByRole("button", { name: "Select Date Range *" }));
     await userEvent.click(await screen.findByRole("gridcell", { name: "5" }));
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
@@ -108,17 +109,18 @@ describe("AdminManagePartnerDialog", () => {
     const dialog = await screen
       .findByText("Add Service for Wash")
       .then((title) => title.closest("[role=dialog]") as HTMLElement);
-    await userEvent.type(within(dialog).getByLabelText("Service Name *"), "Polish");
-    await userEvent.type(within(dialog).getByLabelText("Description *"), "Shine");
-    await userEvent.type(within(dialog).getByLabelText("Price *"), "0");
+    fillIn(within(dialog).getByLabelText("Service Name *"), "Polish");
+    fillIn(within(dialog).getByLabelText("Description *"), "Shine");
+    fillIn(within(dialog).getByLabelText("Price *"), "0");
     await userEvent.click(within(dialog).getByRole("button", { name: "Create Service" }));
     expect(within(dialog).getByText("Must be greater than 0")).toBeInTheDocument();
     expect(await screen.findByText("Please fill all required fields")).toBeInTheDocument();
     act(() => hideCurrentSnackBar());
     await userEvent.clear(within(dialog).getByLabelText("Price *"));
-    await userEvent.type(within(dialog).getByLabelText("Price *"), "150");
+    fillIn(within(dialog).getByLabelText("Price *"), "150");
     await userEvent.click(within(dialog).getByRole("combobox", { name: "Category" }));
     await userEvent.click(await screen.findByRole("option", { name: "Product" }));
+    await menuClosed();
     await userEvent.click(within(dialog).getByRole("button", { name: "Create Service" }));
     expect(await screen.findByText("Service added successfully")).toBeInTheDocument();
     expect(await world.readAll("services")).toEqual([

@@ -5,7 +5,7 @@ import { aPartnerMap, aUserMap } from "../../models/fixtures";
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { AdminNotificationsScreen } from "./admin_notifications_screen";
-import { showConsole } from "./admin_testing";
+import { fillIn, showConsole } from "./admin_testing";
 import { recipientsOf } from "./broadcast_recipients";
 
 let world: TestServices;
@@ -37,8 +37,8 @@ describe("recipientsOf", () => {
 });
 
 async function typeMessage(title: string, message: string) {
-  await userEvent.type(screen.getByLabelText("Notification Title"), title);
-  await userEvent.type(screen.getByLabelText("Notification Message"), message);
+  fillIn(screen.getByLabelText("Notification Title"), title);
+  fillIn(screen.getByLabelText("Notification Message"), message);
 }
 
 const notices = () => world.readAll("notifications");

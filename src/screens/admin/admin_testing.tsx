@@ -3,9 +3,9 @@
  * cloud, fake connectivity and pickers, and the screen on a navigator whose named routes are
  * pages that only say their name (and their arguments).
  */
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { onTestFinished } from "vitest";
+import { expect, onTestFinished } from "vitest";
 import { anAdminUserMap } from "../../models/fixtures";
 import { installConnectivity } from "../../platform/connectivity";
 import { FakeConnectivity } from "../../platform/connectivity/fake";
@@ -72,4 +72,14 @@ export async function showConsole(world: TestServices, screen: ReactElement): Pr
     }),
   );
   return { auth, adminUid, connectivity, pickers };
+}
+
+/** Puts a whole text into a field at once, as a paste does; typing key by key is slow. */
+export function fillIn(field: HTMLElement, text: string): void {
+  fireEvent.change(field, { target: { value: text } });
+}
+
+/** Waits until an open drop-down list has gone, so that the page beneath answers again. */
+export async function menuClosed(): Promise<void> {
+  await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
 }

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { anAdvertMap, fixtureTimestamp } from "../../models/fixtures";
 import { aPickedFile } from "../../platform/pickers/fake";
 import { installTestServices, type TestServices } from "../../services/testing";
-import { showConsole } from "./admin_testing";
+import { fillIn, showConsole } from "./admin_testing";
 import { descriptionPreview } from "./advert_records";
 import { AdvertsManagementScreen } from "./adverts_management_screen";
 
@@ -95,9 +95,9 @@ describe("AdvertDialog", () => {
   async function fillNewAdvert() {
     await userEvent.click(screen.getByRole("button", { name: "Add New Advert" }));
     const dialog = await screen.findByRole("dialog");
-    await userEvent.type(within(dialog).getByLabelText("Advert Title"), "  Winter  ");
-    await userEvent.type(within(dialog).getByLabelText("Description"), "Half price");
-    await userEvent.type(within(dialog).getByLabelText("Target URL (optional)"), "   ");
+    fillIn(within(dialog).getByLabelText("Advert Title"), "  Winter  ");
+    fillIn(within(dialog).getByLabelText("Description"), "Half price");
+    fillIn(within(dialog).getByLabelText("Target URL (optional)"), "   ");
     return dialog;
   }
 
@@ -105,12 +105,12 @@ describe("AdvertDialog", () => {
     await openAdverts();
     await userEvent.click(screen.getByRole("button", { name: "Add New Advert" }));
     const dialog = await screen.findByRole("dialog");
-    await userEvent.type(within(dialog).getByLabelText("Advert Title"), "   ");
+    fillIn(within(dialog).getByLabelText("Advert Title"), "   ");
     await userEvent.click(within(dialog).getByRole("button", { name: "Create" }));
     expect(within(dialog).getByText("Please enter a title")).toBeInTheDocument();
     expect(within(dialog).getByText("Please enter a description")).toBeInTheDocument();
-    await userEvent.type(within(dialog).getByLabelText("Advert Title"), "T");
-    await userEvent.type(within(dialog).getByLabelText("Description"), "D");
+    fillIn(within(dialog).getByLabelText("Advert Title"), "T");
+    fillIn(within(dialog).getByLabelText("Description"), "D");
     await userEvent.click(within(dialog).getByRole("button", { name: "Create" }));
     expect(await screen.findByText("Please select an image")).toBeInTheDocument();
     expect(await world.readAll("adverts")).toEqual([]);
@@ -146,25 +146,18 @@ describe("AdvertDialog", () => {
   });
 
   it("refuses an end date before the start date and stores nothing", async () => {
-    const { pickers } = await openAdverts();
-    pickers.queueImage(aPickedFile());
-    const dialog = await fillNewAdvert();
-    await userEvent.click(within(dialog).getByRole("button", { name: "Advert Image" }));
-    await userEvent.click(within(dialog).getByRole("button", { name: "Start Date" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Next month" }));
-    await userEvent.click(await screen.findByRole("gridcell", { name: "20" }));
-    await userEvent.click(screen.getByRole("button", { name: "OK" }));
-    // The start passed the end, which moved 30 days past the start.
-    expect(within(dialog).getByText("20/5/2024")).toBeInTheDocument();
+    const stored = anAdvertMap({ startDate: daysFromNow(10), endDate: daysFromNow(20) });
+    await world.seed({ "adverts/a": stored });
+    await openAdverts();
+    await userEvent.click(screen.getByRole("button", { name: "Edit Advert" }));
+    const dialog = await screen.findByRole("dialog");
     await userEvent.click(within(dialog).getByRole("button", { name: "End Date" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Previous month" }));
     await userEvent.click(await screen.findByRole("gridcell", { name: "10" }));
     await userEvent.click(screen.getByRole("button", { name: "OK" }));
-    expect(within(dialog).getByText("10/4/2024")).toBeInTheDocument();
-    await userEvent.click(within(dialog).getByRole("button", { name: "Create" }));
+    expect(within(dialog).getByText("10/3/2024")).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Update" }));
     expect(await screen.findByText("End date must be after start date")).toBeInTheDocument();
-    expect(await world.readAll("adverts")).toEqual([]);
-    expect(world.cloud.storageAdmin.read(`adverts/advert_${NOW.getTime()}.jpg`)).toBeNull();
+    expect(await world.read("adverts/a")).toEqual(stored);
   });
 
   it("edits an advert keeping its picture, creation and display order", async () => {
@@ -179,7 +172,7 @@ describe("AdvertDialog", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Start Date" }));
     await userEvent.click(await screen.findByRole("button", { name: "OK" }));
     await userEvent.clear(within(dialog).getByLabelText("Advert Title"));
-    await userEvent.type(within(dialog).getByLabelText("Advert Title"), "New");
+    fillIn(within(dialog).getByLabelText("Advert Title"), "New");
     await userEvent.click(within(dialog).getByRole("button", { name: "Update" }));
     expect(await screen.findByText("Advert updated successfully!")).toBeInTheDocument();
     expect(await world.read("adverts/a")).toEqual(

@@ -92,7 +92,11 @@ export function useAdminDashboardState(
         doc.data(),
       );
       const since = Timestamp.fromDate(startOfLocalDay(now()));
-      const payments = await store.collection("payments").where("timestamp", ">=", since).get();
+      // Only the number of today's payments is shown, so only that is asked for.
+      const paymentsToday = await store
+        .collection("payments")
+        .where("timestamp", ">=", since)
+        .count();
       const counted = countFigures(members, partners, now());
       for (const partner of partners) {
         log(`Partner ${partnerName(partner)}: isActive=${partnerActiveValue(partner)}`);
@@ -100,7 +104,7 @@ export function useAdminDashboardState(
       log(`Total partners found: ${partners.length}`);
       log(`Active partners counted: ${counted.activePartners}`);
       if (!isMounted()) return;
-      setFigures({ ...counted, paymentsToday: payments.size });
+      setFigures({ ...counted, paymentsToday });
       setIsLoading(false);
     } catch (error) {
       if (!isMounted()) return;
