@@ -23,6 +23,9 @@ export const PointsClaimScreen = lazyScreen(() =>
 export const ProfileScreen = lazyScreen(() =>
   import("../screens/member/profile_screen").then((m) => m.ProfileScreen),
 );
+export const CompleteProfileScreen = lazyScreen(() =>
+  import("../screens/member/complete_profile_screen").then((m) => m.CompleteProfileScreen),
+);
 export const BenefitsScreen = lazyScreen(() =>
   import("../screens/member/benefits_screen").then((m) => m.BenefitsScreen),
 );

@@ -5,6 +5,7 @@ import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
 import { Box, Card, Stack, Typography } from "@mui/material";
 import type { ReactElement } from "react";
+import { beneficiaryRelationship } from "../../../models/beneficiary";
 import type { DataMap } from "../../../models/reading";
 import { DashboardColors } from "./palette";
 
@@ -15,12 +16,6 @@ function shown(value: unknown): string {
   if (value === null || value === undefined) return NOT_PROVIDED;
   const text = String(value);
   return text === "" ? NOT_PROVIDED : text;
-}
-
-/** Registration stores "relationship"; "relation" wins only when it is present. */
-export function beneficiaryRelationship(beneficiary: DataMap): unknown {
-  const relation = beneficiary.relation;
-  return relation === undefined || relation === null ? beneficiary.relationship : relation;
 }
 
 export function BeneficiaryBlock({ beneficiary }: { beneficiary: DataMap }) {
