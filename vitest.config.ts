@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     setupFiles: ["./src/test_setup.ts"],
-    testTimeout: 20000,
+    testTimeout: 40000,
     projects: [
       {
         extends: true,

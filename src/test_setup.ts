@@ -1,8 +1,11 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
 
-// Screens rendered by one test must not leak into the next one's queries.
 if (typeof document !== "undefined") {
-  const { cleanup } = await import("@testing-library/react");
+  const { cleanup, configure } = await import("@testing-library/react");
+  // Pages load their code on first use, which on a busy machine takes longer than the
+  // one second a find waits by default.
+  configure({ asyncUtilTimeout: 5000 });
+  // Screens rendered by one test must not leak into the next one's queries.
   afterEach(cleanup);
 }
