@@ -103,7 +103,10 @@ describe("ProfileScreen", () => {
     const uid = await aSignedInMember(world);
     await world.cloud.store.doc(`users/${uid}`).delete();
     showHome(<ProfileScreen />);
-    expect(await screen.findByRole("heading", { name: "Complete Profile" })).toBeInTheDocument();
+    // The form's code loads when first shown, which can take a moment.
+    expect(
+      await screen.findByRole("heading", { name: "Complete Profile" }, { timeout: 5_000 }),
+    ).toBeInTheDocument();
   });
 });
 
