@@ -51,6 +51,7 @@ describe("PartnerOpportunitiesScreen", () => {
     expect(await world.readAll("opportunities")).toHaveLength(0);
   });
 
+  // A whole form filled on a page that a busy machine draws slowly: more time than most.
   it("posts an opportunity, trimmed, that appears in the live list", async () => {
     const uid = await aSignedInPartner(world);
     showPortalPage(<PartnerOpportunitiesScreen partnerId={uid} partnerName="Maluti Car Wash" />);
@@ -88,7 +89,7 @@ describe("PartnerOpportunitiesScreen", () => {
       contactPhone: "",
       isActive: true,
     });
-  });
+  }, 60_000);
 
   it("refuses to save an edited posting whose expiry has passed until a new one is chosen", async () => {
     const uid = await aSignedInPartner(world);

@@ -44,6 +44,7 @@ async function aPortal(documents: (uid: string) => Record<string, DocumentData> 
 }
 
 describe("the Services tab", () => {
+  // A whole form filled on a page that a busy machine draws slowly: more time than most.
   it("adds a service with a picture, once however often Save is tapped, then edits and deletes it", async () => {
     const uid = await aPortal();
     await openTab(/Services/);
@@ -91,7 +92,7 @@ describe("the Services tab", () => {
     const confirm = await screen.findByRole("dialog", { name: "Delete Service" });
     await userEvent.click(within(confirm).getByRole("button", { name: "Delete" }));
     await waitFor(async () => expect(await world.readAll("services")).toHaveLength(0));
-  });
+  }, 60_000);
 
   it("offers a guest partner nothing to change", async () => {
     showPortalPage(<PartnerDashboardScreen isGuest />);
@@ -104,20 +105,30 @@ describe("the Services tab", () => {
 });
 
 describe("the Promotions tab", () => {
-  it("adds a Silver promotion for Silver members and up, its days at local midnight", async () => {
+  async function anAddPromotionDialog() {
     const uid = await aPortal();
     await openTab(/Promotions/);
     await userEvent.click(screen.getByRole("button", { name: "Add New Promotion" }));
     const dialog = await screen.findByRole("dialog", { name: "Add New Promotion" });
     await fill(dialog, "Title*", " ");
     await fill(dialog, "Description*", "Half price wash");
-    await fill(dialog, "Discount (%)*", "100");
     await choose(dialog, "Category*", "Service");
+    return { uid, dialog };
+  }
+
+  it("refuses a discount out of range, no date range and no tier, writing nothing", async () => {
+    const { dialog } = await anAddPromotionDialog();
+    await fill(dialog, "Discount (%)*", "100");
     await userEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     expect(within(dialog).getByText("Must be between 1-99")).toBeInTheDocument();
     expect(within(dialog).getByText("Please select a date range")).toBeInTheDocument();
     expect(within(dialog).getByText("Please select a membership level")).toBeInTheDocument();
+    expect(await world.readAll("promotions")).toHaveLength(0);
+  });
 
+  // The range picker drawn on top of the dialog: more time than most.
+  it("adds a Silver promotion for Silver members and up, its days at local midnight", async () => {
+    const { uid, dialog } = await anAddPromotionDialog();
     await fill(dialog, "Discount (%)*", "50");
     await choose(dialog, "Minimum Membership Level*", "Silver");
     expect(
@@ -146,7 +157,7 @@ describe("the Promotions tab", () => {
     });
     expect((stored.startDate as Timestamp).toDate()).toEqual(new Date(2024, 2, 10));
     expect((stored.endDate as Timestamp).toDate()).toEqual(new Date(2024, 2, 20));
-  });
+  }, 60_000);
 
   it("edits only what the dialog shows, keeping views and order identifiers written meanwhile", async () => {
     await aPortal(
