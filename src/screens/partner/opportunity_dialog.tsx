@@ -1,7 +1,5 @@
 /** The dialog that posts a job opportunity or edits one, with its checks. */
-import Add from "@mui/icons-material/Add";
 import AddPhotoAlternate from "@mui/icons-material/AddPhotoAlternate";
-import Close from "@mui/icons-material/Close";
 import {
   Box,
   Button,
@@ -9,7 +7,6 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
-  IconButton,
   MenuItem,
   Stack,
   Switch,
@@ -35,7 +32,8 @@ import {
   validateUrl,
 } from "./content_checks";
 import { ImageBox } from "./image_box";
-import { TierChips } from "./promotion_dialog";
+import { type Requirement, RequirementsEditor, requirementLines } from "./requirements_editor";
+import { TierChips } from "./tier_choices";
 
 export const JOB_TYPES = ["Full-time", "Part-time", "Contract", "Internship", "Remote"] as const;
 
@@ -80,11 +78,6 @@ const CHECKS: Record<TextKey, (text: string) => Check> = {
   applicationLink: validateUrl,
 };
 
-interface Requirement {
-  key: number;
-  text: string;
-}
-
 export interface OpportunityDialogProps {
   opportunity: OpportunityModel | null;
   save(draft: OpportunityDraft): Promise<boolean>;
@@ -111,10 +104,8 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
   const [isPicking, setIsPicking] = useState(false);
   const [expiryError, setExpiryError] = useState<Check>(null);
   const [image, setImage] = useState<PickedFile | null>(null);
-  const [requirement, setRequirement] = useState("");
-  // Each line keeps a key of its own, as two requirements may read the same.
   const [requirements, setRequirements] = useState<Requirement[]>(() =>
-    (opportunity?.requirements ?? []).map((text, key) => ({ key, text })),
+    requirementLines(opportunity?.requirements ?? []),
   );
   const [levels, setLevels] = useState<string[]>(opportunity?.membershipLevels ?? []);
   const [isActive, setIsActive] = useState(opportunity?.isActive ?? true);
@@ -128,15 +119,6 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
     error: messages[key] != null,
     helperText: messages[key],
   });
-
-  const addRequirement = () => {
-    const trimmed = requirement.trim();
-    if (trimmed !== "") {
-      const key = Math.max(-1, ...requirements.map((line) => line.key)) + 1;
-      setRequirements([...requirements, { key, text: trimmed }]);
-    }
-    setRequirement("");
-  };
 
   const submit = async () => {
     const checked: Partial<Record<TextKey | "jobType", Check>> = {};
@@ -225,35 +207,7 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
             slotProps={{ htmlInput: { inputMode: "url" } }}
             {...field("applicationLink")}
           />
-          <Box>
-            <Typography variant="body2">Requirements:</Typography>
-            {requirements.map((line) => (
-              <Stack key={line.key} direction="row" sx={{ alignItems: "center" }}>
-                <Typography variant="body2" sx={{ flex: 1 }}>
-                  • {line.text}
-                </Typography>
-                <IconButton
-                  size="small"
-                  aria-label={`Remove ${line.text}`}
-                  onClick={() => setRequirements(requirements.filter((kept) => kept !== line))}
-                >
-                  <Close fontSize="small" />
-                </IconButton>
-              </Stack>
-            ))}
-            <Stack direction="row" sx={{ alignItems: "center", mt: 1 }}>
-              <TextField
-                label="Add Requirement"
-                size="small"
-                sx={{ flex: 1 }}
-                value={requirement}
-                onChange={(event) => setRequirement(event.target.value)}
-              />
-              <IconButton aria-label="Add requirement" onClick={addRequirement}>
-                <Add />
-              </IconButton>
-            </Stack>
-          </Box>
+          <RequirementsEditor requirements={requirements} onChange={setRequirements} />
           <Box>
             <Button variant="outlined" fullWidth onClick={() => setIsPicking(true)}>
               {range === null

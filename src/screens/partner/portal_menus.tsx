@@ -1,42 +1,25 @@
 /**
  * The portal's menus: the account menu behind the app bar's person icon, the add menu behind
- * the floating button, the guest partner's two upgrade dialogs, sign-out and the forms web site.
+ * the floating button, the guest partner's ways to upgrade, sign-out and the forms web site.
  */
-import Business from "@mui/icons-material/Business";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import Logout from "@mui/icons-material/Logout";
 import OpenInBrowser from "@mui/icons-material/OpenInBrowser";
 import Person from "@mui/icons-material/Person";
 import RoomService from "@mui/icons-material/RoomService";
-import Star from "@mui/icons-material/Star";
 import Upgrade from "@mui/icons-material/Upgrade";
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Stack,
-  Typography,
-} from "@mui/material";
+import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import type { ReactNode } from "react";
 import { GuestUpgradeScreen } from "../../app/member_screens";
 import { openPartnerProfile } from "../../app/partner_routes";
 import { LinkRefusedError, openLink } from "../../platform/links";
 import type { NavigatorHandle } from "../../platform/navigation";
 import { settings } from "../../platform/settings";
-import {
-  type CloseOverlay,
-  showDialog,
-  showModalBottomSheet,
-  showSnackBar,
-} from "../../platform/ui";
+import { type CloseOverlay, showModalBottomSheet, showSnackBar } from "../../platform/ui";
 import type { AuthService } from "../../services/auth_service";
 import { AppColors } from "../../styles/styles";
+import { showGuestLogoutConfirmation, showPartnerUpgradeDialog } from "./guest_upgrade_dialogs";
 import type { PromotionDialogs } from "./promotion_dialogs";
 import type { ServiceDialogs } from "./services_tab";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
@@ -122,13 +105,20 @@ export async function showUserMenu(context: PortalMenuContext, auth: AuthService
       await launchFormsWebsite(context);
       return;
     case "upgrade":
-      await showPartnerUpgradeDialog(navigator);
+      if (await showPartnerUpgradeDialog()) void openGuestUpgrade(navigator);
       return;
     case "logout":
-      if (portal.isGuest) await showGuestLogoutConfirmation(context, auth);
+      if (portal.isGuest) await leaveAsGuest(context, auth);
       else await performLogout(context, auth);
       return;
   }
+}
+
+/** A guest partner is asked to upgrade once more before it signs out. */
+async function leaveAsGuest(context: PortalMenuContext, auth: AuthService): Promise<void> {
+  const choice = await showGuestLogoutConfirmation();
+  if (choice === "logout") await performLogout(context, auth);
+  if (choice === "upgrade") void openGuestUpgrade(context.navigator);
 }
 
 type AddEntry = "promotion" | "service";
@@ -187,134 +177,4 @@ export async function performLogout(
       showSnackBar({ content: `Error during logout: ${error}`, backgroundColor: AppColors.error });
     }
   }
-}
-
-const BENEFITS = [
-  "Receive and manage customer orders",
-  "Handle service requests from members",
-  "Create and manage promotions",
-  "Add unlimited services and products",
-  "Post job opportunities for members",
-  "Access business analytics and insights",
-];
-
-function RingedIcon({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        mx: "auto",
-        width: 64,
-        height: 64,
-        borderRadius: "50%",
-        border: `2px solid ${AppColors.gold}`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: AppColors.gold,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-async function showPartnerUpgradeDialog(navigator: NavigatorHandle): Promise<void> {
-  const upgrade = await showDialog<boolean>((close) => (
-    <>
-      <DialogContent sx={{ textAlign: "center" }}>
-        <RingedIcon>
-          <Business fontSize="large" />
-        </RingedIcon>
-        <Typography variant="h6" sx={{ mt: 2, fontWeight: 700 }}>
-          Upgrade to Full Partner
-        </Typography>
-        <Typography variant="body2" sx={{ mt: 1, opacity: 0.8 }}>
-          Unlock exclusive business features and tools with a full partner account
-        </Typography>
-        <Stack
-          spacing={0.5}
-          sx={{
-            mt: 2,
-            p: 1.5,
-            borderRadius: 2,
-            textAlign: "left",
-            backgroundColor: "rgba(255,255,255,0.05)",
-          }}
-        >
-          {BENEFITS.map((benefit) => (
-            <PartnerBenefitRow key={benefit} text={benefit} />
-          ))}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Maybe Later</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Upgrade Now
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  if (upgrade === true) void openGuestUpgrade(navigator);
-}
-
-function PartnerBenefitRow({ text }: { text: string }) {
-  return (
-    <Typography variant="body2">
-      <Box component="span" sx={{ color: "#43A047", mr: 1 }}>
-        ✓
-      </Box>
-      {text}
-    </Typography>
-  );
-}
-
-type LeaveChoice = "logout" | "upgrade";
-
-async function showGuestLogoutConfirmation(
-  context: PortalMenuContext,
-  auth: AuthService,
-): Promise<void> {
-  const choice = await showDialog<LeaveChoice>((close) => (
-    <>
-      <DialogContent sx={{ textAlign: "center" }}>
-        <RingedIcon>
-          <Upgrade fontSize="large" />
-        </RingedIcon>
-        <Typography variant="h6" sx={{ mt: 2, fontWeight: 700 }}>
-          Upgrade Before Leaving?
-        </Typography>
-        <Typography variant="body2" sx={{ mt: 1, opacity: 0.8 }}>
-          Upgrade to a full partner account to unlock all business features before you log out.
-        </Typography>
-        <Stack
-          direction="row"
-          spacing={1}
-          sx={{
-            mt: 2,
-            p: 1.5,
-            borderRadius: 2,
-            textAlign: "left",
-            backgroundColor: "rgba(255, 193, 7, 0.15)",
-          }}
-        >
-          <Star sx={{ color: "#FFC107" }} />
-          <Typography variant="body2">
-            Full partners get access to orders, service requests, promotions, and business
-            management tools!
-          </Typography>
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: "wrap" }}>
-        <Button color="error" onClick={() => close("logout")}>
-          Logout Anyway
-        </Button>
-        <Button variant="contained" onClick={() => close("upgrade")}>
-          Upgrade Now
-        </Button>
-        <Button onClick={() => close()}>Cancel</Button>
-      </DialogActions>
-    </>
-  ));
-  if (choice === "logout") await performLogout(context, auth);
-  if (choice === "upgrade") void openGuestUpgrade(context.navigator);
 }
