@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -20,6 +20,11 @@ import { ClubRecordsService } from "../../services/club_records_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showFrontDoor } from "../front_door_testing";
 import { AdminComprehensiveDashboard } from "./admin_comprehensive_dashboard";
+
+/** Types a whole text at once: key by key, the screens' many fields outlast a busy machine. */
+function fill(field: HTMLElement, text: string) {
+  fireEvent.change(field, { target: { value: text } });
+}
 
 let services: TestServices;
 let downloads: FakeDownloads;
@@ -105,7 +110,7 @@ describe("the views", () => {
     await openDashboard();
     await userEvent.click(screen.getByRole("tab", { name: "Members" }));
     expect(screen.getByRole("button", { name: "ADD NEW MEMBER" })).toBeInTheDocument();
-    await userEvent.type(screen.getByLabelText("Search..."), "zz");
+    fill(screen.getByLabelText("Search..."), "zz");
     expect(screen.getByText("No data found")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "ADD NEW MEMBER" })).not.toBeInTheDocument();
   });
@@ -119,12 +124,9 @@ describe("adding a partner", () => {
     const dialog = await screen.findByRole("dialog");
     await userEvent.click(within(dialog).getByRole("button", { name: "Add Partner" }));
     expect(within(dialog).getByText("Partner name is required")).toBeInTheDocument();
-    await userEvent.type(within(dialog).getByLabelText("Partner Name *"), "  Thaba Spa ");
-    await userEvent.type(within(dialog).getByLabelText("Category *"), "Spa");
-    await userEvent.type(
-      within(dialog).getByLabelText("Services (comma separated) *"),
-      "Spa, ,Massage,",
-    );
+    fill(within(dialog).getByLabelText("Partner Name *"), "  Thaba Spa ");
+    fill(within(dialog).getByLabelText("Category *"), "Spa");
+    fill(within(dialog).getByLabelText("Services (comma separated) *"), "Spa, ,Massage,");
     await userEvent.click(within(dialog).getByLabelText("Verified Partner"));
     expect(within(dialog).queryByText("Partner Auto-Verified")).not.toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole("button", { name: "Add Partner" }));
@@ -149,10 +151,10 @@ describe("adding a partner", () => {
 
 describe("adding a member", () => {
   async function fillMember(dialog: HTMLElement, phone: string) {
-    await userEvent.type(within(dialog).getByLabelText("First Name *"), "Lerato");
-    await userEvent.type(within(dialog).getByLabelText("Last Name *"), "Mole");
-    await userEvent.type(within(dialog).getByLabelText("Phone Number *"), phone);
-    await userEvent.type(within(dialog).getByLabelText("ID Number *"), "ID77");
+    fill(within(dialog).getByLabelText("First Name *"), "Lerato");
+    fill(within(dialog).getByLabelText("Last Name *"), "Mole");
+    fill(within(dialog).getByLabelText("Phone Number *"), phone);
+    fill(within(dialog).getByLabelText("ID Number *"), "ID77");
   }
 
   async function openMemberDialog() {
@@ -188,7 +190,7 @@ describe("adding a member", () => {
 
   it("after a failed document write, the next press writes the document for the same account", async () => {
     const dialog = await openMemberDialog();
-    await userEvent.type(within(dialog).getByLabelText("Email Address *"), "lerato@example.com");
+    fill(within(dialog).getByLabelText("Email Address *"), "lerato@example.com");
     await fillMember(dialog, "57123456");
     vi.spyOn(ClubRecordsService.prototype, "writeMemberDocument").mockRejectedValueOnce(
       new Error("write refused"),
@@ -210,7 +212,7 @@ describe("adding a member", () => {
 
   it("reports an address that is already registered", async () => {
     const dialog = await openMemberDialog();
-    await userEvent.type(within(dialog).getByLabelText("Email Address *"), "anna@example.com");
+    fill(within(dialog).getByLabelText("Email Address *"), "anna@example.com");
     services.cloud.accountsAdmin.seedAccount({ email: "anna@example.com", password: "x-123456" });
     await fillMember(dialog, "57123456");
     await userEvent.click(within(dialog).getByRole("button", { name: "Add Member" }));

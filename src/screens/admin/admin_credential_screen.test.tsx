@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { anAdminUserMap } from "../../models/fixtures";
@@ -13,6 +13,11 @@ import { AdminCredentialScreen } from "./admin_credential_screen";
 
 const ADMIN = { email: "admin@orvanedoda.co.ls", password: "Default#Admin1" };
 const NEW_ADMIN = { email: "lineo.admin@example.com", password: "Lineo#2025x" };
+
+/** Types a whole text at once: key by key, the screens' many fields outlast a busy machine. */
+function fill(field: HTMLElement, text: string) {
+  fireEvent.change(field, { target: { value: text } });
+}
 
 let services: TestServices;
 let adminUid: string;
@@ -52,11 +57,10 @@ function showScreen(isDefaultCredentials: boolean) {
 
 async function fillNew(email: string | null, password: string) {
   if (email !== null) {
-    await userEvent.clear(screen.getByLabelText("New Admin Email"));
-    await userEvent.type(screen.getByLabelText("New Admin Email"), email);
+    fill(screen.getByLabelText("New Admin Email"), email);
   }
-  await userEvent.type(screen.getByLabelText("New Admin Password"), password);
-  await userEvent.type(screen.getByLabelText("Confirm New Password"), password);
+  fill(screen.getByLabelText("New Admin Password"), password);
+  fill(screen.getByLabelText("Confirm New Password"), password);
 }
 
 describe("create mode", () => {
@@ -83,7 +87,7 @@ describe("create mode", () => {
 
   it("asks for the default password after a reload and names a wrong one", async () => {
     showScreen(true);
-    await userEvent.type(screen.getByLabelText("Default Admin Password"), "Wrong#Password1");
+    fill(screen.getByLabelText("Default Admin Password"), "Wrong#Password1");
     await fillNew(NEW_ADMIN.email, NEW_ADMIN.password);
     await userEvent.click(screen.getByRole("button", { name: "CREATE NEW ADMIN" }));
     expect(await screen.findByText("Current password is incorrect.")).toBeInTheDocument();
@@ -94,7 +98,7 @@ describe("create mode", () => {
 describe("update mode", () => {
   it("changes the password with the current one typed, then opens the administrator home", async () => {
     showScreen(false);
-    await userEvent.type(screen.getByLabelText("Current Password"), ADMIN.password);
+    fill(screen.getByLabelText("Current Password"), ADMIN.password);
     await fillNew(ADMIN.email, " Fresh#Pass2025 ");
     await userEvent.click(screen.getByRole("button", { name: "UPDATE CREDENTIALS" }));
 
@@ -108,7 +112,7 @@ describe("update mode", () => {
 
   it("changes the address after its link is followed, writes the record at once and signs out", async () => {
     showScreen(false);
-    await userEvent.type(screen.getByLabelText("Current Password"), ADMIN.password);
+    fill(screen.getByLabelText("Current Password"), ADMIN.password);
     await fillNew("new.admin@example.com", "Unused#Pass2025");
     await userEvent.click(screen.getByRole("button", { name: "UPDATE CREDENTIALS" }));
 
@@ -126,7 +130,7 @@ describe("update mode", () => {
 
   it("refuses a wrong current password", async () => {
     showScreen(false);
-    await userEvent.type(screen.getByLabelText("Current Password"), "Not#MyPassword1");
+    fill(screen.getByLabelText("Current Password"), "Not#MyPassword1");
     await fillNew(ADMIN.email, "Fresh#Pass2025");
     await userEvent.click(screen.getByRole("button", { name: "UPDATE CREDENTIALS" }));
     expect(await screen.findByText("Current password is incorrect.")).toBeInTheDocument();
