@@ -4,17 +4,14 @@
  */
 import Add from "@mui/icons-material/Add";
 import Close from "@mui/icons-material/Close";
-import Delete from "@mui/icons-material/Delete";
 import HomeRepairService from "@mui/icons-material/HomeRepairService";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import {
   Box,
   Button,
-  Chip,
   CircularProgress,
   Divider,
   IconButton,
-  Paper,
   Stack,
   Tab,
   Tabs,
@@ -23,9 +20,6 @@ import {
 import { type ReactNode, useEffect, useState } from "react";
 import type { PromotionModel } from "../../models/promotion_model";
 import type { ServiceModel } from "../../models/service_model";
-import { formatDate, MONTH_DAY, MONTH_DAY_YEAR } from "../../platform/format/date_patterns";
-import { money } from "../../platform/format/money";
-import { realText } from "../../platform/format/number_text";
 import { log } from "../../platform/log";
 import { type CloseOverlay, showDialog, useMounted } from "../../platform/ui";
 import { DatabaseService } from "../../services/database_service";
@@ -33,6 +27,7 @@ import { AppColors } from "../../styles/styles";
 import { showAddPromotionDialog } from "./admin_add_promotion_dialog";
 import { showAddServiceDialog } from "./admin_add_service_dialog";
 import { showFailure, showSuccess } from "./admin_messages";
+import { PromotionCard, ServiceCard } from "./catalogue_cards";
 
 export interface ManagePartnerDialogProps {
   partnerId: string;
@@ -215,105 +210,5 @@ function CataloguePage({
         children
       )}
     </Stack>
-  );
-}
-
-function CatalogueCard({
-  title,
-  description,
-  chips,
-  footer,
-  onDelete,
-}: {
-  title: string;
-  description: string;
-  chips: ReactNode;
-  footer?: string;
-  onDelete: () => void;
-}) {
-  return (
-    <Paper component="article" aria-label={title} sx={{ p: 1.5 }}>
-      <Stack direction="row" sx={{ alignItems: "center" }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>{title}</Typography>
-        <IconButton aria-label={`Delete ${title}`} sx={{ color: "#F44336" }} onClick={onDelete}>
-          <Delete />
-        </IconButton>
-      </Stack>
-      <Typography
-        variant="body2"
-        sx={{
-          color: AppColors.mutedText,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
-        {description}
-      </Typography>
-      <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-        {chips}
-      </Stack>
-      {footer !== undefined && (
-        <Typography variant="caption" sx={{ color: AppColors.grey }}>
-          {footer}
-        </Typography>
-      )}
-    </Paper>
-  );
-}
-
-function PromotionCard({
-  promotion,
-  onDelete,
-}: {
-  promotion: PromotionModel;
-  onDelete: () => void;
-}) {
-  return (
-    <CatalogueCard
-      title={promotion.title}
-      description={promotion.description}
-      onDelete={onDelete}
-      chips={
-        <>
-          <Chip
-            size="small"
-            label={`${realText(promotion.discount)}% OFF`}
-            sx={{ bgcolor: "#C8E6C9", color: "#1B5E20" }}
-          />
-          <Chip
-            size="small"
-            label={promotion.category}
-            sx={{ bgcolor: "#BBDEFB", color: "#0D47A1" }}
-          />
-        </>
-      }
-      footer={`Valid: ${formatDate(promotion.startDate, MONTH_DAY)} - ${formatDate(promotion.endDate, MONTH_DAY_YEAR)}`}
-    />
-  );
-}
-
-function ServiceCard({ service, onDelete }: { service: ServiceModel; onDelete: () => void }) {
-  return (
-    <CatalogueCard
-      title={service.name}
-      description={service.description}
-      onDelete={onDelete}
-      chips={
-        <>
-          <Chip
-            size="small"
-            label={money(service.price)}
-            sx={{ bgcolor: "#FFECB3", color: "#FF6F00" }}
-          />
-          <Chip
-            size="small"
-            label={service.category}
-            sx={{ bgcolor: "#E1BEE7", color: "#4A148C" }}
-          />
-        </>
-      }
-    />
   );
 }
