@@ -159,6 +159,14 @@ describe("a guest partner", () => {
     await leaving.getByText("Upgrade Before Leaving?").waitFor();
     await leaving.getByRole("button", { name: "Cancel" }).click();
     await page.getByRole("heading", { name: "Maseru Style Boutique (Guest)" }).waitFor();
+
+    // "Upgrade Now" leaves the portal beneath the upgrade page, and back returns to it.
+    await page.getByRole("button", { name: "Account menu" }).click();
+    await page.getByText("Upgrade to Full Partner").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Upgrade Now" }).click();
+    await page.getByRole("heading", { name: "Upgrade Account" }).waitFor();
+    await page.goBack();
+    await page.getByRole("heading", { name: "Maseru Style Boutique (Guest)" }).waitFor();
   });
 });
 
