@@ -3,7 +3,6 @@
  * through this module, never by importing another screen's file.
  */
 import { lazyScreen } from "./lazy_screen";
-import { PlaceholderPage } from "./placeholder_page";
 
 export const NotificationsScreen = lazyScreen(() =>
   import("../screens/member/notification_screen").then((m) => m.NotificationsScreen),
@@ -38,6 +37,12 @@ export const EventsScreen = lazyScreen(() =>
 export const MembershipApplicationScreen = lazyScreen(() =>
   import("../screens/member/member_application_screen").then((m) => m.MembershipApplicationScreen),
 );
+export const PaymentScreen = lazyScreen(() =>
+  import("../screens/member/payment_screen").then((m) => m.PaymentScreen),
+);
+export const OrdersScreen = lazyScreen(() =>
+  import("../screens/member/orders_screen").then((m) => m.OrdersScreen),
+);
 export const RequestsScreen = lazyScreen(() =>
   import("../screens/member/requests_screen").then((m) => m.RequestsScreen),
 );
@@ -51,15 +56,3 @@ export type { BusinessSwitchScreenProps } from "../screens/member/business_switc
 export const BusinessSwitchScreen = lazyScreen(() =>
   import("../screens/member/business_switch_screen").then((m) => m.BusinessSwitchScreen),
 );
-
-// ---------------------------------------------------------------------------------------
-// STAND-INS until their screens land: each becomes a lazyScreen line like those above.
-// ---------------------------------------------------------------------------------------
-
-export function PaymentScreen(_props: { currentMembershipType?: string }) {
-  return <PlaceholderPage title="Membership & Payments" line="How to pay your membership." />;
-}
-
-export function OrdersScreen() {
-  return <PlaceholderPage title="My Orders" line="Your orders." />;
-}

@@ -46,8 +46,10 @@ export interface AppSettings {
   bankAccountName: string;
   bankAccountNumber: string;
   bankBranchCode: string;
-  ecocashNumber: string;
-  mpesaNumber: string;
+  ecocashMerchantCode: string;
+  ecocashMerchantName: string;
+  mpesaMerchantCode: string;
+  mpesaMerchantName: string;
   /** The club's forms web site, which the partner portal's menu opens. */
   formsWebsiteUrl: string;
   /** The sample business a guest partner browses the portal with. */
@@ -105,8 +107,10 @@ export const defaultSettings: AppSettings = {
   bankAccountName: "ORVANE Doda",
   bankAccountNumber: "0000000000",
   bankBranchCode: "060667",
-  ecocashNumber: "+26662000000",
-  mpesaNumber: "+26657000000",
+  ecocashMerchantCode: "123456",
+  ecocashMerchantName: "ORVANE Doda",
+  mpesaMerchantCode: "654321",
+  mpesaMerchantName: "ORVANE Doda",
   formsWebsiteUrl: "https://www.orvanedoda.co.ls/forms",
   guestPartnerName: "Maseru Style Boutique",
   guestPartnerPhone: "50000000",

@@ -1,0 +1,180 @@
+/** "My Orders": the member's order history, each order's details, and the custom order. */
+import Add from "@mui/icons-material/Add";
+import Receipt from "@mui/icons-material/Receipt";
+import ShoppingBag from "@mui/icons-material/ShoppingBag";
+import { Box, Button, CircularProgress, Fab, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { OrderModel } from "../../models/order_model";
+import { cloud } from "../../platform/cloud";
+import { log } from "../../platform/log";
+import { useMounted } from "../../platform/ui";
+import { CustomAppBar } from "../../widgets/custom_appbar";
+import { showIconSnackBar } from "../../widgets/icon_snack_bar";
+import { RefreshIndicator } from "../../widgets/refresh_indicator";
+import {
+  type CustomOrderFields,
+  customOrder,
+  loadMemberOrders,
+  validateCustomOrder,
+  writeCustomOrder,
+} from "./orders/member_orders";
+import { OrderCard } from "./orders/order_card";
+import { showCustomOrderDialog, showOrderDetails } from "./orders/order_dialogs";
+
+const GOLD = "#D4AF37";
+
+export const orderCountText = (count: number): string =>
+  `${count} order${count === 1 ? "" : "s"} found`;
+
+export function OrdersScreen() {
+  const isMounted = useMounted();
+  const [currentUser] = useState(() => cloud().accounts.currentUser);
+  const [orders, setOrders] = useState<readonly OrderModel[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const prefilled = useCallback(
+    (): CustomOrderFields => ({
+      name: currentUser?.displayName || currentUser?.email?.split("@")[0] || "",
+      contact: currentUser?.email || currentUser?.phoneNumber || "",
+      quantity: "",
+      notes: "",
+    }),
+    [currentUser],
+  );
+  // The form's text outlives its dialog until an order is written.
+  const form = useRef<CustomOrderFields>(prefilled());
+
+  const loadOrders = useCallback(async () => {
+    const account = cloud().accounts.currentUser;
+    if (account === null) {
+      log("No authenticated user found");
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const loaded = await loadMemberOrders(account.uid);
+      if (!isMounted()) return;
+      setOrders(loaded);
+      setIsLoading(false);
+    } catch (error) {
+      log(`Error loading orders: ${error}`);
+      if (!isMounted()) return;
+      setIsLoading(false);
+      showIconSnackBar("error", `Error loading orders: ${error}`);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    void loadOrders();
+  }, [loadOrders]);
+
+  const submitOrder = async (fields: CustomOrderFields) => {
+    if (currentUser === null) return;
+    try {
+      await writeCustomOrder(customOrder(currentUser.uid, fields));
+      form.current = prefilled();
+      await loadOrders();
+      if (isMounted()) showIconSnackBar("success", "Order placed successfully");
+    } catch (error) {
+      if (isMounted()) showIconSnackBar("error", `Error placing order: ${error}`);
+    }
+  };
+
+  const openForm = () =>
+    void showCustomOrderDialog({
+      initial: form.current,
+      validate: validateCustomOrder,
+      keep: (fields) => {
+        form.current = fields;
+      },
+      submit: submitOrder,
+    });
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: "100vh",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "#121212",
+        color: "#FFFFFF",
+      }}
+    >
+      <CustomAppBar title="My Orders" showBackButton />
+      {isLoading ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 2,
+          }}
+        >
+          <CircularProgress sx={{ color: GOLD }} aria-label="Loading orders" />
+          <Typography>Loading your orders...</Typography>
+        </Box>
+      ) : orders.length === 0 ? (
+        <Box sx={{ flex: 1, textAlign: "center", px: 4, pt: 8 }}>
+          <Box
+            sx={{
+              mx: "auto",
+              mb: 2,
+              width: 96,
+              height: 96,
+              borderRadius: "50%",
+              backgroundColor: "#1E1E1E",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <ShoppingBag sx={{ fontSize: 48, color: GOLD }} />
+          </Box>
+          <Typography variant="h6" component="p">
+            No Orders Yet
+          </Typography>
+          <Typography variant="body2" sx={{ color: "#9E9E9E", whiteSpace: "pre-line", mb: 2 }}>
+            {"Your orders will appear here once you start\nredeeming promotions"}
+          </Typography>
+          <Button variant="contained" onClick={openForm} sx={{ mb: 1 }}>
+            Place Your First Order
+          </Button>
+          <br />
+          <Button onClick={() => void loadOrders()}>Check Again</Button>
+        </Box>
+      ) : (
+        <RefreshIndicator onRefresh={loadOrders}>
+          <Box sx={{ p: 2, pb: 10 }}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 2, color: GOLD }}>
+              <Receipt />
+              <Box>
+                <Typography variant="h6" component="h2">
+                  Order History
+                </Typography>
+                <Typography variant="body2">{orderCountText(orders.length)}</Typography>
+              </Box>
+            </Box>
+            {orders.map((order) => (
+              <OrderCard
+                key={order.id}
+                order={order}
+                onOpen={(shown) => void showOrderDetails(shown, () => void loadOrders())}
+              />
+            ))}
+          </Box>
+        </RefreshIndicator>
+      )}
+      <Fab
+        variant="extended"
+        aria-label="Place Order"
+        onClick={openForm}
+        sx={{ position: "fixed", bottom: 24, right: 24, backgroundColor: GOLD, color: "#000000" }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Place Order
+      </Fab>
+    </Box>
+  );
+}
