@@ -1,0 +1,62 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, expect, it } from "vitest";
+import { aPartnerMap, aPromotionMap, aUserMap } from "../../models/fixtures";
+import { PromotionModel } from "../../models/promotion_model";
+import { UserModel } from "../../models/user_model";
+import { installTestServices, type TestServices } from "../../services/testing";
+import { showMemberScreen, signInMember } from "./member_screen_testing";
+import { OrderFormScreen } from "./order_form_screen";
+
+let world: TestServices;
+beforeEach(() => {
+  world = installTestServices();
+});
+
+it("refuses a short phone, then places the order with the customer's details and the delivery", async () => {
+  const uid = await signInMember(world, { membershipType: "Gold" });
+  const promotionMap = aPromotionMap({
+    id: "valet",
+    partnerId: "wash",
+    isDeliverable: true,
+    deliveryFee: 25,
+  });
+  await world.seed({
+    "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash" }),
+    "promotions/valet": promotionMap,
+  });
+  const user = UserModel.fromMap(aUserMap({ uid, membershipType: "Gold", phone: "123456789" }));
+  showMemberScreen(
+    <OrderFormScreen promotion={PromotionModel.fromMap(promotionMap)} user={user} />,
+  );
+
+  await userEvent.click(screen.getByRole("button", { name: "CONFIRM ORDER" }));
+  expect(screen.getByText("Please enter a valid phone number")).toBeVisible();
+
+  await userEvent.type(screen.getByLabelText("Phone Number *"), "0");
+  await userEvent.clear(screen.getByLabelText("Quantity *"));
+  await userEvent.type(screen.getByLabelText("Quantity *"), "3");
+  await userEvent.click(screen.getByRole("switch", { name: /I want this delivered/ }));
+  expect(screen.getByText("Delivery fee: M25.00")).toBeVisible();
+  expect(screen.getByText("Delivery Fee:").nextSibling).toHaveTextContent("M25.00");
+  await userEvent.type(screen.getByLabelText("Delivery Address *"), "  12 Kingsway  ");
+  await userEvent.click(screen.getByRole("button", { name: "CONFIRM ORDER" }));
+
+  expect(await screen.findByText("Order placed successfully!")).toBeVisible();
+  const [order] = await world.readAll("orders");
+  expect(order).toMatchObject({
+    userId: uid,
+    partnerName: "Maluti Car Wash",
+    userName: "Thabo Mokoena",
+    contactInfo: "1234567890",
+    quantity: 3,
+    isDelivery: true,
+    deliveryAddress: "12 Kingsway",
+    deliveryFee: 25,
+    deliveryInstructions: "",
+    deliveryStatus: "pending",
+  });
+  await waitFor(async () =>
+    expect((await world.read("promotions/valet"))?.orderIds).toEqual([order!.id]),
+  );
+});
