@@ -121,7 +121,6 @@ describe("the custom order", () => {
         name: "Thabo",
         contact: "t@example.com",
         notes: "",
-        quantity: "1",
         ...overrides,
       }),
     ).toEqual(errors);
