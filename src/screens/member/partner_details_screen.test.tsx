@@ -296,7 +296,7 @@ describe("general requests", () => {
       await userEvent.click(dialog().getByRole("button", { name: "Register" }));
       // The upgrade page's code loads when first shown, which takes a moment in a test.
       expect(
-        await screen.findByRole("heading", { name: "Upgrade Account" }, { timeout: 10_000 }),
+        await screen.findByRole("heading", { name: "Upgrade Account" }, { timeout: 20_000 }),
       ).toBeVisible();
     }
     expect(await world.readAll("serviceRequests")).toEqual([]);
