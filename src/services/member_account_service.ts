@@ -32,7 +32,7 @@ export class MemberAccountService {
   }
 
   /** Only the image addresses, so that points or a status changed meanwhile stay as stored. */
-  async updateUserImages(uid: string, images: UserImages): Promise<void> {
+  async updateUserImages(uid: string, images: Partial<UserImages>): Promise<void> {
     await this.context.store.doc(`users/${uid}`).update({ ...images });
   }
 

@@ -77,11 +77,8 @@ export function useProfileScreenState() {
     }
     setIsLoading(true);
     try {
-      const images: UserImages = {
-        profileImage: userModel.profileImage,
-        idImage: userModel.idImage,
-        birthCertificateImage: userModel.birthCertificateImage,
-      };
+      // Only the replaced addresses are written; the others stay exactly as stored.
+      const images: Partial<UserImages> = {};
       for (const kind of ORDER) {
         const file = picked[kind];
         if (file === null) continue;

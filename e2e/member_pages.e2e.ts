@@ -1,0 +1,339 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { type DocumentData, Timestamp } from "../src/platform/cloud";
+import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
+import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import { type Harness, startHarness } from "./harness";
+import { openSignIn, signIn } from "./harness/journeys";
+
+// The member's own pages as a member uses them: the profile and its form with documents,
+// dependants and beneficiary, events followed on two phones, benefits, help, the
+// application form and job opportunities.
+
+const PASSWORD = "Pages#2024";
+const DAY = 86_400_000;
+const PHOTO = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+const ID_PDF = Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n");
+
+let harness: Harness;
+let inspector: LocalCloud;
+let accounts = 0;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  inspector = createLocalCloud({
+    baseUrl: harness.server.url,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    keyValueStore: memoryKeyValueStore(),
+  });
+  const email = "inspector@example.com";
+  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  await harness.seedDocuments({
+    [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin", isDefaultCredentials: false },
+  });
+  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
+});
+
+afterAll(async () => {
+  inspector?.close();
+  await harness?.close();
+});
+
+const daysFromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY);
+
+async function aMember(fields: DocumentData = {}): Promise<{ email: string; uid: string }> {
+  accounts += 1;
+  const email = `lerato${accounts}@example.com`;
+  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  await harness.seedDocuments({
+    [`users/${uid}`]: {
+      uid,
+      email,
+      firstName: "Lerato",
+      lastName: "Mohapi",
+      idNumber: "0012345678",
+      phone: "+26657123456",
+      district: "Maseru",
+      residence: "Ha Thetsane",
+      role: "member",
+      membershipType: "Gold",
+      membershipStatus: "active",
+      isActive: true,
+      isAdmin: false,
+      isPartner: false,
+      isGuest: false,
+      points: 120,
+      referralCode: "LRT7XK2Q",
+      expiryDate: daysFromNow(30),
+      // As registration stores it.
+      beneficiary: { name: "Palesa Mohapi", relationship: "Sister", idNumber: "900101580008" },
+      ...fields,
+    },
+  });
+  return { email, uid };
+}
+
+const stored = async (path: string) => (await inspector.store.doc(path).get()).data() ?? {};
+
+/** Records the links the app hands to the browser instead of leaving the page. */
+async function stubLinks(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+      opened.push(this.href);
+    };
+  });
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+async function signedInHome(email: string, { links = false } = {}): Promise<Page> {
+  const page = await openSignIn(harness);
+  if (links) await stubLinks(page);
+  await signIn(page, email, PASSWORD);
+  await page.getByRole("heading", { name: "Quick Actions" }).waitFor();
+  if (links) {
+    await page.reload();
+    await page.getByRole("heading", { name: "Quick Actions" }).waitFor();
+  }
+  return page;
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Account" }).click();
+  await page.getByRole("button", { name: "Profile" }).click();
+  await page.getByRole("heading", { name: "My Profile" }).waitFor();
+}
+
+async function chooseFile(
+  page: Page,
+  open: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent("filechooser");
+  await open();
+  await (await chooser).setFiles(file);
+}
+
+const snackBar = (page: Page, text: string) =>
+  page.getByRole("alert").filter({ hasText: text }).waitFor();
+
+describe("the profile", () => {
+  it("is edited with a dependant, a beneficiary and an ID document, keeping tier, points and status", async () => {
+    const member = await aMember();
+    const page = await signedInHome(member.email);
+    await openProfile(page);
+    await page.getByText("Relation: Sister").waitFor();
+
+    await page.getByRole("button", { name: "Edit Profile Details" }).click();
+    await page.getByRole("heading", { name: "Edit Profile" }).waitFor();
+    const form = page.locator("form:visible");
+    await expect.poll(() => form.getByLabel("First Name *").inputValue()).toBe("Lerato");
+    await form.getByLabel("First Name *").fill("   ");
+    await form.getByRole("button", { name: "Save Changes" }).click();
+    await form.getByText("First name is required").waitFor();
+    await form.getByLabel("First Name *").fill("Lerato");
+
+    await form.getByLabel("Dependent Name").fill("Neo");
+    await form.getByLabel("Relationship", { exact: true }).fill("Son");
+    await form.getByLabel("Age").fill("abc");
+    await form.getByRole("button", { name: "Add Dependent" }).click();
+    await form.getByText("Son, 0 years old").waitFor();
+
+    const beneficiary = form.getByLabel("Beneficiary");
+    await beneficiary.getByLabel("Relationship *").fill("Sister");
+    await beneficiary.getByLabel("ID Number *").fill("90010158000");
+    await beneficiary.getByLabel("Phone Number *").fill("+26658000000");
+    await form.getByRole("button", { name: "Save Changes" }).click();
+    await form.getByText("ID must be exactly 12 digits").waitFor();
+    await beneficiary.getByLabel("ID Number *").fill("900101580008");
+    await form.getByRole("button", { name: "Update Beneficiary" }).click();
+
+    await chooseFile(
+      page,
+      async () => {
+        await form.getByRole("button", { name: "Choose ID Document" }).click();
+        await page.getByRole("dialog").getByText("File Picker (PDF/Image)").click();
+      },
+      { name: "id.pdf", mimeType: "application/pdf", buffer: ID_PDF },
+    );
+    await form.getByText("New PDF selected").waitFor();
+    await form.getByRole("button", { name: "Save Changes" }).click();
+
+    await snackBar(page, "Profile updated successfully!");
+    await page.getByRole("heading", { name: "My Profile" }).waitFor();
+    await page.getByText("Dependents (1)").waitFor();
+    const user = await stored(`users/${member.uid}`);
+    expect(user).toMatchObject({
+      membershipType: "Gold",
+      membershipStatus: "active",
+      isActive: true,
+      points: 120,
+      referralCode: "LRT7XK2Q",
+      dependents: [{ name: "Neo", relation: "Son", age: 0 }],
+      beneficiary: { relation: "Sister", idNumber: "900101580008" },
+    });
+    expect(user.idImage).toBe(
+      await inspector.storage.getDownloadURL(`users/${member.uid}/id_document.pdf`),
+    );
+  });
+
+  it("saves a new birth certificate alone, and points credited meanwhile stay", async () => {
+    const member = await aMember({ profileImage: "https://img.example/me.jpg" });
+    const page = await signedInHome(member.email);
+    await openProfile(page);
+    await chooseFile(
+      page,
+      () => page.getByRole("button", { name: "Pick Birth Certificate" }).click(),
+      { name: "certificate.png", mimeType: "image/png", buffer: PHOTO },
+    );
+    await page.getByText("New birth certificate selected: ").waitFor();
+    await harness.seedDocuments({
+      [`users/${member.uid}`]: { ...(await stored(`users/${member.uid}`)), points: 150 },
+    });
+    const before = await stored(`users/${member.uid}`);
+
+    await page.getByRole("button", { name: "Save Image Changes" }).click();
+    await snackBar(page, "Images updated successfully");
+    const after = await stored(`users/${member.uid}`);
+    const changed = Object.keys(after).filter(
+      (key) => JSON.stringify(after[key]) !== JSON.stringify(before[key]),
+    );
+    expect(changed).toEqual(["birthCertificateImage"]);
+    expect(after.points).toBe(150);
+  });
+});
+
+describe("events on two phones", () => {
+  it("shows one member's Going on the other's phone, and Interested moves it out of going", async () => {
+    await harness.seedDocuments({
+      "events/braai": {
+        id: "braai",
+        title: "Summer Braai",
+        description: "Food and music",
+        date: daysFromNow(3),
+        location: "Maseru Club",
+        organizer: "ORVANE Doda",
+        maxAttendees: 10,
+        isActive: true,
+        createdAt: daysFromNow(-1),
+        interestedUsers: [],
+        goingUsers: [],
+      },
+    });
+    const phoneA = await signedInHome((await aMember()).email);
+    const phoneB = await signedInHome((await aMember()).email);
+    for (const phone of [phoneA, phoneB]) {
+      await phone.getByRole("button", { name: "Events", exact: true }).click();
+    }
+    const cardOn = (phone: Page) => phone.getByRole("listitem", { name: "Summer Braai" });
+    await cardOn(phoneB).getByLabel("Going count: 0").waitFor();
+
+    await cardOn(phoneA).getByRole("button", { name: "Going" }).click();
+    await snackBar(phoneA, "Marked as going for Summer Braai");
+    await cardOn(phoneB).getByLabel("Going count: 1").waitFor();
+    await cardOn(phoneB).getByLabel("Seats left: 9").waitFor();
+
+    await cardOn(phoneA).getByRole("button", { name: "Interested" }).click();
+    await cardOn(phoneB).getByLabel("Going count: 0").waitFor();
+    await cardOn(phoneB).getByLabel("Interested count: 1").waitFor();
+  });
+});
+
+describe("benefits, help and the application form", () => {
+  it("shows a Gold member's cover, opens Help's links, and the form closes a second later", async () => {
+    const member = await aMember();
+    const page = await signedInHome(member.email, { links: true });
+
+    await page.getByRole("button", { name: "Benefits", exact: true }).click();
+    await page.getByText("Cover Amount: M40,000").waitFor();
+    await page.getByText("Accident Cover: M80,000").waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+
+    await page.getByRole("button", { name: "Help", exact: true }).click();
+    const contacts = page.getByRole("list", { name: "Contact Us" });
+    for (const name of ["Call Us", "Email Us", "WhatsApp"]) {
+      await contacts.getByText(name, { exact: true }).click();
+    }
+    await expect.poll(() => openedLinks(page)).toHaveLength(3);
+    const [call, email, chat] = await openedLinks(page);
+    expect(call).toMatch(/^tel:/);
+    expect(email).toMatch(/^mailto:/);
+    expect(chat).toMatch(/^https:\/\/wa\.me\//);
+    await page.getByRole("button", { name: "Back" }).click();
+
+    await page.getByRole("button", { name: "Application", exact: true }).click();
+    await page.getByText("Redirecting to application website...").waitFor();
+    await expect.poll(() => openedLinks(page)).toHaveLength(4);
+    await page.getByRole("heading", { name: "Quick Actions" }).waitFor();
+    expect(await page.getByText("Redirecting to application website...").isVisible()).toBe(false);
+  });
+});
+
+describe("job opportunities", () => {
+  it("lists open postings soonest first and opens their links and contacts", async () => {
+    const posting = (title: string, fields: DocumentData) => ({
+      title,
+      company: "Maluti Car Wash",
+      location: "Maseru",
+      description: "Weekend shifts",
+      requirements: ["Punctual"],
+      jobType: "Part-time",
+      salary: "3000",
+      contactEmail: "",
+      contactPhone: "",
+      applicationLink: "",
+      isActive: true,
+      postedDate: daysFromNow(-1),
+      expiryDate: daysFromNow(20),
+      ...fields,
+    });
+    await harness.seedDocuments({
+      "opportunities/later": posting("Later closing", {
+        expiryDate: daysFromNow(20),
+        contactPhone: "+26658123456",
+      }),
+      "opportunities/sooner": posting("Sooner closing", {
+        expiryDate: daysFromNow(5),
+        applicationLink: "HTTPS://jobs.example.com/apply",
+      }),
+      "opportunities/expired": posting("Expired", { expiryDate: daysFromNow(-1) }),
+      "opportunities/inactive": posting("Inactive", { isActive: false }),
+    });
+    const member = await aMember();
+    const page = await signedInHome(member.email, { links: true });
+    await page.getByRole("button", { name: "Job Opportunities", exact: true }).click();
+
+    const list = page.getByRole("list", { name: "Opportunities" });
+    await list.waitFor();
+    expect(
+      await list
+        .getByRole("listitem")
+        .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label"))),
+    ).toEqual(["Sooner closing", "Later closing"]);
+    await list
+      .getByRole("listitem", { name: "Sooner closing" })
+      .getByRole("button", { name: "Apply Online" })
+      .click();
+    await expect.poll(() => openedLinks(page)).toEqual(["HTTPS://jobs.example.com/apply"]);
+
+    await list
+      .getByRole("listitem", { name: "Later closing" })
+      .getByRole("button", { name: "Contact Info" })
+      .click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Contact Information").waitFor();
+    await dialog.getByText("+26658123456").waitFor();
+    expect(await dialog.getByText("Email:").count()).toBe(0);
+  });
+});
