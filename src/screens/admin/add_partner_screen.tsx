@@ -81,6 +81,11 @@ function PartnerForm({ page }: { page: AddPartnerState }) {
             )
           }
         >
+          {page.category === null && (
+            <MenuItem value="" disabled sx={{ color: AppColors.grey }}>
+              Select Category
+            </MenuItem>
+          )}
           {PARTNER_CATEGORIES.map((category) => (
             <MenuItem key={category} value={category}>
               {category}
