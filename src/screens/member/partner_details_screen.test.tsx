@@ -16,6 +16,14 @@ import { installTestServices, type TestServices } from "../../services/testing";
 import { showMemberScreen, signInMember } from "./member_screen_testing";
 import { PartnerDetailsScreen } from "./partner_details_screen";
 
+// The upgrade page stands in for itself: its code would load only when first shown.
+vi.mock("../../app/member_screens", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../app/member_screens")>()),
+  GuestUpgradeScreen: ({ upgradeType }: { upgradeType: string }) => (
+    <h1>{`Upgrade Account as ${upgradeType}`}</h1>
+  ),
+}));
+
 let world: TestServices;
 beforeEach(() => {
   world = installTestServices();
@@ -294,9 +302,8 @@ describe("general requests", () => {
     expect(dialog().queryByRole("button", { name: "Register" }) !== null).toBe(offersRegister);
     if (offersRegister) {
       await userEvent.click(dialog().getByRole("button", { name: "Register" }));
-      // The upgrade page's code loads when first shown, which takes a moment in a test.
       expect(
-        await screen.findByRole("heading", { name: "Upgrade Account" }, { timeout: 20_000 }),
+        await screen.findByRole("heading", { name: "Upgrade Account as member" }),
       ).toBeVisible();
     }
     expect(await world.readAll("serviceRequests")).toEqual([]);

@@ -13,7 +13,7 @@ import {
   usePartnerPointsClaimScreenState,
 } from "./partner_points_claim/use_partner_points_claim_screen_state";
 
-export const PROCESS_REWARD_CLAIM = "Process Reward Claim";
+const PROCESS_REWARD_CLAIM = "Process Reward Claim";
 
 const HOW_IT_WORKS = [
   "1. Member earns points from your business",

@@ -11,7 +11,7 @@ import { DatabaseService } from "../../../services/database_service";
 import { copyToClipboard } from "../../../widgets/copy_to_clipboard";
 import { showFailureSnackBar, showSuccessSnackBar } from "../../../widgets/outcome_snack_bars";
 
-export const UNKNOWN_PARTNER = "Unknown Partner";
+const UNKNOWN_PARTNER = "Unknown Partner";
 
 export interface ClaimRecord {
   code: string;

@@ -9,7 +9,7 @@ import type { ClaimCodeDetails } from "../../../services/database/points";
 import { DatabaseService } from "../../../services/database_service";
 import { showFailureSnackBar, showSuccessSnackBar } from "../../../widgets/outcome_snack_bars";
 
-export const GUEST_REFUSAL = "Guest users cannot process claims";
+const GUEST_REFUSAL = "Guest users cannot process claims";
 
 /** The claim on show and the code it was found under, which every answer acts on. */
 export interface ShownClaim {
