@@ -21,7 +21,6 @@ import {
   Typography,
 } from "@mui/material";
 import type { PromotionModel } from "../../models/promotion_model";
-import { cloud } from "../../platform/cloud";
 import { formatDate, MONTH_DAY, MONTH_DAY_YEAR } from "../../platform/format/date_patterns";
 import { realText } from "../../platform/format/number_text";
 import { showDialog, showSnackBar } from "../../platform/ui";
@@ -145,7 +144,7 @@ async function showPromotionDetails(
   isShown: () => boolean,
 ): Promise<void> {
   if (portal.isGuest) return showError("Guest users cannot place orders");
-  const account = cloud().accounts.currentUser;
+  const account = portal.currentUser;
   if (account === null) return showError("Please log in to place orders");
   const promoter = await portal.databaseService.getPartnerById(promotion.partnerId);
   const partnerName = promoter?.name || "Unknown Partner";
@@ -199,7 +198,7 @@ async function placeOrderForPromotion(
   partnerName: string,
   isShown: () => boolean,
 ): Promise<void> {
-  const account = cloud().accounts.currentUser;
+  const account = portal.currentUser;
   if (account === null) return;
   try {
     const user = await portal.databaseService.getUser(account.uid);

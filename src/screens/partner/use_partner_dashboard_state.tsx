@@ -14,12 +14,14 @@ import type { PromotionModel } from "../../models/promotion_model";
 import type { ServiceModel } from "../../models/service_model";
 import type { ServiceRequestModel } from "../../models/service_request_model";
 import { now } from "../../platform/clock";
-import { type AccountUser, cloud, type Unsubscribe } from "../../platform/cloud";
+import type { AccountUser, Unsubscribe } from "../../platform/cloud";
 import { log } from "../../platform/log";
+import { useShared } from "../../platform/shared_objects";
 import { showSnackBar, useMounted } from "../../platform/ui";
 import type { LiveList } from "../../services/database/live_lists";
 import { DatabaseService } from "../../services/database_service";
 import { OrderService } from "../../services/order_service";
+import { AuthServiceToken } from "../../shared";
 import { AppColors } from "../../styles/styles";
 import { CustomerContacts } from "./customer_contacts";
 import { guestSamplePartner, guestSamplePromotion } from "./guest_samples";
@@ -45,6 +47,8 @@ export interface PartnerPortal {
   readonly orderService: OrderService;
   readonly databaseService: DatabaseService;
   readonly customerContacts: CustomerContacts;
+  /** The account signed in when the portal opened. */
+  readonly currentUser: AccountUser | null;
   /** Reads the partner record again and restarts its four live lists. */
   loadPartnerData(): Promise<void>;
   /** The record the business profile editor saved. */
@@ -79,6 +83,7 @@ function showNewItemNotice(icon: ReactNode, text: string, backgroundColor: strin
 }
 
 export function usePartnerDashboardState(isGuest: boolean): PartnerPortal {
+  const auth = useShared(AuthServiceToken);
   const [services] = useState<Services>(() => {
     const databaseService = new DatabaseService();
     return {
@@ -87,7 +92,7 @@ export function usePartnerDashboardState(isGuest: boolean): PartnerPortal {
       customerContacts: new CustomerContacts(({ kind, id }) =>
         databaseService.getCustomerContact(kind === "order" ? { orderId: id } : { requestId: id }),
       ),
-      currentUser: cloud().accounts.currentUser,
+      currentUser: auth.getCurrentUser(),
     };
   });
   const isMounted = useMounted();
@@ -247,6 +252,7 @@ export function usePartnerDashboardState(isGuest: boolean): PartnerPortal {
       orderService: services.orderService,
       databaseService: services.databaseService,
       customerContacts: services.customerContacts,
+      currentUser: services.currentUser,
       loadPartnerData,
       replacePartner,
     }),
