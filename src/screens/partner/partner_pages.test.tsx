@@ -5,6 +5,7 @@ import { anOpportunityMap, aPartnerMap, fixtureTimestamp } from "../../models/fi
 import { PartnerModel } from "../../models/partner_model";
 import { installPickers } from "../../platform/pickers";
 import { aPickedFile, FakePickers } from "../../platform/pickers/fake";
+import { DatabaseService } from "../../services/database_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { PartnerOpportunitiesScreen } from "./partner_opportunities_screen";
 import { PartnerProfileScreen } from "./partner_profile_screen";
@@ -153,6 +154,21 @@ describe("PartnerProfileScreen", () => {
     });
     expect(onUpdated).toHaveBeenCalledOnce();
     expect(onUpdated.mock.calls[0][0]).toMatchObject({ name: "Maluti Valet", id: uid });
+  });
+
+  it("saves the texts with the old logo when the new one fails to upload, and says why", async () => {
+    const { onUpdated } = await anEditor();
+    vi.spyOn(DatabaseService.prototype, "uploadImage").mockRejectedValueOnce(
+      new Error("network request failed"),
+    );
+    pickers.queueImage(aPickedFile());
+    await userEvent.click(await screen.findByRole("button", { name: "Choose logo" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Save Changes" }));
+    expect(
+      await screen.findByText("Network error during upload. Saving other profile data..."),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(onUpdated).toHaveBeenCalledOnce());
+    expect(onUpdated.mock.calls[0][0]).toMatchObject({ logoUrl: null });
   });
 
   it.each([
