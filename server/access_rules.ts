@@ -1,67 +1,80 @@
 /**
  * Who may read and write what. Every document read, query, live stream, write, file
  * change and download-address lookup passes through these rules before anything is touched.
+ * The rules of each collection live in `rules/`; this file puts them together.
  */
 import type { QuerySpec, WriteOperation } from "../src/platform/cloud/engine/driver";
 import type { DocumentEngine } from "../src/platform/cloud/engine/index";
+import { validateCollectionPath, validateDocumentPath } from "../src/platform/cloud/engine/paths";
 import { applyWrite } from "../src/platform/cloud/engine/write_application";
 import { type DocumentData, Timestamp } from "../src/platform/cloud/values";
 import type { Caller } from "./accounts";
 import { ApiError } from "./api_error";
+import { mayDeleteFile, mayUseFilePath, UPLOAD_TYPES } from "./rules/files";
+import { mayWriteOrderOrRequest } from "./rules/order_writes";
+import {
+  administratorsOnly,
+  mayWriteEvent,
+  mayWriteGuestSession,
+  mayWriteNotification,
+} from "./rules/other_writes";
+import { mayWritePartner, mayWritePartnerContent } from "./rules/partner_writes";
+import { mayReadDocument, mayRunQuery } from "./rules/reads";
+import { type DocumentReader, type Requester, requesterOf } from "./rules/requester";
+import { mayWriteUser } from "./rules/user_writes";
+import type { WriteContext } from "./rules/write_context";
 
-/** A stored document's fields, null when there is none. */
-export type DocumentReader = (path: string) => DocumentData | null;
+export type { DocumentReader } from "./rules/requester";
+export type { WriteContext } from "./rules/write_context";
 
 export const storedFields =
   (engine: DocumentEngine): DocumentReader =>
   (path) =>
     engine.getDocument(path)?.data ?? null;
 
-/** What a write rule may look at besides the write; worked out only when asked. */
-export interface WriteContext {
-  /** The written document's fields just before this write, after the commit's earlier writes. */
-  before(): DocumentData | null;
-  /** Its fields once this write applies; null when it deletes. */
-  after(): DocumentData | null;
-  /** Any document as stored before the commit. */
-  readonly stored: DocumentReader;
-}
-
 export interface AccessRules {
-  mayReadDocument(caller: Caller | null, path: string): boolean;
-  mayRunQuery(caller: Caller | null, query: QuerySpec): boolean;
+  mayReadDocument(caller: Caller | null, path: string, stored: DocumentReader): boolean;
+  mayRunQuery(caller: Caller | null, query: QuerySpec, stored: DocumentReader): boolean;
   mayWrite(caller: Caller | null, write: WriteOperation, context: WriteContext): boolean;
-  /** Uploads and deletes; downloads go by unguessable address. */
-  mayChangeFiles(caller: Caller | null): boolean;
+  mayUploadFile(
+    caller: Caller | null,
+    path: string,
+    contentType: string,
+    stored: DocumentReader,
+  ): boolean;
   /** Looking a file's download address up by its path. */
-  mayLookUpFiles(caller: Caller | null): boolean;
+  mayLookUpFile(caller: Caller | null, path: string, stored: DocumentReader): boolean;
+  mayDeleteFile(caller: Caller | null, uploadedBy: string | null, stored: DocumentReader): boolean;
 }
-
-/** What the app shows before anyone signs in. */
-const PUBLIC_READ_COLLECTIONS = new Set([
-  "partners",
-  "promotions",
-  "services",
-  "events",
-  "adverts",
-]);
-/** What a visitor who has not signed in may write. */
-const PUBLIC_WRITE_COLLECTIONS = new Set(["guest_sessions"]);
-
-const topCollection = (path: string): string => path.split("/")[0] ?? "";
 
 /** The role router and the server's administrator-only actions both go by this document. */
 export const isAdministrator = (caller: Caller | null, stored: DocumentReader): boolean =>
   caller !== null && stored(`users/${caller.uid}`)?.isAdmin === true;
 
-const isUsersDocument = (path: string): boolean => {
-  const segments = path.split("/");
-  return segments.length === 2 && segments[0] === "users";
+type WriteRule = (who: Requester | null, write: WriteOperation, context: WriteContext) => boolean;
+
+const WRITE_RULES: Readonly<Record<string, WriteRule>> = {
+  users: mayWriteUser,
+  partners: mayWritePartner,
+  promotions: mayWritePartnerContent,
+  services: mayWritePartnerContent,
+  opportunities: mayWritePartnerContent,
+  orders: mayWriteOrderOrRequest,
+  serviceRequests: mayWriteOrderOrRequest,
+  events: mayWriteEvent,
+  notifications: mayWriteNotification,
+  guest_sessions: mayWriteGuestSession,
+  adverts: administratorsOnly,
+  ratings: administratorsOnly,
+  pointsClaims: administratorsOnly,
+  notification_logs: administratorsOnly,
+  partner_logins: administratorsOnly,
 };
 
 /** A users document that comes to say, or stops saying, isAdmin true or role "admin". */
 function changesAdministration(write: WriteOperation, context: WriteContext): boolean {
-  if (!isUsersDocument(write.path)) return false;
+  const segments = write.path.split("/");
+  if (segments.length !== 2 || segments[0] !== "users") return false;
   const before = context.before();
   const after = context.after();
   return (
@@ -70,32 +83,46 @@ function changesAdministration(write: WriteOperation, context: WriteContext): bo
   );
 }
 
-/**
- * Signed-in callers may read and write, but only an administrator may change who is an
- * administrator; visitors may read what the app shows before sign-in.
- */
+/** The club's rules: who may do what by role, collection and field. */
 export const clubAccessRules: AccessRules = {
-  mayReadDocument: (caller, path) =>
-    caller !== null || PUBLIC_READ_COLLECTIONS.has(topCollection(path)),
-  mayRunQuery: (caller, query) =>
-    caller !== null || PUBLIC_READ_COLLECTIONS.has(topCollection(query.collectionPath)),
-  mayWrite: (caller, write, context) =>
-    caller === null
-      ? PUBLIC_WRITE_COLLECTIONS.has(topCollection(write.path))
-      : !changesAdministration(write, context) || isAdministrator(caller, context.stored),
-  mayChangeFiles: (caller) => caller !== null,
-  mayLookUpFiles: (caller) => caller !== null,
+  mayReadDocument: (caller, path, stored) =>
+    mayReadDocument(requesterOf(caller, stored), path, stored),
+  mayRunQuery: (caller, query, stored) => mayRunQuery(requesterOf(caller, stored), query),
+  mayWrite: (caller, write, context) => {
+    const who = requesterOf(caller, context.stored);
+    if (changesAdministration(write, context) && !who?.isAdmin) return false;
+    const rule = WRITE_RULES[write.path.split("/")[0] ?? ""];
+    return rule !== undefined && rule(who, write, context);
+  },
+  mayUploadFile: (caller, path, contentType, stored) =>
+    UPLOAD_TYPES.has(contentType) && mayUseFilePath(requesterOf(caller, stored), path, stored),
+  mayLookUpFile: (caller, path, stored) =>
+    mayUseFilePath(requesterOf(caller, stored), path, stored),
+  mayDeleteFile: (caller, uploadedBy, stored) =>
+    mayDeleteFile(requesterOf(caller, stored), uploadedBy),
 };
 
 export const permissionDenied = (): ApiError =>
   new ApiError("firestore", "permission-denied", "Missing or insufficient permissions.", 403);
 
-export function requireRead(rules: AccessRules, caller: Caller | null, path: string): void {
-  if (!rules.mayReadDocument(caller, path)) throw permissionDenied();
+export function requireRead(
+  rules: AccessRules,
+  caller: Caller | null,
+  path: string,
+  stored: DocumentReader,
+): void {
+  validateDocumentPath(path);
+  if (!rules.mayReadDocument(caller, path, stored)) throw permissionDenied();
 }
 
-export function requireQuery(rules: AccessRules, caller: Caller | null, query: QuerySpec): void {
-  if (!rules.mayRunQuery(caller, query)) throw permissionDenied();
+export function requireQuery(
+  rules: AccessRules,
+  caller: Caller | null,
+  query: QuerySpec,
+  stored: DocumentReader,
+): void {
+  validateCollectionPath(query.collectionPath);
+  if (!rules.mayRunQuery(caller, query, stored)) throw permissionDenied();
 }
 
 /**
@@ -109,6 +136,11 @@ export function requireWrites(
   stored: DocumentReader,
 ): void {
   const now = Timestamp.now();
+  // A malformed write is refused as malformed whoever sends it, before any rule looks at it.
+  for (const write of writes) {
+    validateDocumentPath(write.path);
+    applyWrite(write.kind === "update" ? {} : null, write, now);
+  }
   const fieldsAfter = (path: string, count: number): DocumentData | null => {
     let fields = stored(path);
     for (const write of writes.slice(0, count)) {
@@ -116,24 +148,47 @@ export function requireWrites(
     }
     return fields;
   };
+  const committed: DocumentReader = (path) => fieldsAfter(path, writes.length);
   writes.forEach((write, index) => {
     const context: WriteContext = {
       before: () => fieldsAfter(write.path, index),
       after: () => fieldsAfter(write.path, index + 1),
       stored,
+      committed,
     };
     if (!rules.mayWrite(caller, write, context)) throw permissionDenied();
   });
 }
 
-export function requireFileChange(rules: AccessRules, caller: Caller | null): void {
-  if (!rules.mayChangeFiles(caller)) {
-    throw new ApiError("storage", "unauthenticated", "Sign in to upload or delete files.", 401);
-  }
+const storageRefusal = (caller: Caller | null): ApiError =>
+  caller === null
+    ? new ApiError("storage", "unauthenticated", "Sign in to upload, look up or delete files.", 401)
+    : new ApiError("storage", "unauthorized", "You may not use this file path.", 403);
+
+export function requireUpload(
+  rules: AccessRules,
+  caller: Caller | null,
+  path: string,
+  contentType: string,
+  stored: DocumentReader,
+): void {
+  if (!rules.mayUploadFile(caller, path, contentType, stored)) throw storageRefusal(caller);
 }
 
-export function requireFileLookUp(rules: AccessRules, caller: Caller | null): void {
-  if (!rules.mayLookUpFiles(caller)) {
-    throw new ApiError("storage", "unauthenticated", "Sign in to look up a file's address.", 401);
-  }
+export function requireFileLookUp(
+  rules: AccessRules,
+  caller: Caller | null,
+  path: string,
+  stored: DocumentReader,
+): void {
+  if (!rules.mayLookUpFile(caller, path, stored)) throw storageRefusal(caller);
+}
+
+export function requireFileDelete(
+  rules: AccessRules,
+  caller: Caller | null,
+  uploadedBy: string | null,
+  stored: DocumentReader,
+): void {
+  if (!rules.mayDeleteFile(caller, uploadedBy, stored)) throw storageRefusal(caller);
 }

@@ -23,6 +23,8 @@ export interface Caller {
   isAnonymous: boolean;
   /** Seconds since the epoch of the last password or account-picker sign-in. */
   authTime: number;
+  /** Whether the account's address is verified; Google vouches for its own. */
+  emailVerified: boolean;
 }
 
 export interface Session {
@@ -168,19 +170,6 @@ export class AccountService {
     return this.startSession(uid);
   }
 
-  signInAnonymously(): Session {
-    const uid = this.insertAccount({
-      email: null,
-      passwordHash: null,
-      displayName: null,
-      emailVerified: false,
-      isAnonymous: true,
-      googleSub: null,
-      disabled: false,
-    });
-    return this.startSession(uid);
-  }
-
   refresh(refreshToken: unknown): Session {
     const stored =
       typeof refreshToken === "string"
@@ -225,6 +214,7 @@ export class AccountService {
       email: account.email,
       isAnonymous: account.is_anonymous === 1,
       authTime: check.claims.authTime,
+      emailVerified: account.email_verified === 1,
     };
   }
 

@@ -32,7 +32,6 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
 
   post("signUp", (body) => accounts.signUp(body.email, body.password));
   post("signIn", (body) => accounts.signIn(body.email, body.password));
-  post("signInAnonymously", () => accounts.signInAnonymously());
   post("signInWithGoogle", (body) => {
     const identity = google.identityOf(body.idToken);
     if (identity === null) {

@@ -64,10 +64,11 @@ export function documentRoutes(
   /** Told of every commit once it is stored. */
   afterCommit: (writes: readonly WriteOperation[]) => void = () => {},
 ): void {
+  const stored = storedFields(engine);
   router.on("POST", `${DOCUMENTS_PATH}/get`, async (context) => {
     const caller = callerOf(context.req);
     const path = asPath((await readJson(context.req)).path);
-    requireRead(rules, caller, path);
+    requireRead(rules, caller, path, stored);
     sendJson(context.res, 200, { document: engine.getDocument(path) });
   });
 
@@ -75,7 +76,7 @@ export function documentRoutes(
     router.on("POST", `${DOCUMENTS_PATH}/${name}`, async (context) => {
       const caller = callerOf(context.req);
       const query = asQuery((await readJson(context.req)).query);
-      requireQuery(rules, caller, query);
+      requireQuery(rules, caller, query, stored);
       sendJson(context.res, 200, answer(query));
     });
   queryRoute("query", (query) => ({ documents: engine.runQuery(query) }));
@@ -90,9 +91,23 @@ export function documentRoutes(
       "preconditions",
       (item) => typeof item.version === "number",
     );
-    requireWrites(rules, caller, writes, storedFields(engine));
     // A transaction's preconditions are its reads, so they answer to the read rules too.
-    for (const precondition of preconditions) requireRead(rules, caller, precondition.path);
+    for (const precondition of preconditions) {
+      requireRead(rules, caller, precondition.path, stored);
+    }
+    // A transaction that lost a race is told so, and runs again on what it then reads,
+    // rather than have its stale writes judged against documents it never saw.
+    for (const { path, version } of preconditions) {
+      if ((engine.getDocument(path)?.version ?? 0) !== version) {
+        throw new ApiError(
+          "firestore",
+          "aborted",
+          `The document ${path} changed since it was read`,
+          409,
+        );
+      }
+    }
+    requireWrites(rules, caller, writes, stored);
     engine.commit(writes, preconditions);
     afterCommit(writes);
     sendJson(context.res, 200, {});

@@ -7,25 +7,33 @@ import { startTestServer, type TestServer } from "./test_server";
 /** Requests as anyone on the network could send them, malformed ones included. */
 let server: TestServer;
 let memberToken: string;
+let adminToken: string;
+
+async function tokenOf(email: string, password: string): Promise<string> {
+  const session = await send("POST", "/__cloud/accounts/signIn", { email, password });
+  return session.body.idToken as string;
+}
 
 beforeAll(async () => {
   server = await startTestServer({ createDefaultAdmin: false });
   await server.seedAccount({ email: "thabo@example.com", password: "member-pass" });
-  const session = await send("POST", "/__cloud/accounts/signIn", {
-    email: "thabo@example.com",
-    password: "member-pass",
-  });
-  memberToken = session.body.idToken as string;
+  memberToken = await tokenOf("thabo@example.com", "member-pass");
+  // Stores whatever it is given: how the server handles the input is the subject here.
+  const adminUid = await server.seedAccount({ email: "nomsa@example.com", password: "admin-pass" });
+  await server.seedDocuments({ [`users/${adminUid}`]: { isAdmin: true, role: "admin" } });
+  adminToken = await tokenOf("nomsa@example.com", "admin-pass");
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-type Caller = "visitor" | "member";
+type Caller = "visitor" | "member" | "admin";
 
-const headersOf = (caller: Caller): Record<string, string> =>
-  caller === "member" ? { Authorization: `Bearer ${memberToken}` } : {};
+const headersOf = (caller: Caller): Record<string, string> => {
+  if (caller === "visitor") return {};
+  return { Authorization: `Bearer ${caller === "member" ? memberToken : adminToken}` };
+};
 
 /** `body` goes as it is when it is text, as JSON otherwise. */
 async function send(method: string, path: string, body?: unknown, caller: Caller = "visitor") {
@@ -50,8 +58,7 @@ const commit = (writes: unknown[], caller: Caller = "visitor") =>
   send("POST", "/__cloud/documents/commit", { writes }, caller);
 
 async function exists(path: string): Promise<boolean> {
-  const answer = await send("POST", "/__cloud/documents/get", { path }, "member");
-  return answer.body.document !== null;
+  return (await server.readDocument(path)) !== null;
 }
 
 const query = (fields: Record<string, unknown>) => ({
@@ -107,18 +114,18 @@ describe("the document API", () => {
   });
 
   // 10 MiB is the production document store's own limit for one request.
-  const PADDING = '{"writes":[{"kind":"set","path":"guest_sessions/big","data":{"t":""}}]}'.length;
+  const PADDING = '{"writes":[{"kind":"set","path":"adverts/big","data":{"t":""}}]}'.length;
   it.each([
     ["exactly 10 MiB", 10 * 1024 * 1024, 200],
     ["one byte over 10 MiB", 10 * 1024 * 1024 + 1, 413],
   ])("takes or refuses a body of %s", async (_name, size, status) => {
     const text = "x".repeat(size - PADDING);
-    const body = `{"writes":[{"kind":"set","path":"guest_sessions/big","data":{"t":"${text}"}}]}`;
+    const body = `{"writes":[{"kind":"set","path":"adverts/big","data":{"t":"${text}"}}]}`;
     expect(body.length).toBe(size);
-    const answer = await send("POST", "/__cloud/documents/commit", body);
+    const answer = await send("POST", "/__cloud/documents/commit", body, "admin");
     expect(answer.status).toBe(status);
-    expect(await exists("guest_sessions/big")).toBe(status === 200);
-    await commit([{ kind: "delete", path: "guest_sessions/big" }]);
+    expect(await exists("adverts/big")).toBe(status === 200);
+    await commit([{ kind: "delete", path: "adverts/big" }], "admin");
   });
 });
 
@@ -155,10 +162,11 @@ describe("field paths that would reach the prototype of every object", () => {
 });
 
 describe("file storage", () => {
-  const upload = (path: string, contentType = "text/html") =>
+  // A page sent as a picture, the one kind of upload that could hold one.
+  const upload = (path: string, contentType = "image/jpeg") =>
     fetch(`${server.url}/__cloud/storage/upload?path=${encodeURIComponent(path)}`, {
       method: "PUT",
-      headers: { ...headersOf("member"), "Content-Type": contentType },
+      headers: { ...headersOf("admin"), "Content-Type": contentType },
       body: "<script>parent.steal()</script>",
     });
 
@@ -180,8 +188,9 @@ describe("file storage", () => {
     "keeps an object path of %s only as a name, its bytes inside the data folder",
     async (_name, path) => {
       const before = readdirSync(server.dataDir).sort();
-      const stored = (await (await upload(path, "text/plain")).json()) as { downloadPath: string };
-      const lookup = await send("POST", "/__cloud/storage/url", { path }, "member");
+      const stored = (await (await upload(path)).json()) as { downloadPath: string };
+      const lookup = await send("POST", "/__cloud/storage/url", { path }, "admin");
+      expect(stored.downloadPath).toMatch(/^\/__cloud\/files\//);
       expect(lookup.body.downloadPath).toBe(stored.downloadPath);
       expect(readdirSync(server.dataDir).sort()).toEqual(before);
       for (const name of readdirSync(join(server.dataDir, "files"))) {

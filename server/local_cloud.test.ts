@@ -24,8 +24,9 @@ const openAccessRules: AccessRules = {
   mayReadDocument: () => true,
   mayRunQuery: () => true,
   mayWrite: () => true,
-  mayChangeFiles: () => true,
-  mayLookUpFiles: () => true,
+  mayUploadFile: () => true,
+  mayLookUpFile: () => true,
+  mayDeleteFile: () => true,
 };
 
 function clientOf(server: TestServer, keyValueStore: KeyValueStore = memoryKeyValueStore()) {
@@ -92,12 +93,23 @@ async function signedIn(server: TestServer, account = MEMBER): Promise<Cloud> {
   return client;
 }
 
+const OPERATOR = { email: "operator@example.com", password: "operator-pass", emailVerified: true };
+
+/** An administrator's client: what the port does is the subject, not who may do it. */
+async function signedInOperator(server: TestServer): Promise<Cloud> {
+  const uid = await server.seedAccount(OPERATOR);
+  await server.seedDocuments({ [`users/${uid}`]: { isAdmin: true, role: "admin" } });
+  const client = aClient(server);
+  await client.accounts.signInWithEmailAndPassword(OPERATOR.email, OPERATOR.password);
+  return client;
+}
+
 describe("the local cloud's data", () => {
   it("survives a restart, and live streams pick up again on the restarted server", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "orvane-restart-"));
     try {
       const first = await aServer({ dataDir });
-      const writer = await signedIn(first);
+      const writer = await signedInOperator(first);
       const watcher = aClient(first);
       await writer.store
         .doc("events/e1")
@@ -114,7 +126,7 @@ describe("the local cloud's data", () => {
       const reader = aClient(again);
       const stored = await reader.store.doc("events/e1").get();
       expect(stored.get("at")).toEqual(new Timestamp(1_700_000_000, 5));
-      await reader.accounts.signInWithEmailAndPassword(MEMBER.email, MEMBER.password);
+      await reader.accounts.signInWithEmailAndPassword(OPERATOR.email, OPERATOR.password);
       await reader.store.doc("events/e2").set({ title: "Braai" });
       await seen.until((ids) => ids.join() === "e1,e2");
     } finally {
@@ -157,7 +169,19 @@ describe("the club's access rules", () => {
     ["read a partner", (cloud) => cloud.store.doc("partners/p1").get()],
     ["list promotions", (cloud) => cloud.store.collection("promotions").get()],
     ["count adverts", (cloud) => cloud.store.collection("adverts").count()],
-    ["start a guest session", (cloud) => cloud.store.collection("guest_sessions").add({ at: 1 })],
+    [
+      "start a guest session",
+      (cloud) =>
+        cloud.store.doc("guest_sessions/guest_1").set({
+          uid: "guest_1",
+          phone: "+26658001234",
+          formattedPhone: "+26658001234",
+          createdAt: Timestamp.fromMillis(1_700_000_000_000),
+          isGuest: true,
+          isPhoneOnly: true,
+          country: "Lesotho",
+        }),
+    ],
   ])("let a visitor %s", async (_name, attempt) => {
     const server = await aServer();
     await attempt(aClient(server));
@@ -180,7 +204,7 @@ describe("the club's access rules", () => {
     const server = await aServer();
     const visitor = aClient(server);
     await expectCloudError(() => attempt(visitor), "firestore", "permission-denied");
-    expect((await (await signedIn(server)).store.doc("users/u1").get()).exists).toBe(false);
+    expect(await server.readDocument("users/u1")).toBeNull();
   });
 
   const ADMIN = { email: "nomsa@example.com", password: "admin-pass", emailVerified: true };
@@ -280,7 +304,7 @@ describe("the club's access rules", () => {
       (store, own) =>
         store.doc(own).update({
           firstName: "Thabo",
-          points: increment(5),
+          loginCount: increment(5),
           updatedAt: serverTimestamp(),
           tags: arrayUnion("gold"),
         }),
@@ -373,8 +397,10 @@ describe("the callers of messaging and address lookups", () => {
 
   it("looks a download address up only for a signed-in caller", async () => {
     const server = await aServer();
-    const member = await signedIn(server);
-    const stored = await member.storage.upload("adverts/a.png", new Uint8Array([1]));
+    const member = await signedInOperator(server);
+    const stored = await member.storage.upload("adverts/a.png", new Uint8Array([1]), {
+      contentType: "image/png",
+    });
     expect(await member.storage.getDownloadURL("adverts/a.png")).toBe(
       await stored.getDownloadURL(),
     );
@@ -532,7 +558,7 @@ describe("the local cloud's accounts", () => {
 describe("the local cloud's files", () => {
   it("serves an upload with its content type at an address others can fetch", async () => {
     const server = await aServer();
-    const member = await signedIn(server);
+    const member = await signedInOperator(server);
     const stored = await member.storage.upload("adverts/a.png", new Uint8Array([137, 80, 78, 71]), {
       contentType: "image/png",
     });
@@ -546,8 +572,10 @@ describe("the local cloud's files", () => {
     ["one byte over the limit", 1025, "File is larger than the 1024 bytes upload limit"],
   ])("takes or refuses a file of %s", async (_name, size, refusal) => {
     const server = await aServer({ uploadLimitBytes: 1024 });
-    const member = await signedIn(server);
-    const upload = member.storage.upload("users/u/id.jpg", new Uint8Array(size));
+    const member = await signedInOperator(server);
+    const upload = member.storage.upload("users/u/id.jpg", new Uint8Array(size), {
+      contentType: "image/jpeg",
+    });
     if (refusal === null) {
       await upload;
       return;
@@ -561,9 +589,9 @@ describe("the local cloud's files", () => {
 
   it("words the default limit in megabytes", async () => {
     const server = await aServer();
-    const member = await signedIn(server);
+    const member = await signedInOperator(server);
     await expect(
-      member.storage.upload("big.bin", new Uint8Array(10 * 1024 * 1024 + 1)),
+      member.storage.upload("adverts/big.jpg", new Uint8Array(10 * 1024 * 1024 + 1)),
     ).rejects.toMatchObject({ message: "File is larger than the 10 MB upload limit" });
   });
 

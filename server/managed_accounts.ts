@@ -69,6 +69,7 @@ export class ManagedAccounts {
       email: account.email,
       isAnonymous: false,
       authTime: 0,
+      emailVerified: false,
     });
     return { uid };
   }

@@ -7,7 +7,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DocumentEngine } from "../src/platform/cloud/engine/index";
 import { API_PREFIX, CONFIG_PATH, STREAMS_PATH } from "../src/platform/cloud/local/protocol";
-import { type AccessRules, clubAccessRules } from "./access_rules";
+import { type AccessRules, clubAccessRules, storedFields } from "./access_rules";
 import { AccountActions } from "./account_actions";
 import { AccountService } from "./accounts";
 import { accountRoutes } from "./accounts_api";
@@ -97,7 +97,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   accountRoutes(router, { accounts, actions, managed, google, callerOf });
   googleRoutes(router, google);
-  storageRoutes(router, files, callerOf, accessRules);
+  storageRoutes(router, files, callerOf, accessRules, storedFields(engine));
   operationRoutes(router, engine, accounts, callerOf, clubOperations);
   messagingRoutes(router, messaging, callerOf, adminKey, baseUrl);
   if (config.testRoutes) testRoutes(router, { accounts, engine, outbox, messaging });

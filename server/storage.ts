@@ -16,6 +16,8 @@ export interface StoredFile {
   contentType: string;
   size: number;
   customMetadata: Record<string, string>;
+  /** The uid of whoever uploaded it, null for a visitor's. */
+  uploadedBy: string | null;
 }
 
 interface ObjectRow {
@@ -24,6 +26,7 @@ interface ObjectRow {
   content_type: string;
   size: number;
   custom_metadata: string;
+  uploaded_by: string | null;
 }
 
 const toStoredFile = (row: ObjectRow): StoredFile => ({
@@ -32,6 +35,7 @@ const toStoredFile = (row: ObjectRow): StoredFile => ({
   contentType: row.content_type,
   size: row.size,
   customMetadata: JSON.parse(row.custom_metadata) as Record<string, string>,
+  uploadedBy: row.uploaded_by,
 });
 
 export const storageError = (code: string, message: string, status = 400): ApiError =>
@@ -117,7 +121,7 @@ export class FileStore {
         this.nowMs(),
       );
     if (previous) this.removeBytes(previous.token);
-    return { path, token, contentType, size: bytes.length, customMetadata };
+    return { path, token, contentType, size: bytes.length, customMetadata, uploadedBy };
   }
 
   byPath(path: string): StoredFile | null {
@@ -144,14 +148,19 @@ export class FileStore {
     return readFileSync(join(this.directory, file.token));
   }
 
-  deleteByUrl(url: unknown): void {
+  /** The file a download address names; refused when it names none. */
+  requireByUrl(url: unknown): StoredFile {
     const token = typeof url === "string" ? tokenOfDownloadUrl(url) : null;
     if (token === null)
       throw storageError("invalid-url", `Not a download address: "${String(url)}"`);
     const file = this.byToken(token);
     if (!file) throw storageError("object-not-found", "No object exists at this address", 404);
-    this.db.prepare("DELETE FROM storage_objects WHERE token = ?").run(token);
-    this.removeBytes(token);
+    return file;
+  }
+
+  delete(file: StoredFile): void {
+    this.db.prepare("DELETE FROM storage_objects WHERE token = ?").run(file.token);
+    this.removeBytes(file.token);
   }
 
   private removeBytes(token: string): void {

@@ -1,10 +1,23 @@
 /** File storage over HTTP: uploads, download addresses, deletes, and the downloads themselves. */
 
 import { CUSTOM_METADATA_HEADER, STORAGE_PATH } from "../src/platform/cloud/local/protocol";
-import { type AccessRules, requireFileChange, requireFileLookUp } from "./access_rules";
+import {
+  type AccessRules,
+  type DocumentReader,
+  requireFileDelete,
+  requireFileLookUp,
+  requireUpload,
+} from "./access_rules";
 import type { CallerOf } from "./callers";
 import { type Router, readBody, readJson, sendJson } from "./http";
-import { downloadPath, FILES_PATH, type FileStore, storageError, tooLarge } from "./storage";
+import {
+  downloadPath,
+  FILES_PATH,
+  type FileStore,
+  storageError,
+  tooLarge,
+  validateObjectPath,
+} from "./storage";
 
 function customMetadataFrom(header: string | string[] | undefined): Record<string, string> {
   if (typeof header !== "string" || header === "") return {};
@@ -29,27 +42,35 @@ export function storageRoutes(
   files: FileStore,
   callerOf: CallerOf,
   rules: AccessRules,
+  stored: DocumentReader,
 ): void {
   router.on("PUT", `${STORAGE_PATH}/upload`, async ({ req, res, url }) => {
     const caller = callerOf(req);
-    requireFileChange(rules, caller);
-    const path = url.searchParams.get("path");
+    const path = validateObjectPath(url.searchParams.get("path"));
+    const contentType = req.headers["content-type"] || "application/octet-stream";
+    const baseType = contentType.split(";")[0]!.trim().toLowerCase();
+    // The path first, the size as the bytes come, the kind of file last.
+    requireFileLookUp(rules, caller, path, stored);
     const customMetadata = customMetadataFrom(req.headers[CUSTOM_METADATA_HEADER]);
     const bytes = await readBody(req, files.limitBytes, () => tooLarge(files.limitBytes));
-    const contentType = req.headers["content-type"] || "application/octet-stream";
-    const file = files.put(path ?? "", bytes, contentType, customMetadata, caller?.uid ?? null);
+    requireUpload(rules, caller, path, baseType, stored);
+    const file = files.put(path, bytes, contentType, customMetadata, caller?.uid ?? null);
     sendJson(res, 200, { path: file.path, downloadPath: downloadPath(file) });
   });
 
   router.on("POST", `${STORAGE_PATH}/url`, async ({ req, res }) => {
-    requireFileLookUp(rules, callerOf(req));
-    const file = files.requireByPath((await readJson(req)).path);
+    const caller = callerOf(req);
+    const path = validateObjectPath((await readJson(req)).path);
+    requireFileLookUp(rules, caller, path, stored);
+    const file = files.requireByPath(path);
     sendJson(res, 200, { downloadPath: downloadPath(file) });
   });
 
   router.on("POST", `${STORAGE_PATH}/delete`, async ({ req, res }) => {
-    requireFileChange(rules, callerOf(req));
-    files.deleteByUrl((await readJson(req)).url);
+    const caller = callerOf(req);
+    const file = files.requireByUrl((await readJson(req)).url);
+    requireFileDelete(rules, caller, file.uploadedBy, stored);
+    files.delete(file);
     sendJson(res, 200, {});
   });
 

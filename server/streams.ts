@@ -10,7 +10,13 @@ import type { DocumentEngine, QuerySpec } from "../src/platform/cloud/engine/ind
 import { CloudError } from "../src/platform/cloud/errors";
 import type { ClientFrame, ServerFrame } from "../src/platform/cloud/local/protocol";
 import { fromWireText, toWireText } from "../src/platform/cloud/wire";
-import { type AccessRules, permissionDenied, requireQuery, requireRead } from "./access_rules";
+import {
+  type AccessRules,
+  permissionDenied,
+  requireQuery,
+  requireRead,
+  storedFields,
+} from "./access_rules";
 import type { AccountService, Caller } from "./accounts";
 import { ApiError, authError } from "./api_error";
 import { asPath, asQuery } from "./documents_api";
@@ -139,15 +145,17 @@ class Connection {
   }
 
   private listenDocument(id: number, path: string): Stream {
-    requireRead(this.rules, this.caller, path);
+    const stored = storedFields(this.engine);
+    requireRead(this.rules, this.caller, path, stored);
     const stop = this.engine.listenDocument(path, (document) =>
       this.send({ type: "document", id, document }),
     );
-    return { allowed: (caller) => this.rules.mayReadDocument(caller, path), stop };
+    return { allowed: (caller) => this.rules.mayReadDocument(caller, path, stored), stop };
   }
 
   private listenQuery(id: number, query: QuerySpec): Stream {
-    requireQuery(this.rules, this.caller, query);
+    const stored = storedFields(this.engine);
+    requireQuery(this.rules, this.caller, query, stored);
     let failed = false;
     const stop = this.engine.listenQuery(
       query,
@@ -159,7 +167,7 @@ class Connection {
       },
     );
     return {
-      allowed: (caller) => this.rules.mayRunQuery(caller, query),
+      allowed: (caller) => this.rules.mayRunQuery(caller, query, stored),
       stop,
       get failed() {
         return failed;

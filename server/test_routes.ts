@@ -1,6 +1,6 @@
 /**
- * Routes only a server started by tests has: seeding accounts and documents past the
- * access rules, reading the outbox, sending push messages, and blank map tiles so that
+ * Routes only a server started by tests has: seeding and reading accounts and documents
+ * past the access rules, reading the outbox, sending push messages, and blank map tiles so that
  * no test reaches the internet.
  */
 import type { DocumentEngine, WriteOperation } from "../src/platform/cloud/engine/index";
@@ -57,6 +57,11 @@ export function testRoutes(router: Router, services: TestRouteServices): void {
     );
     engine.commit(writes, []);
     sendJson(res, 200, {});
+  });
+
+  router.on("POST", `${TEST_PATH}/documents/get`, async ({ req, res }) => {
+    const { path } = await readJson(req);
+    sendJson(res, 200, { document: engine.getDocument(String(path)) });
   });
 
   router.on("GET", `${TEST_PATH}/outbox`, ({ res }) =>

@@ -25,6 +25,8 @@ export interface TestServer extends RunningServer {
   readonly lines: string[];
   seedAccount(account: TestAccount): Promise<string>;
   seedDocuments(documents: Record<string, DocumentData>): Promise<void>;
+  /** A document's stored fields past the access rules, or null when there is none. */
+  readDocument(path: string): Promise<DocumentData | null>;
   outbox(): Promise<SentMail[]>;
   sendPush(push: OutgoingPush): Promise<SendResult>;
 }
@@ -75,6 +77,9 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       const list = Object.entries(documents).map(([path, data]) => ({ path, data }));
       await call("POST", "/documents", { documents: list });
     },
+    readDocument: async (path) =>
+      (await call<{ document: { data: DocumentData } | null }>("POST", "/documents/get", { path }))
+        .document?.data ?? null,
     outbox: async () => (await call<{ mails: SentMail[] }>("GET", "/outbox")).mails,
     sendPush: (push) => call<SendResult>("POST", "/push", push),
     close: async () => {

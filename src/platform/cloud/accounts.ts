@@ -49,7 +49,6 @@ export interface Accounts {
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithGoogleCredential(credential: GoogleCredential): Promise<UserCredential>;
-  signInAnonymously(): Promise<UserCredential>;
   signOut(): Promise<void>;
   /** Sends the verification e-mail of the signed-in account. */
   sendEmailVerification(): Promise<void>;

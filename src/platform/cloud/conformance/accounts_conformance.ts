@@ -100,12 +100,6 @@ export function describeAccountsConformance(makeCloud: MakeCloud): void {
     expect(seen[1]).toMatchObject({ email: SEEDED.email, emailVerified: true });
   });
 
-  it("an anonymous sign-in is marked anonymous", async () => {
-    const { user } = await accounts.signInAnonymously();
-    expect(user.isAnonymous).toBe(true);
-    expect(user.email).toBeNull();
-  });
-
   it("refuses a managed account to a caller who is no administrator, and keeps the caller", async () => {
     const { user } = await accounts.signInWithEmailAndPassword(SEEDED.email, SEEDED.password);
     await backend.cloud.store.doc(`users/${user.uid}`).set({ isAdmin: false });

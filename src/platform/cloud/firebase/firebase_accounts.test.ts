@@ -12,7 +12,6 @@ vi.mock("firebase/auth", async (importOriginal) => ({
   ...(await importOriginal<typeof import("firebase/auth")>()),
   signInWithEmailAndPassword: vi.fn(),
   signInWithCredential: vi.fn(),
-  signInAnonymously: vi.fn(),
   reauthenticateWithCredential: vi.fn(async () => ({})),
   sendEmailVerification: vi.fn(async () => {}),
   updatePassword: vi.fn(async () => {}),

@@ -11,7 +11,6 @@ import {
   type UserCredential as SdkUserCredential,
   sendEmailVerification,
   sendPasswordResetEmail,
-  signInAnonymously,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -78,10 +77,6 @@ export class FirebaseAccounts implements Accounts {
         GoogleAuthProvider.credential(credential.idToken, credential.accessToken),
       ),
     );
-  }
-
-  signInAnonymously(): Promise<UserCredential> {
-    return this.signIn(() => signInAnonymously(this.auth));
   }
 
   signOut(): Promise<void> {

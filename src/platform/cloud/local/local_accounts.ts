@@ -44,10 +44,6 @@ export class LocalAccounts implements Accounts {
     });
   }
 
-  signInAnonymously(): Promise<UserCredential> {
-    return this.signIn("signInAnonymously", {});
-  }
-
   /** Signs out here at once, even offline; the server is then asked to revoke the session. */
   async signOut(): Promise<void> {
     const refreshToken = this.session.end();

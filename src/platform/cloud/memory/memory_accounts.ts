@@ -131,13 +131,6 @@ export class MemoryAccounts implements Accounts {
     });
   }
 
-  signInAnonymously(): Promise<UserCredential> {
-    return this.run("signInAnonymously", () => {
-      if (this.current?.isAnonymous) return { user: this.current };
-      return this.signIn(this.options.table.create({}, ["anonymous"]));
-    });
-  }
-
   signOut(): Promise<void> {
     return this.run("signOut", () => this.change(null));
   }

@@ -1,0 +1,88 @@
+/**
+ * Orders and service requests: a member places its own, a partner answers those placed with
+ * it, and completion (which awards points) is the server's operation.
+ */
+import type { WriteOperation } from "../../src/platform/cloud/engine/driver";
+import type { DocumentData } from "../../src/platform/cloud/values";
+import { changedKeys } from "./fields";
+import { type DocumentReader, isMemberOrPartner, ownsPartner, type Requester } from "./requester";
+import type { WriteContext } from "./write_context";
+
+/** The custom order of the orders page, which names no promotion. */
+const PLACEHOLDER = { promotionId: "promo_placeholder", partnerId: "partner_placeholder" };
+
+function mayPlaceOrder(who: Requester, order: DocumentData, stored: DocumentReader): boolean {
+  if (order.userId !== who.uid || order.status !== "pending") return false;
+  if (order.completionDate !== undefined || order.rejectionReason !== undefined) return false;
+  if (order.promotionId === PLACEHOLDER.promotionId && order.partnerId === PLACEHOLDER.partnerId) {
+    return true;
+  }
+  if (who.user.isActive !== true || who.isGuest) return false;
+  if (typeof order.promotionId !== "string" || order.promotionId.includes("/")) return false;
+  const promotion = stored(`promotions/${order.promotionId}`);
+  if (promotion === null || promotion.partnerId !== order.partnerId) return false;
+  const levels = Array.isArray(promotion.membershipLevels) ? promotion.membershipLevels : [];
+  return order.userMembership === who.user.membershipType && levels.includes(order.userMembership);
+}
+
+function mayPlaceRequest(who: Requester, request: DocumentData, stored: DocumentReader): boolean {
+  if (request.userId !== who.uid || request.status !== "pending") return false;
+  const partnerId = request.partnerId;
+  return (
+    typeof partnerId === "string" &&
+    !partnerId.includes("/") &&
+    stored(`partners/${partnerId}`) !== null
+  );
+}
+
+/** Only these keys change, every one of them. */
+const changesExactly = (before: DocumentData, after: DocumentData, keys: string[]) => {
+  const changed = changedKeys(before, after);
+  return changed.every((key) => keys.includes(key));
+};
+
+/** The partner's answer to a pending record: approved, or rejected with its reason. */
+function answersPending(before: DocumentData, after: DocumentData): boolean {
+  return (
+    before.status === "pending" &&
+    (after.status === "approved" || after.status === "rejected") &&
+    changesExactly(before, after, ["status", "rejectionReason"])
+  );
+}
+
+function cancelsOwnRequest(before: DocumentData, after: DocumentData): boolean {
+  return (
+    before.status === "pending" &&
+    after.status === "cancelled" &&
+    typeof after.cancellationReason === "string" &&
+    after.cancellationReason.trim() !== "" &&
+    after.cancellationDate !== undefined &&
+    changesExactly(before, after, ["status", "cancellationReason", "cancellationDate"])
+  );
+}
+
+export function mayWriteOrderOrRequest(
+  who: Requester | null,
+  write: WriteOperation,
+  context: WriteContext,
+): boolean {
+  const [collection, , sub] = write.path.split("/");
+  if (who === null) return false;
+  if (who.isAdmin) return true;
+  if (sub !== undefined || !isMemberOrPartner(who)) return false;
+  const before = context.before();
+  const after = context.after();
+  if (after === null) return false;
+  const isOrder = collection === "orders";
+  if (before === null) {
+    return isOrder
+      ? mayPlaceOrder(who, after, context.stored)
+      : mayPlaceRequest(who, after, context.stored);
+  }
+  if (before.partnerId !== after.partnerId || before.userId !== after.userId) return false;
+  if (ownsPartner(who, before.partnerId) && answersPending(before, after)) return true;
+  if (before.userId !== who.uid) return false;
+  return isOrder
+    ? changesExactly(before, after, ["partnerName"])
+    : cancelsOwnRequest(before, after);
+}

@@ -1,0 +1,120 @@
+/**
+ * Writes to a users document by its owner. The owner writes its profile, its devices and
+ * its registration steps; points, referrals, membership, verification and administration
+ * are written by administrators and the server.
+ */
+import type { WriteOperation } from "../../src/platform/cloud/engine/driver";
+import { type DocumentData, Timestamp } from "../../src/platform/cloud/values";
+import { absentOrEmpty, changedKeys, keeps } from "./fields";
+import type { Requester } from "./requester";
+import type { WriteContext } from "./write_context";
+
+/** Keys the owner never changes, with the value a record reads for each when absent. */
+const KEPT_KEYS: Readonly<Record<string, unknown>> = {
+  points: 0,
+  referralPointsEarned: 0,
+  referralHistory: [],
+  referredBy: null,
+  referralDate: null,
+  isAdmin: false,
+  isDefaultCredentials: false,
+  isAdminRegistered: false,
+  idVerificationStatus: "pending",
+  birthCertificateVerificationStatus: "pending",
+  idVerificationReason: null,
+  birthCertificateVerificationReason: null,
+  idVerificationDate: null,
+  birthCertificateVerificationDate: null,
+  verifiedBy: null,
+  verifiedByAdmin: null,
+  adminVerificationDate: null,
+  lastUpdated: null,
+};
+
+const THIRTY_ONE_DAYS_MS = 31 * 86_400_000;
+
+/** The first document of an account: what registration, a guest visit or a sign-in writes. */
+function mayCreateOwn(after: DocumentData): boolean {
+  if (after.isAdmin === true || after.role === "admin") return false;
+  if (after.isDefaultCredentials === true || after.isAdminRegistered === true) return false;
+  for (const key of [
+    "points",
+    "referralPointsEarned",
+    "referralHistory",
+    "referredBy",
+    "verifiedBy",
+  ]) {
+    if (!absentOrEmpty(after, key)) return false;
+  }
+  for (const key of ["idVerificationStatus", "birthCertificateVerificationStatus"]) {
+    if (after[key] !== undefined && after[key] !== "pending") return false;
+  }
+  if (after.membershipStatus === "expired") return false;
+  if (after.isActive !== true && after.membershipStatus !== "active") return true;
+  // The member form of a first sign-in: an active Standard month, no more.
+  const expiry = after.expiryDate;
+  return (
+    after.isActive === true &&
+    after.membershipStatus === "active" &&
+    after.membershipType === "Standard" &&
+    after.isGuest !== true &&
+    after.isPartner !== true &&
+    expiry instanceof Timestamp &&
+    expiry.toMillis() <= Date.now() + THIRTY_ONE_DAYS_MS
+  );
+}
+
+function mayUpdateOwn(
+  uid: string,
+  before: DocumentData,
+  after: DocumentData,
+  context: WriteContext,
+): boolean {
+  for (const [key, absentAs] of Object.entries(KEPT_KEYS)) {
+    if (!keeps(before, after, key, absentAs)) return false;
+  }
+  const changed = new Set(changedKeys(before, after));
+  const becomesPending = after.membershipStatus === "pending" && after.isActive !== true;
+  if (changed.has("role") && after.role === "admin") return false;
+  if (changed.has("isActive") && after.isActive === true) return false;
+  if (changed.has("membershipStatus") && !becomesPending) {
+    if (!keeps(before, after, "membershipStatus", "pending")) return false;
+  }
+  // A chosen tier and its expiry come only with a move to pending.
+  for (const [key, absentAs] of [
+    ["membershipType", "Standard"],
+    ["expiryDate", null],
+  ] as const) {
+    if (changed.has(key) && !becomesPending && !keeps(before, after, key, absentAs)) return false;
+  }
+  if (
+    changed.has("isGuest") &&
+    !(before.isGuest === true && after.isGuest === false && becomesPending)
+  ) {
+    if (!keeps(before, after, "isGuest", false)) return false;
+  }
+  if (changed.has("isPartner") && after.isPartner === true && before.isPartner !== true) {
+    if (context.committed(`partners/${uid}`) === null) return false;
+  }
+  if (changed.has("requiresPasswordChange") && after.requiresPasswordChange !== false) return false;
+  if (changed.has("referralCode") && !absentOrEmpty(before, "referralCode")) return false;
+  return true;
+}
+
+export function mayWriteUser(
+  who: Requester | null,
+  write: WriteOperation,
+  context: WriteContext,
+): boolean {
+  const [, uid, sub] = write.path.split("/");
+  if (who === null || uid === undefined) return false;
+  if (who.isAdmin) return true;
+  if (sub !== undefined || uid !== who.uid) return false;
+  const before = context.before();
+  const after = context.after();
+  if (after === null) {
+    // A registration abandoned before approval clears its own document.
+    return before !== null && before.membershipStatus === "pending" && before.isActive !== true;
+  }
+  return before === null ? mayCreateOwn(after) : mayUpdateOwn(uid, before, after, context);
+}
