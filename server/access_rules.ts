@@ -90,9 +90,9 @@ export const clubAccessRules: AccessRules = {
   mayRunQuery: (caller, query, stored) => mayRunQuery(requesterOf(caller, stored), query),
   mayWrite: (caller, write, context) => {
     const who = requesterOf(caller, context.stored);
-    if (changesAdministration(write, context) && !who?.isAdmin) return false;
     const rule = WRITE_RULES[write.path.split("/")[0] ?? ""];
-    return rule !== undefined && rule(who, write, context);
+    if (rule === undefined || !rule(who, write, context)) return false;
+    return who?.isAdmin === true || !changesAdministration(write, context);
   },
   mayUploadFile: (caller, path, contentType, stored) =>
     UPLOAD_TYPES.has(contentType) && mayUseFilePath(requesterOf(caller, stored), path, stored),
