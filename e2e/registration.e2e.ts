@@ -31,7 +31,9 @@ beforeAll(async () => {
     keyValueStore: memoryKeyValueStore(),
   });
   const email = "inspector@example.com";
-  await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  // An administrator's phone: only administrators read other people's documents.
+  await harness.seedDocuments({ [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin" } });
   await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
 });
 

@@ -311,6 +311,12 @@ const MATRIX: [string, Attempt, string][] = [
     "A",
   ],
   ["count users for the join percentage", operation("countUsers", () => ({})), "VUGMIPNA"],
+  // Last, since it ends every membership: each fixture's expiry date lies in the past.
+  [
+    "record its own run-out membership",
+    update(own, { isActive: false, membershipStatus: "expired" }),
+    "UGMIPNA",
+  ],
 ];
 
 describe("the access model", () => {

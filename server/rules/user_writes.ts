@@ -64,6 +64,21 @@ function mayCreateOwn(after: DocumentData): boolean {
   );
 }
 
+/** The values the record's repair fills a missing key with, by whether the user is a guest. */
+function repairValue(before: DocumentData, key: string): unknown {
+  const isGuest = before.isGuest === true;
+  switch (key) {
+    case "membershipStatus":
+      return isGuest ? "guest" : "active";
+    case "membershipType":
+      return isGuest ? "guest" : "Standard";
+    case "isActive":
+      return !isGuest;
+    default:
+      return undefined;
+  }
+}
+
 function mayUpdateOwn(
   uid: string,
   before: DocumentData,
@@ -73,11 +88,27 @@ function mayUpdateOwn(
   for (const [key, absentAs] of Object.entries(KEPT_KEYS)) {
     if (!keeps(before, after, key, absentAs)) return false;
   }
-  const changed = new Set(changedKeys(before, after));
-  const becomesPending = after.membershipStatus === "pending" && after.isActive !== true;
+  // A key the record lacked, filled with its standard value, is a repair, not a change.
+  const repaired = (key: string) =>
+    (before[key] === undefined || before[key] === null) &&
+    after[key] !== undefined &&
+    after[key] === repairValue(before, key);
+  const changed = new Set(changedKeys(before, after).filter((key) => !repaired(key)));
+  // Registration, a guest upgrade or a telephone guest: inactive until an administrator says.
+  const becomesPending =
+    (after.membershipStatus === "pending" ||
+      (after.membershipStatus === "guest" && after.isGuest === true)) &&
+    after.isActive !== true;
   if (changed.has("role") && after.role === "admin") return false;
   if (changed.has("isActive") && after.isActive === true) return false;
-  if (changed.has("membershipStatus") && !becomesPending) {
+  // A member's own device records a membership that has run out, as the hourly run would.
+  const runsOut =
+    after.membershipStatus === "expired" &&
+    after.isActive === false &&
+    before.expiryDate instanceof Timestamp &&
+    before.expiryDate.toMillis() < Date.now() &&
+    keeps(before, after, "expiryDate", null);
+  if (changed.has("membershipStatus") && !becomesPending && !runsOut) {
     if (!keeps(before, after, "membershipStatus", "pending")) return false;
   }
   // A chosen tier and its expiry come only with a move to pending.
@@ -87,11 +118,8 @@ function mayUpdateOwn(
   ] as const) {
     if (changed.has(key) && !becomesPending && !keeps(before, after, key, absentAs)) return false;
   }
-  if (
-    changed.has("isGuest") &&
-    !(before.isGuest === true && after.isGuest === false && becomesPending)
-  ) {
-    if (!keeps(before, after, "isGuest", false)) return false;
+  if (changed.has("isGuest") && !becomesPending && !keeps(before, after, "isGuest", false)) {
+    return false;
   }
   if (changed.has("isPartner") && after.isPartner === true && before.isPartner !== true) {
     if (context.committed(`partners/${uid}`) === null) return false;

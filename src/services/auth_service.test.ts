@@ -414,6 +414,7 @@ function refusingWrites(store: DocumentStore): DocumentStore {
   return new Proxy(store, {
     get(target, key, receiver) {
       if (key === "doc") return (path: string) => refusingDocument(target.doc(path));
+      if (key === "runTransaction" || key === "batch") return refuse;
       if (key !== "collection") return Reflect.get(target, key, receiver);
       return (path: string) =>
         new Proxy(target.collection(path), {

@@ -84,7 +84,13 @@ export function ensureUserDocumentExists(
     const stored = await ref.get();
     if (!stored.exists) {
       log(`User document not found for ${uid}, creating comprehensive document...`);
-      await ref.set(await newUserDocument(context, uid, details, isGuest), { merge: true });
+      // Two starts of one account (a sign-in and the role router) may both find it missing;
+      // only the first writes, so the account keeps one referral code.
+      const document = await newUserDocument(context, uid, details, isGuest);
+      await context.store.runTransaction(async (transaction) => {
+        if ((await transaction.get(ref)).exists) return;
+        transaction.set(ref, document, { merge: true });
+      });
       log(`Comprehensive user document created for: ${uid} (Guest: ${isGuest})`);
       return;
     }
