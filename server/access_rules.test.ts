@@ -337,7 +337,7 @@ describe("the access model", () => {
 
   it("answers a customer's contact with the name and telephone number only", async () => {
     const { body } = await operation("getCustomerContact", () => ({ orderId: "order" }))("P");
-    expect(body.result).toEqual({ name: "Unknown User", phone: "+26657123456" });
+    expect(body.result).toEqual({ name: "Thabo Mokoena", phone: "+26657123456" });
   });
 
   it("offers no anonymous sign-in", async () => {

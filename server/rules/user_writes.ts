@@ -94,11 +94,11 @@ function mayUpdateOwn(
     after[key] !== undefined &&
     after[key] === repairValue(before, key);
   const changed = new Set(changedKeys(before, after).filter((key) => !repaired(key)));
-  // Registration, a guest upgrade or a telephone guest: inactive until an administrator says.
+  // Registration or a guest upgrade, inactive until an administrator says; or a guest, whose
+  // rights are fewer than a member's.
   const becomesPending =
-    (after.membershipStatus === "pending" ||
-      (after.membershipStatus === "guest" && after.isGuest === true)) &&
-    after.isActive !== true;
+    (after.membershipStatus === "pending" && after.isActive !== true) ||
+    (after.membershipStatus === "guest" && after.isGuest === true);
   if (changed.has("role") && after.role === "admin") return false;
   if (changed.has("isActive") && after.isActive === true) return false;
   // A member's own device records a membership that has run out, as the hourly run would.

@@ -3,9 +3,9 @@ import type { DatabaseContext } from "./context";
 import { loggedOrRaise } from "./logged";
 
 export interface CustomerContact {
-  /** "Unknown User" when the customer's document gives no `name`. */
+  /** `name`, else `firstName` and `lastName`, else "Unknown User". */
   readonly name: string;
-  /** Empty when the document gives no `phone`. */
+  /** `phone`, else `phoneNumber`, else empty. */
   readonly phone: string;
 }
 
