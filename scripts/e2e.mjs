@@ -2,8 +2,10 @@
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { buildIfStale } from "./build_if_stale.mjs";
+import { ensureChromium } from "./ensure_chromium.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
+ensureChromium();
 buildIfStale();
 const run = spawnSync(
   "npx",
