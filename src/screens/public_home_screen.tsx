@@ -3,6 +3,7 @@
  * partners, the categories with how many of the nearest partners fall in each, the app's
  * download card and invitations to sign in. Opening anything asks the visitor to sign in.
  */
+
 import {
   Build,
   Business,
@@ -55,8 +56,9 @@ import { deviceLocation, distanceBetween, type Position } from "../platform/loca
 import { log } from "../platform/log";
 import { useNavigator } from "../platform/navigation";
 import { settings } from "../platform/settings";
-import { showDialog, showSnackBar, useMounted } from "../platform/ui";
+import { FAILURE_RED, showDialog, showSnackBar, useMounted } from "../platform/ui";
 import { DatabaseService } from "../services/database_service";
+import { AppColors } from "../styles/styles";
 import { LoginScreen } from "./auth/login_screen";
 
 export const PUBLIC_CATEGORIES = [
@@ -84,7 +86,6 @@ const FEATURED_COUNT = 4;
 const NEARBY_COUNT = 8;
 /** The page is coloured with the dark base theme's own primary, not the gold of the scheme. */
 const PAGE_PRIMARY = "#212121";
-const FAILURE_RED = "#D32F2F";
 
 /** Great-circle distance in kilometres between two points given in degrees. */
 export function calculateDistance(
@@ -332,7 +333,11 @@ export function PublicHomeScreen() {
       </AppBar>
 
       <Box sx={{ p: 3, textAlign: "center", bgcolor: `${PAGE_PRIMARY}1A` }}>
-        <Typography component="h1" sx={{ fontSize: 32, fontWeight: "bold", color: PAGE_PRIMARY }}>
+        {/* White, the theme's text: the page colour on its own tint reads at 1.15:1. */}
+        <Typography
+          component="h1"
+          sx={{ fontSize: 32, fontWeight: "bold", color: AppColors.white }}
+        >
           Welcome to ORVANE VELMORA LIFESTYLE DODA
         </Typography>
         <Typography sx={{ color: "grey", fontSize: 16, my: 2 }}>
@@ -601,7 +606,7 @@ function PartnerCard({
           <Verified sx={{ fontSize: 16, color: "#1976D2", ml: 0.5 }} aria-label="Verified" />
         )}
       </Typography>
-      <Typography sx={{ color: PAGE_PRIMARY, fontSize: 12 }}>{partner.category}</Typography>
+      <Typography sx={{ color: AppColors.mutedText, fontSize: 12 }}>{partner.category}</Typography>
       <Typography sx={{ color: "grey", fontSize: 12, ...twoLines }}>
         {partner.description}
       </Typography>

@@ -71,14 +71,14 @@ describe("TermsConditionsScreen", () => {
     expect(terms.setTermsAccepted).toHaveBeenCalledTimes(writes);
   });
 
-  it("says so when the acceptance never sticks, and lets the person try again", async () => {
+  it("says so (without the failure's kind) when the acceptance never sticks, and lets the person try again", async () => {
     showTerms(termsAnswering(false, false));
     await user().click(agreement());
     await user().click(acceptButton());
     await act(() => vi.advanceTimersByTimeAsync(800));
     expect(
       await screen.findByText(
-        "Error saving agreement: Exception: Terms acceptance failed to save after retry",
+        "Error saving agreement: Terms acceptance failed to save after retry",
       ),
     ).toBeInTheDocument();
     expect(acceptButton()).toBeEnabled();

@@ -19,7 +19,7 @@ import { AppException } from "../platform/exception";
 import { log } from "../platform/log";
 import { useNavigator } from "../platform/navigation";
 import { useShared } from "../platform/shared_objects";
-import { showSnackBar, useMounted } from "../platform/ui";
+import { FAILURE_RED, showSnackBar, useMounted } from "../platform/ui";
 import { TermsServiceToken } from "../shared";
 import { pause } from "./auth/sign_in_success";
 
@@ -109,7 +109,6 @@ const TERMS: readonly TermsItem[] = [
 
 const VERIFY_AFTER_SAVE_MS = 500;
 const VERIFY_AFTER_RETRY_MS = 300;
-const FAILURE_RED = "#F44336";
 const FAILURE_SHOWN_MS = 5000;
 
 export function TermsConditionsScreen() {

@@ -1,7 +1,9 @@
 /**
  * The app's look: the dark theme with gold accents that the application root applies to
  * every screen, and the two shared button styles the theme gives filled and outlined buttons.
- * The two font families ship with the app, so no page waits for a font from the internet.
+ * The two font families ship with the app, so no page waits for a font from the internet;
+ * Montserrat stands where MUI would ask for Roboto, which the app does not ship. Everything
+ * that can be touched is at least 48 px square, and keyboard focus shows a light gold ring.
  */
 import "@fontsource/playfair-display/latin-600.css";
 import "@fontsource/playfair-display/latin-700.css";
@@ -60,6 +62,14 @@ const noOutline = { border: "none" } as const;
 
 const FIELD_SPACING = "14px 16px";
 
+/** The smallest side of anything a finger taps. */
+export const TOUCH_TARGET = 48;
+
+const FOCUS_RING = {
+  outline: `2px solid ${AppColors.lightGold}`,
+  outlineOffset: 2,
+} as const;
+
 /** The title of a bar is the text laid straight into its toolbar, as the screens do it. */
 export const APP_BAR_TITLE = "& .MuiToolbar-root > .MuiTypography-root";
 
@@ -74,6 +84,7 @@ function buildDarkTheme(): Theme {
       text: { primary: AppColors.white },
     },
     typography: {
+      fontFamily: MONTSERRAT,
       h1: { color: AppColors.white, fontFamily: PLAYFAIR_DISPLAY, fontSize: 28, fontWeight: 700 },
       h2: { color: AppColors.white, fontFamily: PLAYFAIR_DISPLAY, fontSize: 24, fontWeight: 600 },
       h3: { color: AppColors.white, fontFamily: PLAYFAIR_DISPLAY, fontSize: 20, fontWeight: 600 },
@@ -83,7 +94,21 @@ function buildDarkTheme(): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: AppColors.page } },
+        styleOverrides: {
+          body: { backgroundColor: AppColors.page },
+          // Only keyboard focus: a tap shows no ring.
+          ":focus-visible": FOCUS_RING,
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { "&.Mui-focusVisible": FOCUS_RING } },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+      },
+      MuiFormHelperText: {
+        // A hint under a field wraps onto more lines rather than running off the phone.
+        styleOverrides: { root: { whiteSpace: "normal", overflowWrap: "anywhere" } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
@@ -118,6 +143,8 @@ function buildDarkTheme(): Theme {
       },
       MuiButton: {
         styleOverrides: {
+          // Labels read as the screens write them, and every button is a full touch target.
+          root: { textTransform: "none", minHeight: TOUCH_TARGET },
           contained: { ...primaryButton, "&:hover": { backgroundColor: AppColors.gold } },
           outlined: { ...secondaryButton, "&:hover": { borderColor: AppColors.gold } },
         },

@@ -1,19 +1,14 @@
 /**
  * The three snack bars the points pages show: green for a done action, red for a refused or
- * failed one, gold for a copy. One place, so every page reads the same colours.
+ * failed one, gold for a copy. The green and the red are the app's own, from `platform/ui`.
  */
-import { showSnackBar } from "../platform/ui";
+import { showFailureSnackBar as showFailure, showSnackBar } from "../platform/ui";
 import { AppColors } from "../styles/styles";
 
-export const SUCCESS_GREEN = "#2E7D32";
-export const FAILURE_RED = "#D32F2F";
-
-export function showSuccessSnackBar(text: string): void {
-  showSnackBar({ content: text, backgroundColor: SUCCESS_GREEN });
-}
+export { FAILURE_RED, SUCCESS_GREEN, showSuccessSnackBar } from "../platform/ui";
 
 export function showFailureSnackBar(text: string, duration?: number): void {
-  showSnackBar({ content: text, backgroundColor: FAILURE_RED, duration });
+  showFailure(text, { duration });
 }
 
 export function showGoldSnackBar(text: string): void {

@@ -11,6 +11,14 @@ export {
   type SnackBarAction,
   type SnackBarRequest,
 } from "./snack_bar_queue";
-export { clearSnackBars, hideCurrentSnackBar, showSnackBar } from "./snack_bars";
+export {
+  clearSnackBars,
+  FAILURE_RED,
+  hideCurrentSnackBar,
+  SUCCESS_GREEN,
+  showFailureSnackBar,
+  showSnackBar,
+  showSuccessSnackBar,
+} from "./snack_bars";
 export { UiHost } from "./ui_host";
 export { useMounted } from "./use_mounted";

@@ -1,10 +1,39 @@
+import type { ReactNode } from "react";
 import { SnackBarQueue, type SnackBarRequest } from "./snack_bar_queue";
 
 /** The application's one snack bar queue, shown by the UI host at the root. */
 export const snackBars = new SnackBarQueue();
 
+/** The two snack bar colours every screen uses; white text reads on both at WCAG AA. */
+export const SUCCESS_GREEN = "#2E7D32";
+export const FAILURE_RED = "#D32F2F";
+
 export function showSnackBar(request: SnackBarRequest): void {
-  snackBars.show(request);
+  snackBars.show({ ...request, content: forPeople(request.content) });
+}
+
+/** A snack bar saying something worked, white on the success green. */
+export function showSuccessSnackBar(
+  content: ReactNode,
+  options: Omit<SnackBarRequest, "content" | "backgroundColor"> = {},
+): void {
+  showSnackBar({ ...options, content, backgroundColor: SUCCESS_GREEN });
+}
+
+/** A snack bar saying something failed, white on the failure red. */
+export function showFailureSnackBar(
+  content: ReactNode,
+  options: Omit<SnackBarRequest, "content" | "backgroundColor"> = {},
+): void {
+  showSnackBar({ ...options, content, backgroundColor: FAILURE_RED });
+}
+
+/**
+ * A failure's text names its kind for the log ("Exception: Upload failed"); people are shown
+ * the words alone. The log keeps the full text: callers log before they show.
+ */
+function forPeople(content: ReactNode): ReactNode {
+  return typeof content === "string" ? content.replace(/\bException: /g, "") : content;
 }
 
 export function hideCurrentSnackBar(): void {

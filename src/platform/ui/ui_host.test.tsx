@@ -6,7 +6,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Navigator } from "../navigation/navigator";
 import { rootNavigator } from "../navigation/root_navigator";
 import { dismissAllOverlays, showDialog, showModalBottomSheet } from "./overlays";
-import { clearSnackBars, showSnackBar } from "./snack_bars";
+import {
+  clearSnackBars,
+  showFailureSnackBar,
+  showSnackBar,
+  showSuccessSnackBar,
+} from "./snack_bars";
 import { UiHost } from "./ui_host";
 import { useMounted } from "./use_mounted";
 
@@ -114,6 +119,23 @@ describe("showModalBottomSheet", () => {
 });
 
 describe("snack bars", () => {
+  it.each([
+    ["a success", showSuccessSnackBar, "Saved", "Saved"],
+    [
+      "a failure, without the failure's kind",
+      showFailureSnackBar,
+      "Upload failed: Exception: quota",
+      "Upload failed: quota",
+    ],
+  ])("shows %s in white on its colour", (_case, show, text, shown) => {
+    render(<UiHost />);
+    act(() => show(text));
+    const message = screen.getByText(shown);
+    expect(getComputedStyle(message.closest(".MuiSnackbarContent-root")!).color).toBe(
+      "rgb(255, 255, 255)",
+    );
+  });
+
   it("shows the text and runs the action, and stays on screen across navigation", async () => {
     const user = userEvent.setup();
     let undone = 0;

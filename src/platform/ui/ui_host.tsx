@@ -1,5 +1,6 @@
 import { Button, Dialog, Drawer, Snackbar } from "@mui/material";
 import { useEffect, useSyncExternalStore } from "react";
+import { readableTextOn } from "../../styles/contrast";
 import { MANAGED_MODAL, watchModalBackLayers } from "./modal_back_layers";
 import { type OpenOverlay, openOverlays, subscribeToOverlays } from "./overlays";
 import type { ShownSnackBar } from "./snack_bar_queue";
@@ -60,7 +61,12 @@ function SnackBarView({ snackBar }: { snackBar: ShownSnackBar }) {
       slotProps={{
         content: {
           sx: {
-            ...(snackBar.backgroundColor ? { backgroundColor: snackBar.backgroundColor } : {}),
+            ...(snackBar.backgroundColor
+              ? {
+                  backgroundColor: snackBar.backgroundColor,
+                  color: readableTextOn(snackBar.backgroundColor),
+                }
+              : {}),
             ...(fixed ? { width: "100%", borderRadius: 0 } : {}),
           },
         },

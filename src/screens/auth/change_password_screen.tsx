@@ -20,7 +20,7 @@ import { cloud, serverTimestamp } from "../../platform/cloud";
 import { AppException } from "../../platform/exception";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigation";
-import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
+import { FAILURE_RED, showDialog, showSnackBar, useMounted } from "../../platform/ui";
 import { AuthService } from "../../services/auth_service";
 import { forgetSignInPassword, signInPasswordFor } from "../../services/session_password";
 import { BusyButton } from "../../widgets/busy_button";
@@ -32,7 +32,6 @@ import { welcomeThenReplaceStack } from "./sign_in_success";
 
 const PASSWORD_PATTERN = /^(?=.*[a-zA-Z])(?=.*\d)(?=.*[@$!%*?&])[A-Za-z\d@$!%*?&]/;
 const MIN_PASSWORD_LENGTH = 8;
-const FAILURE_RED = "#D32F2F";
 
 /** The first rule the new password breaks, or null when it passes. */
 export function validatePassword(value: string, currentPassword: string): string | null {

@@ -89,7 +89,13 @@ export function LoginScreen({ message }: LoginScreenProps) {
               sx={{ width: 24, height: 24 }}
             />
           }
-          sx={{ bgcolor: "#FFFFFF", color: "#333333", borderColor: "#FFFFFF" }}
+          sx={{
+            bgcolor: "#FFFFFF",
+            color: "#333333",
+            borderColor: "#FFFFFF",
+            // The theme's faint disabled label vanishes on white; this grey still reads.
+            "&.Mui-disabled": { bgcolor: "#FFFFFF", color: "#616161", borderColor: "#FFFFFF" },
+          }}
         >
           CONTINUE WITH GOOGLE
         </Button>

@@ -4,9 +4,8 @@
  */
 import type { ReactElement } from "react";
 import type { NavigatorHandle } from "../../platform/navigation";
-import { showSnackBar } from "../../platform/ui";
+import { SUCCESS_GREEN, showSnackBar } from "../../platform/ui";
 
-export const SUCCESS_GREEN = "#4CAF50";
 const WELCOME_SHOWN_MS = 2000;
 const LEAVE_AFTER_WELCOME_MS = 1500;
 

@@ -1,6 +1,7 @@
 import { Warning } from "@mui/icons-material";
 import { Box, Button, Card, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { AppColors } from "../../../styles/styles";
 import { coordinatesText } from "../../../widgets/coordinates_text";
 import { chosenDocument, isPhoneOnlyRegistration, type RegistrationForm } from "./form";
 import { StepHeading } from "./step_heading";
@@ -55,11 +56,12 @@ export function ReviewStep({ page }: { page: RegisterScreenState }) {
         <Card variant="outlined" sx={{ p: 2, mt: 2, bgcolor: "#FFF3E0" }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
             <Warning sx={{ color: WARNING_ORANGE }} />
-            <Typography sx={{ fontWeight: "bold", color: WARNING_ORANGE }}>
+            <Typography sx={{ fontWeight: "bold", color: AppColors.charcoal }}>
               Beneficiary Required
             </Typography>
           </Stack>
-          <Typography variant="body2" sx={{ my: 1 }}>
+          {/* Charcoal on the light card: the theme's muted grey reads at 1.7:1 there. */}
+          <Typography variant="body2" sx={{ my: 1, color: AppColors.charcoal }}>
             You need to add beneficiary information before submitting.
           </Typography>
           <Button variant="contained" onClick={() => void page.addBeneficiary()}>

@@ -11,7 +11,13 @@ import { cloud } from "../../../platform/cloud";
 import { log } from "../../../platform/log";
 import { HOME_ROUTE, useBackLayer, useNavigator } from "../../../platform/navigation";
 import { pickFile, pickImage } from "../../../platform/pickers";
-import { showDialog, showSnackBar, useMounted } from "../../../platform/ui";
+import {
+  FAILURE_RED,
+  SUCCESS_GREEN,
+  showDialog,
+  showSnackBar,
+  useMounted,
+} from "../../../platform/ui";
 import { AuthService } from "../../../services/auth_service";
 import { DatabaseService } from "../../../services/database_service";
 import { showAddLocationDialog } from "../../../widgets/add_location_dialog";
@@ -37,8 +43,6 @@ import {
 } from "./validation";
 import { ValidationErrorDialog } from "./validation_error_dialog";
 
-export const SUCCESS_GREEN = "#2E7D32";
-export const FAILURE_RED = "#D32F2F";
 const DOCUMENT_EXTENSIONS = ["jpg", "jpeg", "png", "pdf"];
 
 export type ImageKind = "profile" | "logo";
