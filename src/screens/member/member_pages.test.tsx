@@ -256,6 +256,6 @@ describe("EventsScreen", () => {
       "updateEventAttendance",
     ).mockRejectedValueOnce(new Error("Exception: Event not found"));
     await userEvent.click(within(card).getByRole("button", { name: "Interested" }));
-    expect(await screen.findByText("Error: Error: Exception: Event not found")).toBeInTheDocument();
+    expect(await screen.findByText("Error: Error: Event not found")).toBeInTheDocument();
   });
 });

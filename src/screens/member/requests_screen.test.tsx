@@ -122,9 +122,7 @@ describe("RequestsScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Yes, Cancel" }));
 
     expect(
-      await screen.findByText(
-        "Error cancelling request: Exception: Only pending requests can be cancelled",
-      ),
+      await screen.findByText("Error cancelling request: Only pending requests can be cancelled"),
     ).toBeVisible();
     expect(await world.read("serviceRequests/AbCdEfGhIj")).toMatchObject({
       status: "approved",

@@ -208,7 +208,7 @@ describe("the Promotions tab", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Place Order" }));
     expect(
       await screen.findByText(
-        "Error placing order: Exception: Your current membership (Standard) doesn't qualify for this promotion",
+        "Error placing order: Your current membership (Standard) doesn't qualify for this promotion",
       ),
     ).toBeInTheDocument();
     expect(await world.readAll("orders")).toHaveLength(0);
