@@ -443,7 +443,7 @@ describe("My Requests", () => {
     await page.getByRole("textbox", { name: "Cancellation reason" }).fill("Too late");
     await page.getByRole("dialog").getByRole("button", { name: "Yes, Cancel" }).click();
     await page
-      .getByText("Error cancelling request: Exception: Only pending requests can be cancelled")
+      .getByText("Error cancelling request: Only pending requests can be cancelled")
       .waitFor();
     const stored = (await inspector.store.doc(`serviceRequests/second-${uid}`).get()).data();
     expect(stored).toMatchObject({ status: "approved", cancellationReason: null });
