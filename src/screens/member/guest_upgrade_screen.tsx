@@ -67,6 +67,7 @@ export function GuestUpgradeScreen({ upgradeType }: GuestUpgradeScreenProps) {
             isMember ? <Person sx={{ fontSize: 50 }} /> : <Business sx={{ fontSize: 50 }} />
           }
           caption={isMember ? "Profile Picture" : "Business Logo"}
+          badgeLabel="Select Image Source"
           onPick={() => void page.showImageSourceDialog()}
         />
         <FormTextField

@@ -10,11 +10,14 @@ export function PicturePicker({
   placeholder,
   caption,
   onPick,
+  badgeLabel = "Choose from gallery",
 }: {
   picture: PickedFile | null;
   placeholder: ReactNode;
   caption: string;
   onPick: () => void;
+  /** What the camera badge says it does; a page that first asks for the source says so. */
+  badgeLabel?: string;
 }) {
   const address = usePreviewAddress(picture);
   return (
@@ -38,7 +41,7 @@ export function PicturePicker({
           {placeholder}
         </Avatar>
         <IconButton
-          aria-label="Choose from gallery"
+          aria-label={badgeLabel}
           onClick={onPick}
           size="small"
           sx={{
