@@ -6,7 +6,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { log } from "../../platform/log";
 import { type PickedFile, pickImage } from "../../platform/pickers";
-import { showSnackBar } from "../../platform/ui";
+import { showFailureSnackBar } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 import { usePreviewAddress } from "../../widgets/use_preview_address";
 
@@ -27,7 +27,7 @@ export function ImageBox({ picked, storedUrl, icon, caption, onPicked }: ImageBo
       if (file !== null) onPicked(file);
     } catch (error) {
       log(`Error picking image: ${error}`);
-      showSnackBar({ content: `Error picking image: ${error}`, backgroundColor: AppColors.error });
+      showFailureSnackBar(`Error picking image: ${error}`);
     }
   };
   return (

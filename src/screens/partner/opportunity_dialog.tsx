@@ -19,7 +19,7 @@ import type { OpportunityModel } from "../../models/opportunity_model";
 import { now } from "../../platform/clock";
 import { formatDate, MONTH_SHORT_DAY_YEAR } from "../../platform/format/date_patterns";
 import type { PickedFile } from "../../platform/pickers";
-import { type CloseOverlay, showSnackBar, useMounted } from "../../platform/ui";
+import { type CloseOverlay, showFailureSnackBar, useMounted } from "../../platform/ui";
 import { BusyButton } from "../../widgets/busy_button";
 import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
 import {
@@ -129,10 +129,7 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
     setExpiryError(rangeError);
     const fieldsFail = Object.values(checked).some((message) => message !== null);
     if (fieldsFail || rangeError !== null || levels.length === 0 || range === null || !jobType) {
-      showSnackBar({
-        content: "Please fix all validation errors before saving",
-        backgroundColor: "#E53935",
-      });
+      showFailureSnackBar("Please fix all validation errors before saving");
       return;
     }
     setIsSaving(true);

@@ -20,9 +20,13 @@ import { now } from "../../platform/clock";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigation";
 import { type PickedFile, pickImage } from "../../platform/pickers";
-import { showSnackBar, useMounted } from "../../platform/ui";
+import {
+  showFailureSnackBar,
+  showSnackBar,
+  showSuccessSnackBar,
+  useMounted,
+} from "../../platform/ui";
 import { DatabaseService } from "../../services/database_service";
-import { AppColors } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { usePreviewAddress } from "../../widgets/use_preview_address";
@@ -61,10 +65,6 @@ const FIELDS: readonly {
   { key: "website", label: "Website", inputMode: "url" },
 ];
 
-function showError(text: string): void {
-  showSnackBar({ content: text, backgroundColor: AppColors.error });
-}
-
 export function PartnerProfileScreen({ partner, onUpdated }: PartnerProfileScreenProps) {
   const isMounted = useMounted();
   const navigator = useNavigator();
@@ -87,13 +87,13 @@ export function PartnerProfileScreen({ partner, onUpdated }: PartnerProfileScree
       if (file === null) return;
       log(`Selected image size: ${file.size / 1024} KB`);
       if (file.size > MAX_LOGO_BYTES) {
-        showError("Image is too large (max 10MB)");
+        showFailureSnackBar("Image is too large (max 10MB)");
         return;
       }
       if (isMounted()) setLogoFile(file);
     } catch (error) {
       log(`Error selecting image: ${error}`);
-      showError(`Error selecting image: ${error}`);
+      showFailureSnackBar(`Error selecting image: ${error}`);
     }
   };
 
@@ -132,17 +132,13 @@ export function PartnerProfileScreen({ partner, onUpdated }: PartnerProfileScree
       await databaseService.updatePartnerProfile(partner.id, profile);
       onUpdated(saved);
       if (isMounted()) {
-        showSnackBar({
-          content: "Profile updated successfully",
-          backgroundColor: "#43A047",
-          duration: SAVED_NOTICE_MILLIS,
-        });
+        showSuccessSnackBar("Profile updated successfully", { duration: SAVED_NOTICE_MILLIS });
         await new Promise((resolve) => setTimeout(resolve, CLOSE_PAUSE_MILLIS));
         if (isMounted()) navigator.pop();
       }
     } catch (error) {
       log(`Error updating profile: ${error}`);
-      if (isMounted()) showError(`Error updating profile: ${error}`);
+      if (isMounted()) showFailureSnackBar(`Error updating profile: ${error}`);
     } finally {
       if (isMounted()) setIsSaving(false);
     }

@@ -16,9 +16,13 @@ import { openPartnerProfile } from "../../app/partner_routes";
 import { LinkRefusedError, openLink } from "../../platform/links";
 import type { NavigatorHandle } from "../../platform/navigation";
 import { settings } from "../../platform/settings";
-import { type CloseOverlay, showModalBottomSheet, showSnackBar } from "../../platform/ui";
+import {
+  type CloseOverlay,
+  showFailureSnackBar,
+  showModalBottomSheet,
+  showSuccessSnackBar,
+} from "../../platform/ui";
 import type { AuthService } from "../../services/auth_service";
-import { AppColors } from "../../styles/styles";
 import { showGuestLogoutConfirmation, showPartnerUpgradeDialog } from "./guest_upgrade_dialogs";
 import type { PromotionDialogs } from "./promotion_dialogs";
 import type { ServiceDialogs } from "./services_tab";
@@ -150,14 +154,13 @@ function navigateToProfileScreen({ portal, navigator }: PortalMenuContext): void
 async function launchFormsWebsite({ isShown }: PortalMenuContext): Promise<void> {
   try {
     await openLink(settings().formsWebsiteUrl);
-    if (isShown())
-      showSnackBar({ content: "Opening forms website...", backgroundColor: "#43A047" });
+    if (isShown()) showSuccessSnackBar("Opening forms website...");
   } catch (error) {
     if (!isShown()) return;
     if (error instanceof LinkRefusedError) {
-      showSnackBar({ content: "Could not open website", backgroundColor: "#E53935" });
+      showFailureSnackBar("Could not open website");
     } else {
-      showSnackBar({ content: `Error: ${error}`, backgroundColor: AppColors.error });
+      showFailureSnackBar(`Error: ${error}`);
     }
   }
 }
@@ -174,7 +177,7 @@ export async function performLogout(
     await navigator.replaceStack({ name: LOGIN_ROUTE });
   } catch (error) {
     if (isShown()) {
-      showSnackBar({ content: `Error during logout: ${error}`, backgroundColor: AppColors.error });
+      showFailureSnackBar(`Error during logout: ${error}`);
     }
   }
 }

@@ -2,7 +2,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useCallback } from "react";
 import { PromotionModel } from "../../models/promotion_model";
-import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
+import { showDialog, showFailureSnackBar, showSnackBar, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 import { PromotionDialog, type PromotionDraft } from "./promotion_dialog";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
@@ -13,10 +13,6 @@ export interface PromotionDialogs {
   confirmDeletePromotion(promotionId: string): Promise<void>;
 }
 
-function showError(text: string): void {
-  showSnackBar({ content: text, backgroundColor: AppColors.error });
-}
-
 export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
   const { isGuest, partner, databaseService } = portal;
   const isMounted = useMounted();
@@ -24,7 +20,7 @@ export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
   const confirmDeletePromotion = useCallback(
     async (promotionId: string) => {
       if (isGuest) {
-        showError("Guest users cannot delete promotions");
+        showFailureSnackBar("Guest users cannot delete promotions");
         return;
       }
       const confirmed = await showDialog<boolean>((close) => (
@@ -53,7 +49,7 @@ export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
           });
         }
       } catch (error) {
-        if (isMounted()) showError(`Error deleting promotion: ${error}`);
+        if (isMounted()) showFailureSnackBar(`Error deleting promotion: ${error}`);
       }
     },
     [databaseService, isGuest, isMounted],
@@ -104,7 +100,9 @@ export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
         return true;
       } catch (error) {
         if (isMounted()) {
-          showError(`Error ${edited === null ? "creating" : "updating"} promotion: ${error}`);
+          showFailureSnackBar(
+            `Error ${edited === null ? "creating" : "updating"} promotion: ${error}`,
+          );
         }
         return false;
       }
@@ -113,7 +111,7 @@ export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
   );
 
   const showAddPromotionDialog = useCallback(async () => {
-    if (isGuest) return showError("Guest users cannot add promotions");
+    if (isGuest) return showFailureSnackBar("Guest users cannot add promotions");
     await showDialog<void>((close) => (
       <PromotionDialog promotion={null} save={(draft) => store(draft, null)} close={close} />
     ));
@@ -121,7 +119,7 @@ export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
 
   const showEditPromotionDialog = useCallback(
     async (promotion: PromotionModel) => {
-      if (isGuest) return showError("Guest users cannot edit promotions");
+      if (isGuest) return showFailureSnackBar("Guest users cannot edit promotions");
       await showDialog<void>((close) => (
         <PromotionDialog
           promotion={promotion}

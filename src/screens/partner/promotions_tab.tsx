@@ -23,7 +23,7 @@ import {
 import type { PromotionModel } from "../../models/promotion_model";
 import { formatDate, MONTH_DAY, MONTH_DAY_YEAR } from "../../platform/format/date_patterns";
 import { realText } from "../../platform/format/number_text";
-import { showDialog, showSnackBar } from "../../platform/ui";
+import { showDialog, showFailureSnackBar, showSuccessSnackBar } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 import { GuestBanner } from "./guest_banner";
 import type { PromotionDialogs } from "./promotion_dialogs";
@@ -33,10 +33,6 @@ export interface PromotionsTabProps {
   portal: PartnerPortal;
   dialogs: PromotionDialogs;
   isShown(): boolean;
-}
-
-function showError(text: string): void {
-  showSnackBar({ content: text, backgroundColor: AppColors.error });
 }
 
 export function PromotionsTab({ portal, dialogs, isShown }: PromotionsTabProps) {
@@ -143,9 +139,9 @@ async function showPromotionDetails(
   promotion: PromotionModel,
   isShown: () => boolean,
 ): Promise<void> {
-  if (portal.isGuest) return showError("Guest users cannot place orders");
+  if (portal.isGuest) return showFailureSnackBar("Guest users cannot place orders");
   const account = portal.currentUser;
-  if (account === null) return showError("Please log in to place orders");
+  if (account === null) return showFailureSnackBar("Please log in to place orders");
   const promoter = await portal.databaseService.getPartnerById(promotion.partnerId);
   const partnerName = promoter?.name || "Unknown Partner";
   if (!isShown()) return;
@@ -214,9 +210,9 @@ async function placeOrderForPromotion(
       isDelivery: false,
     });
     if (isShown()) {
-      showSnackBar({ content: "Order placed successfully!", backgroundColor: "#43A047" });
+      showSuccessSnackBar("Order placed successfully!");
     }
   } catch (error) {
-    if (isShown()) showError(`Error placing order: ${error}`);
+    if (isShown()) showFailureSnackBar(`Error placing order: ${error}`);
   }
 }

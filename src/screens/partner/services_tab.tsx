@@ -20,7 +20,7 @@ import { useCallback, useMemo } from "react";
 import { ServiceModel } from "../../models/service_model";
 import { now } from "../../platform/clock";
 import { money } from "../../platform/format/money";
-import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
+import { showDialog, showFailureSnackBar, showSnackBar, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 import { GuestBanner } from "./guest_banner";
 import { ServiceDialog, type ServiceDraft } from "./service_dialog";
@@ -30,10 +30,6 @@ export interface ServiceDialogs {
   showAddServiceDialog(): Promise<void>;
   showEditServiceDialog(service: ServiceModel): Promise<void>;
   confirmDeleteService(serviceId: string): Promise<void>;
-}
-
-function showError(text: string): void {
-  showSnackBar({ content: text, backgroundColor: AppColors.error });
 }
 
 function showDone(text: string): void {
@@ -68,7 +64,7 @@ export function useServiceDialogs(portal: PartnerPortal): ServiceDialogs {
         return true;
       } catch (error) {
         if (isMounted()) {
-          showError(`Error ${edited === null ? "adding" : "updating"} service: ${error}`);
+          showFailureSnackBar(`Error ${edited === null ? "adding" : "updating"} service: ${error}`);
         }
         return false;
       }
@@ -79,19 +75,19 @@ export function useServiceDialogs(portal: PartnerPortal): ServiceDialogs {
   return useMemo(
     () => ({
       showAddServiceDialog: async () => {
-        if (isGuest) return showError("Guest users cannot add services");
+        if (isGuest) return showFailureSnackBar("Guest users cannot add services");
         await showDialog<void>((close) => (
           <ServiceDialog service={null} save={(draft) => store(draft, null)} close={close} />
         ));
       },
       showEditServiceDialog: async (service: ServiceModel) => {
-        if (isGuest) return showError("Guest users cannot edit services");
+        if (isGuest) return showFailureSnackBar("Guest users cannot edit services");
         await showDialog<void>((close) => (
           <ServiceDialog service={service} save={(draft) => store(draft, service)} close={close} />
         ));
       },
       confirmDeleteService: async (serviceId: string) => {
-        if (isGuest) return showError("Guest users cannot delete services");
+        if (isGuest) return showFailureSnackBar("Guest users cannot delete services");
         const confirmed = await showDialog<boolean>((close) => (
           <>
             <DialogTitle>Delete Service</DialogTitle>
@@ -111,7 +107,7 @@ export function useServiceDialogs(portal: PartnerPortal): ServiceDialogs {
           await databaseService.deleteService(serviceId);
           if (isMounted()) showDone("Service deleted successfully");
         } catch (error) {
-          if (isMounted()) showError(`Error deleting service: ${error}`);
+          if (isMounted()) showFailureSnackBar(`Error deleting service: ${error}`);
         }
       },
     }),

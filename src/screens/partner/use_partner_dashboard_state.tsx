@@ -17,7 +17,7 @@ import { now } from "../../platform/clock";
 import type { AccountUser, Unsubscribe } from "../../platform/cloud";
 import { log } from "../../platform/log";
 import { useShared } from "../../platform/shared_objects";
-import { showSnackBar, useMounted } from "../../platform/ui";
+import { showFailureSnackBar, showSnackBar, useMounted } from "../../platform/ui";
 import type { LiveList } from "../../services/database/live_lists";
 import { DatabaseService } from "../../services/database_service";
 import { OrderService } from "../../services/order_service";
@@ -62,10 +62,6 @@ interface Services {
   databaseService: DatabaseService;
   customerContacts: CustomerContacts;
   currentUser: AccountUser | null;
-}
-
-function showError(text: string): void {
-  showSnackBar({ content: text, backgroundColor: AppColors.error });
 }
 
 function showNewItemNotice(icon: ReactNode, text: string, backgroundColor: string): void {
@@ -150,7 +146,7 @@ export function usePartnerDashboardState(isGuest: boolean): PartnerPortal {
         "promotions",
         databaseService.getPromotionsForPartner(current.id),
         setPromotions,
-        (e) => showError(`Error loading promotions: ${e}`),
+        (e) => showFailureSnackBar(`Error loading promotions: ${e}`),
       );
       listen(
         "serviceRequests",
@@ -163,7 +159,7 @@ export function usePartnerDashboardState(isGuest: boolean): PartnerPortal {
             showNewItemNotice(<RequestPage />, "New service request received!", "#1E88E5");
           }
         },
-        (e) => showError(`Error loading service requests: ${e}`),
+        (e) => showFailureSnackBar(`Error loading service requests: ${e}`),
       );
       listen("orders", orderService.getOrdersForPartner(current.id), (items) => {
         setOrders(items);
@@ -193,7 +189,7 @@ export function usePartnerDashboardState(isGuest: boolean): PartnerPortal {
       setPartner(loaded);
       if (loaded !== null) startPartnerLists(loaded);
     } catch (error) {
-      if (isMounted()) showError(`Error loading partner data: ${error}`);
+      if (isMounted()) showFailureSnackBar(`Error loading partner data: ${error}`);
     } finally {
       if (isMounted()) setIsLoading(false);
     }
@@ -217,7 +213,7 @@ export function usePartnerDashboardState(isGuest: boolean): PartnerPortal {
     void loadPartnerData();
     void loadUserJoinPercentage();
     listen("allPromotions", services.databaseService.getPromotionsStream(), setAllPromotions, (e) =>
-      showError(`Error loading all promotions: ${e}`),
+      showFailureSnackBar(`Error loading all promotions: ${e}`),
     );
     const held = subscriptions.current;
     return () => {

@@ -4,7 +4,7 @@
  * and, on completion, credits the member's points; the card follows when its list delivers.
  */
 import { useCallback, useState } from "react";
-import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
+import { showDialog, showFailureSnackBar, showSnackBar, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 import type { CardAction } from "./portal_figures";
 import { RejectionDialog } from "./rejection_dialog";
@@ -45,10 +45,6 @@ const NOUN: Record<ItemKind, { title: string; plural: string; word: string }> = 
   request: { title: "Request", plural: "requests", word: "request" },
 };
 
-function showError(text: string): void {
-  showSnackBar({ content: text, backgroundColor: AppColors.error });
-}
-
 export function useStatusActions(portal: PartnerPortal): StatusActions {
   const { isGuest, orderService } = portal;
   const isMounted = useMounted();
@@ -58,11 +54,11 @@ export function useStatusActions(portal: PartnerPortal): StatusActions {
     async (kind: ItemKind, id: string, what: Change, reason?: string) => {
       const noun = NOUN[kind];
       if (isGuest) {
-        showError(`Guest users cannot ${what} ${noun.plural}`);
+        showFailureSnackBar(`Guest users cannot ${what} ${noun.plural}`);
         return;
       }
       if (what === "reject" && (reason === undefined || reason.length === 0)) {
-        showError("Please provide a rejection reason");
+        showFailureSnackBar("Please provide a rejection reason");
         return;
       }
       const key = `${kind}:${id}`;
@@ -78,7 +74,7 @@ export function useStatusActions(portal: PartnerPortal): StatusActions {
           });
         }
       } catch (error) {
-        if (isMounted()) showError(`Error ${DOING[what]} ${noun.word}: ${error}`);
+        if (isMounted()) showFailureSnackBar(`Error ${DOING[what]} ${noun.word}: ${error}`);
       } finally {
         if (isMounted()) {
           setRunning((before) => {
@@ -95,7 +91,7 @@ export function useStatusActions(portal: PartnerPortal): StatusActions {
   const showRejectionDialog = useCallback(
     async (kind: ItemKind, id: string) => {
       if (isGuest) {
-        showError("Guest users cannot perform this action");
+        showFailureSnackBar("Guest users cannot perform this action");
         return;
       }
       const reason = await showDialog<string>((close) => (

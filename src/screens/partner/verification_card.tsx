@@ -16,7 +16,13 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import type { PartnerModel } from "../../models/partner_model";
-import { type CloseOverlay, showDialog, showSnackBar, useMounted } from "../../platform/ui";
+import {
+  type CloseOverlay,
+  showDialog,
+  showFailureSnackBar,
+  showSuccessSnackBar,
+  useMounted,
+} from "../../platform/ui";
 import type { DatabaseService } from "../../services/database_service";
 import { AppColors } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
@@ -107,26 +113,17 @@ function VerificationRequestDialog({
   const submit = async () => {
     const trimmed = message.trim();
     if (trimmed === "") {
-      showSnackBar({
-        content: "Please provide a verification message",
-        backgroundColor: AppColors.error,
-      });
+      showFailureSnackBar("Please provide a verification message");
       return;
     }
     setIsSending(true);
     try {
       await databaseService.submitVerificationRequest({ partnerId, message: trimmed });
       close(true);
-      showSnackBar({
-        content: "Verification request submitted successfully",
-        backgroundColor: "#43A047",
-      });
+      showSuccessSnackBar("Verification request submitted successfully");
     } catch (error) {
       if (isMounted()) {
-        showSnackBar({
-          content: `Failed to submit request: ${error}`,
-          backgroundColor: AppColors.error,
-        });
+        showFailureSnackBar(`Failed to submit request: ${error}`);
       }
     } finally {
       if (isMounted()) setIsSending(false);
