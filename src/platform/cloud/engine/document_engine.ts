@@ -6,10 +6,13 @@
 import type { Unsubscribe } from "../document_store";
 import { CloudError } from "../errors";
 import { type DocumentData, Timestamp } from "../values";
+import { Collection } from "./collection";
 import type { Precondition, QuerySpec, StoredDocument, WriteOperation } from "./driver";
 import { invalidArgument } from "./errors";
+import { LiveQuery, type PathChange, type QueryUpdate } from "./live_query";
+import { LiveQueryRegistry, queryKey } from "./live_query_registry";
 import { parentPath, validateDocumentPath } from "./paths";
-import { evaluateQuery, matchesQuery, type PreparedQuery, prepareQuery } from "./query_evaluation";
+import { type PreparedQuery, prepareQuery } from "./query_evaluation";
 import { valuesEqual } from "./value_order";
 import { applyWrite } from "./write_application";
 
@@ -37,23 +40,16 @@ interface DocumentListener {
   last: StoredDocument | null;
 }
 
-interface QueryListener {
-  readonly query: PreparedQuery;
-  readonly next: (documents: StoredDocument[]) => void;
-  last: StoredDocument[];
-  lastPaths: Set<string>;
+/** What tests may read of the engine's work. */
+export interface EngineTestHooks {
+  /** How many times a live query's result has been worked out again after a commit. */
+  liveQueryEvaluations: number;
 }
-
-const pathsOf = (documents: readonly StoredDocument[]): Set<string> =>
-  new Set(documents.map((document) => document.path));
 
 const sameDocument = (left: StoredDocument | null, right: StoredDocument | null): boolean =>
   left === null || right === null
     ? left === right
     : left.path === right.path && valuesEqual(left.data, right.data);
-
-const sameResult = (left: readonly StoredDocument[], right: readonly StoredDocument[]): boolean =>
-  left.length === right.length && left.every((document, i) => sameDocument(document, right[i]!));
 
 /** A listener's own fault must not undo or fail a commit that has already happened. */
 function deliver(callback: () => void): void {
@@ -69,11 +65,11 @@ function deliver(callback: () => void): void {
 export class DocumentEngine {
   private readonly clock: () => Date;
   private readonly persistence: EnginePersistence | null;
-  /** Documents by collection path, then by document path. */
-  private readonly collections = new Map<string, Map<string, StoredDocument>>();
+  private readonly collections = new Map<string, Collection>();
   private lastVersion = 0;
   private readonly documentListeners = new Set<DocumentListener>();
-  private readonly queryListeners = new Set<QueryListener>();
+  private readonly liveQueries = new LiveQueryRegistry();
+  readonly testHooks: EngineTestHooks = { liveQueryEvaluations: 0 };
 
   constructor(options: DocumentEngineOptions = {}) {
     this.clock = options.clock ?? (() => new Date());
@@ -86,7 +82,7 @@ export class DocumentEngine {
 
   getDocument(path: string): StoredDocument | null {
     validateDocumentPath(path);
-    return this.collections.get(parentPath(path))?.get(path) ?? null;
+    return this.collections.get(parentPath(path))?.documents.get(path) ?? null;
   }
 
   runQuery(query: QuerySpec): StoredDocument[] {
@@ -94,7 +90,8 @@ export class DocumentEngine {
   }
 
   count(query: QuerySpec): number {
-    return this.runQuery(query).length;
+    const prepared = prepareQuery(query);
+    return this.collections.get(prepared.collectionPath)?.count(prepared) ?? 0;
   }
 
   /**
@@ -108,9 +105,16 @@ export class DocumentEngine {
     if (staged.size === 0) return;
     const changes: DocumentChange[] = [...staged].map(([path, document]) => ({ path, document }));
     this.persistence?.save(changes);
+    const touched = changes.map(
+      ({ path, document }): PathChange => ({
+        path,
+        before: this.getDocument(path),
+        after: document,
+      }),
+    );
     for (const { path, document } of changes) this.store(path, document);
     this.lastVersion = lastVersion;
-    this.notify(changes);
+    this.notify(touched);
   }
 
   /** Calls `next` at once with the document, then after every commit that changes it. */
@@ -130,6 +134,22 @@ export class DocumentEngine {
     next: (documents: StoredDocument[]) => void,
     error: (error: Error) => void,
   ): Unsubscribe {
+    return this.listenQueryChanges(
+      query,
+      (update) => next(update.documents as StoredDocument[]),
+      error,
+    );
+  }
+
+  /**
+   * Like `listenQuery`, with the changes from the previous result. Listeners of the same
+   * query share one live query, and each commit hands all of them the same update object.
+   */
+  listenQueryChanges(
+    query: QuerySpec,
+    next: (update: QueryUpdate) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
     let prepared: PreparedQuery;
     try {
       prepared = prepareQuery(query);
@@ -137,17 +157,24 @@ export class DocumentEngine {
       error(failure as Error);
       return () => {};
     }
-    const last = this.evaluate(prepared);
-    const listener: QueryListener = { query: prepared, next, last, lastPaths: pathsOf(last) };
-    this.queryListeners.add(listener);
-    next(listener.last);
+    const key = queryKey(query);
+    let live = this.liveQueries.find(prepared.collectionPath, key);
+    if (live === undefined) {
+      live = new LiveQuery(prepared, key, this.evaluate(prepared));
+      this.liveQueries.add(live);
+    }
+    const listener = (update: QueryUpdate) => next(update);
+    live.listeners.add(listener);
+    next(live.openingUpdate());
+    const joined = live;
     return () => {
-      this.queryListeners.delete(listener);
+      joined.listeners.delete(listener);
+      if (joined.listeners.size === 0) this.liveQueries.remove(joined);
     };
   }
 
   private evaluate(query: PreparedQuery): StoredDocument[] {
-    return evaluateQuery(query, this.collections.get(query.collectionPath)?.values() ?? []);
+    return this.collections.get(query.collectionPath)?.run(query) ?? [];
   }
 
   private checkPrecondition(precondition: Precondition): void {
@@ -198,21 +225,17 @@ export class DocumentEngine {
   private store(path: string, document: StoredDocument | null): void {
     const collectionPath = parentPath(path);
     let collection = this.collections.get(collectionPath);
-    if (document === null) {
-      collection?.delete(path);
-      if (collection?.size === 0) this.collections.delete(collectionPath);
-      return;
-    }
     if (collection === undefined) {
-      collection = new Map();
+      if (document === null) return;
+      collection = new Collection();
       this.collections.set(collectionPath, collection);
     }
-    collection.set(path, document);
+    collection.put(path, document);
+    if (collection.size === 0) this.collections.delete(collectionPath);
   }
 
-  private notify(changes: readonly DocumentChange[]): void {
+  private notify(changes: readonly PathChange[]): void {
     const changedPaths = new Set(changes.map((change) => change.path));
-    const changedCollections = new Set(changes.map((change) => parentPath(change.path)));
     for (const listener of [...this.documentListeners]) {
       if (!changedPaths.has(listener.path) || !this.documentListeners.has(listener)) continue;
       const document = this.getDocument(listener.path);
@@ -220,25 +243,23 @@ export class DocumentEngine {
       listener.last = document;
       deliver(() => listener.next(document));
     }
-    for (const listener of [...this.queryListeners]) {
-      if (!changedCollections.has(listener.query.collectionPath)) continue;
-      if (!this.queryListeners.has(listener)) continue;
-      if (!changes.some((change) => this.mayChangeResult(listener, change))) continue;
-      const result = this.evaluate(listener.query);
-      if (sameResult(result, listener.last)) continue;
-      listener.last = result;
-      listener.lastPaths = pathsOf(result);
-      deliver(() => listener.next(result));
+    const byCollection = new Map<string, PathChange[]>();
+    for (const change of changes) {
+      const collectionPath = parentPath(change.path);
+      const list = byCollection.get(collectionPath);
+      if (list === undefined) byCollection.set(collectionPath, [change]);
+      else list.push(change);
     }
-  }
-
-  /**
-   * A change can only alter a result it was part of or that its new version belongs to;
-   * skipping the rest keeps a commit cheap while many live lists watch a large collection.
-   */
-  private mayChangeResult(listener: QueryListener, change: DocumentChange): boolean {
-    if (parentPath(change.path) !== listener.query.collectionPath) return false;
-    if (listener.lastPaths.has(change.path)) return true;
-    return change.document !== null && matchesQuery(listener.query, change.document);
+    for (const [collectionPath, collectionChanges] of byCollection) {
+      for (const live of this.liveQueries.concerned(collectionPath, collectionChanges)) {
+        if (!live.touchedBy(collectionChanges)) continue;
+        this.testHooks.liveQueryEvaluations += 1;
+        const update = live.advance(collectionChanges, () => this.evaluate(live.query));
+        if (update === null) continue;
+        for (const listener of [...live.listeners]) {
+          if (live.listeners.has(listener)) deliver(() => listener(update));
+        }
+      }
+    }
   }
 }

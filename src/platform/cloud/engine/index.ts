@@ -5,10 +5,12 @@ export {
   DocumentEngine,
   type DocumentEngineOptions,
   type EnginePersistence,
+  type EngineTestHooks,
 } from "./document_engine";
 export type * from "./driver";
 export { engineDriver } from "./engine_driver";
 export { readField, splitFieldPath } from "./field_paths";
+export type { QueryChange, QueryUpdate } from "./live_query";
 export {
   childPath,
   lastSegment,

@@ -28,7 +28,8 @@ const KNOWN_OPS: ReadonlySet<WhereOp> = new Set([
 /** Filters that leave out documents lacking the field; the store orders by their fields implicitly. */
 const INEQUALITY_OPS: ReadonlySet<WhereOp> = new Set([...RANGE_OPS, "!=", "not-in"]);
 
-interface PreparedFilter {
+export interface PreparedFilter {
+  readonly field: string;
   readonly segments: readonly string[];
   readonly op: WhereOp;
   readonly value: unknown;
@@ -74,6 +75,7 @@ export function prepareQuery(query: QuerySpec): PreparedQuery {
   const filters = query.filters.map((filter): PreparedFilter => {
     if (!KNOWN_OPS.has(filter.op)) throw invalidArgument(`Unknown filter operator "${filter.op}"`);
     return {
+      field: filter.field,
       segments: splitFieldPath(filter.field),
       op: filter.op,
       value: prepareFilterValue(filter.op, filter.value, filter.field),
@@ -112,7 +114,7 @@ export function prepareQuery(query: QuerySpec): PreparedQuery {
   };
 }
 
-function matchesFilter(data: Record<string, unknown>, filter: PreparedFilter): boolean {
+export function matchesFilter(data: Record<string, unknown>, filter: PreparedFilter): boolean {
   const actual = readField(data, filter.segments);
   if (actual === undefined) return false;
   const expected = filter.value;
