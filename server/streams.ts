@@ -21,6 +21,7 @@ import type { AccountService, Caller } from "./accounts";
 import { ApiError, authError } from "./api_error";
 import { asPath, asQuery } from "./documents_api";
 import type { PushMessaging } from "./messaging";
+import { queryFrameText } from "./stream_frames";
 
 interface Stream {
   allowed(caller: Caller | null): boolean;
@@ -63,7 +64,11 @@ class Connection {
   }
 
   private send(frame: ServerFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(toWireText(frame));
+    this.sendText(toWireText(frame));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
   }
 
   /** Nothing a browser sends may throw out of here: the socket's handler would end the process. */
@@ -157,9 +162,9 @@ class Connection {
     const stored = storedFields(this.engine);
     requireQuery(this.rules, this.caller, query, stored);
     let failed = false;
-    const stop = this.engine.listenQuery(
+    const stop = this.engine.listenQueryChanges(
       query,
-      (documents) => this.send({ type: "query", id, documents }),
+      (update) => this.sendText(queryFrameText(id, update)),
       (error) => {
         failed = true;
         this.streams.delete(id);

@@ -11,6 +11,7 @@ import { CloudError, type CloudService } from "../errors";
 import { toWireText } from "../wire";
 import type { CloudSocket, StreamFrame } from "./cloud_socket";
 import { DOCUMENTS_PATH } from "./protocol";
+import { applyQueryChanges, sameResult } from "./query_changes";
 import type { Session } from "./session";
 
 /**
@@ -38,6 +39,41 @@ function streamTo<T>(
   };
 }
 
+/**
+ * Keeps a live query's result from its first frame and the change lists after it; a whole
+ * result again (after a reconnect) replaces it, and is passed on only when it differs.
+ */
+function queryStream(
+  next: (documents: StoredDocument[]) => void,
+  error: (error: Error) => void,
+): (frame: StreamFrame) => void {
+  let current: StoredDocument[] | null = null;
+  let failed = false;
+  return (frame) => {
+    if (failed) return;
+    if (frame.type === "error") {
+      const { service, code, message } = frame.error;
+      error(new CloudError(service as CloudService, code, message));
+      return;
+    }
+    if (frame.type === "query") {
+      if (current !== null && sameResult(current, frame.documents)) return;
+      current = frame.documents;
+    } else if (frame.type === "queryChanges" && current !== null) {
+      try {
+        current = applyQueryChanges(current, frame.changes);
+      } catch (failure) {
+        failed = true;
+        error(failure as Error);
+        return;
+      }
+    } else {
+      return;
+    }
+    next([...current]);
+  };
+}
+
 export function localDriver(session: Session, socket: CloudSocket): DocumentStoreDriver {
   const call = <T>(operation: string, json: unknown) =>
     session.call<T>("firestore", `${DOCUMENTS_PATH}/${operation}`, { json });
@@ -57,9 +93,6 @@ export function localDriver(session: Session, socket: CloudSocket): DocumentStor
         streamTo((frame) => (frame.type === "document" ? frame.document : undefined), next, error),
       ),
     listenQuery: (query: QuerySpec, next, error): Unsubscribe =>
-      socket.stream(
-        (id) => ({ type: "listenQuery", id, query }),
-        streamTo((frame) => (frame.type === "query" ? frame.documents : undefined), next, error),
-      ),
+      socket.stream((id) => ({ type: "listenQuery", id, query }), queryStream(next, error)),
   };
 }

@@ -39,11 +39,24 @@ export type ClientFrame =
   | { type: "unlisten"; id: number }
   | { type: "device"; token: string };
 
+/**
+ * One step of a live query's change list, applied in order to the list the steps before
+ * it left: "removed" takes out the document at `oldIndex`, "added" puts one in at
+ * `newIndex`, "modified" does both.
+ */
+export type WireQueryChange =
+  | { type: "added"; newIndex: number; document: StoredDocument }
+  | { type: "modified"; oldIndex: number; newIndex: number; document: StoredDocument }
+  | { type: "removed"; oldIndex: number; path: string };
+
 export type ServerFrame =
   | { type: "authenticated"; uid: string | null }
   | { type: "authError"; error: WireError }
   | { type: "document"; id: number; document: StoredDocument | null }
+  /** A live query's whole result: first, and again after a reconnect. */
   | { type: "query"; id: number; documents: StoredDocument[] }
+  /** What changed in a live query's result since the frame before. */
+  | { type: "queryChanges"; id: number; changes: WireQueryChange[] }
   | { type: "error"; id: number; error: WireError }
   | { type: "push"; message: PushMessage }
   | { type: "deviceUnknown"; token: string }
