@@ -46,6 +46,8 @@ const EXPIRY = {
   past: fixtureTimestamp(new Date(FIXTURE_TIME.getTime() - DAY)),
   future: fixtureTimestamp(new Date(FIXTURE_TIME.getTime() + DAY)),
   absent: undefined,
+  // The guest upgrade stores the date as text.
+  "past as ISO text": "2024-03-04T14:07:09.120",
 };
 
 const FULL_TILES = [
@@ -84,6 +86,7 @@ const home = async () => screen.findByRole("heading", { name: /Quick Actions|Bro
 describe("DashboardScreen for a member", () => {
   it.each([
     { isActive: true, expiry: "past", writes: true, banner: false, full: false },
+    { isActive: true, expiry: "past as ISO text", writes: true, banner: false, full: false },
     { isActive: true, expiry: "future", writes: false, banner: false, full: true },
     { isActive: true, expiry: "absent", writes: false, banner: false, full: true },
     { isActive: false, expiry: "past", writes: false, banner: true, full: false },
