@@ -123,6 +123,16 @@ describe("the sign-in form's rules", () => {
     expect(screen.getByLabelText("Phone Number")).toHaveValue("");
     expect(screen.queryByText("Please enter your phone number")).not.toBeInTheDocument();
   });
+
+  it("brings the opened phone section's field into focus, with the complaint under it", async () => {
+    showFrontDoor(<LoginScreen />);
+    await user().click(screen.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }));
+    const field = screen.getByLabelText("Phone Number");
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute("autocomplete", "tel-national");
+    await typeAndLogIn();
+    expect(field).toHaveAccessibleDescription("Please enter your phone number");
+  });
 });
 
 describe("e-mail sign-in", () => {

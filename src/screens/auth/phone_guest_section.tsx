@@ -1,5 +1,6 @@
 import { Phone, Public } from "@mui/icons-material";
 import { Box, Button, Chip, InputAdornment, TextField, Typography } from "@mui/material";
+import { useEffect, useRef } from "react";
 import { BusyButton } from "../../widgets/busy_button";
 import { showsCountryPrefix } from "./phone_guest_rules";
 import type { PhoneGuest } from "./use_phone_guest";
@@ -19,19 +20,31 @@ export function PhoneGuestSection({
   error: string | null;
   screenBusy: boolean;
 }) {
-  if (!phone.isOpen) {
-    return (
-      <Button
-        variant="outlined"
-        startIcon={<Phone />}
-        disabled={screenBusy}
-        onClick={phone.open}
-        sx={{ color: LIGHT_BLUE, borderColor: LIGHT_BLUE }}
-      >
-        CONTINUE WITH PHONE NUMBER
-      </Button>
-    );
-  }
+  if (!phone.isOpen) return <OpenButton phone={phone} screenBusy={screenBusy} />;
+  return <OpenSection phone={phone} error={error} />;
+}
+
+function OpenButton({ phone, screenBusy }: { phone: PhoneGuest; screenBusy: boolean }) {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<Phone />}
+      disabled={screenBusy}
+      onClick={phone.open}
+      sx={{ color: LIGHT_BLUE, borderColor: LIGHT_BLUE }}
+    >
+      CONTINUE WITH PHONE NUMBER
+    </Button>
+  );
+}
+
+/** Opened below the fold of a small phone, it brings itself into view with its field focused. */
+function OpenSection({ phone, error }: { phone: PhoneGuest; error: string | null }) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.scrollIntoView({ block: "center" });
+    field.current?.focus();
+  }, []);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Typography sx={{ textAlign: "center" }}>
@@ -44,6 +57,8 @@ export function PhoneGuestSection({
         label="Phone Number"
         placeholder="Enter Lesotho phone (5XXXXXXX or 6XXXXXXX)"
         type="tel"
+        autoComplete="tel-national"
+        inputRef={field}
         value={phone.text}
         onChange={(event) => phone.setText(event.target.value)}
         error={error !== null}

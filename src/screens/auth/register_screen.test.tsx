@@ -73,6 +73,53 @@ async function fillBasics({ email = "lerato@example.com", phone = "58001122" } =
   await type("Phone Number", phone);
 }
 
+describe("what the browser may fill in", () => {
+  it.each([
+    [
+      "a member",
+      /REGISTER AS A MEMBER/,
+      [
+        ["First Name", "given-name"],
+        ["Last Name", "family-name"],
+        ["Place of Residence", "street-address"],
+      ],
+    ],
+    [
+      "a partner",
+      /REGISTER AS A PARTNER/,
+      [
+        ["Company Name", "organization"],
+        ["Business Address", "street-address"],
+      ],
+    ],
+  ] as const)("names every field of %s", async (_kind, card, details) => {
+    await openRegistration();
+    await user.click(screen.getByRole("radio", { name: card }));
+    await next();
+    const basics = [
+      ["Email", "email"],
+      ["Password", "new-password"],
+      ["Confirm Password", "new-password"],
+      ["Phone Number", "tel-national"],
+    ];
+    for (const [label, kind] of basics) expect(field(label)).toHaveAttribute("autocomplete", kind);
+    await fillBasics();
+    await next();
+    for (const [label, kind] of details) expect(field(label)).toHaveAttribute("autocomplete", kind);
+  });
+});
+
+describe("after a failed check", () => {
+  it("focuses the first field the check marked once the dialog is closed", async () => {
+    await openRegistration();
+    await next();
+    await type("Password", PASSWORD);
+    await next();
+    await closeErrorDialog();
+    expect(field("Confirm Password")).toHaveFocus();
+  });
+});
+
 describe("moving between steps", () => {
   it("offers Back only after the first step and Submit only on the last", async () => {
     await openRegistration();

@@ -75,18 +75,21 @@ function MemberDetailsStep({ page }: { page: RegisterScreenState }) {
       <Stack spacing={2}>
         <FormTextField
           label="First Name"
+          autoComplete="given-name"
           value={form.firstName}
           error={errors.firstName}
           onChange={(firstName) => page.change("firstName", { firstName })}
         />
         <FormTextField
           label="Last Name"
+          autoComplete="family-name"
           value={form.lastName}
           error={errors.lastName}
           onChange={(lastName) => page.change("lastName", { lastName })}
         />
         <FormTextField
           label="ID Number"
+          autoComplete="off"
           inputMode="numeric"
           value={form.idNumber}
           error={errors.idNumber}
@@ -102,6 +105,7 @@ function MemberDetailsStep({ page }: { page: RegisterScreenState }) {
         {form.isOtherDistrict && (
           <FormTextField
             label="Specify District"
+            autoComplete="address-level2"
             value={form.specifiedDistrict}
             error={errors.district}
             onChange={(specifiedDistrict) => page.change("district", { specifiedDistrict })}
@@ -109,6 +113,7 @@ function MemberDetailsStep({ page }: { page: RegisterScreenState }) {
         )}
         <FormTextField
           label="Place of Residence"
+          autoComplete="street-address"
           value={form.residence}
           error={errors.residence}
           onChange={(residence) => page.change("residence", { residence })}
@@ -123,6 +128,7 @@ function MemberDetailsStep({ page }: { page: RegisterScreenState }) {
         />
         <FormTextField
           label="Referral Code (Optional)"
+          autoComplete="off"
           value={form.referralCode}
           error={undefined}
           onChange={(referralCode) => page.change(null, { referralCode })}
@@ -151,6 +157,7 @@ function PartnerDetailsStep({ page }: { page: RegisterScreenState }) {
       <Stack spacing={2}>
         <FormTextField
           label="Company Name"
+          autoComplete="organization"
           value={form.companyName}
           error={errors.companyName}
           onChange={(companyName) => page.change("companyName", { companyName })}
@@ -164,6 +171,7 @@ function PartnerDetailsStep({ page }: { page: RegisterScreenState }) {
         />
         <FormTextField
           label="Business Address"
+          autoComplete="street-address"
           value={form.address}
           error={errors.address}
           onChange={(address) => page.change("address", { address })}

@@ -27,6 +27,7 @@ export function BasicInfoStep({ page }: { page: RegisterScreenState }) {
           hint="Optional - provide email or phone number"
           type="email"
           inputMode="email"
+          autoComplete="email"
           value={form.email}
           error={errors.email}
           onChange={page.setEmail}
@@ -34,6 +35,7 @@ export function BasicInfoStep({ page }: { page: RegisterScreenState }) {
         <FormTextField
           label="Password"
           type={isPasswordHidden ? "password" : "text"}
+          autoComplete="new-password"
           value={form.password}
           error={errors.password}
           onChange={(password) => page.change("password", { password })}
@@ -48,6 +50,7 @@ export function BasicInfoStep({ page }: { page: RegisterScreenState }) {
         <FormTextField
           label="Confirm Password"
           type={isConfirmationHidden ? "password" : "text"}
+          autoComplete="new-password"
           value={form.confirmPassword}
           error={errors.confirmPassword}
           onChange={(confirmPassword) => page.change("confirmPassword", { confirmPassword })}
@@ -73,6 +76,7 @@ export function BasicInfoStep({ page }: { page: RegisterScreenState }) {
             hint="Required if no email provided"
             type="tel"
             inputMode="tel"
+            autoComplete="tel-national"
             value={form.phone}
             error={errors.phone}
             onChange={(phone) => page.change("phone", { phone })}

@@ -9,7 +9,10 @@ export interface FormTextFieldProps {
   value: string;
   error: string | undefined;
   onChange: (text: string) => void;
+  /** Shown under the field, where it can wrap; an error takes its place. */
   hint?: string;
+  /** What the browser may fill in for the person (an address book entry, a new password). */
+  autoComplete?: string;
   type?: "text" | "email" | "password" | "tel";
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   lines?: number;
@@ -22,6 +25,7 @@ export function FormTextField({
   error,
   onChange,
   hint,
+  autoComplete,
   type = "text",
   inputMode,
   lines = 1,
@@ -31,17 +35,16 @@ export function FormTextField({
     <TextField
       fullWidth
       label={label}
-      placeholder={hint}
       value={value}
+      autoComplete={autoComplete}
       type={type}
       multiline={lines > 1}
       rows={lines > 1 ? lines : undefined}
       onChange={(event) => onChange(event.target.value)}
       error={error !== undefined}
-      helperText={error}
+      helperText={error ?? hint}
       sx={error !== undefined ? { mb: ERROR_GAP } : undefined}
       slotProps={{
-        inputLabel: hint === undefined ? undefined : { shrink: true },
         htmlInput: inputMode === undefined ? undefined : { inputMode },
         input: trailing === undefined ? undefined : { endAdornment: trailing },
       }}
