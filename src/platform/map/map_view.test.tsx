@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installSettings, resetSettings } from "../settings";
 import { MapView, type MapViewHandle } from "./index";
+import { TILES_FAILED_TEXT } from "./map_view";
 
 const lesotho = { latitude: -29.31, longitude: 27.48 };
 
@@ -21,6 +22,16 @@ describe("MapView", () => {
     const tile = container.querySelector<HTMLImageElement>("img.leaflet-tile");
     expect(tile?.src).toMatch(/^http:\/\/127\.0\.0\.1:9\/tiles\/13\/\d+\/\d+\.png$/);
     expect(screen.getByText("Test tiles")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["says so when its tiles cannot be fetched", "error", true],
+    ["says nothing while its tiles arrive", "load", false],
+  ])("%s", (_case, event, says) => {
+    const { container } = render(<MapView center={lesotho} zoom={13} style={{ height: 300 }} />);
+    const tile = container.querySelector<HTMLImageElement>("img.leaflet-tile")!;
+    act(() => void fireEvent(tile, new Event(event)));
+    expect(screen.queryByText(TILES_FAILED_TEXT) !== null).toBe(says);
   });
 
   it("opens where it is told and moves through its handle", () => {

@@ -1,6 +1,13 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useRef } from "react";
+import {
+  type CSSProperties,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
 import { settings } from "../settings";
 import { defaultMarkerIcon, pinIcon } from "./marker_icons";
 
@@ -32,16 +39,20 @@ export interface MapViewProps {
 
 const MAX_ZOOM = 19;
 
+export const TILES_FAILED_TEXT = "The map could not be loaded. Check your internet connection.";
+
 /**
  * A map of OpenStreetMap raster tiles from the tile address in the settings. `center` and
  * `zoom` only place the map when it opens: were they followed on every render, moving back
- * to a centre the person had panned away from would change no prop and do nothing.
+ * to a centre the person had panned away from would change no prop and do nothing. When its
+ * tiles cannot be fetched, the map says so over its blank ground.
  */
 export function MapView({ center, zoom, marker, markerColor, onTap, ref, style }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markerRef = useRef<L.Marker | null>(null);
   const onTapRef = useRef(onTap);
+  const [tilesFailed, setTilesFailed] = useState(false);
 
   useEffect(() => {
     onTapRef.current = onTap;
@@ -57,7 +68,10 @@ export function MapView({ center, zoom, marker, markerColor, onTap, ref, style }
       zoomControl: false,
     });
     const { mapTileUrl, mapAttribution } = settings();
-    L.tileLayer(mapTileUrl, { attribution: mapAttribution, maxZoom: MAX_ZOOM }).addTo(map);
+    L.tileLayer(mapTileUrl, { attribution: mapAttribution, maxZoom: MAX_ZOOM })
+      .on("tileerror", () => setTilesFailed(true))
+      .on("tileload", () => setTilesFailed(false))
+      .addTo(map);
     map.on("click", (event: L.LeafletMouseEvent) => onTapRef.current?.(toPoint(event.latlng)));
     // A map opened inside a dialog is laid out while the dialog still grows.
     const resizes =
@@ -99,11 +113,27 @@ export function MapView({ center, zoom, marker, markerColor, onTap, ref, style }
   );
 
   return (
-    <div
-      ref={containerRef}
-      data-testid="map-view"
-      style={{ width: "100%", height: "100%", ...style }}
-    />
+    <div style={{ position: "relative", width: "100%", height: "100%", ...style }}>
+      <div ref={containerRef} data-testid="map-view" style={{ width: "100%", height: "100%" }} />
+      {tilesFailed && (
+        <div
+          role="status"
+          style={{
+            position: "absolute",
+            inset: "auto 8px 8px 8px",
+            zIndex: 1000,
+            padding: "8px 12px",
+            borderRadius: 8,
+            background: "#1E1E1E",
+            color: "#FFFFFF",
+            font: "14px/1.4 Montserrat, Arial, sans-serif",
+            textAlign: "center",
+          }}
+        >
+          {TILES_FAILED_TEXT}
+        </div>
+      )}
+    </div>
   );
 }
 
