@@ -52,7 +52,7 @@ function installTappableNotifications(): void {
 it("starts on the local cloud and shows the terms as the first page of a new phone", async () => {
   const page = await harness.openApp();
   await termsPage(page).waitFor();
-  expect(await page.title()).toBe("ORVANE Doda");
+  expect(await page.title()).toBe("Terms & Conditions - ORVANE Doda");
   // On a wide screen the app keeps a phone's width, centred.
   await page.setViewportSize({ width: 1200, height: 800 });
   const column = await page.locator("#root > div").first().boundingBox();

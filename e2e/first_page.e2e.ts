@@ -11,7 +11,7 @@ afterAll(() => harness?.close());
 
 it("opens the app on its first page", async () => {
   const page = await harness.openApp();
-  await expect.poll(() => page.title()).toBe("ORVANE Doda");
+  await expect.poll(() => page.title()).toBe("Terms & Conditions - ORVANE Doda");
   // A new phone starts on the club's terms.
   await page.getByRole("heading", { name: "Terms & Conditions", exact: true }).waitFor();
 });

@@ -163,15 +163,12 @@ export const appRoutes: RouteTable = {
 };
 
 export function MyApp() {
-  useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
   useEffect(() => setupNotificationListeners(cloud().messaging, navigatorReady), []);
   return (
     <ThemeProvider theme={AppTheme.darkTheme}>
       <CssBaseline />
       <Box sx={{ maxWidth: PHONE_WIDTH, minHeight: "100vh", mx: "auto", position: "relative" }}>
-        <Navigator routes={appRoutes} home={<TermsWrapper />}>
+        <Navigator routes={appRoutes} home={<TermsWrapper />} appTitle={APP_TITLE}>
           <UiHost />
         </Navigator>
       </Box>

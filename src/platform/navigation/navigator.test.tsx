@@ -163,3 +163,21 @@ describe("Navigator opened at an address", () => {
     await waitFor(() => shown("home at / on top"));
   });
 });
+
+describe("the tab's title", () => {
+  it("names the page shown, and follows it back", async () => {
+    render(
+      <Navigator
+        routes={{ "/partners": () => <h1>Partners</h1> }}
+        home={<p>No heading here</p>}
+        syncAddress={false}
+        appTitle="ORVANE Doda"
+      />,
+    );
+    expect(document.title).toBe("ORVANE Doda");
+    act(() => void rootNavigator().pushNamed("/partners"));
+    expect(document.title).toBe("Partners - ORVANE Doda");
+    act(() => void rootNavigator().pop());
+    await waitFor(() => expect(document.title).toBe("ORVANE Doda"));
+  });
+});

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -32,9 +33,20 @@ export interface NavigatorProps {
   syncAddress?: boolean;
   /** Drawn above the pages, inside the navigator: the dialog and snack bar host goes here. */
   children?: ReactNode;
+  /**
+   * The application's name. Given, the browser tab names the page shown: its main heading
+   * (its first h1) and then the application's name.
+   */
+  appTitle?: string;
 }
 
-export function Navigator({ routes, home, syncAddress = true, children }: NavigatorProps) {
+export function Navigator({
+  routes,
+  home,
+  syncAddress = true,
+  children,
+  appTitle,
+}: NavigatorProps) {
   const [{ controller, session }] = useState(() => {
     const created = new NavigatorController(routes, home);
     if (syncAddress) openAddress(created, routes, window.location.pathname);
@@ -55,23 +67,49 @@ export function Navigator({ routes, home, syncAddress = true, children }: Naviga
   return (
     <NavigatorContext.Provider value={controller}>
       {pages.map((page, index) => (
-        <Page key={page.key} page={page} isTop={index === pages.length - 1} />
+        <Page key={page.key} page={page} isTop={index === pages.length - 1} appTitle={appTitle} />
       ))}
       {children}
     </NavigatorContext.Provider>
   );
 }
 
-function Page({ page, isTop }: { page: StackPage; isTop: boolean }) {
+function Page({
+  page,
+  isTop,
+  appTitle,
+}: {
+  page: StackPage;
+  isTop: boolean;
+  appTitle: string | undefined;
+}) {
   const scope = useMemo(() => ({ route: page.route, isTop }), [page.route, isTop]);
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!isTop || appTitle === undefined || frame.current === null) return;
+    return followHeadingInTitle(frame.current, appTitle);
+  }, [isTop, appTitle]);
   // Pages beneath the top stay mounted, so their state is intact when they show again.
   return (
     <PageContext.Provider value={scope}>
-      <div style={isTop ? undefined : { display: "none" }} aria-hidden={!isTop}>
+      <div ref={frame} style={isTop ? undefined : { display: "none" }} aria-hidden={!isTop}>
         {page.element}
       </div>
     </PageContext.Provider>
   );
+}
+
+/** Keeps the tab's title on the page's heading, which may come later (code loading, data). */
+function followHeadingInTitle(frame: HTMLElement, appTitle: string): () => void {
+  const update = () => {
+    const heading = frame.querySelector("h1")?.textContent?.trim();
+    const title = heading && heading !== appTitle ? `${heading} - ${appTitle}` : appTitle;
+    if (document.title !== title) document.title = title;
+  };
+  update();
+  const changes = new MutationObserver(update);
+  changes.observe(frame, { childList: true, subtree: true, characterData: true });
+  return () => changes.disconnect();
 }
 
 /** The navigator of the calling screen; outside any navigator, the application's one. */
