@@ -1,0 +1,252 @@
+/**
+ * The trusted operations as each backend runs them, here in the memory cloud: who may call
+ * them, and what two calls at the same moment leave behind.
+ */
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  anOrderMap,
+  aPartnerMap,
+  aPromotionMap,
+  aRatingMap,
+  aUserMap,
+} from "../../src/models/fixtures";
+import { type Cloud, CloudError, Timestamp } from "../../src/platform/cloud";
+import { installTestServices, type TestServices } from "../../src/services/testing";
+
+let world: TestServices;
+
+beforeEach(async () => {
+  world = installTestServices();
+  await world.seed({
+    "users/member": aUserMap({ uid: "member", points: 0, membershipType: "Gold" }),
+    "users/other": aUserMap({ uid: "other", points: 0, membershipType: "Standard" }),
+    "users/wash": aUserMap({
+      uid: "wash",
+      isPartner: true,
+      role: "partner",
+      membershipType: "partner",
+    }),
+    "users/salon": aUserMap({
+      uid: "salon",
+      isPartner: true,
+      role: "partner",
+      membershipType: "partner",
+    }),
+    "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash", pointsPerOrder: 3 }),
+    "partners/salon": aPartnerMap({ id: "salon", name: "Thaba Salon" }),
+    "orders/order": anOrderMap({ id: "order", userId: "member", partnerId: "wash" }),
+    "promotions/promo": aPromotionMap({ id: "promo", partnerId: "wash" }),
+  });
+});
+
+/** A phone of the same backend signed in as `uid`. */
+async function phoneOf(uid: string): Promise<Cloud> {
+  const phone = world.cloud.connectClient();
+  const email = `${uid}@phones.test`;
+  if (world.cloud.accountsAdmin.accountByEmail(email) === null) {
+    world.cloud.accountsAdmin.seedAccount({
+      uid,
+      email,
+      password: "phone-pass",
+      emailVerified: true,
+    });
+  }
+  await phone.accounts.signInWithEmailAndPassword(email, "phone-pass");
+  return phone;
+}
+
+async function refusal(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    if (error instanceof CloudError) return `${error.service}/${error.code}`;
+    throw error;
+  }
+  return "allowed";
+}
+
+const history = (uid: string) => world.readAll(`users/${uid}/pointsHistory`);
+
+describe("order completion", () => {
+  it("awards once when two of the partner's devices complete the order together", async () => {
+    const [first, second] = [await phoneOf("wash"), await phoneOf("wash")];
+    const complete = (phone: Cloud) =>
+      phone.operations.call("updateOrderStatus", { orderId: "order", status: "completed" });
+
+    await Promise.all([complete(first), complete(second)]);
+
+    expect((await world.read("users/member"))?.points).toBe(3);
+    expect(await history("member")).toHaveLength(1);
+    const notices = await world.readAll("notifications");
+    expect(notices.map((notice) => notice.title)).toEqual(["Order Completed"]);
+  });
+
+  it.each([
+    ["another partner", "salon", "completed"],
+    ["the member itself", "member", "completed"],
+    ["the partner, approving a rejected order", "wash", "approved"],
+  ])("refuses %s, changing nothing", async (_who, uid, status) => {
+    await world.seed({
+      "orders/order": anOrderMap({
+        id: "order",
+        userId: "member",
+        partnerId: "wash",
+        status: uid === "wash" ? "rejected" : "pending",
+      }),
+    });
+    const phone = await phoneOf(uid);
+
+    const answer = await refusal(
+      phone.operations.call("updateOrderStatus", { orderId: "order", status }),
+    );
+
+    expect(answer).toBe("functions/permission-denied");
+    expect((await world.read("orders/order"))?.completionDate).toBeUndefined();
+    expect(await history("member")).toEqual([]);
+  });
+});
+
+describe("claim codes", () => {
+  beforeEach(() =>
+    world.seed({
+      "users/member/pointsHistory/e1": {
+        points: 5,
+        reason: "Order completed",
+        timestamp: Timestamp.fromDate(world.now()),
+        type: "partner_order",
+        partnerId: "wash",
+      },
+    }),
+  );
+
+  it("makes no code for points the member does not have, nor in another member's name", async () => {
+    const member = await phoneOf("member");
+    expect(
+      await member.operations.call("generateClaimCode", { partnerId: "wash", points: 6 }),
+    ).toEqual({ success: false, error: "You only have 5 points available from this partner" });
+    const other = await phoneOf("other");
+    expect(
+      await refusal(
+        other.operations.call("generateClaimCode", {
+          partnerId: "wash",
+          points: 5,
+          userId: "member",
+        }),
+      ),
+    ).toBe("functions/permission-denied");
+    expect(await world.readAll("pointsClaims")).toEqual([]);
+  });
+
+  it("lets only the code's partner answer it", async () => {
+    const member = await phoneOf("member");
+    const made = (await member.operations.call("generateClaimCode", {
+      partnerId: "wash",
+      points: 5,
+    })) as { claimCode: string };
+    const salon = await phoneOf("salon");
+    const answer = (code: string, partnerId: string) =>
+      salon.operations.call("processClaim", {
+        code,
+        partnerId,
+        rewardDetails: null,
+        isApproved: true,
+      });
+
+    expect(await refusal(answer(made.claimCode, "wash"))).toBe("functions/permission-denied");
+    expect(await answer(made.claimCode, "salon")).toEqual({
+      success: false,
+      error: "This claim code is not for your business",
+    });
+    expect((await world.read(`pointsClaims/${made.claimCode}`))?.isUsed).toBe(false);
+  });
+});
+
+describe("notifications, ratings and contacts", () => {
+  it("lets a member notify itself but not another member", async () => {
+    const member = await phoneOf("member");
+    const notify = (userId: string) =>
+      member.operations.call("notify", {
+        userId,
+        title: "Hello",
+        body: "Body",
+        type: "general",
+        data: {},
+      });
+
+    expect(await notify("member")).toEqual({ stored: true });
+    expect(await refusal(notify("other"))).toBe("functions/permission-denied");
+    expect((await world.readAll("notifications")).map((notice) => notice.userId)).toEqual([
+      "member",
+    ]);
+  });
+
+  it("takes a rating only in the caller's own name and sums up the partner", async () => {
+    const member = await phoneOf("member");
+    const rate = (userId: string, id: string) =>
+      member.operations.call("addRating", {
+        rating: aRatingMap({ id, userId, partnerId: "wash", rating: 4 }),
+      });
+
+    expect(await refusal(rate("other", "r1"))).toBe("functions/permission-denied");
+    await rate("member", "r2");
+
+    expect(await world.read("partners/wash")).toMatchObject({ averageRating: 4, ratingCount: 1 });
+    expect((await world.readAll("ratings")).map((rating) => rating.id)).toEqual(["r2"]);
+  });
+
+  it("tells a customer's contact only to the partner the order is placed with", async () => {
+    const contact = async (uid: string) =>
+      (await phoneOf(uid)).operations.call("getCustomerContact", { orderId: "order" });
+
+    expect(await contact("wash")).toEqual({ name: "Thabo Mokoena", phone: "+26657123456" });
+    expect(await refusal(contact("salon"))).toBe("functions/permission-denied");
+    expect(await refusal(contact("member"))).toBe("functions/permission-denied");
+  });
+
+  it("announces a promotion to its tiers once, and only for its own partner", async () => {
+    const announce = async (uid: string) =>
+      (await phoneOf(uid)).operations.call("announcePromotion", { promotionId: "promo" });
+
+    expect(await refusal(announce("salon"))).toBe("functions/permission-denied");
+    expect(await announce("wash")).toEqual({ notified: 1 });
+    expect(await announce("wash")).toEqual({ notified: 0 });
+    const notices = await world.readAll("notifications");
+    expect(notices.map((notice) => [notice.userId, notice.title])).toEqual([
+      ["member", "New Promotion Available!"],
+    ]);
+  });
+});
+
+describe("an administrator's account for another administrator", () => {
+  it("is made with the chosen password, its administrator record and its mail", async () => {
+    await world.signInAsAdministrator();
+    const { uid } = await world.cloud.accounts.createManagedAccount(
+      "admin",
+      "nomsa@example.com",
+      "chosen-pass",
+    );
+
+    expect(world.cloud.accounts.currentUser?.uid).toBe("test-admin");
+    expect(await world.read(`users/${uid}`)).toMatchObject({
+      uid,
+      email: "nomsa@example.com",
+      isAdmin: true,
+      role: "admin",
+      isDefaultCredentials: false,
+      membershipType: "admin",
+    });
+    expect(world.cloud.accountsAdmin.sentEmails()).toEqual([
+      { kind: "verification", to: "nomsa@example.com" },
+    ]);
+  });
+
+  it("is refused to a member", async () => {
+    await world.signInAs("member");
+    expect(
+      await refusal(
+        world.cloud.accounts.createManagedAccount("admin", "nomsa@example.com", "chosen-pass"),
+      ),
+    ).toBe("auth/permission-denied");
+    expect(world.cloud.accountsAdmin.accountByEmail("nomsa@example.com")).toBeNull();
+  });
+});
