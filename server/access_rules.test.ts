@@ -265,6 +265,20 @@ const MATRIX: [string, Attempt, string][] = [
     "A",
   ],
   ["place an order", set((role) => `orders/by-${role}`, anOrder), "MPNA"],
+  [
+    "place a custom order",
+    set(
+      (role) => `orders/custom-${role}`,
+      (role) => ({
+        userId: uid(role),
+        promotionId: "promo_placeholder",
+        partnerId: "partner_placeholder",
+        status: "pending",
+        rejectionReason: null,
+      }),
+    ),
+    "MIPNA",
+  ],
   ["complete its own order", update(() => "orders/order", { status: "completed" }), "A"],
   // Files
   [

@@ -3,7 +3,7 @@
  * change and download-address lookup passes through these rules before anything is touched.
  * The rules of each collection live in `rules/`; this file puts them together.
  */
-import type { QuerySpec, WriteOperation } from "../src/platform/cloud/engine/driver";
+import type { Precondition, QuerySpec, WriteOperation } from "../src/platform/cloud/engine/driver";
 import type { DocumentEngine } from "../src/platform/cloud/engine/index";
 import { validateCollectionPath, validateDocumentPath } from "../src/platform/cloud/engine/paths";
 import { applyWrite } from "../src/platform/cloud/engine/write_application";
@@ -191,4 +191,35 @@ export function requireFileDelete(
   stored: DocumentReader,
 ): void {
   if (!rules.mayDeleteFile(caller, uploadedBy, stored)) throw storageRefusal(caller);
+}
+
+/**
+ * The rules as one guard of a document store: what the documents API does before it
+ * touches the engine, for the memory cloud of tests to run as well.
+ */
+export function engineGuard(engine: DocumentEngine, rules: AccessRules = clubAccessRules) {
+  const stored = storedFields(engine);
+  return {
+    read: (caller: Caller | null, path: string) => requireRead(rules, caller, path, stored),
+    query: (caller: Caller | null, query: QuerySpec) => requireQuery(rules, caller, query, stored),
+    commit: (
+      caller: Caller | null,
+      writes: readonly WriteOperation[],
+      preconditions: readonly Precondition[],
+    ) => {
+      for (const precondition of preconditions)
+        requireRead(rules, caller, precondition.path, stored);
+      for (const { path, version } of preconditions) {
+        if ((engine.getDocument(path)?.version ?? 0) !== version) {
+          throw new ApiError(
+            "firestore",
+            "aborted",
+            `The document ${path} changed since it was read`,
+            409,
+          );
+        }
+      }
+      requireWrites(rules, caller, writes, stored);
+    },
+  };
 }

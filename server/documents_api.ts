@@ -10,9 +10,9 @@ import { isPlainMap } from "../src/platform/cloud/engine/value_order";
 import { DOCUMENTS_PATH } from "../src/platform/cloud/local/protocol";
 import {
   type AccessRules,
+  engineGuard,
   requireQuery,
   requireRead,
-  requireWrites,
   storedFields,
 } from "./access_rules";
 import { ApiError } from "./api_error";
@@ -65,6 +65,7 @@ export function documentRoutes(
   afterCommit: (writes: readonly WriteOperation[]) => void = () => {},
 ): void {
   const stored = storedFields(engine);
+  const guard = engineGuard(engine, rules);
   router.on("POST", `${DOCUMENTS_PATH}/get`, async (context) => {
     const caller = callerOf(context.req);
     const path = asPath((await readJson(context.req)).path);
@@ -91,23 +92,7 @@ export function documentRoutes(
       "preconditions",
       (item) => typeof item.version === "number",
     );
-    // A transaction's preconditions are its reads, so they answer to the read rules too.
-    for (const precondition of preconditions) {
-      requireRead(rules, caller, precondition.path, stored);
-    }
-    // A transaction that lost a race is told so, and runs again on what it then reads,
-    // rather than have its stale writes judged against documents it never saw.
-    for (const { path, version } of preconditions) {
-      if ((engine.getDocument(path)?.version ?? 0) !== version) {
-        throw new ApiError(
-          "firestore",
-          "aborted",
-          `The document ${path} changed since it was read`,
-          409,
-        );
-      }
-    }
-    requireWrites(rules, caller, writes, stored);
+    guard.commit(caller, writes, preconditions);
     engine.commit(writes, preconditions);
     afterCommit(writes);
     sendJson(context.res, 200, {});

@@ -4,7 +4,7 @@
  */
 import type { WriteOperation } from "../../src/platform/cloud/engine/driver";
 import type { DocumentData } from "../../src/platform/cloud/values";
-import { changedKeys } from "./fields";
+import { absentOrEmpty, changedKeys } from "./fields";
 import { type DocumentReader, isMemberOrPartner, ownsPartner, type Requester } from "./requester";
 import type { WriteContext } from "./write_context";
 
@@ -13,7 +13,9 @@ const PLACEHOLDER = { promotionId: "promo_placeholder", partnerId: "partner_plac
 
 function mayPlaceOrder(who: Requester, order: DocumentData, stored: DocumentReader): boolean {
   if (order.userId !== who.uid || order.status !== "pending") return false;
-  if (order.completionDate !== undefined || order.rejectionReason !== undefined) return false;
+  if (!absentOrEmpty(order, "completionDate") || !absentOrEmpty(order, "rejectionReason")) {
+    return false;
+  }
   if (order.promotionId === PLACEHOLDER.promotionId && order.partnerId === PLACEHOLDER.partnerId) {
     return true;
   }

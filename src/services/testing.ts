@@ -4,6 +4,7 @@
  * where the services look for them, and the log lines written meanwhile.
  */
 import { onTestFinished, vi } from "vitest";
+import { engineGuard } from "../../server/access_rules";
 import { clubOperations } from "../../server/operations/index";
 import { FIXTURE_TIME } from "../models/fixtures";
 import { resetClock, setClock } from "../platform/clock";
@@ -52,11 +53,24 @@ export const TEST_ADMIN_UID = "test-admin";
 const TEST_PASSWORD = "test-password";
 
 /** Installs a fresh world for the running test (call it in the test or in `beforeEach`); it is taken down when the test ends. */
-export function installTestServices(options: { now?: Date } = {}): TestServices {
+export interface TestServicesOptions {
+  now?: Date;
+  /**
+   * Whether the store answers to the server's access rules for the signed-in account, as
+   * the local cloud does; `seed` and `read` pass them either way.
+   */
+  enforceRules?: boolean;
+}
+
+export function installTestServices(options: TestServicesOptions = {}): TestServices {
   let current = new Date((options.now ?? FIXTURE_TIME).getTime());
   const clock = () => new Date(current.getTime());
   setClock(clock);
-  const cloud = createMemoryCloud({ clock, operations: clubOperations });
+  const cloud = createMemoryCloud({
+    clock,
+    operations: clubOperations,
+    guard: options.enforceRules === true ? (engine) => engineGuard(engine) : undefined,
+  });
   installCloud(cloud);
   const preferences = new FakePreferences();
   installPreferences(preferences);
@@ -99,14 +113,16 @@ export function installTestServices(options: { now?: Date } = {}): TestServices 
     advance: (millis) => {
       current = new Date(current.getTime() + millis);
     },
+    // The world is seeded and inspected past the rules, as the backend's own code sees it.
     seed: async (documents) => {
-      const batch = cloud.store.batch();
-      for (const [path, data] of Object.entries(documents)) batch.set(cloud.store.doc(path), data);
+      const store = cloud.trustedStore;
+      const batch = store.batch();
+      for (const [path, data] of Object.entries(documents)) batch.set(store.doc(path), data);
       await batch.commit();
     },
-    read: async (path) => (await cloud.store.doc(path).get()).data(),
+    read: async (path) => (await cloud.trustedStore.doc(path).get()).data(),
     readAll: async (collectionPath) => {
-      const snapshot = await cloud.store.collection(collectionPath).get();
+      const snapshot = await cloud.trustedStore.collection(collectionPath).get();
       return snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }));
     },
     signInAs,

@@ -8,6 +8,7 @@ export type {
 } from "./account_table";
 export { type DefaultAdminAccount, MemoryAccounts } from "./memory_accounts";
 export { createMemoryCloud, type MemoryCloud, type MemoryCloudOptions } from "./memory_cloud";
+export type { GuardCaller, StoreGuard, StoreGuardFactory } from "./memory_guard";
 export {
   MemoryMessaging,
   type MemoryMessagingAdmin,

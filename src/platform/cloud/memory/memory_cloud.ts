@@ -5,6 +5,7 @@
  * the e-mail inbox).
  */
 import type { DefaultPasswordKind } from "../accounts";
+import type { DocumentStore } from "../document_store";
 import { autoId } from "../engine/auto_id";
 import { DocumentEngine } from "../engine/document_engine";
 import { engineDriver } from "../engine/engine_driver";
@@ -13,6 +14,7 @@ import type { OperationTable } from "../operations";
 import { createDocumentStore } from "../store/document_store";
 import { AccountTable, type MemoryAccountsAdmin, type MemoryGoogle } from "./account_table";
 import { type DefaultAdminAccount, MemoryAccounts } from "./memory_accounts";
+import { guardedDriver, type StoreGuardFactory } from "./memory_guard";
 import {
   MemoryMessaging,
   type MemoryMessagingAdmin,
@@ -31,10 +33,14 @@ export interface MemoryCloudOptions {
   messaging?: MemoryMessagingOptions;
   /** The backend's trusted operations; without them every call answers "not-found". */
   operations?: OperationTable;
+  /** The backend's access rules for every client's store; without it the store is open. */
+  guard?: StoreGuardFactory;
 }
 
 export interface MemoryCloud extends Cloud {
   readonly engine: DocumentEngine;
+  /** The store past every access rule, as the backend's own code sees it. */
+  readonly trustedStore: DocumentStore;
   readonly accounts: MemoryAccounts;
   readonly accountsAdmin: MemoryAccountsAdmin;
   readonly google: MemoryGoogle;
@@ -54,6 +60,7 @@ export function createMemoryCloud(options: MemoryCloudOptions = {}): MemoryCloud
     member: autoId(),
   };
   const trustedStore = createDocumentStore(engineDriver(engine));
+  const guard = options.guard?.(engine) ?? null;
   const client = (): Cloud & { accounts: MemoryAccounts; messaging: MemoryMessaging } => {
     const accounts = new MemoryAccounts({
       table,
@@ -62,8 +69,9 @@ export function createMemoryCloud(options: MemoryCloudOptions = {}): MemoryCloud
       defaultAdmin: options.defaultAdmin ?? null,
       managedAccountPasswords,
     });
+    const driver = engineDriver(engine);
     return {
-      store: createDocumentStore(engineDriver(engine)),
+      store: createDocumentStore(guard === null ? driver : guardedDriver(driver, guard, accounts)),
       accounts,
       storage,
       messaging: new MemoryMessaging(options.messaging),
@@ -74,6 +82,7 @@ export function createMemoryCloud(options: MemoryCloudOptions = {}): MemoryCloud
   return {
     ...first,
     engine,
+    trustedStore,
     accountsAdmin: table.admin,
     google: table.google,
     storageAdmin: storage.admin,
