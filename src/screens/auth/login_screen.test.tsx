@@ -166,15 +166,26 @@ describe("e-mail sign-in", () => {
     },
   );
 
-  it("mails an unverified partner, signs it out and opens the verification page on top", async () => {
-    await anAccount({ isPartner: true }, false);
-    showFrontDoor(<LoginScreen />);
-    await typeAndLogIn();
-    expect(await screen.findByText(`Verification page for ${EMAIL}`)).toBeInTheDocument();
-    expect(world.cloud.accounts.currentUser).toBeNull();
-    expect(world.cloud.accountsAdmin.sentEmails()).toEqual([{ kind: "verification", to: EMAIL }]);
-    expect(signInPasswordFor(EMAIL)).toBeNull();
-  });
+  it.each([
+    [
+      "partner",
+      { isPartner: true },
+      `Please verify your email address before logging in. A verification email has been sent to ${EMAIL}.`,
+    ],
+    ["member", {}, "Please verify your email before logging in."],
+  ])(
+    "mails an unverified %s, signs it out, says why and opens the verification page on top",
+    async (_kind, document, message) => {
+      await anAccount(document, false);
+      showFrontDoor(<LoginScreen />);
+      await typeAndLogIn();
+      expect(await screen.findByText(`Verification page for ${EMAIL}`)).toBeInTheDocument();
+      expect(screen.getByText(message)).toBeInTheDocument();
+      expect(world.cloud.accounts.currentUser).toBeNull();
+      expect(world.cloud.accountsAdmin.sentEmails()).toEqual([{ kind: "verification", to: EMAIL }]);
+      expect(signInPasswordFor(EMAIL)).toBeNull();
+    },
+  );
 
   it("signs an unverified partner out even when the verification mail is refused", async () => {
     await anAccount({ isPartner: true }, false);

@@ -12,6 +12,7 @@ import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
 import { useMounted } from "../../platform/ui";
+import { UNVERIFIED_EMAIL_MESSAGE } from "../../services/auth_service";
 import { forgetSignInPassword, rememberSignInPassword } from "../../services/session_password";
 import { AuthServiceToken } from "../../shared";
 import { showNotice } from "../../widgets/notice_dialog";
@@ -83,6 +84,27 @@ export function useLoginScreenState(initialMessage: string | undefined) {
     if (initialMessage !== undefined) setMessage(initialMessage);
   }, [initialMessage]);
 
+  /**
+   * Sends the signed-in, unverified account its verification mail, signs it out, says why
+   * and opens the verification page over this one.
+   */
+  const stopAtVerification = async (address: string, typedPassword: string, text: string) => {
+    forgetSignInPassword();
+    const accounts = cloud().accounts;
+    try {
+      await accounts.sendEmailVerification();
+    } catch (error) {
+      // The mail is often refused (too many requests); the account still may not stay in.
+      await signOutLogged(() => accounts.signOut());
+      throw error;
+    }
+    await accounts.signOut();
+    if (!isMounted()) return;
+    setIsBusy(false);
+    setMessage(text);
+    void navigator.push(<EmailVerificationScreen email={address} password={typedPassword} />);
+  };
+
   const login = async () => {
     const errors = loginFieldErrors({
       email,
@@ -99,6 +121,13 @@ export function useLoginScreenState(initialMessage: string | undefined) {
       // Before the sign-in, since the router may open the password change screen meanwhile.
       rememberSignInPassword(typedEmail, typedPassword);
       const refusal = await auth.signInWithEmailAndPassword(typedEmail, typedPassword);
+      if (refusal === UNVERIFIED_EMAIL_MESSAGE) {
+        // The service signed the member out; as on the role router's page, it is told so,
+        // and the verification page beside it sends the mail again on request.
+        await cloud().accounts.signInWithEmailAndPassword(typedEmail, typedPassword);
+        await stopAtVerification(typedEmail, typedPassword, UNVERIFIED_EMAIL_MESSAGE);
+        return;
+      }
       if (refusal !== null) throw new AppException(refusal);
       const record = await auth.getCurrentUserData();
       if (record === null) {
@@ -117,22 +146,10 @@ export function useLoginScreenState(initialMessage: string | undefined) {
         account === null ||
         account.emailVerified;
       if (!passesVerification) {
-        forgetSignInPassword();
-        try {
-          await accounts.sendEmailVerification();
-        } catch (error) {
-          // The mail is often refused (too many requests); the account still may not stay in.
-          await signOutLogged(() => accounts.signOut());
-          throw error;
-        }
-        await accounts.signOut();
-        if (!isMounted()) return;
-        setIsBusy(false);
-        setMessage(
+        await stopAtVerification(
+          typedEmail,
+          typedPassword,
           `Please verify your email address before logging in. A verification email has been sent to ${typedEmail}.`,
-        );
-        void navigator.push(
-          <EmailVerificationScreen email={typedEmail} password={typedPassword} />,
         );
         return;
       }
