@@ -7,7 +7,7 @@ import { ACTION_PATH } from "./account_actions";
 import type { AccountService } from "./accounts";
 import { authError } from "./api_error";
 import { type CallerOf, requireCaller } from "./callers";
-import type { GooglePicker } from "./google_picker";
+import { GOOGLE_NOT_CONFIGURED, type GooglePicker } from "./google_picker";
 import { type Router, readForm, readJson, sendHtml, sendJson } from "./http";
 import type { ManagedAccounts } from "./managed_accounts";
 
@@ -33,6 +33,7 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
   post("signUp", (body) => accounts.signUp(body.email, body.password));
   post("signIn", (body) => accounts.signIn(body.email, body.password));
   post("signInWithGoogle", (body) => {
+    if (!google.enabled) throw authError("operation-not-allowed", GOOGLE_NOT_CONFIGURED);
     const identity = google.identityOf(body.idToken);
     if (identity === null) {
       throw authError(

@@ -30,6 +30,17 @@ export interface ServerConfig {
   publicSettings: PublicSettings;
   /** Enables the seeding, outbox and blank-tile routes that only tests use. */
   testRoutes: boolean;
+  /**
+   * The outbox page and the Google account picker, which let anyone read mail and sign in
+   * as anyone: for development on this machine only.
+   */
+  devStandins: boolean;
+  /** Where people reach the server when that is not one of its own addresses ("" for none). */
+  publicUrl: string;
+  /** An smtp:// or smtps:// address mail goes out through ("" keeps it in the outbox). */
+  smtpUrl: string;
+  /** The sender of that mail. */
+  mailFrom: string;
 }
 
 /**
@@ -78,10 +89,25 @@ export function addressUrl(host: string, port: number): string {
   return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
 }
 
+const LOOPBACK_HOSTS = ["127.0.0.1", "localhost", "::1"];
+
+export const isLoopbackHost = (host: string): boolean =>
+  LOOPBACK_HOSTS.includes(host.toLowerCase()) || host.startsWith("127.");
+
+function flag(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === "") return fallback;
+  if (["1", "true", "on", "yes"].includes(text.toLowerCase())) return true;
+  if (["0", "false", "off", "no"].includes(text.toLowerCase())) return false;
+  throw new Error(`${name} must be true or false, not "${text}"`);
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST || "127.0.0.1";
+  const smtpUrl = env.SMTP_URL || "";
+  if (smtpUrl && !env.MAIL_FROM) throw new Error("MAIL_FROM must be set along with SMTP_URL");
   return {
     port: integer("PORT", env.PORT, 8080),
-    host: env.HOST || "127.0.0.1",
+    host,
     dataDir: resolve(projectRoot, env.DATA_DIR || ".data"),
     staticDir: resolve(projectRoot, "dist"),
     uploadLimitBytes: integer("UPLOAD_LIMIT_BYTES", env.UPLOAD_LIMIT_BYTES, TEN_MEGABYTES),
@@ -90,5 +116,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     defaultMemberPassword: env.DEFAULT_MEMBER_PASSWORD || DEV_DEFAULT_PASSWORDS.member,
     publicSettings: publicSettingsFrom(env),
     testRoutes: false,
+    devStandins: flag("DEV_STANDINS", env.DEV_STANDINS, isLoopbackHost(host)),
+    publicUrl: env.PUBLIC_URL || "",
+    smtpUrl,
+    mailFrom: env.MAIL_FROM || "",
   };
 }

@@ -320,7 +320,10 @@ describe("the server's own pages", () => {
     const session = await send("POST", "/__cloud/accounts/signUp", { email, password: "abcdef" });
     await fetch(`${server.url}/__cloud/accounts/sendEmailVerification`, {
       method: "POST",
-      headers: { Authorization: `Bearer ${session.body.idToken as string}` },
+      headers: {
+        Authorization: `Bearer ${session.body.idToken as string}`,
+        "Content-Type": "application/json",
+      },
     });
     const page = await (await fetch(`${server.url}/__cloud/outbox`)).text();
     expect(page).toContain("&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;@example.com");

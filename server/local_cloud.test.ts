@@ -627,6 +627,7 @@ describe("the local cloud's push messages", () => {
     const server = await aServer();
     const response = await fetch(`${server.url}/__cloud/messaging/send`, {
       method: "POST",
+      headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ token: "t" }),
     });
     expect(response.status).toBe(403);

@@ -94,38 +94,47 @@ export class ManagedAccounts {
   private ensuring: Promise<boolean> = Promise.resolve(false);
 
   /**
-   * Creates whichever of the default administrator's account and users document is
-   * missing; true when it had to. Calls queue behind each other, since every app start asks.
+   * Creates the default administrator, account and users document, while the data folder
+   * has no administrator at all; true when it had to. Once any administrator exists, under
+   * whatever address, nothing is ever made again: the README's password must not come back
+   * after the administrator moved on. Calls queue behind each other, since every app start asks.
    */
   ensureDefaultAdmin(): Promise<boolean> {
-    const run = this.ensuring.catch(() => false).then(() => this.createMissingDefaultAdmin());
+    const run = this.ensuring.catch(() => false).then(() => this.createDefaultAdminIfNone());
     this.ensuring = run;
     return run;
   }
 
-  private async createMissingDefaultAdmin(): Promise<boolean> {
+  private hasAdministrator(): boolean {
+    const query = {
+      collectionPath: "users",
+      filters: [{ field: "isAdmin", op: "==", value: true }],
+      orderBy: [],
+      limit: 1,
+    } as const;
+    return this.engine.count(query) > 0;
+  }
+
+  private async createDefaultAdminIfNone(): Promise<boolean> {
+    if (this.hasAdministrator()) return false;
     const email = this.config.publicSettings.defaultAdminEmail;
-    let created = false;
-    let uid = this.accounts.findByEmail(email)?.uid;
-    if (uid === undefined) {
-      uid = await this.accounts.createAccount({
-        email,
-        password: this.config.defaultAdminPassword,
-      });
-      created = true;
+    const existing = this.accounts.findByEmail(email);
+    // Someone else's account under that address is theirs; it is never made an administrator.
+    if (existing !== undefined && this.engine.getDocument(`users/${existing.uid}`) !== null) {
+      return false;
     }
+    const uid =
+      existing?.uid ??
+      (await this.accounts.createAccount({ email, password: this.config.defaultAdminPassword }));
     const path = `users/${uid}`;
-    if (this.engine.getDocument(path) === null) {
-      const data = defaultAdminDocument({
-        uid,
-        email,
-        placeholderPhone: this.config.publicSettings.defaultAdminPhone,
-        referralCode: randomCode(),
-        now: this.now(),
-      });
-      this.engine.commit([{ kind: "set", path, data, merge: false }], [{ path, version: 0 }]);
-      created = true;
-    }
-    return created;
+    const data = defaultAdminDocument({
+      uid,
+      email,
+      placeholderPhone: this.config.publicSettings.defaultAdminPhone,
+      referralCode: randomCode(),
+      now: this.now(),
+    });
+    this.engine.commit([{ kind: "set", path, data, merge: false }], [{ path, version: 0 }]);
+    return true;
   }
 }

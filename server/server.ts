@@ -6,9 +6,14 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DocumentEngine } from "../src/platform/cloud/engine/index";
-import { API_PREFIX, CONFIG_PATH, STREAMS_PATH } from "../src/platform/cloud/local/protocol";
+import {
+  API_PREFIX,
+  CONFIG_PATH,
+  GOOGLE_PICKER_PATH,
+  STREAMS_PATH,
+} from "../src/platform/cloud/local/protocol";
 import { type AccessRules, clubAccessRules, storedFields } from "./access_rules";
-import { AccountActions } from "./account_actions";
+import { ACTION_PATH, AccountActions } from "./account_actions";
 import { AccountService } from "./accounts";
 import { accountRoutes } from "./accounts_api";
 import { ApiError } from "./api_error";
@@ -25,6 +30,8 @@ import { messagingRoutes } from "./messaging_api";
 import { clubOperations } from "./operations/index";
 import { operationRoutes } from "./operations_api";
 import { Outbox } from "./outbox";
+import { setPageSecurityHeaders } from "./page_security";
+import { RequestGuard } from "./request_guard";
 import { sqlitePersistence } from "./sqlite_persistence";
 import { serveStatic } from "./static_files";
 import { FileStore } from "./storage";
@@ -64,7 +71,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     createDefaultAdmin = true,
     ...overrides
   } = options;
-  const base = configFromEnv();
+  // A host given here decides the stand-ins' default as HOST would.
+  const base = configFromEnv(
+    overrides.host === undefined ? process.env : { ...process.env, HOST: overrides.host },
+  );
   const config: ServerConfig = {
     ...base,
     ...overrides,
@@ -82,7 +92,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const accounts = new AccountService(db, signer);
   const actions = new AccountActions(db, accounts, engine, outbox, baseUrl);
   const managed = new ManagedAccounts(accounts, actions, engine, config);
-  const google = new GooglePicker(signer);
+  const google = new GooglePicker(signer, config.devStandins);
   const files = new FileStore(db, config.dataDir, config.uploadLimitBytes);
   const messaging = new PushMessaging(db);
   const callerOf = callerResolver(accounts);
@@ -90,7 +100,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const router = new Router();
   router.on("GET", CONFIG_PATH, ({ res }) => sendJson(res, 200, config.publicSettings));
-  router.on("GET", OUTBOX_PATH, ({ res }) => sendHtml(res, 200, outbox.page()));
+  if (config.devStandins) {
+    router.on("GET", OUTBOX_PATH, ({ res }) => sendHtml(res, 200, outbox.page()));
+  }
   const jobs = startServerJobs(engine);
   documentRoutes(router, engine, callerOf, accessRules, (writes) => {
     if (writes.some((write) => write.path.startsWith("partners/"))) jobs.partnersChanged();
@@ -102,9 +114,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   messagingRoutes(router, messaging, callerOf, adminKey, baseUrl);
   if (config.testRoutes) testRoutes(router, { accounts, engine, outbox, messaging });
 
+  const guard = new RequestGuard({
+    host: config.host,
+    publicUrl: config.publicUrl,
+    formPaths: [ACTION_PATH, GOOGLE_PICKER_PATH],
+  });
   const server = createServer((req, res) => {
     const requestUrl = new URL(req.url ?? "/", "http://local");
+    if (guard.refuse(req, res, requestUrl)) return;
     if (!requestUrl.pathname.startsWith(`${API_PREFIX}/`)) {
+      setPageSecurityHeaders(res, config.publicSettings.mapTileUrl);
       serveStatic(config.staticDir, req, res, requestUrl);
       return;
     }
@@ -121,7 +140,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       .catch((error: unknown) => sendError(res, error));
   });
   server.on("upgrade", (req, socket, head) => {
-    if (new URL(req.url ?? "/", "http://local").pathname === STREAMS_PATH) {
+    if (
+      new URL(req.url ?? "/", "http://local").pathname === STREAMS_PATH &&
+      guard.allowsUpgrade(req)
+    ) {
       streams.handleUpgrade(req, socket, head);
     } else {
       socket.destroy();

@@ -16,7 +16,6 @@ interface PickerAnswer {
 /** The picked account's credential, or null when the person cancels or closes the popup. */
 export function pickGoogleAccount(baseUrl = ""): Promise<GoogleCredential | null> {
   const pickerUrl = new URL(`${baseUrl}${GOOGLE_PICKER_PATH}`, location.href);
-  pickerUrl.searchParams.set("origin", location.origin);
   const popup = window.open(pickerUrl.href, "orvane-google-picker", "popup,width=420,height=560");
   if (popup === null) {
     return Promise.reject(
