@@ -124,14 +124,20 @@ export class AccountService {
     return this.startSession(uid);
   }
 
-  async signIn(email: unknown, password: unknown): Promise<Session> {
-    const account = await this.checkPassword(email, password);
+  /** `client` is the address the attempt comes from; see `checkPassword`. */
+  async signIn(email: unknown, password: unknown, client = ""): Promise<Session> {
+    const account = await this.checkPassword(email, password, client);
     return this.startSession(account.uid);
   }
 
   /** Confirms the signed-in person's password again, refreshing the time of sign-in. */
-  async reauthenticate(caller: Caller, email: unknown, password: unknown): Promise<Session> {
-    const account = await this.checkPassword(email, password);
+  async reauthenticate(
+    caller: Caller,
+    email: unknown,
+    password: unknown,
+    client = "",
+  ): Promise<Session> {
+    const account = await this.checkPassword(email, password, client);
     if (account.uid !== caller.uid) {
       throw authError(
         "user-mismatch",
@@ -311,9 +317,18 @@ export class AccountService {
 
   // --- internals ---------------------------------------------------------------------
 
-  private async checkPassword(email: unknown, password: unknown): Promise<AccountRow> {
+  /**
+   * An account locks after repeated wrong passwords from one client only: strangers' wrong
+   * guesses, however many, never lock its owner out (their own clients are slowed instead).
+   */
+  private async checkPassword(
+    email: unknown,
+    password: unknown,
+    client: string,
+  ): Promise<AccountRow> {
     const address = normaliseEmail(email);
-    this.throttle.check(address);
+    const key = `${address} ${client}`;
+    this.throttle.check(key);
     const account = this.findByEmail(address);
     if (!account) throw noUserRecord();
     this.refuseDisabled(account);
@@ -322,13 +337,13 @@ export class AccountService {
       account.password_hash !== null &&
       (await verifyPassword(password, account.password_hash));
     if (!matches) {
-      this.throttle.recordFailure(address);
+      this.throttle.recordFailure(key);
       throw authError(
         "wrong-password",
         "The password is invalid or the user does not have a password.",
       );
     }
-    this.throttle.recordSuccess(address);
+    this.throttle.recordSuccess(key);
     return account;
   }
 

@@ -5,13 +5,23 @@ import { ACCOUNTS_PATH } from "../src/platform/cloud/local/protocol";
 import type { AccountActions } from "./account_actions";
 import { ACTION_PATH } from "./account_actions";
 import type { AccountService } from "./accounts";
-import { authError } from "./api_error";
+import { ApiError, authError } from "./api_error";
 import { type CallerOf, requireCaller } from "./callers";
 import { GOOGLE_NOT_CONFIGURED, type GooglePicker } from "./google_picker";
 import { type Router, readForm, readJson, sendHtml, sendJson } from "./http";
 import type { ManagedAccounts } from "./managed_accounts";
+import { type ClientLimits, clientAddress } from "./rate_limits";
+
+/** What a wrong guess is answered with, counted against the guessing client. */
+const FAILED_SIGN_IN_CODES = [
+  "wrong-password",
+  "user-not-found",
+  "invalid-email",
+  "invalid-credential",
+];
 
 export interface AccountsApi {
+  limits: ClientLimits;
   accounts: AccountService;
   actions: AccountActions;
   managed: ManagedAccounts;
@@ -20,7 +30,7 @@ export interface AccountsApi {
 }
 
 export function accountRoutes(router: Router, api: AccountsApi): void {
-  const { accounts, actions, managed, google, callerOf } = api;
+  const { limits, accounts, actions, managed, google, callerOf } = api;
   const post = (
     name: string,
     answer: (body: Record<string, unknown>, req: IncomingMessage) => unknown,
@@ -30,8 +40,33 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
       sendJson(res, 200, (await answer(body, req)) ?? {});
     });
 
-  post("signUp", (body) => accounts.signUp(body.email, body.password));
-  post("signIn", (body) => accounts.signIn(body.email, body.password));
+  /** A sign-in that fails counts against the client it came from. */
+  const countingFailures = async <T>(client: string, attempt: () => Promise<T>): Promise<T> => {
+    limits.check("failedSignIn", client);
+    try {
+      return await attempt();
+    } catch (error) {
+      if (error instanceof ApiError && FAILED_SIGN_IN_CODES.includes(error.code)) {
+        limits.record("failedSignIn", client);
+      }
+      throw error;
+    }
+  };
+  /** A mail on request counts against the client asking and against its recipient. */
+  const mailing = (req: IncomingMessage, recipient: unknown, send: () => unknown) => {
+    limits.take("mail", clientAddress(req));
+    limits.takeRecipient(recipient);
+    return send();
+  };
+
+  post("signUp", (body, req) => {
+    limits.take("signUp", clientAddress(req));
+    return accounts.signUp(body.email, body.password);
+  });
+  post("signIn", (body, req) => {
+    const client = clientAddress(req);
+    return countingFailures(client, () => accounts.signIn(body.email, body.password, client));
+  });
   post("signInWithGoogle", (body) => {
     if (!google.enabled) throw authError("operation-not-allowed", GOOGLE_NOT_CONFIGURED);
     const identity = google.identityOf(body.idToken);
@@ -46,21 +81,31 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
   post("refresh", (body) => accounts.refresh(body.refreshToken));
   post("signOut", (body) => accounts.signOut(body.refreshToken));
   post("lookup", (_body, req) => ({ user: accounts.user(requireCaller(callerOf, req).uid) }));
-  post("reauthenticate", (body, req) =>
-    accounts.reauthenticate(requireCaller(callerOf, req), body.email, body.password),
-  );
+  post("reauthenticate", (body, req) => {
+    const caller = requireCaller(callerOf, req);
+    const client = clientAddress(req);
+    return countingFailures(client, () =>
+      accounts.reauthenticate(caller, body.email, body.password, client),
+    );
+  });
   post("updatePassword", (body, req) =>
     accounts.updatePassword(requireCaller(callerOf, req), body.newPassword),
   );
-  post("sendEmailVerification", (_body, req) =>
-    actions.sendEmailVerification(requireCaller(callerOf, req)),
+  post("sendEmailVerification", (_body, req) => {
+    const caller = requireCaller(callerOf, req);
+    return mailing(req, caller.uid, () => actions.sendEmailVerification(caller));
+  });
+  post("verifyBeforeUpdateEmail", (body, req) => {
+    const caller = requireCaller(callerOf, req);
+    return mailing(req, body.newEmail, () =>
+      actions.verifyBeforeUpdateEmail(caller, body.newEmail),
+    );
+  });
+  post("sendPasswordResetEmail", (body, req) =>
+    mailing(req, body.email, () => actions.sendPasswordReset(body.email)),
   );
-  post("verifyBeforeUpdateEmail", (body, req) =>
-    actions.verifyBeforeUpdateEmail(requireCaller(callerOf, req), body.newEmail),
-  );
-  post("sendPasswordResetEmail", (body) => actions.sendPasswordReset(body.email));
-  post("sendAdministratorPasswordResetEmail", (body) =>
-    actions.sendAdministratorPasswordReset(body.email),
+  post("sendAdministratorPasswordResetEmail", (body, req) =>
+    mailing(req, body.email, () => actions.sendAdministratorPasswordReset(body.email)),
   );
   post("delete", (_body, req) => accounts.deleteAccount(requireCaller(callerOf, req)));
   post("createManagedAccount", (body, req) =>

@@ -17,7 +17,9 @@ import {
 } from "./access_rules";
 import { ApiError } from "./api_error";
 import type { CallerOf } from "./callers";
+import { checkWriteLimits } from "./document_limits";
 import { type Router, readJson, sendJson } from "./http";
+import { type ClientLimits, clientAddress } from "./rate_limits";
 
 const malformed = (what: string): ApiError =>
   new ApiError("firestore", "invalid-argument", `Malformed ${what}`);
@@ -61,6 +63,7 @@ export function documentRoutes(
   engine: DocumentEngine,
   callerOf: CallerOf,
   rules: AccessRules,
+  limits: ClientLimits,
   /** Told of every commit once it is stored. */
   afterCommit: (writes: readonly WriteOperation[]) => void = () => {},
 ): void {
@@ -87,6 +90,8 @@ export function documentRoutes(
     const caller = callerOf(context.req);
     const body = await readJson(context.req);
     const writes = asList<WriteOperation>(body.writes, "writes");
+    checkWriteLimits(writes);
+    if (caller === null) limits.take("visitorWrite", clientAddress(context.req));
     const preconditions = asList<Precondition>(
       body.preconditions ?? [],
       "preconditions",

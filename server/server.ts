@@ -31,6 +31,7 @@ import { clubOperations } from "./operations/index";
 import { operationRoutes } from "./operations_api";
 import { Outbox } from "./outbox";
 import { setPageSecurityHeaders } from "./page_security";
+import { ClientLimits } from "./rate_limits";
 import { RequestGuard } from "./request_guard";
 import { sqlitePersistence } from "./sqlite_persistence";
 import { serveStatic } from "./static_files";
@@ -104,10 +105,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     router.on("GET", OUTBOX_PATH, ({ res }) => sendHtml(res, 200, outbox.page()));
   }
   const jobs = startServerJobs(engine);
-  documentRoutes(router, engine, callerOf, accessRules, (writes) => {
+  const limits = new ClientLimits();
+  documentRoutes(router, engine, callerOf, accessRules, limits, (writes) => {
     if (writes.some((write) => write.path.startsWith("partners/"))) jobs.partnersChanged();
   });
-  accountRoutes(router, { accounts, actions, managed, google, callerOf });
+  accountRoutes(router, { limits, accounts, actions, managed, google, callerOf });
   googleRoutes(router, google);
   storageRoutes(router, files, callerOf, accessRules, storedFields(engine));
   operationRoutes(router, engine, accounts, callerOf, clubOperations);

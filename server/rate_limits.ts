@@ -1,0 +1,116 @@
+/**
+ * How often one client address may try what a stranger could abuse: sign-ins that fail,
+ * sign-ups, mails sent on request and visitors' writes. Counted per address of the
+ * connection, so that one machine spraying many accounts is slowed, while each account's own
+ * lock-out (in the accounts) counts only the failures of the client that made them.
+ */
+import type { IncomingMessage } from "node:http";
+import { ApiError, authError } from "./api_error";
+
+const MINUTE_MS = 60 * 1000;
+
+interface Limit {
+  readonly count: number;
+  readonly windowMs: number;
+}
+
+export const CLIENT_LIMITS = {
+  /** Wrong passwords and unknown addresses, across every address tried. */
+  failedSignIn: { count: 5, windowMs: 10 * MINUTE_MS },
+  signUp: { count: 10, windowMs: 60 * MINUTE_MS },
+  /** Verification, reset and address-change mails asked from this client. */
+  mail: { count: 10, windowMs: 60 * MINUTE_MS },
+  /** Commits by callers who are not signed in (a telephone guest's start, say). */
+  visitorWrite: { count: 20, windowMs: 10 * MINUTE_MS },
+} as const satisfies Record<string, Limit>;
+
+/** Mails to one recipient, whoever asks for them. */
+export const RECIPIENT_MAIL_LIMIT: Limit = { count: 5, windowMs: 60 * MINUTE_MS };
+
+export type LimitedAction = keyof typeof CLIENT_LIMITS;
+
+/** The address a request's connection comes from. */
+export const clientAddress = (req: IncomingMessage): string =>
+  (req.socket.remoteAddress ?? "").replace(/^::ffff:/, "");
+
+/** Counts events per key in a sliding window. */
+export class SlidingWindow {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: Limit,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  isFull(key: string): boolean {
+    return this.recent(key).length >= this.limit.count;
+  }
+
+  record(key: string): void {
+    this.events.set(key, [...this.recent(key), this.nowMs()]);
+    // Keys whose events have all aged out are dropped now and then, so the map stays small.
+    if (this.events.size > 10_000) {
+      for (const other of [...this.events.keys()]) {
+        if (this.recent(other).length === 0) this.events.delete(other);
+      }
+    }
+  }
+
+  private recent(key: string): number[] {
+    const since = this.nowMs() - this.limit.windowMs;
+    return (this.events.get(key) ?? []).filter((at) => at > since);
+  }
+}
+
+const tooMany = (action: LimitedAction): ApiError =>
+  action === "visitorWrite"
+    ? new ApiError(
+        "firestore",
+        "resource-exhausted",
+        "Too many writes from this device. Try again later.",
+        429,
+      )
+    : authError(
+        "too-many-requests",
+        "We have blocked all requests from this device due to unusual activity. Try again later.",
+        429,
+      );
+
+export class ClientLimits {
+  private readonly windows: Record<LimitedAction, SlidingWindow>;
+  private readonly recipients: SlidingWindow;
+
+  constructor(nowMs: () => number = Date.now) {
+    this.windows = {
+      failedSignIn: new SlidingWindow(CLIENT_LIMITS.failedSignIn, nowMs),
+      signUp: new SlidingWindow(CLIENT_LIMITS.signUp, nowMs),
+      mail: new SlidingWindow(CLIENT_LIMITS.mail, nowMs),
+      visitorWrite: new SlidingWindow(CLIENT_LIMITS.visitorWrite, nowMs),
+    };
+    this.recipients = new SlidingWindow(RECIPIENT_MAIL_LIMIT, nowMs);
+  }
+
+  /** Throws "too-many-requests" once the client has used up its tries. */
+  check(action: LimitedAction, client: string): void {
+    if (this.windows[action].isFull(client)) throw tooMany(action);
+  }
+
+  record(action: LimitedAction, client: string): void {
+    this.windows[action].record(client);
+  }
+
+  /** Checks and counts one more try at once. */
+  take(action: LimitedAction, client: string): void {
+    this.check(action, client);
+    this.record(action, client);
+  }
+
+  /** Checks and counts one more mail to `recipient`, whichever client asks. */
+  takeRecipient(recipient: unknown): void {
+    const key = String(recipient ?? "")
+      .trim()
+      .toLowerCase();
+    if (this.recipients.isFull(key)) throw tooMany("mail");
+    this.recipients.record(key);
+  }
+}
