@@ -70,7 +70,9 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, "cloud.sqlite"));
   // WAL keeps readers off the writer's back and makes each commit one atomic append.
   db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
+  // FULL syncs the log on every commit, so a commit is acknowledged only once it would
+  // survive a power cut (NORMAL may lose the last ones); bench/write_throughput.md has its cost.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   addMissingColumns(db);

@@ -2,7 +2,16 @@
  * Uploaded files: bytes on disk under the data folder, one record per object path. The
  * download address holds a random token, so only someone given the address can fetch it.
  */
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from "node:fs";
 import { join } from "node:path";
 import { ApiError } from "./api_error";
 import type { Db } from "./database";
@@ -101,10 +110,12 @@ export class FileStore {
     validateObjectPath(path);
     if (bytes.length > this.limitBytes) throw tooLarge(this.limitBytes);
     const token = randomSecret(24);
-    // Written aside first, so a crash never leaves a record pointing at half a file.
+    // Written aside and flushed to the disk first, so neither a crash nor a power cut leaves
+    // a record pointing at half a file; the folder is flushed so the new name lasts too.
     const pending = join(this.directory, `${token}.part`);
-    writeFileSync(pending, bytes);
+    writeDurably(pending, bytes);
     renameSync(pending, join(this.directory, token));
+    syncFolder(this.directory);
     const previous = this.byPath(path);
     this.db
       .prepare(
@@ -165,5 +176,27 @@ export class FileStore {
 
   private removeBytes(token: string): void {
     rmSync(join(this.directory, token), { force: true });
+  }
+}
+
+function writeDurably(file: string, bytes: Buffer): void {
+  const descriptor = openSync(file, "w");
+  try {
+    let written = 0;
+    while (written < bytes.length) {
+      written += writeSync(descriptor, bytes, written, bytes.length - written);
+    }
+    fsyncSync(descriptor);
+  } finally {
+    closeSync(descriptor);
+  }
+}
+
+function syncFolder(folder: string): void {
+  const descriptor = openSync(folder, "r");
+  try {
+    fsyncSync(descriptor);
+  } finally {
+    closeSync(descriptor);
   }
 }
