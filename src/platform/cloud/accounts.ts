@@ -85,8 +85,9 @@ export interface Accounts {
    */
   disableAccount(uid: string): Promise<void>;
   /**
-   * Makes sure the default administrator account and its users document exist. Never
-   * changes who is signed in. Resolves true when it had to create them.
+   * Makes sure the default administrator account and its users document exist while no
+   * users document says `isAdmin` true; once an administrator exists, under any address, it
+   * does nothing. Never changes who is signed in. Resolves true when it had to create them.
    */
   ensureDefaultAdmin(): Promise<boolean>;
 }

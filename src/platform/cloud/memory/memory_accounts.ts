@@ -263,6 +263,14 @@ export class MemoryAccounts implements Accounts {
         throw authError("operation-not-allowed", "No default administrator is configured.");
       }
       const { table, engine, clock } = this.options;
+      // Once any administrator exists, under any address, the default one is not brought back.
+      const administrators = engine.count({
+        collectionPath: "users",
+        filters: [{ field: "isAdmin", op: "==", value: true }],
+        orderBy: [],
+        limit: null,
+      });
+      if (administrators > 0) return false;
       let account = table.byEmail(admin.email);
       const createdAccount = account === null;
       account ??= table.create({ email: admin.email, password: admin.password }, ["password"]);
