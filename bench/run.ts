@@ -1,107 +1,37 @@
 /**
- * How the document engine holds up at the club's scale: the local cloud server keeps
- * every document in memory and answers queries by evaluating them there, so the queries
- * the app runs most (the hourly expiry selection, the join-percentage counts, a partner's
- * live orders) must stay fast with many members. Run with `npm run bench`.
+ * How the document engine holds up at the club's scale, at 5,000, 20,000 and 80,000
+ * documents: every figure is printed beside its anchor (SQLite with a JSON index, a bare
+ * `ws` broadcast, a commit without listeners, reading the file's rows) and beside the
+ * engine as it worked before (full scans, whole results per listener). Run with
+ * `npm run bench`; `npm run bench -- 20000` measures one size.
  */
 import { DocumentEngine } from "../src/platform/cloud/engine";
-import type { QuerySpec, WriteOperation } from "../src/platform/cloud/engine/driver";
-import { Timestamp } from "../src/platform/cloud/values";
+import { clubData } from "./engine/club_data";
+import { benchFanOut } from "./engine/fan_out";
+import { benchLiveLists } from "./engine/live_lists";
+import { heading } from "./engine/measure";
+import { benchQueries } from "./engine/queries";
+import { benchStartUp } from "./engine/start_up";
 
-const MEMBERS = 20_000;
-const ORDERS = 50_000;
-const PARTNERS = 200;
-const DAY_MS = 86_400_000;
+const requested = process.argv.slice(2).map(Number).filter(Number.isFinite);
+const SIZES = requested.length > 0 ? requested : [5_000, 20_000, 80_000];
 
-function seed(engine: DocumentEngine): void {
-  const now = Date.now();
-  const writes: WriteOperation[] = [];
-  for (let i = 0; i < MEMBERS; i += 1) {
-    writes.push({
-      kind: "set",
-      path: `users/u${i}`,
-      merge: false,
-      data: {
-        uid: `u${i}`,
-        isActive: i % 3 !== 0,
-        isGuest: i % 10 === 0,
-        membershipType: ["Standard", "Silver", "Gold", "Platinum"][i % 4],
-        expiryDate: Timestamp.fromMillis(now + ((i % 60) - 30) * DAY_MS),
-        points: i % 500,
-      },
-    });
-  }
-  for (let i = 0; i < ORDERS; i += 1) {
-    writes.push({
-      kind: "set",
-      path: `orders/o${i}`,
-      merge: false,
-      data: {
-        partnerId: `p${i % PARTNERS}`,
-        userId: `u${i % MEMBERS}`,
-        status: ["pending", "approved", "completed", "rejected"][i % 4],
-        orderDate: Timestamp.fromMillis(now - i * 60_000),
-      },
-    });
-  }
-  engine.commit(writes);
+heading("Document engine at the club's scale", [
+  "what",
+  "documents",
+  "engine",
+  "anchor",
+  "engine / anchor",
+  "before",
+  "engine / before",
+]);
+for (const total of SIZES) {
+  const data = clubData(total);
+  const engine = new DocumentEngine();
+  engine.commit(data.writes);
+  const size = total.toLocaleString("en");
+  benchQueries(engine, data, size);
+  benchLiveLists(engine, size);
+  await benchFanOut(engine, size);
+  benchStartUp(data, size);
 }
-
-function query(collectionPath: string, rest: Partial<QuerySpec> = {}): QuerySpec {
-  return { collectionPath, filters: [], orderBy: [], limit: null, ...rest };
-}
-
-function measure(name: string, runs: number, work: () => unknown): void {
-  work();
-  const started = performance.now();
-  for (let i = 0; i < runs; i += 1) work();
-  const perRun = (performance.now() - started) / runs;
-  console.log(`${name.padEnd(44)} ${perRun.toFixed(2).padStart(8)} ms`);
-}
-
-const engine = new DocumentEngine();
-const seedStarted = performance.now();
-seed(engine);
-console.log(
-  `seeded ${MEMBERS} users and ${ORDERS} orders in ${(performance.now() - seedStarted).toFixed(0)} ms`,
-);
-
-const now = Timestamp.now();
-measure("expiry selection (isActive, expiryDate <)", 20, () =>
-  engine.runQuery(
-    query("users", {
-      filters: [
-        { field: "isActive", op: "==", value: true },
-        { field: "expiryDate", op: "<", value: now },
-      ],
-    }),
-  ),
-);
-measure("join percentage counts (all, isGuest !=)", 20, () => {
-  engine.count(query("users"));
-  engine.count(query("users", { filters: [{ field: "isGuest", op: "!=", value: true }] }));
-});
-measure("a partner's orders, newest first", 50, () =>
-  engine.runQuery(
-    query("orders", {
-      filters: [{ field: "partnerId", op: "==", value: "p7" }],
-      orderBy: [{ field: "orderDate", direction: "desc" }],
-    }),
-  ),
-);
-measure("one order's status change", 200, () =>
-  engine.commit([{ kind: "update", path: "orders/o7", data: { status: "approved" } }]),
-);
-
-const listenerCount = 100;
-const unsubscribes = Array.from({ length: listenerCount }, (_, i) =>
-  engine.listenQuery(
-    query("orders", { filters: [{ field: "partnerId", op: "==", value: `p${i}` }] }),
-    () => {},
-    () => {},
-  ),
-);
-measure(`status change with ${listenerCount} live partner lists`, 50, () =>
-  engine.commit([{ kind: "update", path: "orders/o8", data: { status: "completed" } }]),
-);
-for (const unsubscribe of unsubscribes) unsubscribe();
