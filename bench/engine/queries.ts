@@ -47,11 +47,13 @@ export function benchQueries(engine: DocumentEngine, data: ClubData, size: strin
   const pointRead = db.prepare<[string], Row>(
     "SELECT path, data, version FROM documents WHERE path = ?",
   );
-  let i = 0;
-  const engineRead = msPerRun(() => engine.getDocument(`users/u${(i += 7) % data.users}`));
-  const sqliteRead = msPerRun(() =>
-    decodeRows([pointRead.get(`users/u${(i += 7) % data.users}`)!]),
-  );
+  let turn = 0;
+  const nextUser = () => {
+    turn = (turn + 7) % data.users;
+    return `users/u${turn}`;
+  };
+  const engineRead = msPerRun(() => engine.getDocument(nextUser()));
+  const sqliteRead = msPerRun(() => decodeRows([pointRead.get(nextUser())!]));
   row(["point read", size, engineRead, sqliteRead, ratio(engineRead, sqliteRead), "", ""]);
 
   const collections = new Map(
