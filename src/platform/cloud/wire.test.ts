@@ -72,4 +72,16 @@ describe("wire values", () => {
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
     expect(decoded.isAdmin).toBeUndefined();
   });
+
+  it("reads a __proto__ field holding a tagged value from text as a field of its own", () => {
+    const decoded = fromWireText(
+      '{"__proto__": {"$wire": "timestamp", "s": 5, "n": 0}, "at": [{"$wire": "number", "v": "NaN"}]}',
+    ) as Record<string, unknown>;
+    expect(Object.keys(decoded)).toEqual(["__proto__", "at"]);
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(decoded, "__proto__")?.value).toEqual(
+      new Timestamp(5, 0),
+    );
+    expect(decoded.at).toEqual([Number.NaN]);
+  });
 });

@@ -138,7 +138,33 @@ function decodeList(elements: unknown): unknown[] {
 
 export const toWireText = (value: unknown): string => JSON.stringify(encodeWire(value));
 
-export const fromWireText = (text: string): unknown => decodeWire(JSON.parse(text));
+/** `decodeWire` of the parsed text, done in place: the parse is fresh, so only tagged values are swapped. */
+export const fromWireText = (text: string): unknown => decodeInPlace(JSON.parse(text));
+
+function decodeInPlace(value: unknown): unknown {
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) {
+      value[index] = decodeInPlace(value[index]);
+    }
+    return value;
+  }
+  const record = value as Record<string, unknown>;
+  if (typeof record[TAG] === "string") return decodeTaggedOrRefuse(record as Tagged);
+  for (const key of Object.keys(record)) {
+    const field = record[key];
+    const decoded = decodeInPlace(field);
+    if (decoded === field) continue;
+    // Parsed, "__proto__" is a field of its own; assigned afresh it could be taken for the prototype.
+    Object.defineProperty(record, key, {
+      value: decoded,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return record;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== "object" || value === null) return false;

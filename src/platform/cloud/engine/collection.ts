@@ -5,12 +5,15 @@
  */
 import type { StoredDocument } from "./driver";
 import { FieldIndex, indexKey } from "./field_index";
+import { OrderIndex, type RangeOp } from "./order_index";
 import {
   evaluateQuery,
   matchesQuery,
   type PreparedFilter,
   type PreparedQuery,
 } from "./query_evaluation";
+
+const RANGE_OPS: ReadonlySet<string> = new Set(["<", "<=", ">", ">="]);
 
 /** Keys of the values a filter can match through an index, or null when it cannot use one. */
 function indexedKeys(filter: PreparedFilter): string[] | null {
@@ -28,6 +31,7 @@ function indexedKeys(filter: PreparedFilter): string[] | null {
 export class Collection {
   readonly documents = new Map<string, StoredDocument>();
   private readonly indexes = new Map<string, FieldIndex>();
+  private readonly orderIndexes = new Map<string, OrderIndex>();
 
   get size(): number {
     return this.documents.size;
@@ -37,6 +41,7 @@ export class Collection {
   put(path: string, document: StoredDocument | null): void {
     const before = this.documents.get(path) ?? null;
     for (const index of this.indexes.values()) index.replace(before, document);
+    for (const index of this.orderIndexes.values()) index.replace(before, document);
     if (document === null) this.documents.delete(path);
     else this.documents.set(path, document);
   }
@@ -56,21 +61,32 @@ export class Collection {
     return query.limit === null ? total : Math.min(total, query.limit);
   }
 
-  /** The documents that can match: the smallest index bucket a filter names, else all. */
+  /** The documents that can match: the smallest index bucket or range a filter names, else all. */
   candidates(query: PreparedQuery): Iterable<StoredDocument> {
-    let best: { index: FieldIndex; keys: string[]; size: number } | null = null;
+    let best: { size: number; take: () => Iterable<StoredDocument> } | null = null;
+    const offer = (size: number, take: () => Iterable<StoredDocument>) => {
+      if (best === null || size < best.size) best = { size, take };
+    };
     for (const filter of query.filters) {
+      if (RANGE_OPS.has(filter.op)) {
+        const index = this.orderIndex(filter.field);
+        const op = filter.op as RangeOp;
+        offer(index.rangeSize(op, filter.value), () => index.range(op, filter.value));
+        continue;
+      }
       const keys = indexedKeys(filter);
       if (keys === null) continue;
       const index = this.index(filter.field);
-      const size = keys.reduce((sum, key) => sum + index.countOf(key), 0);
-      if (best === null || size < best.size) best = { index, keys, size };
+      offer(
+        keys.reduce((sum, key) => sum + index.countOf(key), 0),
+        () =>
+          keys.length === 1
+            ? index.documents(keys[0]!)
+            : keys.flatMap((key) => [...index.documents(key)]),
+      );
     }
-    if (best === null) return this.documents.values();
-    const { index, keys } = best;
-    return keys.length === 1
-      ? index.documents(keys[0]!)
-      : keys.flatMap((key) => [...index.documents(key)]);
+    const chosen = best as { take: () => Iterable<StoredDocument> } | null;
+    return chosen === null ? this.documents.values() : chosen.take();
   }
 
   /** A count read off the index alone, or null when the filters need the documents. */
@@ -90,6 +106,16 @@ export class Collection {
     const index = this.index(filter.field);
     const nulls = index.countOf(indexKey(null)!);
     return index.presentCount - nulls - (filter.value === null ? 0 : index.countOf(key));
+  }
+
+  /** The range index of `field`, built from the documents the first time a query asks for it. */
+  private orderIndex(field: string): OrderIndex {
+    let index = this.orderIndexes.get(field);
+    if (index === undefined) {
+      index = new OrderIndex(field, this.documents.values());
+      this.orderIndexes.set(field, index);
+    }
+    return index;
   }
 
   /** The index of `field`, built from the documents the first time a query asks for it. */

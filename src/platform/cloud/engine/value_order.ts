@@ -17,6 +17,9 @@ const KIND_RANK: Record<ValueKind, number> = {
   map: 6,
 };
 
+/** Where a stored value's kind stands in the cross-kind order. */
+export const kindRank = (value: unknown): number => KIND_RANK[kindOf(value)!];
+
 export const isPlainMap = (value: unknown): value is Record<string, unknown> => {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
   const prototype = Object.getPrototypeOf(value);
