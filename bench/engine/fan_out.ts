@@ -101,7 +101,8 @@ async function throughStreams(engine: DocumentEngine): Promise<number[]> {
       {
         kind: "update",
         path: "orders/o7",
-        data: { status: round % 2 ? "approved" : "completed" },
+        // The round's number makes every commit a real change, whatever the status was.
+        data: { status: round % 2 ? "approved" : "completed", round },
       },
     ]),
   );

@@ -17,7 +17,8 @@ export function msPerRun(work: () => unknown, budgetMs = 150): number {
 const ms = (value: number): string =>
   value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toFixed(4);
 
-export const ratio = (value: number, anchor: number): string => `${(value / anchor).toFixed(2)}x`;
+export const ratio = (value: number, anchor: number): string =>
+  value / anchor < 0.01 ? "<0.01x" : `${(value / anchor).toFixed(2)}x`;
 
 export function heading(title: string, columns: readonly string[]): void {
   console.log(`\n${title}`);
