@@ -9,7 +9,7 @@ import { checkPasswordStrength, normaliseEmail, noUserRecord } from "./accounts"
 import { ApiError, authError } from "./api_error";
 import type { Db } from "./database";
 import { errorParagraph, htmlPage } from "./html";
-import type { Outbox } from "./outbox";
+import type { MailSender } from "./outbox";
 import { hashSecret, randomSecret } from "./tokens";
 
 export type ActionKind = "verifyEmail" | "resetPassword" | "verifyAndChangeEmail";
@@ -34,7 +34,7 @@ export class AccountActions {
     private readonly db: Db,
     private readonly accounts: AccountService,
     private readonly engine: DocumentEngine,
-    private readonly outbox: Outbox,
+    private readonly mailer: MailSender,
     private readonly baseUrl: () => string,
     private readonly nowMs: () => number = Date.now,
   ) {}
@@ -142,7 +142,7 @@ export class AccountActions {
       )
       .run(hashSecret(code), uid, kind, newEmail, this.nowMs() + LIFETIME_MS[kind]);
     const link = `${this.baseUrl()}${ACTION_PATH}?mode=${kind}&oobCode=${encodeURIComponent(code)}`;
-    this.outbox.send({ recipient, ...text, link });
+    this.mailer.send({ recipient, ...text, link });
   }
 
   private pending(code: string): ActionRow {

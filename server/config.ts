@@ -103,8 +103,6 @@ function flag(name: string, text: string | undefined, fallback: boolean): boolea
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || "127.0.0.1";
-  const smtpUrl = env.SMTP_URL || "";
-  if (smtpUrl && !env.MAIL_FROM) throw new Error("MAIL_FROM must be set along with SMTP_URL");
   return {
     port: integer("PORT", env.PORT, 8080),
     host,
@@ -118,7 +116,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     testRoutes: false,
     devStandins: flag("DEV_STANDINS", env.DEV_STANDINS, isLoopbackHost(host)),
     publicUrl: env.PUBLIC_URL || "",
-    smtpUrl,
+    smtpUrl: env.SMTP_URL || "",
     mailFrom: env.MAIL_FROM || "",
   };
 }

@@ -12,6 +12,11 @@ export interface Mail {
   link: string;
 }
 
+/** Where the account actions hand their mail: this outbox, or SMTP when one is set up. */
+export interface MailSender {
+  send(mail: Mail): void;
+}
+
 export interface SentMail extends Mail {
   id: number;
   sentAt: number;
@@ -26,7 +31,7 @@ interface MailRow {
   sent_at: number;
 }
 
-export class Outbox {
+export class Outbox implements MailSender {
   private readonly insert;
   private readonly selectAll;
 

@@ -33,6 +33,7 @@ import { Outbox } from "./outbox";
 import { setPageSecurityHeaders } from "./page_security";
 import { ClientLimits } from "./rate_limits";
 import { RequestGuard } from "./request_guard";
+import { SmtpMail } from "./smtp_mail";
 import { sqlitePersistence } from "./sqlite_persistence";
 import { serveStatic } from "./static_files";
 import { FileStore } from "./storage";
@@ -82,16 +83,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicSettings: { ...base.publicSettings, ...settings },
   };
 
+  if (config.smtpUrl && !config.mailFrom)
+    throw new Error("MAIL_FROM must be set along with SMTP_URL");
   const db = openDatabase(config.dataDir);
   const engine = new DocumentEngine({ persistence: sqlitePersistence(db) });
   const signer = new TokenSigner(loadSigningKey(config.dataDir));
   const adminKey = loadOrCreateSecret(config.dataDir, ADMIN_KEY_FILE);
   let url = "";
-  const baseUrl = () => url;
+  // Links in mail and push messages must open where people reach the server.
+  const baseUrl = () => config.publicUrl.replace(/\/+$/, "") || url;
 
   const outbox = new Outbox(db, log);
   const accounts = new AccountService(db, signer);
-  const actions = new AccountActions(db, accounts, engine, outbox, baseUrl);
+  const smtp = config.smtpUrl ? new SmtpMail(config.smtpUrl, config.mailFrom, log) : null;
+  const actions = new AccountActions(db, accounts, engine, smtp ?? outbox, baseUrl);
   const managed = new ManagedAccounts(accounts, actions, engine, config);
   const google = new GooglePicker(signer, config.devStandins);
   const files = new FileStore(db, config.dataDir, config.uploadLimitBytes);
@@ -179,7 +184,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       streams.close();
       server.close(() => {
         db.close();
-        resolve();
+        (smtp?.close() ?? Promise.resolve()).then(resolve, resolve);
       });
       server.closeAllConnections();
     });
