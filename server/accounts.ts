@@ -25,6 +25,8 @@ export interface Caller {
   authTime: number;
   /** Whether the account's address is verified; Google vouches for its own. */
   emailVerified: boolean;
+  /** Seconds since the epoch when the ID token runs out; none for a caller made in-process. */
+  expiresAt?: number;
 }
 
 export interface Session {
@@ -105,6 +107,7 @@ export const googleSubject = (email: string): string =>
 
 export class AccountService {
   private readonly throttle: SignInThrottle;
+  private readonly endedListeners = new Set<(uid: string) => void>();
 
   constructor(
     private readonly db: Db,
@@ -221,6 +224,7 @@ export class AccountService {
       isAnonymous: account.is_anonymous === 1,
       authTime: check.claims.authTime,
       emailVerified: account.email_verified === 1,
+      expiresAt: check.claims.exp,
     };
   }
 
@@ -251,6 +255,19 @@ export class AccountService {
       this.db.prepare("UPDATE accounts SET disabled = 1 WHERE uid = ?").run(uid);
       this.endSessions(uid);
     })();
+    this.tellEnded(uid);
+  }
+
+  /** Called with the uid of each account that is disabled or deleted; gives the way to stop. */
+  onAccountEnded(listener: (uid: string) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
+    };
+  }
+
+  private tellEnded(uid: string): void {
+    for (const listener of [...this.endedListeners]) listener(uid);
   }
 
   deleteAccount(caller: Caller): void {
@@ -260,6 +277,7 @@ export class AccountService {
       this.db.prepare("DELETE FROM action_codes WHERE uid = ?").run(caller.uid);
       this.db.prepare("DELETE FROM accounts WHERE uid = ?").run(caller.uid);
     })();
+    this.tellEnded(caller.uid);
   }
 
   requireRecentLogin(caller: Caller): void {

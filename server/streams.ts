@@ -50,6 +50,8 @@ class Connection {
   private caller: Caller | null = null;
   private readonly streams = new Map<number, Stream>();
   private disconnectDevice: (() => void) | null = null;
+  private sessionTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stopWatchingAccounts: () => void;
 
   constructor(
     private readonly socket: WebSocket,
@@ -60,6 +62,11 @@ class Connection {
   ) {
     socket.on("message", (data) => this.receive(data.toString()));
     socket.on("close", () => this.close());
+    // A disabled or deleted account's streams end at once, not at its token's expiry.
+    this.stopWatchingAccounts = accounts.onAccountEnded((uid) => {
+      if (this.caller?.uid === uid)
+        this.endSession(authError("user-disabled", "The session has ended.", 401));
+    });
     socket.on("error", (error) => console.error("WebSocket error:", error.message));
   }
 
@@ -128,7 +135,38 @@ class Connection {
       this.caller = null;
       this.send({ type: "authError", error: errorBody(error) });
     }
-    // Streams opened under the previous caller stay only while the new one may see them.
+    this.watchExpiry();
+    this.recheckStreams();
+  }
+
+  /** When the caller's ID token runs out before a new one names it, its session ends here. */
+  private watchExpiry(): void {
+    if (this.sessionTimer !== null) clearTimeout(this.sessionTimer);
+    this.sessionTimer = null;
+    const expiresAt = this.caller?.expiresAt;
+    if (expiresAt === undefined) return;
+    const caller = this.caller;
+    this.sessionTimer = setTimeout(
+      () => {
+        if (this.caller !== caller) return;
+        this.endSession(
+          authError("user-token-expired", "The user's credential is no longer valid.", 401),
+        );
+      },
+      Math.max(0, expiresAt * 1000 - Date.now()),
+    );
+    this.sessionTimer.unref();
+  }
+
+  /** The caller is a visitor from now on; the client hears why, and may sign in again. */
+  private endSession(reason: ApiError): void {
+    this.caller = null;
+    this.send({ type: "authError", error: errorBody(reason) });
+    this.recheckStreams();
+  }
+
+  /** Streams opened under an earlier caller stay only while the present one may see them. */
+  private recheckStreams(): void {
     for (const [id, stream] of this.streams) {
       if (stream.allowed(this.caller)) continue;
       stream.stop();
@@ -193,6 +231,8 @@ class Connection {
   }
 
   close(): void {
+    this.stopWatchingAccounts();
+    if (this.sessionTimer !== null) clearTimeout(this.sessionTimer);
     for (const stream of this.streams.values()) stream.stop();
     this.streams.clear();
     this.disconnectDevice?.();
