@@ -182,6 +182,37 @@ describe("a server facing the network refuses", () => {
     expect(outcome).toBe("refused");
   });
 
+  it("a live stream past the 100 one socket may hold", async () => {
+    const server = await aServer();
+    const uid = await server.seedAccount({ email: "thabo@example.com", password: "member-pass" });
+    await server.seedDocuments({ [`users/${uid}`]: { uid, email: "thabo@example.com" } });
+    const { idToken } = JSON.parse((await signIn(server, "thabo@example.com", "member-pass")).text);
+    const socket = new WebSocket(`${server.url.replace("http", "ws")}${STREAMS_PATH}`);
+    const frames: Record<string, unknown>[] = [];
+    const answerTo = (id: number) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const look = () => {
+          const frame = frames.find((candidate) => candidate.id === id);
+          if (frame) resolve(frame);
+          else setTimeout(look, 5);
+        };
+        look();
+      });
+    socket.on("message", (data) => frames.push(JSON.parse(data.toString())));
+    await new Promise((resolve) => socket.once("open", resolve));
+    socket.send(JSON.stringify({ type: "auth", token: idToken }));
+    const listen = (id: number) =>
+      socket.send(JSON.stringify({ type: "listenDocument", id, path: `users/${uid}` }));
+    for (let id = 1; id <= 100; id++) listen(id);
+    expect(await answerTo(100)).not.toMatchObject({ type: "error" });
+    listen(101);
+    expect(await answerTo(101)).toMatchObject({
+      type: "error",
+      error: { code: "invalid-argument" },
+    });
+    socket.close();
+  });
+
   it("a picked Google credential used a second time", async () => {
     const server = await aServer();
     const { idToken } = await pickedCredential(server, "naledi@example.com");

@@ -30,6 +30,15 @@ interface Stream {
   readonly failed?: boolean;
 }
 
+/** As many listeners as the production store lets one client hold; more is a fault. */
+export const MAX_STREAMS_PER_SOCKET = 100;
+
+const TOO_MANY_STREAMS = {
+  service: "firestore",
+  code: "invalid-argument",
+  message: `A connection may hold at most ${MAX_STREAMS_PER_SOCKET} live streams`,
+};
+
 const UNKNOWN_FRAME = { service: "firestore", code: "invalid-argument", message: "Unknown frame" };
 const MALFORMED_FRAME = {
   service: "firestore",
@@ -178,6 +187,10 @@ class Connection {
   private listen(id: number, open: () => Stream): void {
     this.streams.get(id)?.stop();
     this.streams.delete(id);
+    if (this.streams.size >= MAX_STREAMS_PER_SOCKET) {
+      this.send({ type: "error", id, error: TOO_MANY_STREAMS });
+      return;
+    }
     try {
       const stream = open();
       if (!stream.failed) this.streams.set(id, stream);
