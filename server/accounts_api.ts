@@ -10,7 +10,7 @@ import { type CallerOf, requireCaller } from "./callers";
 import { GOOGLE_NOT_CONFIGURED, type GooglePicker } from "./google_picker";
 import { type Router, readForm, readJson, sendHtml, sendJson } from "./http";
 import type { ManagedAccounts } from "./managed_accounts";
-import { type ClientLimits, clientAddress } from "./rate_limits";
+import type { ClientLimits } from "./rate_limits";
 
 /** What a wrong guess is answered with, counted against the guessing client. */
 const FAILED_SIGN_IN_CODES = [
@@ -54,17 +54,17 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
   };
   /** A mail on request counts against the client asking and against its recipient. */
   const mailing = (req: IncomingMessage, recipient: unknown, send: () => unknown) => {
-    limits.take("mail", clientAddress(req));
+    limits.take("mail", limits.clientOf(req));
     limits.takeRecipient(recipient);
     return send();
   };
 
   post("signUp", (body, req) => {
-    limits.take("signUp", clientAddress(req));
+    limits.take("signUp", limits.clientOf(req));
     return accounts.signUp(body.email, body.password);
   });
   post("signIn", (body, req) => {
-    const client = clientAddress(req);
+    const client = limits.clientOf(req);
     return countingFailures(client, () => accounts.signIn(body.email, body.password, client));
   });
   post("signInWithGoogle", (body) => {
@@ -83,7 +83,7 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
   post("lookup", (_body, req) => ({ user: accounts.user(requireCaller(callerOf, req).uid) }));
   post("reauthenticate", (body, req) => {
     const caller = requireCaller(callerOf, req);
-    const client = clientAddress(req);
+    const client = limits.clientOf(req);
     return countingFailures(client, () =>
       accounts.reauthenticate(caller, body.email, body.password, client),
     );

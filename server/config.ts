@@ -41,6 +41,8 @@ export interface ServerConfig {
   smtpUrl: string;
   /** The sender of that mail. */
   mailFrom: string;
+  /** The address of a reverse proxy whose X-Forwarded-For names the client ("" for none). */
+  trustedProxy: string;
 }
 
 /**
@@ -118,5 +120,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: env.PUBLIC_URL || "",
     smtpUrl: env.SMTP_URL || "",
     mailFrom: env.MAIL_FROM || "",
+    trustedProxy: env.TRUSTED_PROXY || "",
   };
 }

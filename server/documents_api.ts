@@ -19,7 +19,7 @@ import { ApiError } from "./api_error";
 import type { CallerOf } from "./callers";
 import { checkWriteLimits } from "./document_limits";
 import { type Router, readJson, sendJson } from "./http";
-import { type ClientLimits, clientAddress } from "./rate_limits";
+import type { ClientLimits } from "./rate_limits";
 
 const malformed = (what: string): ApiError =>
   new ApiError("firestore", "invalid-argument", `Malformed ${what}`);
@@ -91,7 +91,7 @@ export function documentRoutes(
     const body = await readJson(context.req);
     const writes = asList<WriteOperation>(body.writes, "writes");
     checkWriteLimits(writes);
-    if (caller === null) limits.take("visitorWrite", clientAddress(context.req));
+    if (caller === null) limits.take("visitorWrite", limits.clientOf(context.req));
     const preconditions = asList<Precondition>(
       body.preconditions ?? [],
       "preconditions",

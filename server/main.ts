@@ -8,8 +8,14 @@ const DEV_PASSWORD_VARIABLES = [
 ] as const;
 
 const server = await startServer();
+console.log(`ORVANE Doda is running at ${server.url} (data folder: ${server.dataDir})`);
+if (server.devStandins) {
+  console.log(
+    `Development stand-ins are on: the outbox at ${server.url}${OUTBOX_PATH} and the Google picker; anyone who reaches the server can use them`,
+  );
+}
 console.log(
-  `ORVANE Doda is running at ${server.url} (data folder: ${server.dataDir}; outbox: ${server.url}${OUTBOX_PATH})`,
+  server.mailsOverSmtp ? "Mail goes out over SMTP" : "Mail stays in the outbox (no SMTP_URL)",
 );
 const unset = DEV_PASSWORD_VARIABLES.filter((name) => !process.env[name]);
 if (unset.length > 0) {

@@ -238,6 +238,25 @@ describe("a server facing the network refuses", () => {
     );
   });
 
+  it.each<[string, string, number]>([
+    ["counts a forged X-Forwarded-For as the connection's own client", "", 429],
+    ["counts the trusted proxy's X-Forwarded-For as the client", "127.0.0.1", 200],
+  ])("%s", async (_name, trustedProxy, status) => {
+    const server = await aServer({ trustedProxy });
+    await server.seedAccount({ email: "thabo@example.com", password: "member-pass" });
+    const viaProxy = (email: string, password: string, client: string) =>
+      raw(server, "/__cloud/accounts/signIn", {
+        headers: { "X-Forwarded-For": `203.0.113.9, ${client}` },
+        body: json({ email, password }),
+      });
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await viaProxy(`stranger${attempt}@example.com`, "guess", "198.51.100.1");
+    }
+    expect((await viaProxy("thabo@example.com", "member-pass", "198.51.100.2")).status).toBe(
+      status,
+    );
+  });
+
   it("a stranger's wrong guesses at an administrator count against the stranger, who cannot lock the administrator out", async () => {
     const server = await aServer();
     await server.seedAccount({ email: "nomsa@example.com", password: "admin-pass" });

@@ -29,9 +29,20 @@ export const RECIPIENT_MAIL_LIMIT: Limit = { count: 5, windowMs: 60 * MINUTE_MS 
 
 export type LimitedAction = keyof typeof CLIENT_LIMITS;
 
-/** The address a request's connection comes from. */
-export const clientAddress = (req: IncomingMessage): string =>
-  (req.socket.remoteAddress ?? "").replace(/^::ffff:/, "");
+const plainAddress = (address: string): string => address.trim().replace(/^::ffff:/, "");
+
+/**
+ * The address a request comes from: its connection's, or, when that is the trusted proxy
+ * in front of the server, the address the proxy says it came from (the last one it added).
+ */
+export function clientAddress(req: IncomingMessage, trustedProxy = ""): string {
+  const connection = plainAddress(req.socket.remoteAddress ?? "");
+  const forwarded = req.headers["x-forwarded-for"];
+  if (trustedProxy === "" || connection !== trustedProxy || typeof forwarded !== "string") {
+    return connection;
+  }
+  return plainAddress(forwarded.split(",").at(-1) ?? "") || connection;
+}
 
 /** Counts events per key in a sliding window. */
 export class SlidingWindow {
@@ -80,7 +91,11 @@ export class ClientLimits {
   private readonly windows: Record<LimitedAction, SlidingWindow>;
   private readonly recipients: SlidingWindow;
 
-  constructor(nowMs: () => number = Date.now) {
+  constructor(
+    /** The address of the reverse proxy in front of the server, if any ("" for none). */
+    private readonly trustedProxy = "",
+    nowMs: () => number = Date.now,
+  ) {
     this.windows = {
       failedSignIn: new SlidingWindow(CLIENT_LIMITS.failedSignIn, nowMs),
       signUp: new SlidingWindow(CLIENT_LIMITS.signUp, nowMs),
@@ -88,6 +103,10 @@ export class ClientLimits {
       visitorWrite: new SlidingWindow(CLIENT_LIMITS.visitorWrite, nowMs),
     };
     this.recipients = new SlidingWindow(RECIPIENT_MAIL_LIMIT, nowMs);
+  }
+
+  clientOf(req: IncomingMessage): string {
+    return clientAddress(req, this.trustedProxy);
   }
 
   /** Throws "too-many-requests" once the client has used up its tries. */

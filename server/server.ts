@@ -62,6 +62,9 @@ export interface RunningServer {
   readonly dataDir: string;
   /** The key `npm run push` sends with; it lives in the data folder. */
   readonly adminKey: string;
+  /** Whether the outbox page and the Google picker are on. */
+  readonly devStandins: boolean;
+  readonly mailsOverSmtp: boolean;
   close(): Promise<void>;
 }
 
@@ -110,7 +113,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     router.on("GET", OUTBOX_PATH, ({ res }) => sendHtml(res, 200, outbox.page()));
   }
   const jobs = startServerJobs(engine);
-  const limits = new ClientLimits();
+  const limits = new ClientLimits(config.trustedProxy);
   documentRoutes(router, engine, callerOf, accessRules, limits, (writes) => {
     if (writes.some((write) => write.path.startsWith("partners/"))) jobs.partnersChanged();
   });
@@ -191,5 +194,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     return closing;
   };
 
-  return { url, port, dataDir: config.dataDir, adminKey, close };
+  return {
+    url,
+    port,
+    dataDir: config.dataDir,
+    adminKey,
+    devStandins: config.devStandins,
+    mailsOverSmtp: smtp !== null,
+    close,
+  };
 }
