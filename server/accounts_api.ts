@@ -107,7 +107,7 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
   post("sendAdministratorPasswordResetEmail", (body, req) =>
     mailing(req, body.email, () => actions.sendAdministratorPasswordReset(body.email)),
   );
-  post("delete", (_body, req) => accounts.deleteAccount(requireCaller(callerOf, req)));
+  post("delete", (_body, req) => managed.deleteOwnAccount(requireCaller(callerOf, req)));
   post("createManagedAccount", (body, req) =>
     managed.createManagedAccount(callerOf(req), body.kind, body.email, body.password),
   );

@@ -74,6 +74,18 @@ export class ManagedAccounts {
     return { uid };
   }
 
+  /**
+   * The caller's own account goes, and its users document with it: nobody else may delete
+   * a users document but an administrator.
+   */
+  deleteOwnAccount(caller: Caller): void {
+    this.accounts.deleteAccount(caller);
+    const path = `users/${caller.uid}`;
+    if (this.engine.getDocument(path) !== null) {
+      this.engine.commit([{ kind: "delete", path }], []);
+    }
+  }
+
   /** An administrator ends another account's sign-ins, as when deleting a member. */
   disableAccount(caller: Caller | null, uid: unknown): { disabled: true } {
     if (!isAdministrator(caller, storedFields(this.engine)) || caller?.uid === uid) {

@@ -48,4 +48,20 @@ describe("a live stream whose caller's session ends", () => {
 
     expect(await failures.until(() => true)).toMatchObject({ code: "permission-denied" });
   });
+
+  it("ends when the account deletes itself, and its users document goes with it", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    server = await startTestServer({ createDefaultAdmin: false });
+    const member = await signedIn("thabo@example.com", { isAdmin: false, firstName: "Thabo" });
+    const failures = collector<Error>();
+    member.client.store
+      .collection("notifications")
+      .where("userId", "==", member.uid)
+      .onSnapshot(() => {}, failures.push);
+
+    await member.client.accounts.deleteCurrentUser();
+
+    expect(await failures.until(() => true)).toMatchObject({ code: "permission-denied" });
+    expect(await server.readDocument(`users/${member.uid}`)).toBeNull();
+  });
 });

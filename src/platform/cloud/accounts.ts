@@ -64,7 +64,7 @@ export interface Accounts {
    * nothing. Needs no one signed in. Other failures are those of `sendPasswordResetEmail`.
    */
   sendAdministratorPasswordResetEmail(email: string): Promise<void>;
-  /** Deletes the signed-in account and signs it out. */
+  /** Deletes the signed-in account and its users document, and signs it out. */
   deleteCurrentUser(): Promise<void>;
   /**
    * Administrator-only: creates an account for someone else with the backend's default

@@ -208,6 +208,11 @@ export class MemoryAccounts implements Accounts {
     return this.run("deleteCurrentUser", () => {
       const account = this.recentlySignedInAccount();
       this.options.table.remove(account.uid);
+      // Its users document goes with it, as on the server.
+      const path = `users/${account.uid}`;
+      if (this.options.engine.getDocument(path) !== null) {
+        this.options.engine.commit([{ kind: "delete", path }]);
+      }
       this.change(null);
     });
   }
