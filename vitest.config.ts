@@ -5,7 +5,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [react()],
   test: {
-    setupFiles: ["./src/test_setup.ts"],
+    setupFiles: ["./src/test_setup.ts", "./firebase/indexes/record_query_shapes.ts"],
     testTimeout: 40000,
     projects: [
       {
