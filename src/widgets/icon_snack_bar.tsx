@@ -7,13 +7,13 @@ import ErrorIcon from "@mui/icons-material/Error";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box } from "@mui/material";
 import type { ReactElement } from "react";
-import { showSnackBar } from "../platform/ui";
+import { FAILURE_RED, SUCCESS_GREEN, showSnackBar } from "../platform/ui";
 
 export type SnackBarKind = "success" | "error" | "warning";
 
 const LOOKS: Record<SnackBarKind, { icon: ReactElement; color: string }> = {
-  success: { icon: <CheckCircle fontSize="small" />, color: "#43A047" },
-  error: { icon: <ErrorIcon fontSize="small" />, color: "#E53935" },
+  success: { icon: <CheckCircle fontSize="small" />, color: SUCCESS_GREEN },
+  error: { icon: <ErrorIcon fontSize="small" />, color: FAILURE_RED },
   warning: { icon: <WarningAmber fontSize="small" />, color: "#FB8C00" },
 };
 
@@ -22,7 +22,8 @@ export function showIconSnackBar(kind: SnackBarKind, message: string, duration?:
   const { icon, color } = LOOKS[kind];
   showSnackBar({
     content: (
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: "#FFFFFF" }}>
+      // The host picks the text colour that reads on the background.
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         {icon}
         <span>{message}</span>
       </Box>
