@@ -92,6 +92,11 @@ describe("RequestsScreen", () => {
     await userEvent.click(dialog.getByRole("button", { name: "Yes, Cancel" }));
     expect(await screen.findByText("Please provide a reason")).toBeVisible();
     expect(screen.getByRole("dialog")).toBeVisible();
+    await userEvent.type(dialog.getByRole("textbox", { name: "Cancellation reason" }), "   ");
+    await userEvent.click(dialog.getByRole("button", { name: "Yes, Cancel" }));
+    expect(screen.getByRole("dialog")).toBeVisible();
+    expect(await world.read("serviceRequests/AbCdEfGhIj")).toMatchObject({ status: "pending" });
+    await userEvent.clear(dialog.getByRole("textbox", { name: "Cancellation reason" }));
 
     await userEvent.type(
       dialog.getByRole("textbox", { name: "Cancellation reason" }),

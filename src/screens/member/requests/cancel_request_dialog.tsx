@@ -1,4 +1,4 @@
-/** "Cancel Request": asks for the reason; an empty one is refused and the dialog stays. */
+/** "Cancel Request": asks for the reason; an empty one is refused and the dialog stays. The reason is sent as typed. */
 import {
   Button,
   DialogActions,
@@ -13,8 +13,9 @@ import { type CloseOverlay, showDialog, showSnackBar } from "../../../platform/u
 function CancelRequestDialog({ close }: { close: CloseOverlay<string> }) {
   const [reason, setReason] = useState("");
   const confirm = () => {
-    // Blanks are a reason as typed; only no characters at all is refused.
-    if (reason === "") {
+    // The store takes a withdrawal only with a reason that says something, so blanks alone
+    // are refused here, with the same words, rather than by the store.
+    if (reason.trim() === "") {
       showSnackBar({ content: "Please provide a reason" });
       return;
     }
