@@ -13,7 +13,7 @@ export const UPLOAD_TYPES = new Set([
   "application/msword",
 ]);
 
-const PARTNER_RECORDS = new Set(["promotions", "services", "opportunities"]);
+export const PARTNER_RECORDS = new Set(["promotions", "services", "opportunities"]);
 
 /** Whether the requester may upload to `path` or look its address up. */
 export function mayUseFilePath(

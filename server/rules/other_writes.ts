@@ -46,7 +46,7 @@ export function mayWriteNotification(
   return valuesEqual(changedKeys(before, after), ["read"]) && after.read === true;
 }
 
-const GUEST_SESSION_KEYS = [
+export const GUEST_SESSION_KEYS = [
   "country",
   "createdAt",
   "formattedPhone",
@@ -55,7 +55,7 @@ const GUEST_SESSION_KEYS = [
   "phone",
   "uid",
 ];
-const LESOTHO_MOBILE = /^\+266[56]\d{7}$/;
+export const LESOTHO_MOBILE = /^\+266[56]\d{7}$/;
 
 /** The one document a phone guest's visit leaves: created once, in its exact shape. */
 export function mayWriteGuestSession(

@@ -12,7 +12,7 @@ import { absentOrEmpty, changedKeys, changesOnly } from "./fields";
 import { isMemberOrPartner, ownsPartner, type Requester } from "./requester";
 import type { WriteContext } from "./write_context";
 
-const PROFILE_KEYS = new Set([
+export const PROFILE_KEYS = new Set([
   "name",
   "category",
   "description",

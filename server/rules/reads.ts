@@ -12,7 +12,13 @@ import {
 } from "./requester";
 
 /** What the app shows before anyone signs in. */
-const PUBLIC_COLLECTIONS = new Set(["partners", "promotions", "services", "events", "adverts"]);
+export const PUBLIC_COLLECTIONS = new Set([
+  "partners",
+  "promotions",
+  "services",
+  "events",
+  "adverts",
+]);
 
 const segmentsOf = (path: string): string[] => path.split("/");
 

@@ -10,7 +10,7 @@ import type { Requester } from "./requester";
 import type { WriteContext } from "./write_context";
 
 /** Keys the owner never changes, with the value a record reads for each when absent. */
-const KEPT_KEYS: Readonly<Record<string, unknown>> = {
+export const KEPT_KEYS: Readonly<Record<string, unknown>> = {
   points: 0,
   referralPointsEarned: 0,
   referralHistory: [],

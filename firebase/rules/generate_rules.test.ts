@@ -1,0 +1,72 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { UPLOAD_TYPES } from "../../server/rules/files";
+import { GUEST_SESSION_KEYS } from "../../server/rules/other_writes";
+import { PUBLIC_COLLECTIONS } from "../../server/rules/reads";
+import { KEPT_KEYS } from "../../server/rules/user_writes";
+import { firestoreRules, storageRules } from "./generate_rules";
+
+const committed = (name: string) => readFileSync(new URL(`../${name}`, import.meta.url), "utf8");
+
+/** The rules of one `match /collection/...` block, up to the next block at the same depth. */
+const block = (rules: string, collection: string): string => {
+  const start = rules.indexOf(`    match /${collection}/`);
+  expect(start, `a block for ${collection}`).toBeGreaterThan(-1);
+  const next = rules.indexOf("\n    match /", start + 1);
+  return rules.slice(start, next === -1 ? undefined : next);
+};
+
+describe("the Firebase rules", () => {
+  it.each([
+    ["firestore.rules", firestoreRules],
+    ["storage.rules", storageRules],
+  ])(
+    "the committed %s is what the server's tables write (npx tsx firebase/rules/write_rules.ts)",
+    (name, generate) => {
+      expect(committed(name)).toBe(generate());
+    },
+  );
+
+  const rules = firestoreRules();
+
+  it.each([...PUBLIC_COLLECTIONS])(
+    "anyone reads %s, as before sign-in on the local cloud",
+    (name) => {
+      expect(block(rules, name)).toContain("allow read: if true;");
+    },
+  );
+
+  it.each(Object.keys(KEPT_KEYS))("an owner's update keeps %s", (key) => {
+    expect(block(rules, "users")).toContain(`keeps('${key}', `);
+  });
+
+  it.each([
+    ["users", "allow list: if isAdmin();"],
+    ["users", "allow delete: if isAdmin() || (signedIn() && uid == request.auth.uid"],
+    ["ratings", "allow write: if isAdmin();"],
+    ["pointsClaims", "allow write: if isAdmin();"],
+    ["notification_logs", "allow read, write: if isAdmin();"],
+    ["partner_logins", "allow read, write: if isAdmin();"],
+    ["payments", "allow read: if isAdmin();"],
+    ["orders", "allow delete: if isAdmin();"],
+    ["orders", "ownerOf(resource.data) || ownsPartner(resource.data.get('partnerId', ''))"],
+    ["notifications", "allow read: if isAdmin() || (full() && ownerOf(resource.data));"],
+    ["opportunities", "allow read: if isAdmin() || memberOrPartner();"],
+    ["guest_sessions", "allow update, delete: if isAdmin();"],
+  ])("%s: %s", (collection, condition) => {
+    expect(block(rules, collection)).toContain(condition);
+  });
+
+  it("holds a phone guest's session to its exact keys and an unverified account to a visitor's rights", () => {
+    for (const key of GUEST_SESSION_KEYS)
+      expect(block(rules, "guest_sessions")).toContain(`'${key}'`);
+    expect(rules).toContain("function full() { return signedIn() && (verified() || isAdmin()); }");
+    expect(rules).toContain("sign_in_provider != 'anonymous'");
+  });
+
+  it("lets files be uploaded only in the types the app sends, and deleted only by administrators", () => {
+    const storage = storageRules();
+    for (const type of UPLOAD_TYPES) expect(storage).toContain(type);
+    expect(storage).toContain("request.resource == null ? isAdmin()");
+  });
+});

@@ -1,0 +1,400 @@
+/**
+ * `firestore.rules` and `storage.rules`, written from the local server's own rule tables
+ * (its public collections, the users keys an owner never changes, a partner's profile
+ * keys, a phone guest's session shape, the upload types), with the conditions that the
+ * server states as code written here in the rules language by hand. A test fails when the
+ * committed files differ from what this writes: `npx tsx firebase/rules/write_rules.ts`.
+ */
+import { PARTNER_RECORDS, UPLOAD_TYPES } from "../../server/rules/files";
+import { GUEST_SESSION_KEYS, LESOTHO_MOBILE } from "../../server/rules/other_writes";
+import { PROFILE_KEYS } from "../../server/rules/partner_writes";
+import { PUBLIC_COLLECTIONS } from "../../server/rules/reads";
+import { KEPT_KEYS } from "../../server/rules/user_writes";
+
+const HEADER =
+  "// Written by firebase/rules/generate_rules.ts from the local server's rules: do not edit.";
+
+const literal = (value: unknown): string => {
+  if (typeof value === "string") return `'${value}'`;
+  if (Array.isArray(value)) return `[${value.map(literal).join(", ")}]`;
+  if (value === null) return "null";
+  if (typeof value === "object") return "{}";
+  return String(value);
+};
+
+/** A pattern of the server's as the rules' whole-string `matches` takes it. */
+const rulesPattern = (pattern: RegExp): string =>
+  pattern.source
+    .replace(/^\^|\$$/g, "")
+    .replace(/\\\+/g, "[+]")
+    .replace(/\\d/g, "[0-9]");
+
+const list = (values: Iterable<string>): string => literal([...values].sort());
+
+/** The partner keys that stay the administrators' and the server's. */
+const CLUB_PARTNER_KEYS = [
+  "isActive",
+  "isVerified",
+  "verificationDate",
+  "pointsPerOrder",
+  "isPremiumPartner",
+  "averageRating",
+  "ratingCount",
+  "totalReviews",
+];
+
+const keptUserKeys = (): string =>
+  Object.entries(KEPT_KEYS)
+    .map(([key, absentAs]) => `keeps('${key}', ${literal(absentAs)})`)
+    .join("\n          && ");
+
+export function firestoreRules(): string {
+  const publicCollections = [...PUBLIC_COLLECTIONS].sort();
+  return `rules_version = '2';
+${HEADER}
+service cloud.firestore {
+  match /databases/{database}/documents {
+    function doc(path) { return /databases/$(database)/documents/$(path); }
+    function signedIn() {
+      return request.auth != null && request.auth.token.firebase.sign_in_provider != 'anonymous';
+    }
+    function me() { return get(doc('users/' + request.auth.uid)).data; }
+    function hasMe() { return exists(doc('users/' + request.auth.uid)); }
+    function flag(key) { return hasMe() && me().get(key, false) == true; }
+    function isAdmin() { return signedIn() && flag('isAdmin'); }
+    function isPartner() { return flag('isPartner'); }
+    function isGuest() { return flag('isGuest'); }
+    // An unverified e-mail registration has a visitor's rights and its own registration documents.
+    function verified() {
+      return request.auth.token.email_verified == true
+        || request.auth.token.firebase.sign_in_provider == 'google.com'
+        || request.auth.token.get('email', '').matches('phone_.*')
+        || flag('isAdminRegistered');
+    }
+    function full() { return signedIn() && (verified() || isAdmin()); }
+    function memberOrPartner() { return full() && !isGuest(); }
+    function ownsPartner(partnerId) {
+      return full() && isPartner() && partnerId is string && partnerId != ''
+        && (partnerId == request.auth.uid || partnerId == me().get('partnerId', ''));
+    }
+    function before() { return resource.data; }
+    function after() { return request.resource.data; }
+    function changed() { return after().diff(before()).affectedKeys(); }
+    function emptyValue(value) { return value in [null, false, 0, '', [], {}]; }
+    function absentOrEmpty(data, key) { return !(key in data) || emptyValue(data[key]); }
+    // A key keeps its value, or was absent and is filled with what a record reads for it.
+    function keeps(key, absentAs) {
+      return !(key in changed())
+        || (absentOrEmpty(before(), key) && before().get(key, null) == null
+          && (absentOrEmpty(after(), key) || after()[key] == absentAs));
+    }
+    function ownerOf(data) { return data.get('userId', '') == request.auth.uid; }
+
+    // Only an administrator changes who is an administrator.
+    function keepsAdministration() {
+      return (before().get('isAdmin', false) == true) == (after().get('isAdmin', false) == true)
+        && (before().get('role', '') == 'admin') == (after().get('role', '') == 'admin');
+    }
+
+    match /users/{uid} {
+      allow get: if isAdmin() || (signedIn() && uid == request.auth.uid);
+      allow list: if isAdmin();
+      allow create: if isAdmin() || (signedIn() && uid == request.auth.uid && mayCreateOwnUser());
+      allow update: if isAdmin() || (signedIn() && uid == request.auth.uid && mayUpdateOwnUser(uid));
+      // A registration abandoned before approval clears its own document.
+      allow delete: if isAdmin() || (signedIn() && uid == request.auth.uid
+        && before().get('membershipStatus', '') == 'pending' && before().get('isActive', false) != true);
+
+      function mayCreateOwnUser() {
+        let data = after();
+        return data.get('isAdmin', false) != true && data.get('role', '') != 'admin'
+          && data.get('isDefaultCredentials', false) != true
+          && data.get('isAdminRegistered', false) != true
+          && absentOrEmpty(data, 'points') && absentOrEmpty(data, 'referralPointsEarned')
+          && absentOrEmpty(data, 'referralHistory') && absentOrEmpty(data, 'referredBy')
+          && absentOrEmpty(data, 'verifiedBy')
+          && data.get('idVerificationStatus', 'pending') == 'pending'
+          && data.get('birthCertificateVerificationStatus', 'pending') == 'pending'
+          && data.get('membershipStatus', '') != 'expired'
+          && ((data.get('isActive', false) != true && data.get('membershipStatus', '') != 'active')
+            // The member form of a first sign-in: an active Standard month, no more.
+            || (data.get('isActive', false) == true && data.membershipStatus == 'active'
+              && data.membershipType == 'Standard' && data.get('isGuest', false) != true
+              && data.get('isPartner', false) != true && data.expiryDate is timestamp
+              && data.expiryDate <= request.time + duration.value(31, 'd')));
+      }
+
+      function becomesPending() {
+        return (after().get('membershipStatus', '') == 'pending' && after().get('isActive', false) != true)
+          || (after().get('membershipStatus', '') == 'guest' && after().get('isGuest', false) == true);
+      }
+      // A member's own device records a membership that has run out, as the hourly run would.
+      function runsOut() {
+        return after().get('membershipStatus', '') == 'expired' && after().get('isActive', true) == false
+          && before().get('expiryDate', null) is timestamp && before().expiryDate < request.time
+          && keeps('expiryDate', null);
+      }
+      // A key the record lacked, filled with its standard value, is a repair.
+      function repaired(key, guestValue, memberValue) {
+        return before().get(key, null) == null
+          && after().get(key, null) == (before().get('isGuest', false) == true ? guestValue : memberValue);
+      }
+      function mayChange(key, absentAs) {
+        return !(key in changed()) || becomesPending() || keeps(key, absentAs);
+      }
+
+      function mayUpdateOwnUser(uid) {
+        return ${keptUserKeys()}
+          && keepsAdministration()
+          && (!('isActive' in changed()) || after().get('isActive', false) != true
+            || repaired('isActive', false, true))
+          && (!('membershipStatus' in changed()) || becomesPending() || runsOut()
+            || keeps('membershipStatus', 'pending') || repaired('membershipStatus', 'guest', 'active'))
+          && (mayChange('membershipType', 'Standard') || repaired('membershipType', 'guest', 'Standard'))
+          && mayChange('expiryDate', null)
+          && mayChange('isGuest', false)
+          && (!('isPartner' in changed()) || after().get('isPartner', false) != true
+            || existsAfter(doc('partners/' + uid)))
+          && (!('requiresPasswordChange' in changed()) || after().requiresPasswordChange == false)
+          && (!('referralCode' in changed()) || absentOrEmpty(before(), 'referralCode'));
+      }
+
+      match /pointsHistory/{entry} {
+        allow read: if isAdmin() || (full() && uid == request.auth.uid);
+        allow write: if isAdmin();
+      }
+    }
+
+    match /partners/{partnerId} {
+      allow read: if true;
+      // Only under its own uid, and not by an account that is a partner already.
+      allow create: if isAdmin() || (signedIn() && partnerId == request.auth.uid && !isPartner()
+        && mayCreateOwnPartner());
+      allow update: if isAdmin() || (ownsPartner(partnerId) && mayUpdateOwnPartner());
+      // An abandoned registration clears its own partner, which nobody approved yet.
+      allow delete: if isAdmin() || (signedIn() && partnerId == request.auth.uid
+        && before().get('isActive', false) != true && before().get('isVerified', false) != true);
+
+      function mayCreateOwnPartner() {
+        return ${CLUB_PARTNER_KEYS.filter(
+          (key) => key !== "verificationDate" && key !== "pointsPerOrder",
+        )
+          .map((key) => `absentOrEmpty(after(), '${key}')`)
+          .join(" && ")}
+          && absentOrEmpty(after(), 'hasVerificationRequest');
+      }
+      // The profile (${list(PROFILE_KEYS)}) is the partner's; the club's settings keep their values.
+      function mayUpdateOwnPartner() {
+        return ${CLUB_PARTNER_KEYS.map((key) => `keeps('${key}', null)`).join(" && ")}
+          && (!('hasVerificationRequest' in changed()) || after().hasVerificationRequest == true)
+          && (!('verificationRejectionReason' in changed()) || after().verificationRejectionReason == null);
+      }
+    }
+
+${publicCollections
+  .filter((name) => name !== "partners")
+  .map(
+    (name) => `    match /${name}/{id} {\n      allow read: if true;\n${contentWrites(name)}    }`,
+  )
+  .join("\n\n")}
+
+    match /opportunities/{id} {
+      allow read: if isAdmin() || memberOrPartner();
+${partnerContentWrites()}    }
+
+    match /ratings/{id} {
+      allow read: if isAdmin() || full();
+      // New ratings come through the rating operation, which recomputes the partner's summary.
+      allow write: if isAdmin();
+    }
+
+    match /orders/{id} {
+      allow read: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.get('partnerId', ''))));
+      allow create: if isAdmin() || (memberOrPartner() && mayPlaceOrder());
+      allow update: if isAdmin() || (memberOrPartner() && keepsParties()
+        && ((ownsPartner(before().get('partnerId', '')) && answersPending())
+          || (ownerOf(before()) && changed().hasOnly(['partnerName']))));
+      allow delete: if isAdmin();
+
+      function mayPlaceOrder() {
+        let order = after();
+        let promotion = get(doc('promotions/' + order.promotionId)).data;
+        return order.userId == request.auth.uid && order.status == 'pending'
+          && absentOrEmpty(order, 'completionDate') && absentOrEmpty(order, 'rejectionReason')
+          && ((order.promotionId == 'promo_placeholder' && order.partnerId == 'partner_placeholder')
+            || (me().get('isActive', false) == true && !isGuest() && order.promotionId is string
+              && exists(doc('promotions/' + order.promotionId))
+              && promotion.partnerId == order.partnerId
+              && order.userMembership == me().get('membershipType', null)
+              && order.userMembership in promotion.get('membershipLevels', [])));
+      }
+    }
+
+    match /serviceRequests/{id} {
+      allow read: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.get('partnerId', ''))));
+      allow create: if isAdmin() || (memberOrPartner() && after().userId == request.auth.uid
+        && after().status == 'pending' && after().partnerId is string
+        && exists(doc('partners/' + after().partnerId)));
+      allow update: if isAdmin() || (memberOrPartner() && keepsParties()
+        && ((ownsPartner(before().get('partnerId', '')) && answersPending())
+          || (ownerOf(before()) && before().status == 'pending' && after().status == 'cancelled'
+            && after().cancellationReason is string && after().cancellationReason.trim() != ''
+            && 'cancellationDate' in after()
+            && changed().hasOnly(['status', 'cancellationReason', 'cancellationDate']))));
+      allow delete: if isAdmin();
+    }
+
+    // Completion awards points, so it is the status operation's; a partner only answers.
+    function keepsParties() {
+      return after().get('partnerId', null) == before().get('partnerId', null)
+        && after().get('userId', null) == before().get('userId', null);
+    }
+    function answersPending() {
+      return before().status == 'pending' && after().status in ['approved', 'rejected']
+        && changed().hasOnly(['status', 'rejectionReason']);
+    }
+
+    match /pointsClaims/{code} {
+      // A partner looks a typed code up to answer it: the code itself is the secret.
+      allow get: if isAdmin() || (full() && (resource == null ? isPartner() : (ownerOf(resource.data) || isPartner())));
+      allow list: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.get('partnerId', ''))));
+      allow write: if isAdmin();
+    }
+
+    match /notifications/{id} {
+      allow read: if isAdmin() || (full() && ownerOf(resource.data));
+      allow create: if isAdmin() || (full() && ownerOf(after()));
+      allow update: if isAdmin() || (full() && ownerOf(before()) && changed().hasOnly(['read']) && after().read == true);
+      allow delete: if isAdmin() || (full() && ownerOf(before()));
+    }
+
+    match /guest_sessions/{id} {
+      allow read: if isAdmin();
+      // The one document a phone guest's visit leaves: created once, in its exact shape.
+      allow create: if isAdmin() || (id.matches('guest_[0-9]+')
+        && after().keys().hasOnly(${list(GUEST_SESSION_KEYS)})
+        && after().keys().hasAll(${list(GUEST_SESSION_KEYS)})
+        && after().uid == id && after().phone is string
+        && after().phone.matches('${rulesPattern(LESOTHO_MOBILE)}')
+        && after().formattedPhone == after().phone && after().createdAt is timestamp
+        && after().isGuest == true && after().isPhoneOnly == true && after().country == 'Lesotho');
+      allow update, delete: if isAdmin();
+    }
+
+    match /notification_logs/{id} { allow read, write: if isAdmin(); }
+    match /partner_logins/{id} { allow read, write: if isAdmin(); }
+    match /payments/{id} { allow read: if isAdmin(); }
+
+    // Administrators read any other document; nobody writes one.
+    match /{collection}/{id} { allow read: if isAdmin(); }
+  }
+}
+`;
+}
+
+function partnerContentWrites(): string {
+  return `      allow create: if isAdmin() || (memberOrPartner() && ownsPartner(after().get('partnerId', '')));
+      allow update: if isAdmin() || (memberOrPartner() && ownsPartner(before().get('partnerId', ''))
+        && ownsPartner(after().get('partnerId', '')));
+      allow delete: if isAdmin() || (memberOrPartner() && ownsPartner(before().get('partnerId', '')));
+`;
+}
+
+function contentWrites(collection: string): string {
+  switch (collection) {
+    case "promotions":
+      return `      allow create: if isAdmin() || (memberOrPartner() && ownsPartner(after().get('partnerId', ''))
+        && absentOrEmpty(after(), 'orderIds'));
+      // A member's order adds the new order's id, created in the same commit, and nothing else.
+      allow update: if isAdmin() || (memberOrPartner() && ((ownsPartner(before().get('partnerId', ''))
+          && ownsPartner(after().get('partnerId', '')))
+        || (changed().hasOnly(['orderIds'])
+          && after().orderIds.size() == before().get('orderIds', []).size() + 1
+          && after().orderIds.hasAll(before().get('orderIds', []))
+          && !exists(doc('orders/' + after().orderIds[after().orderIds.size() - 1]))
+          && getAfter(doc('orders/' + after().orderIds[after().orderIds.size() - 1])).data.userId == request.auth.uid)));
+      allow delete: if isAdmin() || (memberOrPartner() && ownsPartner(before().get('partnerId', '')));
+`;
+    case "services":
+      return partnerContentWrites();
+    case "events":
+      return `      // Attendance: only the attendee lists change, and in them only the caller's own uid.
+      allow update: if isAdmin() || (full() && changed().hasOnly(['interestedUsers', 'goingUsers'])
+        && after().get('interestedUsers', []).removeAll([request.auth.uid]) == before().get('interestedUsers', []).removeAll([request.auth.uid])
+        && after().get('goingUsers', []).removeAll([request.auth.uid]) == before().get('goingUsers', []).removeAll([request.auth.uid]));
+      allow create, delete: if isAdmin();
+`;
+    default:
+      return "      allow write: if isAdmin();\n";
+  }
+}
+
+export function storageRules(): string {
+  const types = [...UPLOAD_TYPES].sort();
+  return `rules_version = '2';
+${HEADER}
+service firebase.storage {
+  match /b/{bucket}/o {
+    function signedIn() {
+      return request.auth != null && request.auth.token.firebase.sign_in_provider != 'anonymous';
+    }
+    function user() { return firestore.get(/databases/(default)/documents/users/$(request.auth.uid)).data; }
+    function hasUser() { return firestore.exists(/databases/(default)/documents/users/$(request.auth.uid)); }
+    function flag(key) { return hasUser() && user().get(key, false) == true; }
+    function isAdmin() { return signedIn() && flag('isAdmin'); }
+    function verified() {
+      return request.auth.token.email_verified == true
+        || request.auth.token.firebase.sign_in_provider == 'google.com'
+        || request.auth.token.get('email', '').matches('phone_.*')
+        || flag('isAdminRegistered');
+    }
+    function full() { return signedIn() && verified(); }
+    function ownsPartner(partnerId) {
+      return full() && flag('isPartner')
+        && (partnerId == request.auth.uid || partnerId == user().get('partnerId', ''));
+    }
+    // The types the app uploads.
+    function uploadType() {
+      return request.resource.contentType.matches('${types.join("|")}');
+    }
+    // Downloads go by unguessable address; deleting is the administrators'.
+    function mayChange(allowed) {
+      return request.resource == null ? isAdmin() : (isAdmin() || allowed) && uploadType();
+    }
+
+    match /users/{uid}/{rest=**} {
+      allow get: if isAdmin() || (signedIn() && uid == request.auth.uid);
+      allow write: if mayChange(signedIn() && uid == request.auth.uid);
+    }
+    // A new partner's logo or document, under its own uid.
+    match /partner_logos/{name} {
+      allow get: if isAdmin() || (signedIn() && name.matches(request.auth.uid + '[.](jpg|pdf)'));
+      allow write: if mayChange(signedIn() && name.matches(request.auth.uid + '[.](jpg|pdf)'));
+    }
+    match /partners/{partnerId}/{name} {
+      allow get: if isAdmin() || (ownsPartner(partnerId) && name.matches('logo_.*'));
+      allow write: if mayChange(ownsPartner(partnerId) && name.matches('logo_.*'));
+    }
+${[...PARTNER_RECORDS]
+  .sort()
+  .map(
+    (collection) => `    match /${collection}/{id}/{rest=**} {
+      allow get: if isAdmin() || ownsRecord('${collection}', id);
+      allow write: if mayChange(ownsRecord('${collection}', id));
+    }`,
+  )
+  .join("\n")}
+    // A partner's pictures of its own record, or of one not written yet.
+    function ownsRecord(collection, id) {
+      let path = /databases/(default)/documents/$(collection)/$(id);
+      return full() && flag('isPartner')
+        && (!firestore.exists(path) || ownsPartner(firestore.get(path).data.get('partnerId', '')));
+    }
+    // The club's pictures (adverts, events, older partner logos) and anything else.
+    match /{all=**} {
+      allow get, write: if isAdmin() && (request.resource == null || uploadType());
+    }
+  }
+}
+`;
+}
