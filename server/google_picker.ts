@@ -86,7 +86,19 @@ ${error}<form method="post" action="${GOOGLE_PICKER_PATH}">
 
 export function googleRoutes(router: Router, picker: GooglePicker): void {
   if (!picker.enabled) {
-    const notConfigured = () => htmlPage("Google sign-in", `<p>${GOOGLE_NOT_CONFIGURED}</p>`);
+    const notConfigured = () => {
+      const message = scriptValue({
+        source: GOOGLE_PICKER_MESSAGE_SOURCE,
+        unavailable: GOOGLE_NOT_CONFIGURED,
+      });
+      return htmlPage(
+        "Google sign-in",
+        `<p>${GOOGLE_NOT_CONFIGURED}</p>
+<script>
+if (window.opener) window.opener.postMessage(${message}, window.location.origin);
+</script>`,
+      );
+    };
     router.on("GET", GOOGLE_PICKER_PATH, ({ res }) => sendHtml(res, 404, notConfigured()));
     router.on("POST", GOOGLE_PICKER_PATH, ({ req, res }) => {
       req.resume();

@@ -11,9 +11,14 @@ const CLOSED_CHECK_MS = 500;
 interface PickerAnswer {
   source?: unknown;
   credential?: GoogleCredential | null;
+  /** Why the server picks no account (its stand-in is off). */
+  unavailable?: unknown;
 }
 
-/** The picked account's credential, or null when the person cancels or closes the popup. */
+/**
+ * The picked account's credential, or null when the person cancels or closes the popup;
+ * fails with "operation-not-allowed" when the server has no picker.
+ */
 export function pickGoogleAccount(baseUrl = ""): Promise<GoogleCredential | null> {
   const pickerUrl = new URL(`${baseUrl}${GOOGLE_PICKER_PATH}`, location.href);
   const popup = window.open(pickerUrl.href, "orvane-google-picker", "popup,width=420,height=560");
@@ -22,10 +27,13 @@ export function pickGoogleAccount(baseUrl = ""): Promise<GoogleCredential | null
       new CloudError("auth", "popup-blocked", "The Google account picker could not be opened."),
     );
   }
-  return new Promise((resolve) => {
-    const finish = (credential: GoogleCredential | null) => {
+  return new Promise((resolve, reject) => {
+    const stop = () => {
       window.removeEventListener("message", onMessage);
       clearInterval(closedCheck);
+    };
+    const finish = (credential: GoogleCredential | null) => {
+      stop();
       resolve(credential);
     };
     const onMessage = (event: MessageEvent<PickerAnswer>) => {
@@ -33,6 +41,12 @@ export function pickGoogleAccount(baseUrl = ""): Promise<GoogleCredential | null
         event.origin !== pickerUrl.origin ||
         event.data?.source !== GOOGLE_PICKER_MESSAGE_SOURCE
       ) {
+        return;
+      }
+      if (typeof event.data.unavailable === "string") {
+        stop();
+        popup.close();
+        reject(new CloudError("auth", "operation-not-allowed", event.data.unavailable));
         return;
       }
       finish(event.data.credential ?? null);
