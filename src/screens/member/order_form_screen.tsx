@@ -147,7 +147,9 @@ export function OrderFormScreen({ promotion, user }: OrderFormScreenProps) {
             <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
               {promotion.title}
             </Typography>
-            <Typography>{Math.trunc(promotion.discount)}% Discount</Typography>
+            <Typography sx={{ color: "#000000" }}>
+              {Math.trunc(promotion.discount)}% Discount
+            </Typography>
           </Box>
         </Box>
         <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, mb: 1.5 }}>

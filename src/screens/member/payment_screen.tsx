@@ -45,11 +45,17 @@ export function PaymentScreen({ currentMembershipType }: PaymentScreenProps) {
             mb: 3,
           }}
         >
-          <Typography variant="body2">Current Membership</Typography>
+          <Typography variant="body2" sx={{ color: "#333333" }}>
+            Current Membership
+          </Typography>
           <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
             {tier} Member
           </Typography>
-          {email !== null && email !== "" && <Typography variant="body2">{email}</Typography>}
+          {email !== null && email !== "" && (
+            <Typography variant="body2" sx={{ color: "#333333" }}>
+              {email}
+            </Typography>
+          )}
         </Box>
         {options.length > 0 && (
           <Box component="section" aria-label="Available Upgrades" sx={{ mb: 3 }}>

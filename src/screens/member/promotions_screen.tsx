@@ -161,6 +161,7 @@ function FilterSection({
       value={value ?? ""}
       onChange={(event) => choose(event.target.value === ALL ? null : event.target.value)}
       slotProps={{
+        inputLabel: { shrink: true },
         select: {
           displayEmpty: true,
           renderValue: (shown) => (shown === "" ? hint : String(shown)),

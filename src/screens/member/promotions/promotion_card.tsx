@@ -111,7 +111,7 @@ export function PromotionCard({ promotion, now, onOpen, admin }: PromotionCardPr
       <CardActionArea onClick={() => onOpen(promotion)}>
         {premium && (
           <Box sx={{ background: GOLD_GRADIENT, color: "#000000", textAlign: "center", py: 0.5 }}>
-            <Typography sx={{ fontWeight: 800, letterSpacing: 3, fontSize: 12 }}>
+            <Typography sx={{ fontWeight: 800, letterSpacing: 3, fontSize: 12, color: "#000000" }}>
               PREMIUM
             </Typography>
           </Box>

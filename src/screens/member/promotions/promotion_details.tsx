@@ -105,7 +105,7 @@ export async function showPromotionDetails(
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
           {promotion.title}
         </Typography>
-        <Typography>{discountText(promotion)}% Discount</Typography>
+        <Typography sx={{ color: "#000000" }}>{discountText(promotion)}% Discount</Typography>
       </Box>
       <DialogContent>
         {!eligible && (
