@@ -7,7 +7,7 @@ import { OrderService } from "./order_service";
 import { installTestServices } from "./testing";
 
 it("carries a member's order from the promotions list to a redeemed reward", async () => {
-  const world = installTestServices();
+  const world = installTestServices({ enforceRules: true });
   await world.seed({
     "users/member": aUserMap({ membershipType: "Gold", points: 0 }),
     "users/wash": aUserMap({ isPartner: true, role: "partner", points: 0 }),
@@ -21,13 +21,14 @@ it("carries a member's order from the promotions list to a redeemed reward", asy
   const database = new DatabaseService();
   const orders = new OrderService();
 
-  // One phone in turn: the member's, then the partner's, as each step needs.
+  // One phone in turn, under the server's rules: the partner's opens its orders list, then
+  // the member's and the partner's take their steps.
+  await world.signInAs("wash");
+  const partnerView = recordLiveList(orders.getOrdersForPartner("wash"));
+  await partnerView.untilDeliveries(1);
   await world.signInAs("member");
   const [promotion] = await database.getPromotions();
   expect(promotion.id).toBe("valet");
-
-  const partnerView = recordLiveList(orders.getOrdersForPartner("wash"));
-  await partnerView.untilDeliveries(1);
   const placed = await orders.placeOrder({
     userId: "member",
     promotionId: promotion.id,
@@ -49,12 +50,12 @@ it("carries a member's order from the promotions list to a redeemed reward", asy
   await orders.updateOrderStatus(orderId, "completed");
 
   expect((await world.read("users/member"))?.points).toBe(3);
+  await world.signInAs("member");
   const history = await database.getUserPointsHistory("member");
   expect(history).toEqual([
     expect.objectContaining({ points: 3, partnerId: "wash", isClaimed: false }),
   ]);
 
-  await world.signInAs("member");
   const generated = await database.generatePointsClaimCode("wash", 3, "member");
   if (!generated.success) throw new Error(generated.error);
   await world.signInAs("wash");
@@ -67,6 +68,7 @@ it("carries a member's order from the promotions list to a redeemed reward", asy
   expect(redeemed).toMatchObject({ success: true, pointsClaimed: 3 });
 
   expect((await world.read("users/member"))?.points).toBe(0);
+  await world.signInAs("member");
   expect(
     (await database.getUserPointsByPartner("member")).partnerPoints.get("wash"),
   ).toBeUndefined();
