@@ -16,7 +16,7 @@ let world: TestServices;
 let orders: OrderService;
 
 beforeEach(() => {
-  world = installTestServices();
+  world = installTestServices({ enforceRules: true });
   orders = new OrderService();
 });
 
@@ -49,6 +49,8 @@ const history = () => world.readAll("users/user-1/pointsHistory");
 const notifications = () => world.readAll("notifications");
 
 describe("placeOrder", () => {
+  beforeEach(() => world.signInAs("user-1"));
+
   it.each([
     { name: "a tier not among the levels", levels: ["Silver", "Platinum"] },
     { name: "the tier only in lower case", levels: ["gold"] },
@@ -354,6 +356,8 @@ describe("updateServiceRequestStatus", () => {
 });
 
 describe("the partner's live lists", () => {
+  beforeEach(() => world.signInAsPartner("partner-1"));
+
   it("lists the partner's orders newest first and skips an unreadable one", async () => {
     await world.seed({
       "orders/old": anOrderMap({ id: "old", orderDate: "2024-01-01T10:00:00.000" }),

@@ -16,7 +16,7 @@ let world: TestServices;
 let database: DatabaseService;
 
 beforeEach(() => {
-  world = installTestServices();
+  world = installTestServices({ enforceRules: true });
   database = new DatabaseService();
 });
 
@@ -91,6 +91,8 @@ describe("awardPoints", () => {
 });
 
 describe("unclaimed points by partner", () => {
+  beforeEach(() => world.signInAs("user-1"));
+
   it("sums unclaimed partner entries, newest partner first, leaving referrals and claimed entries out", async () => {
     await seedMember(0, {
       a: anEntry({ points: 4, timestamp: fixtureTimestamp(new Date(2024, 0, 1)) }),
@@ -188,6 +190,8 @@ describe("generatePointsClaimCode", () => {
 });
 
 describe("getClaimCodeDetails", () => {
+  beforeEach(() => world.signInAsPartner("partner-1"));
+
   it("finds a claim by a typed code with blanks around it", async () => {
     await world.seed({ "pointsClaims/ABCD1234": aClaim() });
     expect(await database.getClaimCodeDetails("  ABCD1234 ")).toMatchObject({

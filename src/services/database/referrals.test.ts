@@ -8,7 +8,7 @@ let world: TestServices;
 let database: DatabaseService;
 
 beforeEach(async () => {
-  world = installTestServices();
+  world = installTestServices({ enforceRules: true });
   database = new DatabaseService();
   await world.seed({
     "users/owner": aUserMap({
@@ -69,6 +69,7 @@ describe("processReferral", () => {
         ["newbie", "Welcome Bonus!", { points: "50", type: "referee" }],
       ]),
     );
+    await world.signInAs("owner");
     expect((await database.getReferralStats("owner")).successfulReferrals).toBe(1);
   });
 
@@ -143,6 +144,8 @@ describe("initializeUserReferralCode", () => {
 });
 
 describe("getReferralStats", () => {
+  beforeEach(() => world.signInAs("u1"));
+
   it("gives an empty object, not zeros, for a missing user", async () => {
     expect(await database.getReferralStats("ghost")).toEqual({});
   });
