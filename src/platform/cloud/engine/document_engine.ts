@@ -35,7 +35,6 @@ export interface DocumentEngineOptions {
 }
 
 interface DocumentListener {
-  readonly path: string;
   readonly next: (document: StoredDocument | null) => void;
   last: StoredDocument | null;
 }
@@ -67,7 +66,8 @@ export class DocumentEngine {
   private readonly persistence: EnginePersistence | null;
   private readonly collections = new Map<string, Collection>();
   private lastVersion = 0;
-  private readonly documentListeners = new Set<DocumentListener>();
+  /** Document listeners by the path they follow, so a commit finds its own at once. */
+  private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly liveQueries = new LiveQueryRegistry();
   readonly testHooks: EngineTestHooks = { liveQueryEvaluations: 0 };
 
@@ -120,11 +120,20 @@ export class DocumentEngine {
   /** Calls `next` at once with the document, then after every commit that changes it. */
   listenDocument(path: string, next: (document: StoredDocument | null) => void): Unsubscribe {
     validateDocumentPath(path);
-    const listener: DocumentListener = { path, next, last: this.getDocument(path) };
-    this.documentListeners.add(listener);
+    const listener: DocumentListener = { next, last: this.getDocument(path) };
+    let listeners = this.documentListeners.get(path);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.documentListeners.set(path, listeners);
+    }
+    listeners.add(listener);
     next(listener.last);
+    const following = listeners;
     return () => {
-      this.documentListeners.delete(listener);
+      following.delete(listener);
+      if (following.size === 0 && this.documentListeners.get(path) === following) {
+        this.documentListeners.delete(path);
+      }
     };
   }
 
@@ -235,13 +244,15 @@ export class DocumentEngine {
   }
 
   private notify(changes: readonly PathChange[]): void {
-    const changedPaths = new Set(changes.map((change) => change.path));
-    for (const listener of [...this.documentListeners]) {
-      if (!changedPaths.has(listener.path) || !this.documentListeners.has(listener)) continue;
-      const document = this.getDocument(listener.path);
-      if (sameDocument(document, listener.last)) continue;
-      listener.last = document;
-      deliver(() => listener.next(document));
+    for (const { path } of changes) {
+      const listeners = this.documentListeners.get(path);
+      if (listeners === undefined) continue;
+      const document = this.getDocument(path);
+      for (const listener of [...listeners]) {
+        if (!listeners.has(listener) || sameDocument(document, listener.last)) continue;
+        listener.last = document;
+        deliver(() => listener.next(document));
+      }
     }
     const byCollection = new Map<string, PathChange[]>();
     for (const change of changes) {
