@@ -1,15 +1,16 @@
 /**
  * How the document engine holds up at the club's scale, at 5,000, 20,000 and 80,000
  * documents: every figure is printed beside its anchor (SQLite with a JSON index, a bare
- * `ws` broadcast, a commit without listeners, reading the file's rows) and beside the
- * engine as it worked before (full scans, whole results per listener). Run with
- * `npm run bench`; `npm run bench -- 20000` measures one size.
+ * `ws` broadcast, a commit without listeners, `JSON.parse` of a whole list, reading the
+ * file's rows) and beside the engine as it worked before (full scans, whole results per
+ * listener). Run with `npm run bench`; `npm run bench -- 20000` measures one size.
  */
 import { DocumentEngine } from "../src/platform/cloud/engine";
 import { clubData } from "./engine/club_data";
 import { benchFanOut } from "./engine/fan_out";
 import { benchLiveLists } from "./engine/live_lists";
 import { heading } from "./engine/measure";
+import { benchPhoneDecode } from "./engine/phone_decode";
 import { benchQueries } from "./engine/queries";
 import { benchStartUp } from "./engine/start_up";
 
@@ -33,5 +34,6 @@ for (const total of SIZES) {
   benchQueries(engine, data, size);
   benchLiveLists(engine, size);
   await benchFanOut(engine, size);
+  benchPhoneDecode(engine, size);
   benchStartUp(data, size);
 }
