@@ -124,25 +124,55 @@ describe("live query change lists", () => {
     }
   });
 
-  it("keeps a browser's copy right through a run of random commits on a descending list", () => {
+  const orders = (rest: Partial<QuerySpec>): QuerySpec => ({
+    collectionPath: "orders",
+    filters: [],
+    orderBy: [],
+    limit: null,
+    ...rest,
+  });
+  it.each([
+    [
+      "a descending limited list",
+      { ...partnerOrders("p1", 4), orderBy: [{ field: "n", direction: "desc" as const }] },
+    ],
+    ["the first three of all", orders({ orderBy: [{ field: "n", direction: "asc" }], limit: 3 })],
+    [
+      "a range ordered by its field",
+      orders({ filters: [{ field: "n", op: ">=", value: 2 }], limit: 3 }),
+    ],
+    [
+      "an in filter, newest last",
+      orders({
+        filters: [{ field: "partnerId", op: "in", value: ["p1", "p3"] }],
+        orderBy: [{ field: "n", direction: "desc" }],
+      }),
+    ],
+    ["a not-equal filter", orders({ filters: [{ field: "partnerId", op: "!=", value: "p2" }] })],
+    [
+      "tags holding one value",
+      orders({ filters: [{ field: "tags", op: "array-contains", value: "x" }], limit: 2 }),
+    ],
+  ])("keeps a browser's copy right through a run of random commits on %s", (_, query) => {
     const engine = seededEngine();
-    const query: QuerySpec = {
-      ...partnerOrders("p1", 4),
-      orderBy: [{ field: "n", direction: "desc" }],
-    };
     const copy = browserCopy(engine, query);
     let seed = 7;
     const random = (below: number) => {
       seed = (seed * 16807) % 2147483647;
       return seed % below;
     };
-    for (let step = 0; step < 200; step += 1) {
-      const path = `orders/${"abcdefgh"[random(8)]}`;
-      engine.commit([
-        random(5) === 0
-          ? remove(path)
-          : set(path, { partnerId: random(3) === 0 ? "p2" : "p1", n: random(6) }),
-      ]);
+    for (let step = 0; step < 300; step += 1) {
+      const writes = Array.from({ length: 1 + random(3) }, () => {
+        const path = `orders/${"abcdefgh"[random(8)]}`;
+        if (random(5) === 0) return remove(path);
+        const data = { partnerId: `p${1 + random(3)}`, n: random(6), tags: random(2) ? ["x"] : [] };
+        return random(3) === 0 ? update(path, { n: random(6) }) : set(path, data);
+      });
+      try {
+        engine.commit(writes);
+      } catch {
+        continue; // an update of a missing order: nothing was written
+      }
       expect(dataOf(copy.documents)).toEqual(dataOf(engine.runQuery(query)));
     }
   });
