@@ -7,7 +7,7 @@ import ErrorIcon from "@mui/icons-material/Error";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box } from "@mui/material";
 import type { ReactElement } from "react";
-import { FAILURE_RED, SUCCESS_GREEN, showSnackBar } from "../platform/ui";
+import { FAILURE_RED, forPeople, SUCCESS_GREEN, showSnackBar } from "../platform/ui";
 
 export type SnackBarKind = "success" | "error" | "warning";
 
@@ -25,7 +25,7 @@ export function showIconSnackBar(kind: SnackBarKind, message: string, duration?:
       // The host picks the text colour that reads on the background.
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         {icon}
-        <span>{message}</span>
+        <span>{forPeople(message)}</span>
       </Box>
     ),
     backgroundColor: color,

@@ -14,6 +14,7 @@ export {
 export {
   clearSnackBars,
   FAILURE_RED,
+  forPeople,
   hideCurrentSnackBar,
   SUCCESS_GREEN,
   showFailureSnackBar,

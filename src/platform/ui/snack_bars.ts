@@ -32,7 +32,7 @@ export function showFailureSnackBar(
  * A failure's text names its kind for the log ("Exception: Upload failed"); people are shown
  * the words alone. The log keeps the full text: callers log before they show.
  */
-function forPeople(content: ReactNode): ReactNode {
+export function forPeople(content: ReactNode): ReactNode {
   return typeof content === "string" ? content.replace(/\bException: /g, "") : content;
 }
 

@@ -110,7 +110,7 @@ describe("PartnersScreen", () => {
 
     expect(
       await screen.findByText(
-        "Failed to get location: Exception: Location permissions are permanently denied",
+        "Failed to get location: Location permissions are permanently denied",
       ),
     ).toBeVisible();
     act(() => hideCurrentSnackBar());
