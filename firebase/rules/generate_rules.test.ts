@@ -49,7 +49,7 @@ describe("the Firebase rules", () => {
     ["partner_logins", "allow read, write: if isAdmin();"],
     ["payments", "allow read: if isAdmin();"],
     ["orders", "allow delete: if isAdmin();"],
-    ["orders", "ownerOf(resource.data) || ownsPartner(resource.data.get('partnerId', ''))"],
+    ["orders", "ownerOf(resource.data) || ownsPartner(resource.data.partnerId)"],
     ["notifications", "allow read: if isAdmin() || (full() && ownerOf(resource.data));"],
     ["opportunities", "allow read: if isAdmin() || memberOrPartner();"],
     ["guest_sessions", "allow update, delete: if isAdmin();"],

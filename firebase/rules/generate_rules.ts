@@ -88,7 +88,8 @@ service cloud.firestore {
         || (absentOrEmpty(before(), key) && before().get(key, null) == null
           && (absentOrEmpty(after(), key) || after()[key] == absentAs));
     }
-    function ownerOf(data) { return data.get('userId', '') == request.auth.uid; }
+    // Fields read directly, so that a query's own filters can prove them for every result.
+    function ownerOf(data) { return data.userId == request.auth.uid; }
 
     // Only an administrator changes who is an administrator.
     function keepsAdministration() {
@@ -209,7 +210,7 @@ ${partnerContentWrites()}    }
     }
 
     match /orders/{id} {
-      allow read: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.get('partnerId', ''))));
+      allow read: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.partnerId)));
       allow create: if isAdmin() || (memberOrPartner() && mayPlaceOrder());
       allow update: if isAdmin() || (memberOrPartner() && keepsParties()
         && ((ownsPartner(before().get('partnerId', '')) && answersPending())
@@ -231,7 +232,7 @@ ${partnerContentWrites()}    }
     }
 
     match /serviceRequests/{id} {
-      allow read: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.get('partnerId', ''))));
+      allow read: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.partnerId)));
       allow create: if isAdmin() || (memberOrPartner() && after().userId == request.auth.uid
         && after().status == 'pending' && after().partnerId is string
         && exists(doc('partners/' + after().partnerId)));
@@ -257,7 +258,7 @@ ${partnerContentWrites()}    }
     match /pointsClaims/{code} {
       // A partner looks a typed code up to answer it: the code itself is the secret.
       allow get: if isAdmin() || (full() && (resource == null ? isPartner() : (ownerOf(resource.data) || isPartner())));
-      allow list: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.get('partnerId', ''))));
+      allow list: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.partnerId)));
       allow write: if isAdmin();
     }
 
