@@ -141,7 +141,9 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 
 /**
  * The server's own pages (the outbox, the mailed links' forms, the Google picker): no other
- * site may frame them, and their addresses, which carry one-time codes, go to no one.
+ * site may frame them, and their addresses, which carry one-time codes, go to no other site.
+ * "same-origin" rather than "no-referrer": under no referrer at all the browser names the
+ * origin of the pages' own form posts "null", which the server refuses as another site's.
  */
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
@@ -149,7 +151,7 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
     "Cache-Control": "no-store",
     "Content-Security-Policy": "frame-ancestors 'none'",
     "X-Frame-Options": "DENY",
-    "Referrer-Policy": "no-referrer",
+    "Referrer-Policy": "same-origin",
   });
   res.end(html);
 }
