@@ -1,9 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { precompress, serviceWorker } from "./scripts/vite_plugins.ts";
+import { inlineFirstStyles, precompress, serviceWorker } from "./scripts/vite_plugins.ts";
 
 export default defineConfig({
-  plugins: [react(), serviceWorker(), precompress()],
+  plugins: [react(), inlineFirstStyles(), serviceWorker(), precompress()],
   // No source maps: a production build ships only what the phone runs.
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 2000 },
   server: {

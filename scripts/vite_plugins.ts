@@ -1,6 +1,7 @@
 /**
- * Build steps of the app beyond Vite's own: the offline shell's service worker, and the
- * brotli and gzip copies of every text file that the server sends instead of the file.
+ * Build steps of the app beyond Vite's own: the first page's styles written into the page,
+ * the offline shell's service worker, and the brotli and gzip copies of every text file that
+ * the server sends instead of the file.
  */
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -8,6 +9,35 @@ import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
+
+/** Below this, a stylesheet costs the first paint a round trip more than its bytes. */
+const LARGEST_INLINED_STYLESHEET = 8 * 1024;
+
+/**
+ * Writes the first page's small stylesheets (the fonts' faces) into index.html, so that the
+ * page paints without waiting for one more request.
+ */
+export function inlineFirstStyles(): Plugin {
+  return {
+    name: "orvane-inline-first-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, fileName: string) => {
+            const sheet = bundle[fileName];
+            if (sheet?.type !== "asset" || typeof sheet.source !== "string") return link;
+            if (sheet.source.length > LARGEST_INLINED_STYLESHEET) return link;
+            return `<style>${sheet.source}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
 
 const SERVICE_WORKER_TEMPLATE = new URL("./service_worker.template.js", import.meta.url);
 
