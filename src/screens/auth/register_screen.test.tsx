@@ -10,6 +10,7 @@ import type { FakePickers } from "../../platform/pickers/fake";
 import { aPickedFile } from "../../platform/pickers/fake";
 import { clearSnackBars, dismissAllOverlays, UiHost } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
+import { RegistrationSubmission } from "./register/submission";
 import { RegisterScreen } from "./register_screen";
 
 vi.mock("../member/dashboard_screen", () => ({
@@ -106,6 +107,23 @@ describe("what the browser may fill in", () => {
     await fillBasics();
     await next();
     for (const [label, kind] of details) expect(field(label)).toHaveAttribute("autocomplete", kind);
+  });
+});
+
+describe("while the submission runs", () => {
+  it("keeps Back disabled on the review", async () => {
+    vi.spyOn(RegistrationSubmission.prototype, "submit").mockReturnValue(new Promise(() => {}));
+    await openRegistration();
+    await user.click(screen.getByRole("checkbox"));
+    await next();
+    await fillBasics();
+    await next();
+    await next();
+    await user.click(mainButton("Submit"));
+
+    expect(await screen.findByLabelText("Submitting")).toBeInTheDocument();
+    expect(mainButton("Back")).toBeDisabled();
+    expect(screen.getByText("Guest Account (Browse as Member)")).toBeVisible();
   });
 });
 
