@@ -4,7 +4,7 @@ import { AuthService } from "../services/auth_service";
 import { DatabaseService } from "../services/database_service";
 import { NotificationService } from "../services/notification_service";
 import { installTestServices, type TestServices } from "../services/testing";
-import { runStartUp, type StartUpHost } from "./startup";
+import { NOTIFICATION_SET_UP_WAIT_MS, runStartUp, type StartUpHost } from "./startup";
 
 /** A host that records the steps it sees beside the steps the services report. */
 function recordingHost(steps: string[], overrides: Partial<StartUpHost> = {}): StartUpHost {
@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 describe("runStartUp", () => {
-  it("shows the root once the cloud is up, then takes the other steps in order, leaving the partner pass and expiry runs to the backend", async () => {
+  it("shows the root once the cloud and the notification set-up are up, then makes sure of the default administrator, leaving the partner pass and expiry runs to the backend", async () => {
     vi.useFakeTimers({ toFake: ["setInterval"] });
     const services = installTestServices();
     const steps: string[] = [];
@@ -52,8 +52,8 @@ describe("runStartUp", () => {
     expect(steps).toEqual([
       "cloud",
       "background handler",
-      "root",
       "notifications",
+      "root",
       "default admin",
     ]);
 
@@ -109,13 +109,18 @@ describe("runStartUp", () => {
     expect(services.logs).toContain("Notification initialization failed: Error: no plug-in");
   });
 
-  it("shows the first screen while the permission prompt is unanswered", async () => {
+  it("shows the first screen after a bounded wait while the permission prompt is unanswered", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     const services = installTestServices();
     const steps: string[] = [];
     recordSteps(services, steps);
     vi.spyOn(services.cloud.messaging, "requestPermission").mockReturnValue(new Promise(() => {}));
 
-    const { settled } = await runStartUp(recordingHost(steps));
+    const started = runStartUp(recordingHost(steps));
+    await vi.advanceTimersByTimeAsync(NOTIFICATION_SET_UP_WAIT_MS - 1);
+    expect(steps).not.toContain("root");
+    await vi.advanceTimersByTimeAsync(1);
+    const { settled } = await started;
     let finished = false;
     void settled.then(() => {
       finished = true;

@@ -1,8 +1,9 @@
 /**
- * The start-up sequence. The first screen shows as soon as the cloud is up: it shows neither
- * partners nor the default administrator, and a permission prompt left unanswered must not
- * keep the page blank. Behind it the default administrator is made sure of, while the
- * notification set-up waits on the person's answer to the prompt. The partner points pass and
+ * The start-up sequence. The first screen shows once the cloud is up and the notification
+ * set-up is done or has had NOTIFICATION_SET_UP_WAIT_MS: a permission prompt left unanswered
+ * must not keep the page blank, while a device registration running beside a sign-in can
+ * lose that sign-in, so the set-up is otherwise waited for. The first screen shows neither
+ * partners nor the default administrator: the latter is made sure of behind it. The partner points pass and
  * the hourly membership expiry run are the backend's own jobs over every document: no app runs
  * them for whoever opened it.
  */
@@ -11,6 +12,8 @@ import { log } from "../platform/log";
 import { AuthService } from "../services/auth_service";
 import { NotificationService } from "../services/notification_service";
 import { initializeCloud } from "./cloud_setup";
+
+export const NOTIFICATION_SET_UP_WAIT_MS = 2000;
 
 export interface StartUpHost {
   /** Brings up the cloud backend (step 2). */
@@ -34,11 +37,14 @@ export async function runStartUp(host: StartUpHost): Promise<{ settled: Promise<
     host.showFailure(text);
     return { settled: Promise.resolve() };
   }
-  host.showApp(auth);
   const notifications = NotificationService.initialize();
+  await Promise.race([notifications, pause(NOTIFICATION_SET_UP_WAIT_MS)]);
+  host.showApp(auth);
   const data = prepareData(auth);
   return { settled: Promise.all([notifications, data]).then(() => {}) };
 }
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function prepareData(auth: AuthService): Promise<void> {
   try {
