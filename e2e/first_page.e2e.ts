@@ -11,9 +11,9 @@ afterAll(() => harness?.close());
 
 it("opens the app on its first page", async () => {
   const page = await harness.openApp();
-  await expect.poll(() => page.title()).toBe("Terms & Conditions - ORVANE Doda");
-  // A new phone starts on the club's terms.
+  // A new phone starts on the club's terms, which the tab names.
   await page.getByRole("heading", { name: "Terms & Conditions", exact: true }).waitFor();
+  await expect.poll(() => page.title()).toBe("Terms & Conditions - ORVANE Doda");
 });
 
 it("serves the blank map tiles the app is told to use", async () => {
