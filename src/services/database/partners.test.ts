@@ -58,6 +58,8 @@ describe("reading partners", () => {
 });
 
 describe("updateAllPartnersWithPoints", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it("sets each partner to its category default, writing only the ones that differ", async () => {
     await world.seed({
       "partners/events": aPartnerMap({ category: "Events", pointsPerOrder: 0 }),
@@ -115,6 +117,8 @@ describe("verification", () => {
   beforeEach(() => world.seed({ "partners/p1": aPartnerMap({ id: "p1", isVerified: false }) }));
 
   it("goes from requested to rejected to requested to verified to revoked", async () => {
+    // The partner asks and the administrator answers, each signed in on this device in turn.
+    await world.signInAsPartner("p1");
     await database.submitVerificationRequest({ partnerId: "p1", message: "Please verify us" });
     expect(await state()).toEqual({
       isVerified: false,
@@ -122,6 +126,7 @@ describe("verification", () => {
       verificationRejectionReason: null,
     });
 
+    await world.signInAsAdministrator();
     await database.rejectVerification("p1", "Licence missing");
     expect(await state()).toEqual({
       isVerified: false,
@@ -129,10 +134,12 @@ describe("verification", () => {
       verificationRejectionReason: "Licence missing",
     });
 
+    await world.signInAsPartner("p1");
     await database.submitVerificationRequest({ partnerId: "p1", message: "Licence attached" });
     expect((await state())?.verificationRejectionReason).toBeNull();
 
     world.advance(60_000);
+    await world.signInAsAdministrator();
     await database.approveVerification("p1");
     expect(await state()).toEqual({
       isVerified: true,

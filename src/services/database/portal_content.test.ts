@@ -24,6 +24,9 @@ const anEdit = {
 };
 
 describe("updatePromotionFields", () => {
+  // The partner edits its own promotion from the portal.
+  beforeEach(() => world.signInAsPartner("partner-1"));
+
   it("writes the edited keys, keeping views, orders and the picture when none is picked", async () => {
     await world.seed({
       "promotions/p1": aPromotionMap({
@@ -54,6 +57,7 @@ describe("updatePromotionFields", () => {
 
 describe("updatePartnerProfile", () => {
   it("writes the eight profile keys and leaves the verification request as stored", async () => {
+    await world.signInAsPartner("partner-1");
     await world.seed({
       "partners/partner-1": aPartnerMap({
         website: "https://old.example.com",
