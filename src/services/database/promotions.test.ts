@@ -97,8 +97,10 @@ describe("getPromotionsStream", () => {
     await stream.untilDeliveries(1);
     expect(stream.lists[0].map((promotion) => promotion.id)).toEqual(["a", "b"]);
 
-    await world.cloud.store.doc("partners/closed").update({ isActive: true });
-    await world.cloud.store.doc("promotions/f").set(aRunningPromotion("closed", 3));
+    // The club changes the catalogue meanwhile from its own device.
+    const club = await world.administratorDevice();
+    await club.store.doc("partners/closed").update({ isActive: true });
+    await club.store.doc("promotions/f").set(aRunningPromotion("closed", 3));
     await stream.untilDeliveries(2);
     stream.stop();
 
@@ -165,6 +167,8 @@ describe("addPromotion", () => {
 });
 
 describe("updatePromotion", () => {
+  beforeEach(() => world.signInAsPartner("partner-1"));
+
   it("overwrites the record's fields and keeps the order list it does not hold", async () => {
     await world.seed({
       "promotions/promo-1": aRunningPromotion("partner-1", 5, { id: "promo-1", orderIds: ["o1"] }),
