@@ -39,7 +39,21 @@ describe("getActiveEvents", () => {
   });
 });
 
+/** Another phone of the same backend, signed in as the member `uid`. */
+async function aMemberDevice(uid: string): Promise<DatabaseService> {
+  const email = `${uid}@members.test`;
+  world.cloud.accountsAdmin.seedAccount({ uid, email, password: "pass", emailVerified: true });
+  const device = world.cloud.connectClient();
+  await device.accounts.signInWithEmailAndPassword(email, "pass");
+  return new DatabaseService(device);
+}
+
 describe("updateEventAttendance", () => {
+  beforeEach(async () => {
+    await world.seed({ "users/u1": aUserMap(), "users/u2": aUserMap() });
+    await world.signInAs("u1");
+  });
+
   it.each([
     {
       name: "going after interested moves to the end of going",
@@ -67,9 +81,10 @@ describe("updateEventAttendance", () => {
 
   it("keeps both answers of members answering at the same moment", async () => {
     await world.seed({ "events/event-1": anEvent({ interestedUsers: [], goingUsers: [] }) });
+    const secondMember = await aMemberDevice("u2");
     await Promise.all([
       database.updateEventAttendance("event-1", "u1", "going"),
-      database.updateEventAttendance("event-1", "u2", "interested"),
+      secondMember.updateEventAttendance("event-1", "u2", "interested"),
     ]);
     expect(await attendance()).toEqual({ interestedUsers: ["u2"], goingUsers: ["u1"] });
   });
@@ -84,9 +99,13 @@ describe("updateEventAttendance", () => {
 
 describe("updateEvent", () => {
   it("writes the administrator's edit without erasing answers given since it was read", async () => {
-    await world.seed({ "events/event-1": anEvent({ interestedUsers: [], goingUsers: [] }) });
+    await world.seed({
+      "users/u1": aUserMap(),
+      "events/event-1": anEvent({ interestedUsers: [], goingUsers: [] }),
+    });
+    await world.signInAsAdministrator();
     const edited = EventModel.fromMap({ ...(await world.read("events/event-1")) });
-    await database.updateEventAttendance("event-1", "u1", "going");
+    await (await aMemberDevice("u1")).updateEventAttendance("event-1", "u1", "going");
 
     await database.updateEvent(edited.copyWith({ title: "Members' picnic" }));
 
@@ -98,6 +117,8 @@ describe("updateEvent", () => {
 });
 
 describe("getEventAttendees", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it("gives the users of both lists in list order, leaving out unknown uids", async () => {
     await world.seed({
       "users/u1": aUserMap({ firstName: "Lerato" }),
