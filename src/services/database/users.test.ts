@@ -105,6 +105,8 @@ describe("getUser", () => {
 });
 
 describe("ensureUserDocumentExists", () => {
+  beforeEach(() => world.signInAs("g1"));
+
   it("writes the guest form without a referral code or expiry", async () => {
     await database.ensureUserDocumentExists("g1", { displayName: "Guest", isGuest: true });
 
@@ -139,6 +141,7 @@ describe("saving", () => {
       aUserMap({ uid: "u1", expiryDate: undefined, firstName: "Neo" }),
     );
 
+    await world.signInAs("u1");
     await database.saveUser(record);
 
     expect(await world.read("users/u1")).toMatchObject({ firstName: "Neo", expiryDate: expiry });
@@ -170,6 +173,7 @@ describe("isMembershipExpired", () => {
     { name: "an expiry text that is no date", expiryDate: () => "soon", expired: false },
   ])("$name", async ({ expiryDate, expired }) => {
     await world.seed({ "users/u1": aUserMap({ expiryDate: expiryDate() }) });
+    await world.signInAs("u1");
 
     expect(await database.isMembershipExpired("u1")).toBe(expired);
   });
@@ -282,6 +286,8 @@ describe("checkAndHandleExpiredMemberships", () => {
 });
 
 describe("extendMembership", () => {
+  beforeEach(() => world.signInAsAdministrator());
+
   it("reactivates for 30 days from now", async () => {
     await world.seed({ "users/u1": aUserMap({ isActive: false, membershipStatus: "expired" }) });
 
