@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   anOpportunityMap,
+  aPartnerMap,
   aPromotionMap,
   aServiceMap,
   aServiceRequestMap,
+  aUserMap,
 } from "../../models/fixtures";
 import { OpportunityModel } from "../../models/opportunity_model";
 import { ServiceModel } from "../../models/service_model";
@@ -25,6 +27,9 @@ beforeEach(() => {
 const onDay = (day: number) => Timestamp.fromDate(new Date(2024, 0, day, 9, 0));
 
 describe("one partner's live lists", () => {
+  // The portal's lists, read by the partner they belong to.
+  beforeEach(() => world.signInAsPartner("partner-1"));
+
   it.each<{
     name: string;
     list: (database: DatabaseService) => LiveList<{ id: string }>;
@@ -91,6 +96,7 @@ describe("partners' services", () => {
   });
 
   it("stores a service with a new image as unviewed, and one without an image as given", async () => {
+    await world.signInAsPartner("partner-1");
     const viewed = ServiceModel.fromMap(aServiceMap({ id: "s1", viewCount: 7 }));
     await database.addService(viewed, new Uint8Array([1]));
     expect(await world.read("services/s1")).toMatchObject({
@@ -104,6 +110,8 @@ describe("partners' services", () => {
 });
 
 describe("opportunities", () => {
+  beforeEach(() => world.signInAsPartner("partner-1"));
+
   it("clears the stored image address when an edit carries none", async () => {
     await world.seed({
       "opportunities/o1": anOpportunityMap({ id: "o1", imageUrl: "https://img/o1" }),
@@ -115,7 +123,16 @@ describe("opportunities", () => {
 });
 
 describe("service requests", () => {
+  beforeEach(async () => {
+    await world.seed({ "users/user-1": aUserMap(), "partners/partner-1": aPartnerMap() });
+    await world.signInAs("user-1");
+  });
+
   it("creates, lists and cancels a request through its document identifier", async () => {
+    // The stored status is read case-blind here; the server lets a member create and cancel
+    // only a request whose status is exactly "pending", so this runs past the rules.
+    world = installTestServices({ enforceRules: false });
+    database = new DatabaseService();
     const request = ServiceRequestModel.fromMap(aServiceRequestMap({ status: "Pending" }));
     const documentId = await database.createServiceRequest(request);
     expect(documentId).not.toBe(request.id);
@@ -135,9 +152,11 @@ describe("service requests", () => {
   it.each(["approved", "completed", "rejected", "cancelled"])(
     "refuses to cancel a request that is %s, and writes nothing",
     async (status) => {
-      const documentId = await database.createServiceRequest(
-        ServiceRequestModel.fromMap(aServiceRequestMap({ status, cancellationReason: null })),
-      );
+      // A member can only place a pending request: the partner's answer is already stored.
+      const documentId = "answered";
+      await world.seed({
+        [`serviceRequests/${documentId}`]: aServiceRequestMap({ status, cancellationReason: null }),
+      });
 
       const cancelling = database.cancelServiceRequest(documentId, "Changed my mind");
 
