@@ -98,6 +98,9 @@ describe("sendPushNotification", () => {
 });
 
 describe("sendNewPromoNotification", () => {
+  // Announcing to every member is the club's: only an administrator writes to others.
+  beforeEach(() => world.signInAsAdministrator());
+
   const announce = () =>
     NotificationService.sendNewPromoNotification(
       "promo-1",
@@ -172,7 +175,11 @@ describe("initialize", () => {
 
   async function signInAs(uid: string, document: DocumentData = aUserMap({ fcmTokens: [] })) {
     const email = `${uid}@example.com`;
-    const accountUid = world.cloud.accountsAdmin.seedAccount({ email, password: "secret-1" });
+    const accountUid = world.cloud.accountsAdmin.seedAccount({
+      email,
+      password: "secret-1",
+      emailVerified: true,
+    });
     await world.seed({ [`users/${accountUid}`]: document });
     await world.cloud.accounts.signInWithEmailAndPassword(email, "secret-1");
     return accountUid;
@@ -313,14 +320,16 @@ describe("initialize", () => {
 });
 
 describe("reading and changing notifications", () => {
-  beforeEach(() =>
-    world.seed({
+  beforeEach(async () => {
+    await world.seed({
+      "users/u1": aUserMap(),
       "notifications/n1": { userId: "u1", title: "A", read: false },
       "notifications/n2": { userId: "u1", title: "B", read: false },
       "notifications/n3": { userId: "u1", title: "C", read: true },
       "notifications/other": { userId: "u2", title: "D", read: false },
-    }),
-  );
+    });
+    await world.signInAs("u1");
+  });
 
   it("follows the unread count through marking and deleting", async () => {
     const counts: number[] = [];
