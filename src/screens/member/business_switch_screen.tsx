@@ -21,16 +21,13 @@ import { useNavigator } from "../../platform/navigation";
 import { AppColors } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
 import { LocationChoice } from "../../widgets/location_choice";
+import { BusinessFields } from "../auth/register/business_fields";
 import { BUSINESS_CATEGORIES } from "../auth/register/choices";
-import { FormDropdown, FormTextField } from "../auth/register/fields";
+import { FormTextField } from "../auth/register/fields";
 import { PicturePicker } from "../auth/register/picture_picker";
 import { useBusinessSwitchScreenState } from "./business_switch/use_business_switch_screen_state";
 
 const BLUE_800 = "#1565C0";
-const CATEGORY_ITEMS = BUSINESS_CATEGORIES.map((category) => ({
-  value: category,
-  content: category,
-}));
 
 export interface BusinessSwitchScreenProps {
   user: UserModel;
@@ -88,38 +85,25 @@ export function BusinessSwitchScreen({ user, onSwitched }: BusinessSwitchScreenP
         >
           Upload Business Logo
         </Button>
-        <FormTextField
-          label="Company Name"
-          value={form.companyName}
-          error={errors.companyName}
-          onChange={(companyName) => page.change("companyName", { companyName })}
-        />
-        <FormTextField
-          label="Business Description"
-          lines={3}
-          value={form.description}
-          error={errors.description}
-          onChange={(description) => page.change("description", { description })}
-        />
-        <FormTextField
-          label="Business Address"
-          value={form.address}
-          error={errors.address}
-          onChange={(address) => page.change("address", { address })}
-        />
-        <FormTextField
-          label="Business Phone"
-          type="tel"
-          value={form.phone}
-          error={errors.phone}
-          onChange={(phone) => page.change("phone", { phone })}
-        />
-        <FormDropdown
-          label="Business Category"
-          value={form.selectedCategory}
-          items={CATEGORY_ITEMS}
-          error={errors.category}
-          onChange={(selectedCategory) => page.change("category", { selectedCategory })}
+        <BusinessFields
+          values={{ ...form, category: form.selectedCategory }}
+          errors={errors}
+          categories={BUSINESS_CATEGORIES}
+          onChange={(field, text) =>
+            page.change(
+              field,
+              field === "category" ? { selectedCategory: text } : { [field]: text },
+            )
+          }
+          beforeCategory={
+            <FormTextField
+              label="Business Phone"
+              type="tel"
+              value={form.phone}
+              error={errors.phone}
+              onChange={(phone) => page.change("phone", { phone })}
+            />
+          }
         />
         <LocationChoice
           location={form.selectedLocation}

@@ -1,6 +1,7 @@
 import { Business, CheckCircle, Map as MapIcon, Person } from "@mui/icons-material";
 import { alpha, Box, Button, Card, Stack, Typography } from "@mui/material";
 import { coordinatesText } from "../../../widgets/coordinates_text";
+import { BusinessFields } from "./business_fields";
 import { BUSINESS_CATEGORIES, DISTRICTS, MEMBERSHIP_TIERS, membershipPricing } from "./choices";
 import { DocumentCard } from "./document_card";
 import { FormDropdown, FormTextField } from "./fields";
@@ -138,11 +139,6 @@ function MemberDetailsStep({ page }: { page: RegisterScreenState }) {
   );
 }
 
-const CATEGORY_ITEMS = BUSINESS_CATEGORIES.map((category) => ({
-  value: category,
-  content: category,
-}));
-
 function PartnerDetailsStep({ page }: { page: RegisterScreenState }) {
   const { form, errors } = page;
   return (
@@ -155,33 +151,12 @@ function PartnerDetailsStep({ page }: { page: RegisterScreenState }) {
         onPick={() => void page.choosePicture("logo")}
       />
       <Stack spacing={2}>
-        <FormTextField
-          label="Company Name"
-          autoComplete="organization"
-          value={form.companyName}
-          error={errors.companyName}
-          onChange={(companyName) => page.change("companyName", { companyName })}
-        />
-        <FormTextField
-          label="Business Description"
-          lines={3}
-          value={form.description}
-          error={errors.description}
-          onChange={(description) => page.change("description", { description })}
-        />
-        <FormTextField
-          label="Business Address"
-          autoComplete="street-address"
-          value={form.address}
-          error={errors.address}
-          onChange={(address) => page.change("address", { address })}
-        />
-        <FormDropdown
-          label="Business Category"
-          value={form.category}
-          items={CATEGORY_ITEMS}
-          error={errors.category}
-          onChange={(category) => page.change("category", { category })}
+        <BusinessFields
+          values={form}
+          errors={errors}
+          categories={BUSINESS_CATEGORIES}
+          autoFill
+          onChange={(field, text) => page.change(field, { [field]: text })}
         />
         <Box>
           <Button
