@@ -5,6 +5,7 @@ import { BusinessFields } from "./business_fields";
 import { BUSINESS_CATEGORIES, DISTRICTS, MEMBERSHIP_TIERS, membershipPricing } from "./choices";
 import { DocumentCard } from "./document_card";
 import { FormDropdown, FormTextField } from "./fields";
+import { IdentityFields } from "./identity_fields";
 import { PicturePicker } from "./picture_picker";
 import { StepHeading } from "./step_heading";
 import type { RegisterScreenState } from "./use_register_screen_state";
@@ -74,27 +75,11 @@ function MemberDetailsStep({ page }: { page: RegisterScreenState }) {
         onPick={() => void page.choosePicture("profile")}
       />
       <Stack spacing={2}>
-        <FormTextField
-          label="First Name"
-          autoComplete="given-name"
-          value={form.firstName}
-          error={errors.firstName}
-          onChange={(firstName) => page.change("firstName", { firstName })}
-        />
-        <FormTextField
-          label="Last Name"
-          autoComplete="family-name"
-          value={form.lastName}
-          error={errors.lastName}
-          onChange={(lastName) => page.change("lastName", { lastName })}
-        />
-        <FormTextField
-          label="ID Number"
-          autoComplete="off"
-          inputMode="numeric"
-          value={form.idNumber}
-          error={errors.idNumber}
-          onChange={(idNumber) => page.change("idNumber", { idNumber })}
+        <IdentityFields
+          values={form}
+          errors={errors}
+          autoFill
+          onChange={(field, text) => page.change(field, { [field]: text })}
         />
         <FormDropdown
           label="District"

@@ -15,6 +15,7 @@ import { DISTRICTS, MEMBERSHIP_TIERS } from "../../auth/register/choices";
 import { DocumentPreview } from "../../auth/register/document_card";
 import { FormDropdown, FormTextField } from "../../auth/register/fields";
 import type { DocumentType } from "../../auth/register/form";
+import { IdentityFields } from "../../auth/register/identity_fields";
 import { showsSpecifyDistrict } from "./form";
 import type { GuestUpgradeState } from "./use_guest_upgrade_screen_state";
 
@@ -25,24 +26,10 @@ export function MemberFields({ page }: { page: GuestUpgradeState }) {
   const { form, errors } = page;
   return (
     <>
-      <FormTextField
-        label="First Name"
-        value={form.firstName}
-        error={errors.firstName}
-        onChange={(firstName) => page.change("firstName", { firstName })}
-      />
-      <FormTextField
-        label="Last Name"
-        value={form.lastName}
-        error={errors.lastName}
-        onChange={(lastName) => page.change("lastName", { lastName })}
-      />
-      <FormTextField
-        label="ID Number"
-        inputMode="numeric"
-        value={form.idNumber}
-        error={errors.idNumber}
-        onChange={(idNumber) => page.change("idNumber", { idNumber })}
+      <IdentityFields
+        values={form}
+        errors={errors}
+        onChange={(field, text) => page.change(field, { [field]: text })}
       />
       <FormDropdown
         label="District"
