@@ -18,7 +18,6 @@ import { AppColors } from "../../styles/styles";
 import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
 import { showFailure, showSuccess } from "./admin_messages";
 import {
-  type FieldErrors,
   type PromotionFormTexts,
   promotionCreationProblem,
   promotionFieldErrors,
@@ -31,6 +30,7 @@ import {
   CategorySelect,
   pickCataloguePicture,
 } from "./catalogue_dialog_parts";
+import { useCatalogueTexts } from "./use_catalogue_texts";
 
 export const PROMOTION_CATEGORIES = [
   "Food",
@@ -63,28 +63,19 @@ function AdminAddPromotionDialog({
 }: AddCatalogueEntryProps & { close: CloseOverlay<void> }) {
   const isMounted = useMounted();
   const [databaseService] = useState(() => new DatabaseService());
-  const [texts, setTexts] = useState<PromotionFormTexts & { terms: string }>({
+  const { texts, setErrors, field } = useCatalogueTexts<PromotionFormTexts & { terms: string }>({
     title: "",
     description: "",
     discount: "",
     price: "0.0",
     terms: "",
   });
-  const [errors, setErrors] = useState<FieldErrors<keyof PromotionFormTexts>>({});
   const [category, setCategory] = useState<string | null>(null);
   const [range, setRange] = useState<DateRange | null>(null);
   const [isPickingRange, setIsPickingRange] = useState(false);
   const [picture, setPicture] = useState<PickedFile | null>(null);
   const [levels, setLevels] = useState<string[]>([]);
   const [isBusy, setIsBusy] = useState(false);
-
-  const field = (key: keyof typeof texts) => ({
-    value: texts[key],
-    error: key in errors,
-    helperText: errors[key as keyof PromotionFormTexts],
-    onChange: (event: { target: { value: string } }) =>
-      setTexts((current) => ({ ...current, [key]: event.target.value })),
-  });
 
   const createPromotion = async () => {
     const found = promotionFieldErrors(texts);

@@ -11,18 +11,14 @@ import { DatabaseService } from "../../services/database_service";
 import { AppColors } from "../../styles/styles";
 import type { AddCatalogueEntryProps } from "./admin_add_promotion_dialog";
 import { showFailure, showSuccess } from "./admin_messages";
-import {
-  type FieldErrors,
-  readDecimal,
-  type ServiceFormTexts,
-  serviceFieldErrors,
-} from "./catalogue_checks";
+import { readDecimal, type ServiceFormTexts, serviceFieldErrors } from "./catalogue_checks";
 import {
   CatalogueButtons,
   CataloguePicture,
   CategorySelect,
   pickCataloguePicture,
 } from "./catalogue_dialog_parts";
+import { useCatalogueTexts } from "./use_catalogue_texts";
 
 export const SERVICE_CATEGORIES = ["Food", "Beverage", "Product", "Service", "Other"] as const;
 
@@ -40,19 +36,14 @@ function AdminAddServiceDialog({
 }: AddCatalogueEntryProps & { close: CloseOverlay<void> }) {
   const isMounted = useMounted();
   const [databaseService] = useState(() => new DatabaseService());
-  const [texts, setTexts] = useState<ServiceFormTexts>({ name: "", description: "", price: "" });
-  const [errors, setErrors] = useState<FieldErrors<keyof ServiceFormTexts>>({});
+  const { texts, setErrors, field } = useCatalogueTexts<ServiceFormTexts>({
+    name: "",
+    description: "",
+    price: "",
+  });
   const [category, setCategory] = useState<string | null>(null);
   const [picture, setPicture] = useState<PickedFile | null>(null);
   const [isBusy, setIsBusy] = useState(false);
-
-  const field = (key: keyof ServiceFormTexts) => ({
-    value: texts[key],
-    error: key in errors,
-    helperText: errors[key],
-    onChange: (event: { target: { value: string } }) =>
-      setTexts((current) => ({ ...current, [key]: event.target.value })),
-  });
 
   const createService = async () => {
     const found = serviceFieldErrors(texts);
