@@ -1,11 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, signIn } from "./harness/journeys";
+import { aMember, anInspector } from "./harness/people";
 
 // A member's road through the club's partners on a phone: the directory, a partner's page
 // and its links, a rating, service requests, and the restrictions guests meet on the way.
@@ -50,15 +49,8 @@ const aService = (id: string, name: string, day: number) => ({
 
 beforeAll(async () => {
   harness = await startHarness();
-  inspector = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
-  const email = "inspector@example.com";
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  inspector = await anInspector(harness, PASSWORD);
   await harness.seedDocuments({
-    [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin", isDefaultCredentials: false },
     "partners/Maluti Wash": aPartner("Maluti Wash", {
       category: "Car Wash",
       isVerified: true,
@@ -88,7 +80,6 @@ beforeAll(async () => {
     "services/s2": aService("s2", "Manicure", 2),
     "services/s3": aService("s3", "Pedicure", 3),
   });
-  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
 });
 
 afterAll(async () => {
@@ -103,24 +94,11 @@ async function memberOnDirectory(
 ): Promise<{ page: Page; uid: string }> {
   accounts += 1;
   const email = `member${accounts}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
-      firstName: "Palesa",
-      lastName: "Mokoena",
-      role: "member",
-      membershipType: "Gold",
-      membershipStatus: "active",
-      isActive: true,
-      isAdmin: false,
-      isPartner: false,
-      isGuest: false,
-      expiryDate: Timestamp.fromMillis(Date.now() + 30 * 86_400_000),
-      ...document,
-    },
-  });
+  const { uid } = await aMember(
+    harness,
+    { email, password: PASSWORD },
+    { firstName: "Palesa", lastName: "Mokoena", ...document },
+  );
   const page = await harness.openApp("/", options);
   await acceptAndSignIn(page, email);
   await page.goto(`${harness.server.url}/partners`);

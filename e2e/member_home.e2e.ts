@@ -1,11 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
-import { openSignIn, pathOf, signIn } from "./harness/journeys";
+import { openSignIn, pathOf } from "./harness/journeys";
+import { aMember as aMemberOf, anInspector, type Person, signedInPage } from "./harness/people";
 
 // The member home as members and guests meet it: the cards and quick actions their record
 // allows, the offers carousel, the bell that follows their notifications live from another
@@ -21,17 +20,7 @@ let accounts = 0;
 beforeAll(async () => {
   harness = await startHarness();
   // An administrator's phone, which reads what the home stored.
-  inspector = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
-  const email = "inspector@example.com";
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin", isDefaultCredentials: false },
-  });
-  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
+  inspector = await anInspector(harness, PASSWORD);
 });
 
 afterAll(async () => {
@@ -41,39 +30,19 @@ afterAll(async () => {
 
 const daysFromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY);
 
-async function aMember(fields: DocumentData): Promise<{ email: string; uid: string }> {
+function aMember(fields: DocumentData): Promise<Person> {
   accounts += 1;
-  const email = `member${accounts}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
-      firstName: "Lerato",
-      lastName: "Mohapi",
-      role: "member",
-      membershipType: "Gold",
-      membershipStatus: "active",
-      isActive: true,
-      isAdmin: false,
-      isPartner: false,
-      isGuest: false,
-      points: 0,
-      expiryDate: daysFromNow(30),
-      ...fields,
-    },
-  });
-  return { email, uid };
+  return aMemberOf(
+    harness,
+    { email: `member${accounts}@example.com`, password: PASSWORD },
+    { firstName: "Lerato", lastName: "Mohapi", points: 0, ...fields },
+  );
 }
 
 const home = (page: Page) => page.getByRole("heading", { name: "Quick Actions" });
 
-async function signedInHome(email: string): Promise<Page> {
-  const page = await openSignIn(harness);
-  await signIn(page, email, PASSWORD);
-  await home(page).waitFor();
-  return page;
-}
+const signedInHome = (email: string): Promise<Page> =>
+  signedInPage(harness, { email, password: PASSWORD }, "Quick Actions");
 
 const FULL_TILES = [
   "Partners",

@@ -1,11 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, signIn } from "./harness/journeys";
+import { aMember, anInspector } from "./harness/people";
 
 // Ordering on a phone: the promotions list and its gates, the order form, the order history
 // with a custom order, and the payment instructions with their copies.
@@ -41,15 +40,8 @@ const aPromotion = (id: string, fields: Record<string, unknown>) => ({
 
 beforeAll(async () => {
   harness = await startHarness();
-  inspector = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
-  const email = "inspector@example.com";
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  inspector = await anInspector(harness, PASSWORD);
   await harness.seedDocuments({
-    [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin", isDefaultCredentials: false },
     "partners/wash": {
       id: "wash",
       name: "Maluti Car Wash",
@@ -73,7 +65,6 @@ beforeAll(async () => {
     }),
     "promotions/Gold Wash": aPromotion("Gold Wash", {}),
   });
-  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
 });
 
 afterAll(async () => {
@@ -86,31 +77,18 @@ async function memberAtHome(
   document: Record<string, unknown> = {},
 ): Promise<{ page: Page; uid: string }> {
   accounts += 1;
-  const email = `orderer${accounts}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
-      firstName: "Palesa",
-      lastName: "Mokoena",
-      phone: "+26657123456",
-      role: "member",
-      membershipType: "Gold",
-      membershipStatus: "active",
-      isActive: true,
-      isAdmin: false,
-      isPartner: false,
-      isGuest: false,
-      expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY),
-      ...document,
-    },
+  const login = { email: `orderer${accounts}@example.com`, password: PASSWORD };
+  const { uid } = await aMember(harness, login, {
+    firstName: "Palesa",
+    lastName: "Mokoena",
+    phone: "+26657123456",
+    ...document,
   });
   const page = await openSignIn(harness);
   await page
     .context()
     .grantPermissions(["clipboard-read", "clipboard-write"], { origin: harness.server.url });
-  await signIn(page, email, PASSWORD);
+  await signIn(page, login.email, PASSWORD);
   await page
     .getByRole("heading", { name: "Quick Actions" })
     .or(page.getByRole("heading", { name: "Guest Dashboard" }))
