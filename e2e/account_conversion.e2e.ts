@@ -1,11 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
-import { openSignIn, pathOf, signIn } from "./harness/journeys";
+import { pathOf, signIn } from "./harness/journeys";
+import { anInspector, aPerson, type Person, signedInPage } from "./harness/people";
 
 // Account conversion as people make it on a phone: a guest upgrading to a member with a
 // photo, an ID document and a friend's referral code, a guest upgrading to a partner with a
@@ -26,17 +25,7 @@ let people = 0;
 
 beforeAll(async () => {
   harness = await startHarness();
-  inspector = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
-  const email = "inspector@example.com";
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin", isDefaultCredentials: false },
-  });
-  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
+  inspector = await anInspector(harness, PASSWORD);
 });
 
 afterAll(async () => {
@@ -44,14 +33,12 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function anAccount(name: string, fields: DocumentData) {
+function anAccount(name: string, fields: DocumentData): Promise<Person> {
   people += 1;
-  const email = `${name.toLowerCase()}${people}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
+  return aPerson(
+    harness,
+    { email: `${name.toLowerCase()}${people}@example.com`, password: PASSWORD },
+    {
       firstName: name,
       lastName: "Mokoena",
       phone: "+26658001122",
@@ -65,8 +52,7 @@ async function anAccount(name: string, fields: DocumentData) {
       joinDate: Timestamp.now(),
       ...fields,
     },
-  });
-  return { email, uid };
+  );
 }
 
 /** A guest registered by e-mail, as registration leaves one. */
@@ -82,12 +68,8 @@ const aGuest = () =>
 
 const stored = async (path: string) => (await inspector.store.doc(path).get()).data() ?? {};
 
-async function signedIn(email: string, heading: string): Promise<Page> {
-  const page = await openSignIn(harness);
-  await signIn(page, email, PASSWORD);
-  await page.getByRole("heading", { name: heading }).waitFor();
-  return page;
-}
+const signedIn = (email: string, heading: string): Promise<Page> =>
+  signedInPage(harness, { email, password: PASSWORD }, heading);
 
 async function openUpgrade(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Upgrade", exact: true }).click();

@@ -9,6 +9,7 @@ import {
   signIn,
   signInWithGoogle,
 } from "./harness/journeys";
+import { aPerson } from "./harness/people";
 
 // The front door as a person meets it: the terms on a new phone, then sign-in by e-mail or
 // as a phone guest, and the way out again.
@@ -30,11 +31,10 @@ async function aVerifiedMember(): Promise<{ email: string; password: string }> {
   members += 1;
   const email = `lerato${members}@example.com`;
   const password = "lerato-secret";
-  const uid = await harness.seedAccount({ email, password, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
+  await aPerson(
+    harness,
+    { email, password },
+    {
       firstName: "Lerato",
       lastName: "Mohapi",
       role: "member",
@@ -45,7 +45,7 @@ async function aVerifiedMember(): Promise<{ email: string; password: string }> {
       isPartner: false,
       isGuest: false,
     },
-  });
+  );
   return { email, password };
 }
 

@@ -1,11 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
-import { openSignIn, signIn } from "./harness/journeys";
+import { aMember as aMemberOf, anInspector, type Person, signedInPage } from "./harness/people";
 
 // The member's own pages as a member uses them: the profile and its form with documents,
 // dependants and beneficiary, events followed on two phones, benefits, help, the
@@ -25,17 +23,7 @@ let accounts = 0;
 
 beforeAll(async () => {
   harness = await startHarness();
-  inspector = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
-  const email = "inspector@example.com";
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin", isDefaultCredentials: false },
-  });
-  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
+  inspector = await anInspector(harness, PASSWORD);
 });
 
 afterAll(async () => {
@@ -45,36 +33,25 @@ afterAll(async () => {
 
 const daysFromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY);
 
-async function aMember(fields: DocumentData = {}): Promise<{ email: string; uid: string }> {
+function aMember(fields: DocumentData = {}): Promise<Person> {
   accounts += 1;
-  const email = `lerato${accounts}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
+  return aMemberOf(
+    harness,
+    { email: `lerato${accounts}@example.com`, password: PASSWORD },
+    {
       firstName: "Lerato",
       lastName: "Mohapi",
       idNumber: "0012345678",
       phone: "+26657123456",
       district: "Maseru",
       residence: "Ha Thetsane",
-      role: "member",
-      membershipType: "Gold",
-      membershipStatus: "active",
-      isActive: true,
-      isAdmin: false,
-      isPartner: false,
-      isGuest: false,
       points: 120,
       referralCode: "LRT7XK2Q",
-      expiryDate: daysFromNow(30),
       // As registration stores it.
       beneficiary: { name: "Palesa Mohapi", relationship: "Sister", idNumber: "900101580008" },
       ...fields,
     },
-  });
-  return { email, uid };
+  );
 }
 
 const stored = async (path: string) => (await inspector.store.doc(path).get()).data() ?? {};
@@ -98,10 +75,12 @@ const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
 async function signedInHome(email: string, { links = false } = {}): Promise<Page> {
-  const page = await openSignIn(harness);
-  if (links) await stubLinks(page);
-  await signIn(page, email, PASSWORD);
-  await page.getByRole("heading", { name: "Quick Actions" }).waitFor();
+  const page = await signedInPage(
+    harness,
+    { email, password: PASSWORD },
+    "Quick Actions",
+    links ? stubLinks : undefined,
+  );
   if (links) {
     await page.reload();
     await page.getByRole("heading", { name: "Quick Actions" }).waitFor();

@@ -1,11 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, shownForm } from "./harness/journeys";
+import { aPerson, aPhone } from "./harness/people";
 
 // Registration as people make it on a phone: a member by e-mail with a photo, an ID document
 // and a beneficiary, also with another member's referral code; a partner with a logo and the
@@ -25,15 +24,13 @@ let inspector: LocalCloud;
 beforeAll(async () => {
   harness = await startHarness();
   // A second phone, signed in, that reads what the registrations stored.
-  inspector = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
-  const email = "inspector@example.com";
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
+  inspector = aPhone(harness);
   // An administrator's phone: only administrators read other people's documents.
-  await harness.seedDocuments({ [`users/${uid}`]: { uid, email, isAdmin: true, role: "admin" } });
+  const { email } = await aPerson(
+    harness,
+    { email: "inspector@example.com", password: PASSWORD },
+    { isAdmin: true, role: "admin" },
+  );
   await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
 });
 
