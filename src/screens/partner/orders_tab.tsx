@@ -9,16 +9,8 @@ import ShoppingCart from "@mui/icons-material/ShoppingCart";
 import { Box, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { OrderModel } from "../../models/order_model";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../platform/format/date_patterns";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import {
-  ActionButtons,
-  InfoRow,
-  ListHeader,
-  StatusChip,
-  shortId,
-  useCustomerContact,
-} from "./card_parts";
-import { GuestBanner } from "./guest_banner";
+import { ActivityTab } from "./activity_tab";
+import { ActionButtons, InfoRow, StatusChip, shortId, useCustomerContact } from "./card_parts";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
 import type { StatusActions } from "./use_status_actions";
 
@@ -28,31 +20,18 @@ export interface PortalTabProps {
 }
 
 export function OrdersTab({ portal, actions }: PortalTabProps) {
-  const { orders, hasNewOrders, isGuest, loadPartnerData } = portal;
   return (
-    <PullToRefresh onRefresh={loadPartnerData}>
-      {isGuest && <GuestBanner portal={portal} />}
-      <ListHeader
-        icon={<ShoppingCart />}
-        title="Customer Orders"
-        count={orders.length}
-        isNew={hasNewOrders}
-        newColor="#E53935"
-        onRefresh={() => void loadPartnerData()}
-      />
-      {orders.length === 0 ? (
-        <Stack sx={{ alignItems: "center", py: 6, opacity: 0.6 }}>
-          <ShoppingCart sx={{ fontSize: 64 }} />
-          <Typography>No orders yet</Typography>
-        </Stack>
-      ) : (
-        <Stack spacing={1.5} sx={{ px: 2, pb: 10 }}>
-          {orders.map((order) => (
-            <OrderCard key={order.id} order={order} portal={portal} actions={actions} />
-          ))}
-        </Stack>
-      )}
-    </PullToRefresh>
+    <ActivityTab
+      portal={portal}
+      icon={ShoppingCart}
+      title="Customer Orders"
+      isNew={portal.hasNewOrders}
+      newColor="#E53935"
+      emptyText="No orders yet"
+      cards={portal.orders.map((order) => (
+        <OrderCard key={order.id} order={order} portal={portal} actions={actions} />
+      ))}
+    />
   );
 }
 

@@ -9,44 +9,23 @@ import RoomService from "@mui/icons-material/RoomService";
 import { Box, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { ServiceRequestModel } from "../../models/service_request_model";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../platform/format/date_patterns";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import {
-  ActionButtons,
-  InfoRow,
-  ListHeader,
-  StatusChip,
-  shortId,
-  useCustomerContact,
-} from "./card_parts";
-import { GuestBanner } from "./guest_banner";
+import { ActivityTab } from "./activity_tab";
+import { ActionButtons, InfoRow, StatusChip, shortId, useCustomerContact } from "./card_parts";
 import type { PortalTabProps } from "./orders_tab";
 
 export function RequestsTab({ portal, actions }: PortalTabProps) {
-  const { serviceRequests, hasNewRequests, isGuest, loadPartnerData } = portal;
   return (
-    <PullToRefresh onRefresh={loadPartnerData}>
-      {isGuest && <GuestBanner portal={portal} />}
-      <ListHeader
-        icon={<RequestPage />}
-        title="Service Requests"
-        count={serviceRequests.length}
-        isNew={hasNewRequests}
-        newColor="#1E88E5"
-        onRefresh={() => void loadPartnerData()}
-      />
-      {serviceRequests.length === 0 ? (
-        <Stack sx={{ alignItems: "center", py: 6, opacity: 0.6 }}>
-          <RequestPage sx={{ fontSize: 64 }} />
-          <Typography>No service requests yet</Typography>
-        </Stack>
-      ) : (
-        <Stack spacing={1.5} sx={{ px: 2, pb: 10 }}>
-          {serviceRequests.map((request) => (
-            <RequestCard key={request.id} request={request} portal={portal} actions={actions} />
-          ))}
-        </Stack>
-      )}
-    </PullToRefresh>
+    <ActivityTab
+      portal={portal}
+      icon={RequestPage}
+      title="Service Requests"
+      isNew={portal.hasNewRequests}
+      newColor="#1E88E5"
+      emptyText="No service requests yet"
+      cards={portal.serviceRequests.map((request) => (
+        <RequestCard key={request.id} request={request} portal={portal} actions={actions} />
+      ))}
+    />
   );
 }
 
