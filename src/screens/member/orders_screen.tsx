@@ -2,7 +2,7 @@
 import Add from "@mui/icons-material/Add";
 import Receipt from "@mui/icons-material/Receipt";
 import ShoppingBag from "@mui/icons-material/ShoppingBag";
-import { Box, Button, CircularProgress, Fab, Typography } from "@mui/material";
+import { Box, Button, Fab, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { OrderModel } from "../../models/order_model";
 import { cloud } from "../../platform/cloud";
@@ -11,6 +11,7 @@ import { useMounted } from "../../platform/ui";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { showIconSnackBar } from "../../widgets/icon_snack_bar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
+import { DarkListEmpty, DarkListLoading, DarkListPage } from "./dark_list_page";
 import {
   type CustomOrderFields,
   customOrder,
@@ -90,60 +91,23 @@ export function OrdersScreen() {
     });
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: "100vh",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: "#121212",
-        color: "#FFFFFF",
-      }}
-    >
+    <DarkListPage>
       <CustomAppBar title="My Orders" showBackButton />
       {isLoading ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 2,
-          }}
-        >
-          <CircularProgress sx={{ color: GOLD }} aria-label="Loading orders" />
-          <Typography>Loading your orders...</Typography>
-        </Box>
+        <DarkListLoading label="Loading orders" text="Loading your orders..." />
       ) : orders.length === 0 ? (
-        <Box sx={{ flex: 1, textAlign: "center", px: 4, pt: 8 }}>
-          <Box
-            sx={{
-              mx: "auto",
-              mb: 2,
-              width: 96,
-              height: 96,
-              borderRadius: "50%",
-              backgroundColor: "#1E1E1E",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <ShoppingBag sx={{ fontSize: 48, color: GOLD }} />
-          </Box>
-          <Typography variant="h6" component="p">
-            No Orders Yet
-          </Typography>
-          <Typography variant="body2" sx={{ color: "#9E9E9E", whiteSpace: "pre-line", mb: 2 }}>
-            {"Your orders will appear here once you start\nredeeming promotions"}
-          </Typography>
+        <DarkListEmpty
+          icon={ShoppingBag}
+          title="No Orders Yet"
+          line={"Your orders will appear here once you start\nredeeming promotions"}
+          top={8}
+        >
           <Button variant="contained" onClick={openForm} sx={{ mb: 1 }}>
             Place Your First Order
           </Button>
           <br />
           <Button onClick={() => void loadOrders()}>Check Again</Button>
-        </Box>
+        </DarkListEmpty>
       ) : (
         <RefreshIndicator onRefresh={loadOrders}>
           <Box sx={{ p: 2, pb: 10 }}>
@@ -175,6 +139,6 @@ export function OrdersScreen() {
         <Add sx={{ mr: 1 }} />
         Place Order
       </Fab>
-    </Box>
+    </DarkListPage>
   );
 }

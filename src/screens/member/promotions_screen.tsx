@@ -6,22 +6,14 @@
 import Add from "@mui/icons-material/Add";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import Refresh from "@mui/icons-material/Refresh";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, IconButton, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
 import type { PromotionModel } from "../../models/promotion_model";
 import { now } from "../../platform/clock";
 import { useNavigator } from "../../platform/navigation";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { showIconSnackBar } from "../../widgets/icon_snack_bar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
+import { DarkListEmpty, DarkListLoading, DarkListPage } from "./dark_list_page";
 import { MEMBERSHIP_LEVELS } from "./membership_tiers";
 import { showCreatePromoDialog } from "./promotions/create_promotion_dialog";
 import { PromotionCard } from "./promotions/promotion_card";
@@ -42,16 +34,7 @@ export function PromotionsScreen() {
   const open = (promotion: PromotionModel) => void showPromotionDetails(promotion, navigator);
   const at = now();
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: "100vh",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: "#121212",
-        color: "#FFFFFF",
-      }}
-    >
+    <DarkListPage>
       <CustomAppBar
         title="Exclusive Promotions"
         showBackButton
@@ -67,42 +50,14 @@ export function PromotionsScreen() {
       />
       <FilterSection state={state} onCreate={openCreate} />
       {state.isLoading ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 2,
-          }}
-        >
-          <CircularProgress sx={{ color: GOLD }} aria-label="Loading promotions" />
-          <Typography>Loading exclusive offers...</Typography>
-        </Box>
+        <DarkListLoading label="Loading promotions" text="Loading exclusive offers..." />
       ) : state.filteredPromotions.length === 0 ? (
-        <Box sx={{ flex: 1, textAlign: "center", px: 4, pt: 6 }}>
-          <Box
-            sx={{
-              mx: "auto",
-              mb: 2,
-              width: 96,
-              height: 96,
-              borderRadius: "50%",
-              backgroundColor: "#1E1E1E",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <LocalOffer sx={{ fontSize: 48, color: GOLD }} />
-          </Box>
-          <Typography variant="h6" component="p">
-            No Promotions Available
-          </Typography>
-          <Typography variant="body2" sx={{ color: "#9E9E9E", whiteSpace: "pre-line", mb: 2 }}>
-            {"Check back later for exclusive offers\nor try different filters"}
-          </Typography>
+        <DarkListEmpty
+          icon={LocalOffer}
+          title="No Promotions Available"
+          line={"Check back later for exclusive offers\nor try different filters"}
+          top={6}
+        >
           {state.isAdmin ? (
             <Button variant="contained" onClick={openCreate}>
               Create Promotion
@@ -112,7 +67,7 @@ export function PromotionsScreen() {
               Refresh Offers
             </Button>
           )}
-        </Box>
+        </DarkListEmpty>
       ) : (
         <RefreshIndicator onRefresh={state.loadPromotions}>
           <Box sx={{ p: 2 }}>
@@ -136,7 +91,7 @@ export function PromotionsScreen() {
           </Box>
         </RefreshIndicator>
       )}
-    </Box>
+    </DarkListPage>
   );
 }
 
