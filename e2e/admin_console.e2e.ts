@@ -1,11 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, pathOf, signIn } from "./harness/journeys";
+import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
 
 // The administrator's home and the club's content as an administrator runs them: the club's
 // figures and the connection, the batch reactivation, an advert with a picture reaching the
@@ -27,11 +26,7 @@ let accounts = 0;
 beforeAll(async () => {
   harness = await startHarness();
   // An administrator's phone that reads what the console stored.
-  inspector = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
+  inspector = aPhone(harness);
   phones.push(inspector);
   const admin = await anAdministrator();
   await inspector.accounts.signInWithEmailAndPassword(admin, PASSWORD);
@@ -42,25 +37,10 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function anAccount(
-  prefix: string,
-  fields: DocumentData,
-): Promise<{ email: string; uid: string }> {
+function anAccount(prefix: string, fields: DocumentData): Promise<Person> {
   accounts += 1;
   const email = `${prefix}${accounts}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
-      isAdmin: false,
-      isGuest: false,
-      isPartner: false,
-      requiresPasswordChange: false,
-      ...fields,
-    },
-  });
-  return { email, uid };
+  return anAccountOf(harness, { email, password: PASSWORD }, fields);
 }
 
 async function anAdministrator(): Promise<string> {
@@ -93,9 +73,7 @@ async function stored(path: string): Promise<DocumentData | undefined> {
 
 async function openHome(): Promise<Page> {
   const email = await anAdministrator();
-  const page = await openSignIn(harness);
-  await signIn(page, email, PASSWORD);
-  await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
+  const page = await signedInPage(harness, { email, password: PASSWORD }, "Doda Overview");
   return page;
 }
 

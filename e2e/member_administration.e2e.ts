@@ -1,12 +1,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { configFromEnv } from "../server/config";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, shownForm, signIn } from "./harness/journeys";
+import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
 
 // The administrator keeps the member register, and moves the console off the default
 // administrator account.
@@ -22,11 +21,7 @@ let accounts = 0;
 beforeAll(async () => {
   harness = await startHarness();
   // An administrator's phone that reads what the register stored.
-  inspector = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
+  inspector = aPhone(harness);
   const admin = await anAdministrator();
   await inspector.accounts.signInWithEmailAndPassword(admin, PASSWORD);
 });
@@ -36,22 +31,10 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function anAccount(prefix: string, fields: DocumentData) {
+function anAccount(prefix: string, fields: DocumentData): Promise<Person> {
   accounts += 1;
   const email = `${prefix}${accounts}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
-      isAdmin: false,
-      isGuest: false,
-      isPartner: false,
-      requiresPasswordChange: false,
-      ...fields,
-    },
-  });
-  return { email, uid };
+  return anAccountOf(harness, { email, password: PASSWORD }, fields);
 }
 
 async function anAdministrator(): Promise<string> {
@@ -98,9 +81,7 @@ async function expectNoDefaultPassword(page: Page): Promise<void> {
 
 async function openHome(): Promise<Page> {
   const email = await anAdministrator();
-  const page = await openSignIn(harness);
-  await signIn(page, email, PASSWORD);
-  await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
+  const page = await signedInPage(harness, { email, password: PASSWORD }, "Doda Overview");
   return page;
 }
 

@@ -1,12 +1,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { configFromEnv } from "../server/config";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import { memoryKeyValueStore } from "../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, signIn } from "./harness/journeys";
+import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
 
 // The partner register as an administrator keeps it: a partner added with its logo, map point
 // and login account signs in to its own portal; requests approved or rejected in the queue
@@ -25,11 +24,7 @@ let accounts = 0;
 
 beforeAll(async () => {
   harness = await startHarness();
-  inspector = createLocalCloud({
-    baseUrl: harness.server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
+  inspector = aPhone(harness);
   const { email } = await anAccount("inspector", { isAdmin: true, role: "admin" });
   await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
 });
@@ -39,23 +34,14 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function anAccount(prefix: string, fields: DocumentData) {
+function anAccount(prefix: string, fields: DocumentData): Promise<Person> {
   accounts += 1;
   const email = `${prefix}${accounts}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
-      isAdmin: false,
-      isGuest: false,
-      isPartner: false,
-      isDefaultCredentials: false,
-      requiresPasswordChange: false,
-      ...fields,
-    },
-  });
-  return { email, uid };
+  return anAccountOf(
+    harness,
+    { email, password: PASSWORD },
+    { isDefaultCredentials: false, ...fields },
+  );
 }
 
 async function stored(path: string): Promise<DocumentData | undefined> {
@@ -99,9 +85,7 @@ async function openPartners(): Promise<Page> {
     role: "admin",
     name: "Club Administrator",
   });
-  const page = await openSignIn(harness);
-  await signIn(page, email, PASSWORD);
-  await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
+  const page = await signedInPage(harness, { email, password: PASSWORD }, "Doda Overview");
   await page.getByRole("button", { name: "Manage Partners" }).click();
   await page.getByLabel("Search Partners").waitFor();
   return page;

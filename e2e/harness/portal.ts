@@ -1,13 +1,16 @@
 /** The accounts, phones and pages that the partner portal's journeys start from. */
 import type { Page } from "playwright-core";
-import { WebSocket } from "ws";
 import { type DocumentData, Timestamp } from "../../src/platform/cloud";
-import { memoryKeyValueStore } from "../../src/platform/cloud/local/key_value_store";
-import { createLocalCloud, type LocalCloud } from "../../src/platform/cloud/local/local_cloud";
+import type { LocalCloud } from "../../src/platform/cloud/local/local_cloud";
 import { DatabaseService } from "../../src/services/database_service";
 import { OrderService } from "../../src/services/order_service";
 import type { Harness } from "./index";
-import { openSignIn, signIn } from "./journeys";
+import {
+  aPhone as aClient,
+  anAccount as anAccountOf,
+  anAdministrator,
+  signedInPage,
+} from "./people";
 
 export const PORTAL_PASSWORD = "Portal#2024";
 export const DAY_MS = 86_400_000;
@@ -57,54 +60,25 @@ export async function startPortalWorld(harness: Harness): Promise<PortalWorld> {
   const phones: LocalCloud[] = [];
   let accounts = 0;
   const aPhone = () => {
-    const phone = createLocalCloud({
-      baseUrl: harness.server.url,
-      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-      keyValueStore: memoryKeyValueStore(),
-    });
+    const phone = aClient(harness);
     phones.push(phone);
     return phone;
   };
 
   const inspector = aPhone();
-  const inspectorEmail = "inspector@example.com";
-  const inspectorUid = await harness.seedAccount({
-    email: inspectorEmail,
+  const { email: inspectorEmail } = await anAdministrator(harness, {
+    email: "inspector@example.com",
     password: PORTAL_PASSWORD,
-    emailVerified: true,
-  });
-  await harness.seedDocuments({
-    [`users/${inspectorUid}`]: {
-      uid: inspectorUid,
-      email: inspectorEmail,
-      isAdmin: true,
-      role: "admin",
-      isDefaultCredentials: false,
-    },
   });
   await inspector.accounts.signInWithEmailAndPassword(inspectorEmail, PORTAL_PASSWORD);
 
-  const anAccount: PortalWorld["anAccount"] = async (prefix, userFields) => {
+  const anAccount: PortalWorld["anAccount"] = (prefix, userFields) => {
     accounts += 1;
-    const email = `${prefix}${accounts}@example.com`;
-    const uid = await harness.seedAccount({
-      email,
-      password: PORTAL_PASSWORD,
-      emailVerified: true,
-    });
-    await harness.seedDocuments({
-      [`users/${uid}`]: {
-        uid,
-        email,
-        isAdmin: false,
-        isGuest: false,
-        isPartner: false,
-        requiresPasswordChange: false,
-        createdAt: Timestamp.now(),
-        ...userFields,
-      },
-    });
-    return { email, uid };
+    return anAccountOf(
+      harness,
+      { email: `${prefix}${accounts}@example.com`, password: PORTAL_PASSWORD },
+      { createdAt: Timestamp.now(), ...userFields },
+    );
   };
 
   return {
@@ -140,12 +114,8 @@ export async function startPortalWorld(harness: Harness): Promise<PortalWorld> {
       await phone.accounts.signInWithEmailAndPassword(account.email, PORTAL_PASSWORD);
       return { ...account, orders: new OrderService(phone), database: new DatabaseService(phone) };
     },
-    async openPortal(email, heading) {
-      const page = await openSignIn(harness);
-      await signIn(page, email, PORTAL_PASSWORD);
-      await page.getByRole("heading", { name: heading }).waitFor();
-      return page;
-    },
+    openPortal: (email, heading) =>
+      signedInPage(harness, { email, password: PORTAL_PASSWORD }, heading),
     close() {
       for (const phone of phones) phone.close();
     },
