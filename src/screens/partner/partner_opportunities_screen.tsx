@@ -14,9 +14,6 @@ import {
   CardContent,
   Chip,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Fab,
   IconButton,
   Stack,
@@ -29,6 +26,7 @@ import { formatDate, MONTH_DAY } from "../../platform/format/date_patterns";
 import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
 import { DatabaseService } from "../../services/database_service";
 import { AppColors } from "../../styles/styles";
+import { showConfirmDialog } from "../../widgets/confirm_dialog";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { OpportunityDialog, type OpportunityDraft } from "./opportunity_dialog";
@@ -117,21 +115,13 @@ export function PartnerOpportunitiesScreen({
     ));
 
   const confirmDeleteOpportunity = async (opportunityId: string) => {
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Delete Opportunity</DialogTitle>
-        <DialogContent>
-          <Typography>Are you sure you want to delete this opportunity?</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancel</Button>
-          <Button color="error" onClick={() => close(true)}>
-            Delete
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true) return;
+    const confirmed = await showConfirmDialog({
+      title: "Delete Opportunity",
+      message: "Are you sure you want to delete this opportunity?",
+      confirmLabel: "Delete",
+      destructive: true,
+    });
+    if (!confirmed) return;
     try {
       await databaseService.deleteOpportunity(opportunityId);
       if (isMounted()) showSnackBar({ content: "Opportunity deleted successfully" });

@@ -1,9 +1,9 @@
 /** The dialogs that add, edit and delete the partner's own promotions. */
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useCallback } from "react";
 import { PromotionModel } from "../../models/promotion_model";
 import { showDialog, showFailureSnackBar, showSnackBar, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
+import { showConfirmDialog } from "../../widgets/confirm_dialog";
 import { PromotionDialog, type PromotionDraft } from "./promotion_dialog";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
 
@@ -23,23 +23,13 @@ export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
         showFailureSnackBar("Guest users cannot delete promotions");
         return;
       }
-      const confirmed = await showDialog<boolean>((close) => (
-        <>
-          <DialogTitle>Delete Promotion</DialogTitle>
-          <DialogContent>
-            <Typography>
-              Are you sure you want to delete this promotion? This action cannot be undone.
-            </Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>Cancel</Button>
-            <Button color="error" onClick={() => close(true)}>
-              Delete
-            </Button>
-          </DialogActions>
-        </>
-      ));
-      if (confirmed !== true) return;
+      const confirmed = await showConfirmDialog({
+        title: "Delete Promotion",
+        message: "Are you sure you want to delete this promotion? This action cannot be undone.",
+        confirmLabel: "Delete",
+        destructive: true,
+      });
+      if (!confirmed) return;
       try {
         await databaseService.deletePromotion(promotionId);
         if (isMounted()) {

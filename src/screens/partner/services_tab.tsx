@@ -3,25 +3,14 @@ import Add from "@mui/icons-material/Add";
 import Delete from "@mui/icons-material/Delete";
 import Edit from "@mui/icons-material/Edit";
 import RoomService from "@mui/icons-material/RoomService";
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  Chip,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Stack,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, CardContent, Chip, IconButton, Stack, Typography } from "@mui/material";
 import { useCallback, useMemo } from "react";
 import { ServiceModel } from "../../models/service_model";
 import { now } from "../../platform/clock";
 import { money } from "../../platform/format/money";
 import { showDialog, showFailureSnackBar, showSnackBar, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
+import { showConfirmDialog } from "../../widgets/confirm_dialog";
 import { GuestBanner } from "./guest_banner";
 import { ServiceDialog, type ServiceDraft } from "./service_dialog";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
@@ -88,21 +77,13 @@ export function useServiceDialogs(portal: PartnerPortal): ServiceDialogs {
       },
       confirmDeleteService: async (serviceId: string) => {
         if (isGuest) return showFailureSnackBar("Guest users cannot delete services");
-        const confirmed = await showDialog<boolean>((close) => (
-          <>
-            <DialogTitle>Delete Service</DialogTitle>
-            <DialogContent>
-              <Typography>Are you sure you want to delete this service?</Typography>
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => close(false)}>Cancel</Button>
-              <Button color="error" onClick={() => close(true)}>
-                Delete
-              </Button>
-            </DialogActions>
-          </>
-        ));
-        if (confirmed !== true) return;
+        const confirmed = await showConfirmDialog({
+          title: "Delete Service",
+          message: "Are you sure you want to delete this service?",
+          confirmLabel: "Delete",
+          destructive: true,
+        });
+        if (!confirmed) return;
         try {
           await databaseService.deleteService(serviceId);
           if (isMounted()) showDone("Service deleted successfully");
