@@ -62,6 +62,7 @@ describe("editedPartnerFields", () => {
       pointsPerOrder: 7,
     });
     await world.seed({ "partners/p1": stored });
+    await world.signInAsAdministrator();
     const partner = PartnerModel.fromMap({ ...stored, id: "p1" });
     const form = {
       texts: { ...textsOf(partner), phone: "+26650000001" },

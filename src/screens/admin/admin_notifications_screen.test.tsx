@@ -25,6 +25,7 @@ describe("recipientsOf", () => {
       "partners/1700000000000": aPartnerMap({ id: "1700000000000", isActive: true }),
       "partners/closed-shop": aPartnerMap({ id: "closed-shop", isActive: false }),
     });
+    await world.signInAsAdministrator();
   });
 
   it.each([
