@@ -7,7 +7,6 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
-  MenuItem,
   Stack,
   Switch,
   TextField,
@@ -22,6 +21,7 @@ import type { PickedFile } from "../../platform/pickers";
 import { type CloseOverlay, showFailureSnackBar, useMounted } from "../../platform/ui";
 import { BusyButton } from "../../widgets/busy_button";
 import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
+import { ChoiceField } from "./choice_field";
 import {
   type Check,
   requiredField,
@@ -175,20 +175,13 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
             slotProps={{ htmlInput: { inputMode: "decimal" } }}
             {...field("salary")}
           />
-          <TextField
-            select
+          <ChoiceField
             label="Job Type*"
-            value={jobType ?? ""}
-            onChange={(event) => setJobType(event.target.value)}
-            error={messages.jobType != null}
-            helperText={messages.jobType}
-          >
-            {JOB_TYPES.map((type) => (
-              <MenuItem key={type} value={type}>
-                {type}
-              </MenuItem>
-            ))}
-          </TextField>
+            value={jobType}
+            choices={JOB_TYPES}
+            error={messages.jobType}
+            onChange={setJobType}
+          />
           <TextField
             label="Contact Email*"
             slotProps={{ htmlInput: { inputMode: "email" } }}

@@ -9,7 +9,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  MenuItem,
   Stack,
   TextField,
   Typography,
@@ -29,6 +28,7 @@ import { type CloseOverlay, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
 import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
+import { ChoiceField, withStoredChoice } from "./choice_field";
 import {
   type Check,
   getHigherTiers,
@@ -149,10 +149,6 @@ export function PromotionDialog({ promotion, save, close }: PromotionDialogProps
     else if (isMounted()) setIsSaving(false);
   };
 
-  const categories: readonly string[] =
-    category === null || PROMOTION_CATEGORIES.includes(category as never)
-      ? PROMOTION_CATEGORIES
-      : [category, ...PROMOTION_CATEGORIES];
   const field = (key: keyof Messages) => ({
     error: messages?.[key] != null,
     helperText: messages?.[key],
@@ -197,19 +193,13 @@ export function PromotionDialog({ promotion, save, close }: PromotionDialogProps
             onChange={(e) => setPrice(e.target.value)}
             {...field("price")}
           />
-          <TextField
-            select
+          <ChoiceField
             label="Category*"
-            value={category ?? ""}
-            onChange={(e) => setCategory(e.target.value)}
-            {...field("category")}
-          >
-            {categories.map((choice) => (
-              <MenuItem key={choice} value={choice}>
-                {choice}
-              </MenuItem>
-            ))}
-          </TextField>
+            value={category}
+            choices={withStoredChoice(category, PROMOTION_CATEGORIES)}
+            error={messages?.category}
+            onChange={setCategory}
+          />
           <TextField
             label="Terms and Conditions"
             multiline

@@ -1,14 +1,6 @@
 /** The dialog that adds a service to the partner's catalogue or edits one. */
 import CameraAlt from "@mui/icons-material/CameraAlt";
-import {
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  Stack,
-  TextField,
-} from "@mui/material";
+import { Button, DialogActions, DialogContent, DialogTitle, Stack, TextField } from "@mui/material";
 import { useState } from "react";
 import type { ServiceModel } from "../../models/service_model";
 import { realText } from "../../platform/format/number_text";
@@ -16,6 +8,7 @@ import type { PickedFile } from "../../platform/pickers";
 import type { CloseOverlay } from "../../platform/ui";
 import { useMounted } from "../../platform/ui";
 import { BusyButton } from "../../widgets/busy_button";
+import { ChoiceField, withStoredChoice } from "./choice_field";
 import { type Check, requiredCategory, requiredText, servicePriceCheck } from "./content_checks";
 import { ImageBox } from "./image_box";
 
@@ -69,10 +62,6 @@ export function ServiceDialog({ service, save, close }: ServiceDialogProps) {
     else if (isMounted()) setIsSaving(false);
   };
 
-  const categories: readonly string[] =
-    category === null || SERVICE_CATEGORIES.includes(category as never)
-      ? SERVICE_CATEGORIES
-      : [category, ...SERVICE_CATEGORIES];
   return (
     <>
       <DialogTitle>
@@ -111,20 +100,13 @@ export function ServiceDialog({ service, save, close }: ServiceDialogProps) {
             error={messages?.price != null}
             helperText={messages?.price}
           />
-          <TextField
-            select
+          <ChoiceField
             label="Category*"
-            value={category ?? ""}
-            onChange={(event) => setCategory(event.target.value)}
-            error={messages?.category != null}
-            helperText={messages?.category}
-          >
-            {categories.map((choice) => (
-              <MenuItem key={choice} value={choice}>
-                {choice}
-              </MenuItem>
-            ))}
-          </TextField>
+            value={category}
+            choices={withStoredChoice(category, SERVICE_CATEGORIES)}
+            error={messages?.category}
+            onChange={setCategory}
+          />
         </Stack>
       </DialogContent>
       <DialogActions>
