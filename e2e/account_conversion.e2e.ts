@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
+import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
 import { pathOf, signIn } from "./harness/journeys";
 import { anInspector, aPerson, type Person, signedInPage } from "./harness/people";
 
@@ -12,11 +13,6 @@ import { anInspector, aPerson, type Person, signedInPage } from "./harness/peopl
 
 const PASSWORD = "Maluti#2024";
 const DAY = 86_400_000;
-const PHOTO = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
-const ID_PDF = Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n");
 
 let harness: Harness;
 /** An administrator's phone, which reads what the journeys stored. */

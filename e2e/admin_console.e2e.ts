@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
+import { PNG_1X1 as PICTURE } from "./harness/files";
 import { openSignIn, pathOf, signIn } from "./harness/journeys";
 import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
 
@@ -12,11 +13,6 @@ import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./h
 
 const PASSWORD = "Console#2024";
 const DAY_MS = 86_400_000;
-// A 1x1 PNG; the picker turns it into a JPEG on the way.
-const PICTURE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
 
 let harness: Harness;
 let inspector: LocalCloud;

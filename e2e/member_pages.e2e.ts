@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
+import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
 import { aMember as aMemberOf, anInspector, type Person, signedInPage } from "./harness/people";
 
 // The member's own pages as a member uses them: the profile and its form with documents,
@@ -11,11 +12,6 @@ import { aMember as aMemberOf, anInspector, type Person, signedInPage } from "./
 
 const PASSWORD = "Pages#2024";
 const DAY = 86_400_000;
-const PHOTO = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
-const ID_PDF = Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n");
 
 let harness: Harness;
 let inspector: LocalCloud;

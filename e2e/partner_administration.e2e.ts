@@ -4,6 +4,7 @@ import { configFromEnv } from "../server/config";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
+import { PNG_1X1 as LOGO } from "./harness/files";
 import { openSignIn, signIn } from "./harness/journeys";
 import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
 
@@ -13,10 +14,6 @@ import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./h
 
 const PASSWORD = "Console#2024";
 const DAY_MS = 86_400_000;
-const LOGO = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
 
 let harness: Harness;
 let inspector: LocalCloud;

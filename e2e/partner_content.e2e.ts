@@ -1,17 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, startHarness } from "./harness";
+import { PNG_1X1 as PICTURE } from "./harness/files";
 import { type PortalWorld, startPortalWorld } from "./harness/portal";
 
 // What a partner keeps in its portal: services with their pictures, promotions that reach the
 // members of their tiers and other partners' phones, job opportunities that follow the
 // partner from phone to phone, and the business profile under the portal's title.
-
-// A 1x1 PNG; what matters is that the bytes arrive intact.
-const PICTURE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
 
 let harness: Harness;
 let world: PortalWorld;

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
+import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
 import { openSignIn, shownForm } from "./harness/journeys";
 import { aPerson, aPhone } from "./harness/people";
 
@@ -11,12 +12,6 @@ import { aPerson, aPhone } from "./harness/people";
 // business placed on the map; a guest by telephone alone.
 
 const PASSWORD = "Maluti#2024";
-// A 1x1 PNG and the smallest PDF a viewer opens; what matters is that the bytes arrive intact.
-const PHOTO = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
-const ID_PDF = Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n");
 
 let harness: Harness;
 let inspector: LocalCloud;
