@@ -148,7 +148,8 @@ service cloud.firestore {
         return ${keptUserKeys()}
           && keepsAdministration()
           && (!('isActive' in changed()) || after().get('isActive', false) != true
-            || repaired('isActive', false, true))
+            || repaired('isActive', false, true)
+            || (after().get('membershipStatus', '') == 'guest' && after().get('isGuest', false) == true))
           && (!('membershipStatus' in changed()) || becomesPending() || runsOut()
             || keeps('membershipStatus', 'pending') || repaired('membershipStatus', 'guest', 'active'))
           && (mayChange('membershipType', 'Standard') || repaired('membershipType', 'guest', 'Standard'))

@@ -100,7 +100,10 @@ function mayUpdateOwn(
     (after.membershipStatus === "pending" && after.isActive !== true) ||
     (after.membershipStatus === "guest" && after.isGuest === true);
   if (changed.has("role") && after.role === "admin") return false;
-  if (changed.has("isActive") && after.isActive === true) return false;
+  // A guest's record is active, as a telephone guest's is from the start; a guest has fewer
+  // rights than a member, so an account that becomes one gains nothing by it.
+  const becomesGuest = after.membershipStatus === "guest" && after.isGuest === true;
+  if (changed.has("isActive") && after.isActive === true && !becomesGuest) return false;
   // A member's own device records a membership that has run out, as the hourly run would.
   const runsOut =
     after.membershipStatus === "expired" &&

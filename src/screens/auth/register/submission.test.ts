@@ -56,8 +56,8 @@ beforeEach(() => {
   submission = new RegistrationSubmission(new AuthService(), database, world.cloud);
 });
 
-// These registrations write what the access rules refuse their own account (the guest's whole
-// record, the clean-up of a half-made account): they pass only without the rules for now.
+// The clean-up of a half-made account deletes its users document, which the access rules
+// refuse its own account: it passes only without the rules for now.
 function withoutAccessRules() {
   world = installTestServices({ enforceRules: false });
   database = new DatabaseService();
@@ -96,7 +96,6 @@ describe("a guest", () => {
   });
 
   it("by e-mail stores the address and keeps the account's empty telephone key", async () => {
-    withoutAccessRules();
     const { user } = await registered(aForm({ isGuest: true, accountType: "partner" }));
 
     expect(user).toMatchObject({
