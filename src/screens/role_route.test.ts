@@ -106,6 +106,7 @@ describe("decideRoleRoute: the record's role", () => {
     ["the flag stored as text", "true", "adminHome"],
   ])("an administrator with %s", async (_name, stored, screen) => {
     await world.seed({ "users/admin-1": anAdminUserMap({ isDefaultCredentials: stored }) });
+    await world.signInAs("admin-1");
     // The record says the opposite: only the stored document counts.
     const record = UserModel.fromMap(anAdminUserMap({ isDefaultCredentials: stored !== true }));
     const decision = await decideRoleRoute(anAccount({ uid: "admin-1" }), servicesReading(record));
@@ -150,6 +151,7 @@ describe("decideRoleRoute: the verification gate", () => {
     ],
   )("%s", async (_name, account, stored, screen) => {
     await world.seed({ "users/user-1": aUserMap(stored) });
+    await world.signInAs("user-1");
     const record = UserModel.fromMap(aUserMap());
     const decision = await decideRoleRoute(
       anAccount({ emailVerified: false, ...account }),
@@ -182,6 +184,7 @@ describe("decideRoleRoute: accounts without a record", () => {
 
   it("writes the guest record of an anonymous account over what its document holds", async () => {
     await world.seed({ "users/anon-123456789": { points: 7 } });
+    await world.signInAs("anon-123456789");
     const account = anAccount({
       uid: "anon-123456789",
       providers: ["anonymous"],
@@ -209,6 +212,7 @@ describe("decideRoleRoute: accounts without a record", () => {
   });
 
   it("keeps an anonymous account with a short uid, naming the guest by the whole uid", async () => {
+    await world.signInAs("anon1");
     const account = anAccount({
       uid: "anon1",
       providers: ["anonymous"],
