@@ -49,13 +49,17 @@ export function aClaimMap(now: Date, overrides: DocumentData = {}): DocumentData
   );
 }
 
-/** Signs a member in whose users document is `aUserMap(overrides)`; gives the uid. */
+/** Signs a member in (a verified account) whose users document is `aUserMap(overrides)`; gives the uid. */
 export async function signInMember(
   world: TestServices,
   overrides: DocumentData = {},
 ): Promise<string> {
   const email = "thabo@example.com";
-  const uid = world.cloud.accountsAdmin.seedAccount({ email, password: "secret-1" });
+  const uid = world.cloud.accountsAdmin.seedAccount({
+    email,
+    password: "secret-1",
+    emailVerified: true,
+  });
   await world.seed({ [`users/${uid}`]: aUserMap({ ...overrides, uid, email }) });
   await world.cloud.accounts.signInWithEmailAndPassword(email, "secret-1");
   return uid;
