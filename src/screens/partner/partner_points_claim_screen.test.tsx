@@ -71,6 +71,8 @@ describe("the date text", () => {
 });
 
 describe("looking a code up", () => {
+  beforeEach(() => world.signInAsPartner("partner-1"));
+
   it.each([
     ["small letters with blanks around", " ab12cd34 ", "AB12CD34"],
     ["capitals", "AB12CD34", "AB12CD34"],
@@ -122,6 +124,8 @@ describe("looking a code up", () => {
 });
 
 describe("the panel by the claim's state", () => {
+  beforeEach(() => world.signInAsPartner("partner-1"));
+
   it.each([
     { name: "open", expired: false, used: false },
     { name: "expired", expired: true, used: false },
