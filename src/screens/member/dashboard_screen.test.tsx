@@ -201,7 +201,7 @@ describe("DashboardScreen for a member", () => {
   it("still shows the home when the record cannot be found, restricted and without a bell", async () => {
     world.cloud.accountsAdmin.seedAccount({ email: "x@example.com", password: "secret-1" });
     await world.cloud.accounts.signInWithEmailAndPassword("x@example.com", "secret-1");
-    await world.cloud.store.doc(`users/${world.cloud.accounts.currentUser!.uid}`).delete();
+    await world.cloud.trustedStore.doc(`users/${world.cloud.accounts.currentUser!.uid}`).delete();
     vi.spyOn(UserModel, "fromMap").mockImplementation(() => {
       throw new Error("unreadable");
     });
@@ -352,7 +352,7 @@ describe("the account menu", () => {
     await world.seed({ [`partners/${uid}`]: { name: "Lerato's Salon" } });
     showHome(<DashboardScreen isActive isGuest={false} />);
     await home();
-    await world.cloud.store.doc(`users/${uid}`).delete();
+    await world.cloud.trustedStore.doc(`users/${uid}`).delete();
     await userEvent.click(within(await openMenu()).getByText("Switch to Member Account"));
     await userEvent.click(await screen.findByRole("button", { name: "Switch" }));
 

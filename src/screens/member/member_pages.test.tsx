@@ -118,6 +118,10 @@ describe("MembershipApplicationScreen", () => {
 });
 
 describe("OpportunitiesScreen", () => {
+  beforeEach(async () => {
+    await aSignedInMember(world);
+  });
+
   it("lists active, unexpired postings soonest first, with a badge by closeness", async () => {
     await world.seed({
       "opportunities/eight": anOpportunityMap({ title: "Eight days", expiryDate: daysAfter(8) }),

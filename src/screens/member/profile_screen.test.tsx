@@ -72,7 +72,7 @@ describe("ProfileScreen", () => {
     expect(
       await screen.findByText("New birth certificate selected: certificate.png"),
     ).toBeInTheDocument();
-    await world.cloud.store.doc(`users/${uid}`).update({ points: 150 });
+    await world.cloud.trustedStore.doc(`users/${uid}`).update({ points: 150 });
 
     await userEvent.click(screen.getByRole("button", { name: "Save Image Changes" }));
     expect(await screen.findByText("Images updated successfully")).toBeInTheDocument();
@@ -101,7 +101,7 @@ describe("ProfileScreen", () => {
 
   it("gives way to the form when there is no record", async () => {
     const uid = await aSignedInMember(world);
-    await world.cloud.store.doc(`users/${uid}`).delete();
+    await world.cloud.trustedStore.doc(`users/${uid}`).delete();
     showHome(<ProfileScreen />);
     // The form's code loads when first shown, which can take a moment.
     expect(
@@ -223,7 +223,7 @@ describe("CompleteProfileScreen", () => {
 
   it("creates a new member's record with the defaults of one waiting for activation", async () => {
     const uid = await aSignedInMember(world);
-    await world.cloud.store.doc(`users/${uid}`).delete();
+    await world.cloud.trustedStore.doc(`users/${uid}`).delete();
     showHome(<CompleteProfileScreen />);
     expect(await screen.findByText("Welcome! Let's complete your profile")).toBeInTheDocument();
     for (const [label, value] of [

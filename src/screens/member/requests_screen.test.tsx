@@ -120,7 +120,7 @@ describe("RequestsScreen", () => {
       "serviceRequests/AbCdEfGhIj": aServiceRequestMap({ id: "1709647629120", userId: uid }),
     });
     await openRequests();
-    await world.cloud.store.doc("serviceRequests/AbCdEfGhIj").update({ status: "approved" });
+    await world.cloud.trustedStore.doc("serviceRequests/AbCdEfGhIj").update({ status: "approved" });
 
     await userEvent.click(screen.getByRole("button", { name: "Cancel Request" }));
     await userEvent.type(screen.getByRole("textbox", { name: "Cancellation reason" }), "Too late");

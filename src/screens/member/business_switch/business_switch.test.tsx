@@ -85,6 +85,8 @@ describe("the prefills", () => {
 });
 
 describe("the switch", () => {
+  beforeEach(() => world.signInAs("user-1"));
+
   const aForm = () => ({
     ...prefilledBusinessForm(aMember()),
     address: "Kingsway",
