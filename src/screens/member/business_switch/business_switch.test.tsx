@@ -121,6 +121,8 @@ describe("the switch", () => {
 });
 
 describe("the page", () => {
+  beforeEach(() => world.signInAs("user-1"));
+
   function open(onSwitched: (switched: boolean) => void) {
     render(
       <Navigator home={<p>Member home</p>} routes={{}} syncAddress={false}>
