@@ -64,6 +64,12 @@ function mayCreateOwn(after: DocumentData): boolean {
   );
 }
 
+/** A stored date's time: a cloud timestamp, or the text form a guest upgrade once stored. */
+function storedMillis(value: unknown): number {
+  if (value instanceof Timestamp) return value.toMillis();
+  return typeof value === "string" ? Date.parse(value) : Number.NaN;
+}
+
 /** The values the record's repair fills a missing key with, by whether the user is a guest. */
 function repairValue(before: DocumentData, key: string): unknown {
   const isGuest = before.isGuest === true;
@@ -108,8 +114,7 @@ function mayUpdateOwn(
   const runsOut =
     after.membershipStatus === "expired" &&
     after.isActive === false &&
-    before.expiryDate instanceof Timestamp &&
-    before.expiryDate.toMillis() < Date.now() &&
+    storedMillis(before.expiryDate) < Date.now() &&
     keeps(before, after, "expiryDate", null);
   if (changed.has("membershipStatus") && !becomesPending && !runsOut) {
     if (!keeps(before, after, "membershipStatus", "pending")) return false;

@@ -57,7 +57,8 @@ export interface TestServicesOptions {
   now?: Date;
   /**
    * Whether the store answers to the server's access rules for the signed-in account, as
-   * the local cloud does; `seed` and `read` pass them either way.
+   * the local cloud does (on unless a test says otherwise, so that no test passes on a write
+   * the server would refuse); `seed` and `read` pass them either way.
    */
   enforceRules?: boolean;
 }
@@ -69,7 +70,7 @@ export function installTestServices(options: TestServicesOptions = {}): TestServ
   const cloud = createMemoryCloud({
     clock,
     operations: clubOperations,
-    guard: options.enforceRules === true ? (engine) => engineGuard(engine) : undefined,
+    guard: options.enforceRules !== false ? (engine) => engineGuard(engine) : undefined,
   });
   installCloud(cloud);
   const preferences = new FakePreferences();
