@@ -7,7 +7,7 @@ import { now, referralCodeOf } from "./club_data";
 
 export interface AppQuery {
   readonly name: string;
-  readonly spec: QuerySpec;
+  readonly shape: QuerySpec;
   /** True when the app asks only how many documents match. */
   readonly count: boolean;
   readonly sql: string;
@@ -36,7 +36,7 @@ export function appQueries(users: number): AppQuery[] {
   return [
     {
       name: "expiry selection (isActive ==, expiryDate <)",
-      spec: query("users", {
+      shape: query("users", {
         filters: [
           { field: "isActive", op: "==", value: true },
           { field: "expiryDate", op: "<", value: now() },
@@ -48,7 +48,7 @@ export function appQueries(users: number): AppQuery[] {
     },
     {
       name: "referral-code lookup",
-      spec: query("users", {
+      shape: query("users", {
         filters: [{ field: "referralCode", op: "==", value: code }],
         limit: 1,
       }),
@@ -58,7 +58,7 @@ export function appQueries(users: number): AppQuery[] {
     },
     {
       name: "a partner's orders, newest first",
-      spec: query("orders", {
+      shape: query("orders", {
         filters: [{ field: "partnerId", op: "==", value: "p7" }],
         orderBy: [{ field: "orderDate", direction: "desc" }],
       }),
@@ -68,14 +68,14 @@ export function appQueries(users: number): AppQuery[] {
     },
     {
       name: "count all users",
-      spec: query("users"),
+      shape: query("users"),
       count: true,
       sql: "SELECT count(*) AS n FROM documents WHERE collection = 'users'",
       params: [],
     },
     {
       name: "count users not guests (isGuest !=)",
-      spec: query("users", { filters: [{ field: "isGuest", op: "!=", value: true }] }),
+      shape: query("users", { filters: [{ field: "isGuest", op: "!=", value: true }] }),
       count: true,
       sql: "SELECT count(*) AS n FROM documents WHERE collection = 'users' AND json_extract(data, '$.isGuest') IS NOT NULL AND json_extract(data, '$.isGuest') != 1",
       params: [],

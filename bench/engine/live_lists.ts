@@ -37,11 +37,11 @@ function statusChange(engine: DocumentEngine): () => void {
 
 /** Before: each listener whose result the change may touch evaluated and encoded alone. */
 function formerCommit(
-  specs: readonly QuerySpec[],
+  shapes: readonly QuerySpec[],
   orders: () => StoredDocument[],
   commit: () => void,
 ): () => void {
-  const prepared = specs.map(prepareQuery);
+  const prepared = shapes.map(prepareQuery);
   return () => {
     commit();
     const all = orders();
@@ -61,13 +61,13 @@ export function benchLiveLists(engine: DocumentEngine, size: string): void {
     ["200 listeners, 200 queries", Array.from({ length: PARTNERS }, (_, i) => partnerOrders(i))],
   ];
   const everyOrder = { collectionPath: "orders", filters: [], orderBy: [], limit: null };
-  for (const [name, specs] of cases) {
+  for (const [name, shapes] of cases) {
     const commit = statusChange(engine);
     const orders = () => engine.runQuery(everyOrder);
-    const formerMs = msPerRun(formerCommit(specs, orders, commit));
-    const stops = specs.map((spec, id) =>
+    const formerMs = msPerRun(formerCommit(shapes, orders, commit));
+    const stops = shapes.map((shape, id) =>
       engine.listenQueryChanges(
-        spec,
+        shape,
         (update: QueryUpdate) => queryFrameText(id, update),
         (error) => {
           throw error;

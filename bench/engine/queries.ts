@@ -64,10 +64,10 @@ export function benchQueries(engine: DocumentEngine, data: ClubData, size: strin
   );
   for (const appQuery of appQueries(data.users)) {
     const statement = db.prepare(appQuery.sql);
-    const prepared = prepareQuery(appQuery.spec);
-    const all = collections.get(appQuery.spec.collectionPath)!;
+    const prepared = prepareQuery(appQuery.shape);
+    const all = collections.get(appQuery.shape.collectionPath)!;
     const engineMs = msPerRun(() =>
-      appQuery.count ? engine.count(appQuery.spec) : engine.runQuery(appQuery.spec),
+      appQuery.count ? engine.count(appQuery.shape) : engine.runQuery(appQuery.shape),
     );
     const sqliteMs = msPerRun(() =>
       appQuery.count
@@ -76,8 +76,8 @@ export function benchQueries(engine: DocumentEngine, data: ClubData, size: strin
     );
     const scanMs = msPerRun(() => evaluateQuery(prepared, all));
     const engineResult = appQuery.count
-      ? engine.count(appQuery.spec)
-      : engine.runQuery(appQuery.spec).length;
+      ? engine.count(appQuery.shape)
+      : engine.runQuery(appQuery.shape).length;
     const sqliteResult = appQuery.count
       ? (statement.get(...appQuery.params) as { n: number }).n
       : statement.all(...appQuery.params).length;
