@@ -6,23 +6,16 @@
 import { UserModel } from "../../src/models/user_model";
 import type { DocumentStore } from "../../src/platform/cloud/document_store";
 import type { OperationContext } from "../../src/platform/cloud/operations";
-import { type DocumentData, serverTimestamp } from "../../src/platform/cloud/values";
+import type { DocumentData } from "../../src/platform/cloud/values";
 import { log } from "../../src/platform/log";
-import { shouldSendNotification } from "../../src/services/notification_preferences";
+import {
+  logSendFailure,
+  type Notice,
+  notifyReadUser,
+} from "../../src/services/notification_delivery";
 import { isAdministrator, signedInCaller } from "./callers";
 import { documentId, map, text } from "./input";
 import { permissionDenied } from "./refusals";
-
-export interface Notice {
-  readonly title: string;
-  readonly body: string;
-  readonly type: string;
-  readonly data: DocumentData;
-}
-
-function logSendFailure(userId: string, error: unknown): void {
-  log(`Notification send failed for user ${userId}: ${error}`);
-}
 
 /**
  * Writes the notice for the user when the user wants its type; never fails. Tells whether
@@ -46,42 +39,6 @@ export async function notifyUser(
     return false;
   }
   return notifyReadUser(store, userId, user, notice);
-}
-
-/**
- * `notifyUser` for a user whose document was just read. The recipient is the document's
- * id, not the record's uid: a record that could not be read is the empty one, whose uid
- * is blank.
- */
-export async function notifyReadUser(
-  store: DocumentStore,
-  userId: string,
-  user: UserModel,
-  { title, body, type, data }: Notice,
-): Promise<boolean> {
-  try {
-    if (!shouldSendNotification(user, type)) {
-      log(`Notification type ${type} disabled for user ${userId}`);
-      return false;
-    }
-    const deliveredToDevices = user.fcmTokens.filter((token) => token !== "").length;
-    await store.collection("notifications").add({
-      userId,
-      title,
-      body,
-      type,
-      data,
-      imageUrl: null,
-      timestamp: serverTimestamp(),
-      read: false,
-      deliveredToDevices,
-    });
-    log(`Notification sent to ${deliveredToDevices} devices for user ${userId}`);
-    return true;
-  } catch (error) {
-    logSendFailure(userId, error);
-    return false;
-  }
 }
 
 /** `notify`: an administrator notifies anyone; anyone else only itself. */

@@ -10,6 +10,7 @@ import type { DocumentReference, DocumentStore } from "../../src/platform/cloud/
 import type { OperationContext } from "../../src/platform/cloud/operations";
 import { type DocumentData, serverTimestamp } from "../../src/platform/cloud/values";
 import { log } from "../../src/platform/log";
+import { logUserPoints } from "../../src/services/points_log";
 import { isAdministrator, type KnownCaller, ownsPartner, signedInCaller } from "./callers";
 import { documentId, optionalText, text } from "./input";
 import { notifyUser } from "./notify";
@@ -138,31 +139,6 @@ async function awardCompletionPoints(
     await awardPartnerPoints(store, uid, 1, `${reasonPrefix} (fallback)`, partnerId);
   }
   await logUserPoints(store, uid);
-}
-
-/** Writes the member's balance and five newest history entries to the log. */
-async function logUserPoints(store: DocumentStore, userId: string): Promise<void> {
-  try {
-    const user = store.collection("users").doc(userId);
-    const snapshot = await user.get();
-    if (!snapshot.exists) {
-      log("User document not found");
-      return;
-    }
-    log(`Current user points: ${snapshot.get("points") ?? 0}`);
-    log("Recent points history:");
-    const recent = await user
-      .collection("pointsHistory")
-      .orderBy("timestamp", "desc")
-      .limit(5)
-      .get();
-    for (const entry of recent.docs) {
-      const { points, reason, timestamp } = entry.data();
-      log(`  ${points} points - ${reason} - ${timestamp}`);
-    }
-  } catch (error) {
-    log(`Error debugging points: ${error}`);
-  }
 }
 
 function statusInput(data: DocumentData) {

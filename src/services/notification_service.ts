@@ -20,6 +20,7 @@ import { localNotifications } from "../platform/local_notifications";
 import { log } from "../platform/log";
 import { chunks, MAX_BATCH_WRITES } from "./database/lists";
 
+import { logSendFailure, notifyReadUser } from "./notification_delivery";
 import { shouldSendNotification } from "./notification_preferences";
 
 export { shouldSendNotification };
@@ -53,10 +54,6 @@ export function parsePayload(payload: string): Record<string, string> {
 /** Without a listener of its own, a failing live query still reaches the log. */
 function logListenFailure(error: Error): void {
   log(`Error listening to notifications: ${error}`);
-}
-
-function logSendFailure(userId: string, error: unknown): void {
-  log(`Notification send failed for user ${userId}: ${error}`);
 }
 
 function users() {
@@ -236,29 +233,7 @@ export class NotificationService {
     type: string,
     data: DocumentData,
   ): Promise<boolean> {
-    try {
-      if (!shouldSendNotification(user, type)) {
-        log(`Notification type ${type} disabled for user ${userId}`);
-        return false;
-      }
-      const deliveredToDevices = user.fcmTokens.filter((token) => token !== "").length;
-      await notifications().add({
-        userId,
-        title,
-        body,
-        type,
-        data,
-        imageUrl: null,
-        timestamp: serverTimestamp(),
-        read: false,
-        deliveredToDevices,
-      });
-      log(`Notification sent to ${deliveredToDevices} devices for user ${userId}`);
-      return true;
-    } catch (error) {
-      logSendFailure(userId, error);
-      return false;
-    }
+    return notifyReadUser(cloud().store, userId, user, { title, body, type, data });
   }
 
   /** Announces a promotion to every active user who wants promotions, and logs the broadcast. */

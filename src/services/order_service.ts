@@ -10,11 +10,11 @@ import { ServiceRequestModel } from "../models/service_request_model";
 import { now } from "../platform/clock";
 import { arrayUnion, type DocumentData, Timestamp } from "../platform/cloud";
 import { AppException } from "../platform/exception";
-import { log } from "../platform/log";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
 import { dataKeepingStoredId, dataWithDocumentId } from "./database/lists";
 import { type LiveList, liveQuery } from "./database/live_lists";
 import { loggedOrRaise } from "./database/logged";
+import { logUserPoints } from "./points_log";
 
 export interface OrderRequest {
   userId: string;
@@ -138,26 +138,6 @@ export class OrderService {
 
   /** Writes the member's balance and five newest history entries to the log. */
   async debugUserPoints(userId: string): Promise<void> {
-    try {
-      const user = this.context.store.collection("users").doc(userId);
-      const snapshot = await user.get();
-      if (!snapshot.exists) {
-        log("User document not found");
-        return;
-      }
-      log(`Current user points: ${snapshot.get("points") ?? 0}`);
-      log("Recent points history:");
-      const recent = await user
-        .collection("pointsHistory")
-        .orderBy("timestamp", "desc")
-        .limit(5)
-        .get();
-      for (const entry of recent.docs) {
-        const { points, reason, timestamp } = entry.data();
-        log(`  ${points} points - ${reason} - ${timestamp}`);
-      }
-    } catch (error) {
-      log(`Error debugging points: ${error}`);
-    }
+    await logUserPoints(this.context.store, userId);
   }
 }
