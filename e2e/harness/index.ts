@@ -20,6 +20,14 @@ import { startTestServer, type TestServer } from "../../server/test_server";
 
 const ARTIFACTS = join(projectRoot, "e2e", "artifacts");
 
+/** The phone the journeys run on: `E2E_VIEWPORT=360x640` for a small one, else a common size. */
+function phoneViewport(): { width: number; height: number } {
+  const setting = process.env.E2E_VIEWPORT ?? "390x844";
+  const match = /^(\d+)x(\d+)$/.exec(setting);
+  if (!match) throw new Error(`E2E_VIEWPORT must read WIDTHxHEIGHT, not "${setting}"`);
+  return { width: Number(match[1]), height: Number(match[2]) };
+}
+
 const CHROMIUM_ARGS = [
   "--disable-gpu",
   "--disable-quic",
@@ -71,7 +79,7 @@ export async function startHarness(): Promise<Harness> {
     sendPush: server.sendPush,
     async openApp(path = "/", options = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: phoneViewport(),
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
