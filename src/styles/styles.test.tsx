@@ -1,4 +1,4 @@
-import { AppBar, TextField, Toolbar, Typography } from "@mui/material";
+import { AppBar, Button, TextField, Toolbar, Typography } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -121,5 +121,21 @@ describe("AppTheme.darkTheme", () => {
     const bar = getComputedStyle(screen.getByRole("banner"));
     expect(bar.backgroundColor).toBe("rgb(255, 255, 255)");
     expect(bar.borderBottom).toBe("0.5px solid rgb(158, 158, 158)");
+  });
+
+  it.each([
+    ["a filled button gold", "primary", GOLD, "rgb(51, 51, 51)"],
+    ["a filled destructive button red", "error", "rgb(211, 47, 47)", "rgb(255, 255, 255)"],
+  ] as const)("paints %s", (_name, color, background, text) => {
+    themed(
+      <Button variant="contained" color={color}>
+        Yes, Cancel
+      </Button>,
+    );
+    const button = getComputedStyle(screen.getByRole("button", { name: "Yes, Cancel" }));
+    expect({ background: button.backgroundColor, text: button.color }).toEqual({
+      background,
+      text,
+    });
   });
 });

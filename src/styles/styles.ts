@@ -23,6 +23,9 @@ export const AppColors = {
   grey: "#9E9E9E",
   white: "#FFFFFF",
   black: "#000000",
+  /** A button that takes something away (cancels, deletes), and the same under a finger. */
+  destructive: "#D32F2F",
+  destructiveHover: "#B71C1C",
 } as const;
 
 export const PLAYFAIR_DISPLAY = '"Playfair Display", Georgia, serif';
@@ -48,6 +51,12 @@ const primaryButton: ButtonStyle = Object.freeze({
   ...buttonShape,
 });
 
+const destructiveButton: ButtonStyle = Object.freeze({
+  backgroundColor: AppColors.destructive,
+  color: AppColors.white,
+  ...buttonShape,
+});
+
 const secondaryButton: ButtonStyle = Object.freeze({
   color: AppColors.gold,
   border: `1px solid ${AppColors.gold}`,
@@ -69,6 +78,12 @@ const FOCUS_RING = {
   outline: `2px solid ${AppColors.lightGold}`,
   outlineOffset: 2,
 } as const;
+
+/**
+ * The height a snack bar takes up from the bottom edge while it shows (a CSS length, set by
+ * the UI host); floating buttons rise by it so that no snack bar covers them.
+ */
+export const SNACK_BAR_LIFT = "--snack-bar-lift";
 
 /** The title of a bar is the text laid straight into its toolbar, as the screens do it. */
 export const APP_BAR_TITLE = "& .MuiToolbar-root > .MuiTypography-root";
@@ -129,6 +144,17 @@ function buildDarkTheme(): Theme {
           },
         },
       },
+      MuiFab: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            transform: `translateY(calc(-1 * var(${SNACK_BAR_LIFT}, 0px)))`,
+            transition: theme.transitions.create(
+              ["background-color", "box-shadow", "border-color", "transform"],
+              { duration: theme.transitions.duration.short },
+            ),
+          }),
+        },
+      },
       MuiCard: {
         defaultProps: { elevation: 2 },
         styleOverrides: {
@@ -145,8 +171,24 @@ function buildDarkTheme(): Theme {
         styleOverrides: {
           // Labels read as the screens write them, and every button is a full touch target.
           root: { textTransform: "none", minHeight: TOUCH_TARGET },
-          contained: { ...primaryButton, "&:hover": { backgroundColor: AppColors.gold } },
-          outlined: { ...secondaryButton, "&:hover": { borderColor: AppColors.gold } },
+          // A red button ("Cancel Request", "Yes, Cancel") stays red under a finger and after a
+          // tap, a shade darker, rather than taking the gold of the others.
+          contained: ({ ownerState }) =>
+            ownerState.color === "error"
+              ? { ...destructiveButton, "&:hover": { backgroundColor: AppColors.destructiveHover } }
+              : { ...primaryButton, "&:hover": { backgroundColor: AppColors.gold } },
+          outlined: ({ ownerState }) =>
+            ownerState.color === "error"
+              ? {
+                  ...secondaryButton,
+                  color: AppColors.error,
+                  borderColor: AppColors.error,
+                  "&:hover": {
+                    borderColor: AppColors.error,
+                    backgroundColor: `${AppColors.error}14`,
+                  },
+                }
+              : { ...secondaryButton, "&:hover": { borderColor: AppColors.gold } },
         },
       },
       MuiOutlinedInput: {

@@ -20,6 +20,7 @@ export {
   showFailureSnackBar,
   showSnackBar,
   showSuccessSnackBar,
+  showValidationSnackBar,
 } from "./snack_bars";
 export { UiHost } from "./ui_host";
 export { useMounted } from "./use_mounted";

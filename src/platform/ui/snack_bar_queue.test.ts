@@ -58,6 +58,34 @@ describe("SnackBarQueue", () => {
     expect(seenDuringAction).toEqual(["next"]);
   });
 
+  it("lets any later message replace a validation message at once", () => {
+    const queue = new SnackBarQueue();
+    const refusal = aSnackBar("Please provide a reason", { isValidation: true });
+    queue.show(refusal);
+    vi.advanceTimersByTime(1000);
+    queue.show(refusal);
+    vi.advanceTimersByTime(1000);
+    queue.show(aSnackBar("Request cancelled successfully"));
+    expect(shownAt(queue, [0, 3999, 4000])).toEqual([
+      "Request cancelled successfully",
+      "Request cancelled successfully",
+      null,
+    ]);
+  });
+
+  it("drops a waiting validation message for a later one, and lets others wait their turn", () => {
+    const queue = new SnackBarQueue();
+    queue.show(aSnackBar("saved"));
+    queue.show(aSnackBar("Please provide a reason", { isValidation: true }));
+    queue.show(aSnackBar("Request cancelled successfully"));
+    expect(shownAt(queue, [0, 3999, 4000, 8000])).toEqual([
+      "saved",
+      "saved",
+      "Request cancelled successfully",
+      null,
+    ]);
+  });
+
   it("drops everything waiting when cleared", () => {
     const queue = new SnackBarQueue();
     queue.show(aSnackBar("one"));

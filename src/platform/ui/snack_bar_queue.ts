@@ -2,8 +2,9 @@ import type { ReactNode } from "react";
 
 /**
  * Snack bars wait their turn: one shows at a time, each for its own duration, and the next
- * appears when it goes. The queue outlives pages, so a message shown just before a navigation
- * stays on screen after it.
+ * appears when it goes. A validation message is the exception: it speaks only of the last try,
+ * so any later message takes its place at once. The queue outlives pages, so a message shown
+ * just before a navigation stays on screen after it.
  */
 
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
@@ -22,6 +23,11 @@ export interface SnackBarRequest {
   /** Floating snack bars sit above the bottom edge with a margin; fixed ones span it. */
   behavior?: "floating" | "fixed";
   action?: SnackBarAction;
+  /**
+   * A refusal of what the person entered ("Please provide a reason"): the next snack bar,
+   * whatever it says, replaces it rather than waiting for it to go.
+   */
+  isValidation?: boolean;
 }
 
 export interface ShownSnackBar extends SnackBarRequest {
@@ -46,8 +52,10 @@ export class SnackBarQueue {
 
   show(request: SnackBarRequest): void {
     this.nextId += 1;
+    this.waiting = this.waiting.filter((waiting) => !waiting.isValidation);
     this.waiting.push({ ...request, id: this.nextId });
     if (this.shown === null) this.showNext();
+    else if (this.shown.isValidation) this.hideCurrent();
   }
 
   /** Takes the shown snack bar away at once; the next one waiting takes its place. */

@@ -29,6 +29,17 @@ export function showFailureSnackBar(
 }
 
 /**
+ * A refusal of what the person entered; the next snack bar replaces it at once, so the
+ * outcome of a later try is never held back behind it.
+ */
+export function showValidationSnackBar(
+  content: ReactNode,
+  options: Omit<SnackBarRequest, "content" | "isValidation"> = {},
+): void {
+  showSnackBar({ ...options, content, isValidation: true });
+}
+
+/**
  * A failure's text names its kind for the log ("Exception: Upload failed"); people are shown
  * the words alone. The log keeps the full text: callers log before they show.
  */

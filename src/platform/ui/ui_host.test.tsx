@@ -2,7 +2,8 @@ import { Button, DialogActions, DialogTitle, List, ListItemButton } from "@mui/m
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SNACK_BAR_LIFT } from "../../styles/styles";
 import { Navigator } from "../navigation/navigator";
 import { rootNavigator } from "../navigation/root_navigator";
 import { dismissAllOverlays, showDialog, showModalBottomSheet } from "./overlays";
@@ -156,6 +157,23 @@ describe("snack bars", () => {
     await user.click(screen.getByText("UNDO"));
     expect(undone).toBe(1);
     await waitFor(() => expect(screen.queryByText("Order placed")).toBeNull());
+  });
+});
+
+describe("floating buttons beside a snack bar", () => {
+  it("rise by the room the snack bar takes while it shows, and come back when it goes", () => {
+    const liftNow = () => document.documentElement.style.getPropertyValue(SNACK_BAR_LIFT);
+    // The snack bar's top stands 64 pixels above the bottom edge of the window.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
+      () => ({ top: window.innerHeight - 64, height: 48 }) as DOMRect,
+    );
+    render(<UiHost />);
+    expect(liftNow()).toBe("");
+    act(() => showSnackBar({ content: "Please provide a reason" }));
+    expect(liftNow()).toBe("64px");
+    act(() => clearSnackBars());
+    expect(liftNow()).toBe("");
+    vi.restoreAllMocks();
   });
 });
 

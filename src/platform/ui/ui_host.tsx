@@ -1,6 +1,7 @@
 import { Button, Dialog, Drawer, Snackbar } from "@mui/material";
-import { useEffect, useSyncExternalStore } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { readableTextOn } from "../../styles/contrast";
+import { SNACK_BAR_LIFT } from "../../styles/styles";
 import { MANAGED_MODAL, watchModalBackLayers } from "./modal_back_layers";
 import { type OpenOverlay, openOverlays, subscribeToOverlays } from "./overlays";
 import type { ShownSnackBar } from "./snack_bar_queue";
@@ -52,8 +53,11 @@ function Overlay({ overlay }: { overlay: OpenOverlay }) {
 
 function SnackBarView({ snackBar }: { snackBar: ShownSnackBar }) {
   const fixed = snackBar.behavior === "fixed";
+  const root = useRef<HTMLDivElement>(null);
+  useFloatingButtonLift(root);
   return (
     <Snackbar
+      ref={root}
       open
       message={snackBar.content}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
@@ -80,4 +84,27 @@ function SnackBarView({ snackBar }: { snackBar: ShownSnackBar }) {
       }
     />
   );
+}
+
+/**
+ * While a snack bar shows, floating buttons rise above it, as far as it reaches up from the
+ * bottom edge of the window; the theme moves them by this amount.
+ */
+function useFloatingButtonLift(root: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (element === null) return;
+    const style = document.documentElement.style;
+    const measure = () => {
+      const { top, height } = element.getBoundingClientRect();
+      const reach = height > 0 ? Math.max(0, window.innerHeight - top) : 0;
+      style.setProperty(SNACK_BAR_LIFT, `${reach}px`);
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => {
+      window.removeEventListener("resize", measure);
+      style.removeProperty(SNACK_BAR_LIFT);
+    };
+  }, [root]);
 }

@@ -9,7 +9,7 @@ import { cloud } from "../../platform/cloud";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigation";
 import { type PickedFile, pickFile, pickImage } from "../../platform/pickers";
-import { showSnackBar, useMounted } from "../../platform/ui";
+import { showSnackBar, showValidationSnackBar, useMounted } from "../../platform/ui";
 import { DatabaseService } from "../../services/database_service";
 import { MemberAccountService } from "../../services/member_account_service";
 import {
@@ -98,10 +98,11 @@ export function useCompleteProfileScreenState() {
     setFields((current) => ({ ...current, [field]: value }));
 
   const notice = (content: string) => showSnackBar({ content });
+  const refuse = (content: string) => showValidationSnackBar(content);
 
   const addDependent = () => {
     if (entry.name === "" || entry.relation === "" || entry.age === "") {
-      notice("Please fill all dependent fields");
+      refuse("Please fill all dependent fields");
       return;
     }
     setDependents((current) => [
@@ -122,7 +123,7 @@ export function useCompleteProfileScreenState() {
     if (
       [beneficiaryName, beneficiaryRelation, beneficiaryIdNumber, beneficiaryPhone].includes("")
     ) {
-      notice("Please fill all beneficiary fields");
+      refuse("Please fill all beneficiary fields");
       return;
     }
     setBeneficiary({

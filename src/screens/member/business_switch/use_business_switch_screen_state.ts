@@ -9,7 +9,7 @@ import { cloud } from "../../../platform/cloud";
 import { log } from "../../../platform/log";
 import { useNavigator } from "../../../platform/navigation";
 import { pickImage } from "../../../platform/pickers";
-import { useMounted } from "../../../platform/ui";
+import { FAILURE_RED, showValidationSnackBar, useMounted } from "../../../platform/ui";
 import { DatabaseService } from "../../../services/database_service";
 import { showAddLocationDialog } from "../../../widgets/add_location_dialog";
 import { showFailureSnackBar } from "../../../widgets/outcome_snack_bars";
@@ -63,7 +63,10 @@ export function useBusinessSwitchScreenState(
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (form.selectedLocation === null) {
-      showFailureSnackBar("Business location is required", 4000);
+      showValidationSnackBar("Business location is required", {
+        backgroundColor: FAILURE_RED,
+        duration: 4000,
+      });
       return;
     }
     setLoading(true);

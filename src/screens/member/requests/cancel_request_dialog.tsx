@@ -8,7 +8,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { type CloseOverlay, showDialog, showSnackBar } from "../../../platform/ui";
+import { type CloseOverlay, showDialog, showValidationSnackBar } from "../../../platform/ui";
 
 function CancelRequestDialog({ close }: { close: CloseOverlay<string> }) {
   const [reason, setReason] = useState("");
@@ -16,7 +16,7 @@ function CancelRequestDialog({ close }: { close: CloseOverlay<string> }) {
     // The store takes a withdrawal only with a reason that says something, so blanks alone
     // are refused here, with the same words, rather than by the store.
     if (reason.trim() === "") {
-      showSnackBar({ content: "Please provide a reason" });
+      showValidationSnackBar("Please provide a reason");
       return;
     }
     close(reason);
@@ -40,11 +40,7 @@ function CancelRequestDialog({ close }: { close: CloseOverlay<string> }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>No</Button>
-        <Button
-          variant="contained"
-          sx={{ backgroundColor: "#E53935", color: "#FFFFFF" }}
-          onClick={confirm}
-        >
+        <Button variant="contained" color="error" onClick={confirm}>
           Yes, Cancel
         </Button>
       </DialogActions>

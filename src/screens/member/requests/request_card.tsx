@@ -158,9 +158,10 @@ export function RequestCard({ request, partner, onCancel }: RequestCardProps) {
         <Button
           fullWidth
           variant="contained"
+          color="error"
           startIcon={<Cancel />}
           onClick={() => onCancel(request)}
-          sx={{ mt: 1.5, backgroundColor: RED, color: "#FFFFFF" }}
+          sx={{ mt: 1.5 }}
         >
           Cancel Request
         </Button>
