@@ -81,7 +81,7 @@ describe("RequestsScreen", () => {
     expect(shown.getByText("Completed: 05 Mar 2024 - 14:07")).toBeVisible();
   });
 
-  it("asks for a reason, then cancels the request and shows why", async () => {
+  it("asks for a reason, then cancels the request, says so at once and shows why", async () => {
     await world.seed({
       "serviceRequests/AbCdEfGhIj": aServiceRequestMap({ id: "1709647629120", userId: uid }),
     });
@@ -104,6 +104,9 @@ describe("RequestsScreen", () => {
     );
     await userEvent.click(dialog.getByRole("button", { name: "Yes, Cancel" }));
 
+    // The refusals give way to the outcome at once, rather than 4 seconds each.
+    expect(await screen.findByText("Request cancelled successfully")).toBeVisible();
+    expect(screen.queryByText("Please provide a reason")).toBeNull();
     const shown = card("Request #AbCdEfGh");
     expect(await shown.findByText("CANCELLED")).toBeVisible();
     expect(shown.getByText("Cancellation Reason: Plans changed")).toBeVisible();
