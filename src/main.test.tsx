@@ -55,7 +55,7 @@ describe("main", () => {
       Promise.reject(new AppException("no backend")),
     );
     await started;
-    expect(container.textContent).toBe("Failed to initialize Firebase: Exception: no backend");
+    expect(container.textContent).toBe("Failed to initialize Firebase: no backend");
   });
 
   it("reaches the terms gate when the notification set-up fails", async () => {

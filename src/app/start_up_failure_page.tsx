@@ -1,3 +1,5 @@
+import { forPeople } from "../platform/ui";
+
 /** The bare page that start-up leaves on screen when it could not bring the app up. */
 export function StartUpFailurePage({ text }: { text: string }) {
   return (
@@ -11,7 +13,7 @@ export function StartUpFailurePage({ text }: { text: string }) {
         padding: 16,
       }}
     >
-      <p>{text}</p>
+      <p>{forPeople(text)}</p>
     </div>
   );
 }

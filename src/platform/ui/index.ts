@@ -6,6 +6,7 @@ export {
   showDialog,
   showModalBottomSheet,
 } from "./overlays";
+export { forPeople } from "./people_text";
 export {
   DEFAULT_SNACK_BAR_DURATION_MS,
   type SnackBarAction,
@@ -14,7 +15,6 @@ export {
 export {
   clearSnackBars,
   FAILURE_RED,
-  forPeople,
   hideCurrentSnackBar,
   SUCCESS_GREEN,
   showFailureSnackBar,

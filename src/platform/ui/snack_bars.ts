@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { forPeople } from "./people_text";
 import { SnackBarQueue, type SnackBarRequest } from "./snack_bar_queue";
 
 /** The application's one snack bar queue, shown by the UI host at the root. */
@@ -37,14 +38,6 @@ export function showValidationSnackBar(
   options: Omit<SnackBarRequest, "content" | "isValidation"> = {},
 ): void {
   showSnackBar({ ...options, content, isValidation: true });
-}
-
-/**
- * A failure's text names its kind for the log ("Exception: Upload failed"); people are shown
- * the words alone. The log keeps the full text: callers log before they show.
- */
-export function forPeople(content: ReactNode): ReactNode {
-  return typeof content === "string" ? content.replace(/\bException: /g, "") : content;
 }
 
 export function hideCurrentSnackBar(): void {

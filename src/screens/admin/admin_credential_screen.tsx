@@ -8,6 +8,7 @@ import Shield from "@mui/icons-material/Shield";
 import Warning from "@mui/icons-material/Warning";
 import { Box, Button, IconButton, Stack, TextField, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { forPeople } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
 import { CustomAppBar } from "../../widgets/custom_appbar";
@@ -101,7 +102,7 @@ export function AdminCredentialScreen({ isDefaultCredentials }: AdminCredentialS
         />
         {state.errorMessage !== null && (
           <Banner colour={RED} icon={<ErrorOutline />}>
-            {state.errorMessage}
+            {forPeople(state.errorMessage)}
           </Banner>
         )}
         {state.successMessage !== null && (

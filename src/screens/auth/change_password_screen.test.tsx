@@ -195,7 +195,7 @@ describe("ChangePasswordScreen", () => {
     {
       name: "nobody is signed in",
       setUp: async () => rememberSignInPassword(PARTNER_EMAIL, DEFAULT_PARTNER_PASSWORD),
-      expected: "An unexpected error occurred: Exception: No user logged in",
+      expected: "An unexpected error occurred: No user logged in",
     },
     {
       name: "the password typed at sign-in is not the account's",

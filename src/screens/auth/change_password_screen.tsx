@@ -20,7 +20,7 @@ import { cloud, serverTimestamp } from "../../platform/cloud";
 import { AppException } from "../../platform/exception";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigation";
-import { FAILURE_RED, showDialog, showSnackBar, useMounted } from "../../platform/ui";
+import { FAILURE_RED, forPeople, showDialog, showSnackBar, useMounted } from "../../platform/ui";
 import { AuthService } from "../../services/auth_service";
 import { forgetSignInPassword, signInPasswordFor } from "../../services/session_password";
 import { BusyButton } from "../../widgets/busy_button";
@@ -242,7 +242,7 @@ export function ChangePasswordScreen({ email, isPartner }: ChangePasswordScreenP
           error={fieldErrors.confirmPassword}
           autoComplete="new-password"
         />
-        {errorText !== "" && <Alert severity="error">{errorText}</Alert>}
+        {errorText !== "" && <Alert severity="error">{forPeople(errorText)}</Alert>}
         {successText !== "" && <Alert severity="success">{successText}</Alert>}
         <BusyButton
           type="submit"

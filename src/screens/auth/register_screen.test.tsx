@@ -355,7 +355,7 @@ describe("submitting", () => {
     await user.click(mainButton("Submit"));
     expect(
       await screen.findByText(
-        "Registration failed: [storage/unavailable] A network error occurred: network error",
+        "Registration failed: No connection to the server. Please check your network and try again.",
       ),
     ).toBeInTheDocument();
     expect(mainButton("Submit")).toBeEnabled();
