@@ -7,6 +7,7 @@ import { installPickers } from "../../platform/pickers";
 import { aPickedFile, FakePickers } from "../../platform/pickers/fake";
 import { DatabaseService } from "../../services/database_service";
 import { installTestServices, type TestServices } from "../../services/testing";
+import { AA_LARGE_TEXT, contrastRatio } from "../../styles/contrast";
 import { PartnerOpportunitiesScreen } from "./partner_opportunities_screen";
 import { PartnerProfileScreen } from "./partner_profile_screen";
 import { aSignedInPartner, showPortalPage } from "./portal_testing";
@@ -18,6 +19,13 @@ beforeEach(() => {
   pickers = new FakePickers();
   installPickers(pickers);
 });
+
+/** "rgb(0, 0, 0)" as "#000000". */
+const hexOf = (rgb: string) =>
+  `#${(rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, "0"))
+    .join("")}`;
 
 async function fill(within_: HTMLElement, label: string, text: string) {
   const field = within(within_).getByLabelText(label);
@@ -154,6 +162,15 @@ describe("PartnerProfileScreen", () => {
     });
     expect(onUpdated).toHaveBeenCalledOnce();
     expect(onUpdated.mock.calls[0][0]).toMatchObject({ name: "Maluti Valet", id: uid });
+  });
+
+  it("draws its save icon in the bar's black, which reads on the white bar", async () => {
+    await anEditor();
+    await userEvent.type(await screen.findByLabelText("Business Name *"), "x");
+    const save = screen.getByRole("button", { name: "Save" });
+    expect(contrastRatio(hexOf(getComputedStyle(save).color), "#FFFFFF")).toBeGreaterThanOrEqual(
+      AA_LARGE_TEXT,
+    );
   });
 
   it("saves the texts with the old logo when the new one fails to upload, and says why", async () => {

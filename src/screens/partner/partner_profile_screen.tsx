@@ -152,8 +152,14 @@ export function PartnerProfileScreen({ partner, onUpdated }: PartnerProfileScree
         showBackButton
         actions={
           hasChanges && (
-            <IconButton aria-label="Save" disabled={isSaving} onClick={() => void saveProfile()}>
-              {isSaving ? <CircularProgress size={20} /> : <Save />}
+            // The bar's own black: the theme's icon colour is white, for its dark pages.
+            <IconButton
+              aria-label="Save"
+              color="inherit"
+              disabled={isSaving}
+              onClick={() => void saveProfile()}
+            >
+              {isSaving ? <CircularProgress size={20} color="inherit" /> : <Save />}
             </IconButton>
           )
         }

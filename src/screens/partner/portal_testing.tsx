@@ -2,6 +2,7 @@
  * For screen tests of the partner portal: a signed-in partner account over the test world's
  * memory cloud, and the portal shown on a navigator of its own with the dialog host.
  */
+import { ThemeProvider } from "@mui/material/styles";
 import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { onTestFinished } from "vitest";
@@ -13,6 +14,7 @@ import { clearSnackBars, dismissAllOverlays, UiHost } from "../../platform/ui";
 import { AuthService } from "../../services/auth_service";
 import type { TestServices } from "../../services/testing";
 import { AuthServiceToken } from "../../shared";
+import { AppTheme } from "../../styles/styles";
 
 export const PARTNER_EMAIL = "wash@example.com";
 
@@ -37,15 +39,17 @@ export async function aSignedInPartner(
   return uid;
 }
 
-/** Shows the page as the app's navigator would, with the routes it may open. */
+/** Shows the page as the app's navigator would, in the app's theme, with the routes it may open. */
 export function showPortalPage(home: ReactElement, routes: RouteTable = {}): AuthService {
   const auth = new AuthService();
   render(
-    <SharedObjectsProvider objects={[provide(AuthServiceToken, auth)]}>
-      <Navigator home={home} routes={routes} syncAddress={false}>
-        <UiHost />
-      </Navigator>
-    </SharedObjectsProvider>,
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <SharedObjectsProvider objects={[provide(AuthServiceToken, auth)]}>
+        <Navigator home={home} routes={routes} syncAddress={false}>
+          <UiHost />
+        </Navigator>
+      </SharedObjectsProvider>
+    </ThemeProvider>,
   );
   onTestFinished(() =>
     act(() => {
