@@ -47,9 +47,11 @@ export class ManagedAccounts {
     const uid = await this.accounts.createAccount({
       email: String(email ?? ""),
       password: kindPassword,
-      // The administrator enrolling a member vouches for the address (or the telephone
-      // number it was made from); no mail proves it.
-      emailVerified: kind === "member",
+      // The administrator making the account vouches for its address (or the telephone
+      // number it was made from), for a member's and a partner's login alike: no mail proves
+      // it, and an address the person cannot read would otherwise lock them out at their
+      // second sign-in.
+      emailVerified: true,
     });
     return { uid };
   }

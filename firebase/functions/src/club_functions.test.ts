@@ -102,12 +102,12 @@ describe("createManagedAccount", () => {
   });
 
   it.each([
-    ["partner", SETTINGS.partnerPassword, false],
-    ["member", SETTINGS.memberPassword, true],
-  ])("creates a %s account with its kind's secret password", async (kind, password, verified) => {
+    ["partner", SETTINGS.partnerPassword],
+    ["member", SETTINGS.memberPassword],
+  ])("creates a %s account, verified, with its kind's secret password", async (kind, password) => {
     await seedAdministrator();
     const { uid } = (await create({ kind, email: `${kind}@b.ls` })) as { uid: string };
-    expect(fixture.auth.accounts.get(uid)).toMatchObject({ password, emailVerified: verified });
+    expect(fixture.auth.accounts.get(uid)).toMatchObject({ password, emailVerified: true });
     expect((await fixture.store.doc(`users/${uid}`).get()).exists).toBe(false);
   });
 

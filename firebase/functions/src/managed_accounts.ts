@@ -99,9 +99,10 @@ export async function createManagedAccount(
     case "member": {
       const password =
         data.kind === "partner" ? deps.settings.partnerPassword : deps.settings.memberPassword;
-      // The administrator enrolling a member vouches for the address; no mail proves it.
+      // The administrator making a member's or a partner's login vouches for the address;
+      // no mail proves it.
       const user = await withAuthRefusals(() =>
-        deps.auth.createUser({ email, password, emailVerified: data.kind === "member" }),
+        deps.auth.createUser({ email, password, emailVerified: true }),
       );
       return { uid: user.uid };
     }

@@ -232,10 +232,9 @@ export class MemoryAccounts implements Accounts {
       if (kind !== "admin") {
         const kindPassword = this.options.managedAccountPasswords[kind];
         return {
-          uid: this.options.table.create(
-            { email, password: kindPassword, emailVerified: kind === "member" },
-            ["password"],
-          ).uid,
+          uid: this.options.table.create({ email, password: kindPassword, emailVerified: true }, [
+            "password",
+          ]).uid,
         };
       }
       requireStrongPassword(password ?? "");

@@ -69,7 +69,7 @@ describe("memory accounts", () => {
     expect((await cloud.store.doc(`users/${uid}`).get()).get("role")).toBe("admin");
   });
 
-  it("lets an administrator create a managed account with its kind's password, staying signed in", async () => {
+  it("lets an administrator create a verified managed account with its kind's password, staying signed in", async () => {
     const cloud = aMemoryCloud();
     const adminUid = cloud.accountsAdmin.seedAccount(ADMIN);
     await cloud.store.doc(`users/${adminUid}`).set({ isAdmin: true });
@@ -79,6 +79,7 @@ describe("memory accounts", () => {
     const other = cloud.connectClient().accounts;
     const { user } = await other.signInWithEmailAndPassword("shop@example.com", "partner-pass");
     expect(user.uid).toBe(uid);
+    expect(user.emailVerified).toBe(true);
   });
 
   it("signs in with a Google credential, creating the account on first use only", async () => {
