@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { RoleGuard } from "../../app/role_guard";
 import { anAdminUserMap } from "../../models/fixtures";
-import { Navigator } from "../../platform/navigation";
+import { Navigator, rootNavigator } from "../../platform/navigation";
 import { provide, SharedObjectsProvider } from "../../platform/shared_objects";
 import { clearSnackBars, dismissAllOverlays, UiHost } from "../../platform/ui";
 import { AuthService } from "../../services/auth_service";
@@ -32,13 +33,33 @@ beforeEach(async () => {
   await services.cloud.accounts.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
 });
 
+/**
+ * A sign-out as the local server answers it: the phone's session ends at once, and the
+ * answer comes back after the route guard has taken the screen away.
+ */
+class SignOutAnsweredLate extends AuthService {
+  override async signOut(): Promise<void> {
+    await super.signOut();
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Logout" })).toBeNull());
+  }
+}
+
+/**
+ * The screen as the app opens it, over the administrator home and behind the route guard,
+ * which takes it away the moment the administrator is signed out.
+ */
 function showScreen(isDefaultCredentials: boolean) {
   render(
-    <SharedObjectsProvider objects={[provide(AuthServiceToken, new AuthService())]}>
+    <SharedObjectsProvider objects={[provide(AuthServiceToken, new SignOutAnsweredLate())]}>
       <Navigator
-        home={<AdminCredentialScreen isDefaultCredentials={isDefaultCredentials} />}
+        home={<p>Administrator home</p>}
         routes={{
           "/admin/dashboard": () => <p>Administrator home</p>,
+          "/admin/credentials": () => (
+            <RoleGuard requiredRole="admin">
+              <AdminCredentialScreen isDefaultCredentials={isDefaultCredentials} />
+            </RoleGuard>
+          ),
           "/login": () => <p>Sign-in page</p>,
         }}
         syncAddress={false}
@@ -53,6 +74,14 @@ function showScreen(isDefaultCredentials: boolean) {
       clearSnackBars();
     }),
   );
+  act(() => void rootNavigator().pushNamed("/admin/credentials"));
+  return screen.findByRole("button", { name: "Logout" });
+}
+
+/** The sign-in page alone on the stack: neither back nor the next sign-in returns here. */
+async function expectSignInPageAlone() {
+  expect(await screen.findByText("Sign-in page", {}, { timeout: 4000 })).toBeVisible();
+  expect(rootNavigator().canPop()).toBe(false);
 }
 
 async function fillNew(email: string | null, password: string) {
@@ -66,7 +95,7 @@ async function fillNew(email: string | null, password: string) {
 describe("create mode", () => {
   it("makes a new administrator with the password typed at sign-in, staying signed in", async () => {
     rememberSignInPassword(ADMIN.email, ADMIN.password);
-    showScreen(true);
+    await showScreen(true);
     expect(screen.queryByLabelText("Default Admin Password")).not.toBeInTheDocument();
     expect(screen.getByLabelText("New Admin Email")).toHaveValue(ADMIN.email);
     await fillNew(NEW_ADMIN.email, `  ${NEW_ADMIN.password} `);
@@ -86,7 +115,7 @@ describe("create mode", () => {
   });
 
   it("asks for the default password after a reload and names a wrong one", async () => {
-    showScreen(true);
+    await showScreen(true);
     fill(screen.getByLabelText("Default Admin Password"), "Wrong#Password1");
     await fillNew(NEW_ADMIN.email, NEW_ADMIN.password);
     await userEvent.click(screen.getByRole("button", { name: "CREATE NEW ADMIN" }));
@@ -97,7 +126,7 @@ describe("create mode", () => {
 
 describe("update mode", () => {
   it("changes the password with the current one typed, then opens the administrator home", async () => {
-    showScreen(false);
+    await showScreen(false);
     fill(screen.getByLabelText("Current Password"), ADMIN.password);
     await fillNew(ADMIN.email, " Fresh#Pass2025 ");
     await userEvent.click(screen.getByRole("button", { name: "UPDATE CREDENTIALS" }));
@@ -111,7 +140,7 @@ describe("update mode", () => {
   });
 
   it("changes the address after its link is followed, writes the record at once and signs out", async () => {
-    showScreen(false);
+    await showScreen(false);
     fill(screen.getByLabelText("Current Password"), ADMIN.password);
     await fillNew("new.admin@example.com", "Unused#Pass2025");
     await userEvent.click(screen.getByRole("button", { name: "UPDATE CREDENTIALS" }));
@@ -124,15 +153,27 @@ describe("update mode", () => {
     expect(await services.read(`users/${adminUid}`)).toMatchObject({
       email: "new.admin@example.com",
     });
-    expect(await screen.findByText("Sign-in page", {}, { timeout: 4000 })).toBeInTheDocument();
-    await waitFor(() => expect(services.cloud.accounts.currentUser).toBeNull());
+    await expectSignInPageAlone();
+    expect(services.cloud.accounts.currentUser).toBeNull();
   });
 
   it("refuses a wrong current password", async () => {
-    showScreen(false);
+    await showScreen(false);
     fill(screen.getByLabelText("Current Password"), "Not#MyPassword1");
     await fillNew(ADMIN.email, "Fresh#Pass2025");
     await userEvent.click(screen.getByRole("button", { name: "UPDATE CREDENTIALS" }));
     expect(await screen.findByText("Current password is incorrect.")).toBeInTheDocument();
+  });
+});
+
+describe("logout", () => {
+  it.each([
+    ["update mode", false],
+    ["create mode", true],
+  ])("in %s leaves the sign-in page alone on the stack", async (_mode, isDefaultCredentials) => {
+    await showScreen(isDefaultCredentials);
+    await userEvent.click(screen.getByRole("button", { name: "Logout" }));
+    await expectSignInPageAlone();
+    expect(services.cloud.accounts.currentUser).toBeNull();
   });
 });

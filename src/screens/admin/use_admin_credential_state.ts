@@ -105,8 +105,7 @@ export function useAdminCredentialState(isDefaultCredentials: boolean): AdminCre
           `Email verification sent to ${email}. Please verify before logging in again.`,
         );
         await wait(EMAIL_CHANGE_WAIT_MS);
-        await auth.signOut();
-        if (isMounted()) void navigator.replaceStack({ name: LOGIN_ROUTE });
+        await signOutToLogin();
         return;
       }
       await service.changePassword(password, newPassword);
@@ -116,10 +115,17 @@ export function useAdminCredentialState(isDefaultCredentials: boolean): AdminCre
       if (isMounted()) void navigator.pushReplacementNamed(ADMIN_HOME_ROUTE);
     }, "Failed to update credentials: ");
 
+  // The route guard takes this screen away as soon as the sign-out lands, so the sign-in page
+  // must replace the stack whether or not the screen is still shown: otherwise the address
+  // stays on this page and the next sign-in comes back to it.
+  async function signOutToLogin() {
+    await auth.signOut();
+    void navigator.replaceStack({ name: LOGIN_ROUTE });
+  }
+
   async function logout() {
     try {
-      await auth.signOut();
-      if (isMounted()) void navigator.replaceStack({ name: LOGIN_ROUTE });
+      await signOutToLogin();
     } catch (error) {
       if (isMounted()) setErrorMessage(`Failed to log out: ${error}`);
     }
