@@ -1,11 +1,13 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetClock, setClock } from "../platform/clock";
 import {
   confirmedRange,
   type DateRange,
   DateRangePickerDialog,
   noSelection,
+  openingDay,
   type RangeSelection,
   selectDay,
 } from "./date_range_picker";
@@ -53,16 +55,35 @@ describe("selectDay", () => {
   });
 });
 
-describe("DateRangePickerDialog", () => {
-  afterEach(cleanup);
+describe("openingDay", () => {
+  const first = new Date(2020, 0, 1);
+  const last = new Date(2027, 11, 27, 9);
+  it.each([
+    ["today, between the bounds", new Date(2026, 11, 27, 15), new Date(2026, 11, 27)],
+    ["the first day, when today lies before it", new Date(2019, 5, 1), first],
+    ["the last day, when today lies after it", new Date(2028, 0, 2), new Date(2027, 11, 27)],
+  ])("is %s", (_, today, expected) => {
+    expect(openingDay(first, last, today)).toEqual(expected);
+  });
+});
 
-  function openPicker(initialRange: DateRange | null = null) {
+describe("DateRangePickerDialog", () => {
+  beforeEach(() => setClock(() => march(15, 10)));
+  afterEach(() => {
+    cleanup();
+    resetClock();
+  });
+
+  function openPicker(
+    initialRange: DateRange | null = null,
+    bounds = { first: march(3, 14), last: new Date(2026, 2, 3) },
+  ) {
     const onClose = vi.fn<(range: DateRange | null) => void>();
     render(
       <DateRangePickerDialog
         open
-        firstDate={march(3, 14)}
-        lastDate={new Date(2026, 2, 3)}
+        firstDate={bounds.first}
+        lastDate={bounds.last}
         initialRange={initialRange}
         onClose={onClose}
       />,
@@ -101,5 +122,37 @@ describe("DateRangePickerDialog", () => {
     expect(screen.getByTestId("range-summary")).toHaveTextContent("Mar 4, 2025 – Mar 6, 2025");
     await user.click(screen.getByRole("button", { name: "Save" }));
     expect(onClose).toHaveBeenCalledWith({ start: march(4), end: march(6) });
+  });
+
+  describe("with bounds years apart, as the comprehensive dashboard gives", () => {
+    const bounds = { first: new Date(2020, 0, 1), last: new Date(2027, 11, 27) };
+
+    beforeEach(() => setClock(() => new Date(2026, 11, 27, 10)));
+
+    it("opens on the current month, where a tap picks this month's day", async () => {
+      const { onClose, day, user } = openPicker(null, bounds);
+      expect(screen.getByText("December 2026")).toBeVisible();
+      await user.click(day(27));
+      await user.click(screen.getByRole("button", { name: "Save" }));
+      expect(onClose).toHaveBeenCalledWith({
+        start: new Date(2026, 11, 27),
+        end: new Date(2026, 11, 27),
+      });
+    });
+
+    it("turns to another year from the year view without choosing a day", async () => {
+      const { onClose, day, user } = openPicker(null, bounds);
+      await user.click(screen.getByRole("button", { name: /switch to year view/ }));
+      await user.click(screen.getByRole("radio", { name: "2021" }));
+      expect(screen.getByText("December 2021")).toBeVisible();
+      expect(screen.getByTestId("range-summary")).toHaveTextContent("Start date – End date");
+      await user.click(day(3));
+      await user.click(day(9));
+      await user.click(screen.getByRole("button", { name: "Save" }));
+      expect(onClose).toHaveBeenCalledWith({
+        start: new Date(2021, 11, 3),
+        end: new Date(2021, 11, 9),
+      });
+    });
   });
 });

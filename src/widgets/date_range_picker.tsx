@@ -9,8 +9,9 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
-import { format, isAfter, isBefore, isSameDay, startOfDay } from "date-fns";
+import { format, isAfter, isBefore, isSameDay, max, min, startOfDay } from "date-fns";
 import { createContext, useContext, useState } from "react";
+import { now } from "../platform/clock";
 
 /** A first and a last calendar day, each at local midnight. */
 export interface DateRange {
@@ -43,6 +44,14 @@ export function selectDay(selection: RangeSelection, tapped: Date): RangeSelecti
 export function confirmedRange(selection: RangeSelection): DateRange | null {
   if (selection.start === null) return null;
   return { start: selection.start, end: selection.end ?? selection.start };
+}
+
+/**
+ * The day whose month the calendar shows first: today, brought within the bounds. The first
+ * selectable day is only a bound, and may lie years back.
+ */
+export function openingDay(firstDate: Date, lastDate: Date, today: Date): Date {
+  return startOfDay(max([startOfDay(firstDate), min([today, startOfDay(lastDate)])]));
 }
 
 export interface DateRangePickerDialogProps {
@@ -107,13 +116,17 @@ function RangeChooser({
       </Box>
       <SelectionContext value={selection}>
         <DateCalendar
-          views={["day"]}
+          views={["year", "day"]}
+          openTo="day"
           value={selection.end ?? selection.start}
-          referenceDate={selection.start ?? startOfDay(firstDate)}
+          referenceDate={selection.start ?? openingDay(firstDate, lastDate, now())}
           minDate={startOfDay(firstDate)}
           maxDate={startOfDay(lastDate)}
-          onChange={(day) => {
-            if (day !== null) setSelection((current) => selectDay(current, day));
+          onChange={(day, selectionState) => {
+            // Picking a year only turns the calendar to it ("partial"); a day tap finishes.
+            if (day !== null && selectionState === "finish") {
+              setSelection((current) => selectDay(current, day));
+            }
           }}
           slots={{ day: RangeDay }}
         />
