@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Navigator, rootNavigator } from "../platform/navigation";
-import { CustomAppBar } from "./custom_appbar";
+import { CustomAppBar, HostingPage } from "./custom_appbar";
 
 function showStack(pushed: boolean, showBackButton: boolean) {
   render(
@@ -43,9 +43,10 @@ function heightsGivenTo(element: Element): string[] {
 describe("CustomAppBar", () => {
   it.each([
     ["asked for, on a page that can be closed", true, true, true],
-    ["not asked for, on a page that can be closed, as a platform bar does", true, false, true],
+    ["asked for, on the first page", false, true, true],
+    ["not asked for, on a page that can be closed", true, false, false],
     ["not asked for, on the first page", false, false, false],
-  ])("shows a back control when %s", (_case, pushed, showBackButton, shown) => {
+  ])("shows a back control only when %s", (_case, pushed, showBackButton, shown) => {
     showStack(pushed, showBackButton);
     expect(screen.queryAllByRole("button", { name: "Back" }).length > 0).toBe(shown);
   });
@@ -70,5 +71,28 @@ describe("CustomAppBar", () => {
     expect(screen.getByRole("heading", { name: "Alone" })).toBeVisible();
     expect(screen.getByText("Action")).toBeVisible();
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+  });
+});
+
+describe("HostingPage", () => {
+  it("turns the hosted screen's bar into one dark bar with the page's title and the screen's back action", async () => {
+    const leave = vi.fn();
+    render(
+      <Navigator routes={{}} home={<p>Home</p>} syncAddress={false}>
+        {null}
+      </Navigator>,
+    );
+    act(() => {
+      void rootNavigator().push(
+        <HostingPage title="Manage Registration">
+          <CustomAppBar title="Register" showBackButton onBack={leave} />
+        </HostingPage>,
+      );
+    });
+    expect(screen.getAllByRole("banner")).toHaveLength(1);
+    expect(screen.getByRole("heading", { name: "Manage Registration" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Register" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(leave).toHaveBeenCalledOnce();
   });
 });

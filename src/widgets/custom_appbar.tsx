@@ -1,13 +1,14 @@
 /**
  * The white title bar of many screens. It stays white with a black title whatever the theme,
- * so it carries its own colours rather than the theme's app bar colours.
+ * so it carries its own colours rather than the theme's app bar colours. A page that hosts a
+ * whole screen under a title of its own turns the screen's bar into its dark one.
  */
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 import { type NavigatorHandle, useNavigator } from "../platform/navigation";
 import { APP_BAR_TITLE } from "../styles/styles";
+import { PlainAppBar } from "./plain_app_bar";
 
 export const CUSTOM_APP_BAR_HEIGHT = 56;
 
@@ -19,14 +20,22 @@ export interface CustomAppBarProps {
   onBack?: () => void;
 }
 
+const HostPageTitle = createContext<string | null>(null);
+
+/**
+ * A page whose whole body is another screen, under one dark bar with the page's own title:
+ * the screen's bar becomes that bar, keeping its back control and actions, so the page does
+ * not show two bars one above the other.
+ */
+export function HostingPage({ title, children }: { title: string; children: ReactNode }) {
+  return <HostPageTitle value={title}>{children}</HostPageTitle>;
+}
+
 export function CustomAppBar({ title, showBackButton, actions, onBack }: CustomAppBarProps) {
   const navigator = useNavigatorIfMounted();
-  // As a platform bar does, a closable page gets a back control even when none is asked for.
-  const backIcon = showBackButton ? (
-    <ArrowBackIosNew fontSize="small" />
-  ) : navigator?.canPop() ? (
-    <ArrowBack />
-  ) : null;
+  const hostTitle = useContext(HostPageTitle);
+  if (hostTitle !== null)
+    return <PlainAppBar title={hostTitle} actions={actions} onBack={onBack} />;
   return (
     <AppBar
       position="sticky"
@@ -47,17 +56,30 @@ export function CustomAppBar({ title, showBackButton, actions, onBack }: CustomA
         sx={{ minHeight: CUSTOM_APP_BAR_HEIGHT, height: CUSTOM_APP_BAR_HEIGHT, px: 0.5 }}
       >
         <Box sx={{ minWidth: 48, display: "flex" }}>
-          {backIcon && (
+          {showBackButton && (
             <IconButton
               aria-label="Back"
               color="inherit"
               onClick={onBack ?? (() => navigator?.pop())}
             >
-              {backIcon}
+              <ArrowBackIosNew fontSize="small" />
             </IconButton>
           )}
         </Box>
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: "center" }}>
+        {/* A title too long for one line on a small phone takes two rather than losing words. */}
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            textAlign: "center",
+            lineHeight: 1.2,
+            overflowWrap: "anywhere",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
           {title}
         </Typography>
         <Box sx={{ minWidth: 48, display: "flex", justifyContent: "flex-end", color: "#000000" }}>

@@ -4,7 +4,14 @@ import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useNavigator } from "../platform/navigation";
 
-export function PlainAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export interface PlainAppBarProps {
+  title: string;
+  actions?: ReactNode;
+  /** What the back arrow does; closing the page unless given (a page that asks first). */
+  onBack?: () => void;
+}
+
+export function PlainAppBar({ title, actions, onBack }: PlainAppBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar position="sticky">
@@ -14,7 +21,7 @@ export function PlainAppBar({ title, actions }: { title: string; actions?: React
             aria-label="Back"
             color="inherit"
             edge="start"
-            onClick={() => navigator.pop()}
+            onClick={onBack ?? (() => navigator.pop())}
           >
             <ArrowBack />
           </IconButton>

@@ -172,6 +172,8 @@ describe("logout", () => {
     ["create mode", true],
   ])("in %s leaves the sign-in page alone on the stack", async (_mode, isDefaultCredentials) => {
     await showScreen(isDefaultCredentials);
+    // Pushed over the home as it is, the page still offers no way back but Logout.
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Logout" }));
     await expectSignInPageAlone();
     expect(services.cloud.accounts.currentUser).toBeNull();

@@ -1,13 +1,12 @@
-/** The home's "Manage Registration" page: its own bar above the registration form it hosts. */
+/** The home's "Manage Registration" page: the registration form under the page's dark bar. */
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { CustomAppBar } from "../../widgets/custom_appbar";
+import { HostingPage } from "../../widgets/custom_appbar";
 
 export function ManageRegistrationPage({ children }: { children: ReactNode }) {
   return (
     <Box component="main">
-      <CustomAppBar title="Manage Registration" showBackButton />
-      {children}
+      <HostingPage title="Manage Registration">{children}</HostingPage>
     </Box>
   );
 }
