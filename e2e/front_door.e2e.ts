@@ -133,4 +133,23 @@ describe("Google sign-in", () => {
     await memberHome(page).waitFor();
     expect(await page.getByRole("button", { name: "LOGIN" }).count()).toBe(0);
   });
+
+  it("takes an answer that reaches the app only after the picker has closed itself", async () => {
+    const page = await openSignIn(harness);
+    // On a busy phone the picker's answer can arrive after its window is already shut.
+    await page.evaluate(() => {
+      const listen = window.addEventListener.bind(window);
+      window.addEventListener = ((type: string, handler: EventListener, options?: unknown) => {
+        if (type !== "message") return listen(type, handler, options as AddEventListenerOptions);
+        return listen(
+          type,
+          (event: Event) => setTimeout(() => handler(event), 1_200),
+          options as AddEventListenerOptions,
+        );
+      }) as typeof window.addEventListener;
+    });
+    await signInWithGoogle(page, "late.answer@example.com", "Palesa Late");
+    await page.getByText("Welcome back, Palesa!").waitFor();
+    await memberHome(page).waitFor();
+  });
 });

@@ -9,7 +9,13 @@ import { NetworkImage } from "./network_image";
 
 const DIALOG_BACKGROUND = "#1E1E1E";
 const IMAGE_BACKGROUND = "#2A2A2A";
-const IMAGE_HEIGHT = 500;
+/**
+ * At most 500 high, and never more than a share of the window, so that the words and the
+ * buttons beneath still fit on a small phone without scrolling.
+ */
+const IMAGE_HEIGHT = "min(500px, 40vh)";
+/** A long unbroken word (a link, a code) wraps instead of running out of the dialog. */
+const WRAP_ANYWHERE = { overflowWrap: "anywhere" } as const;
 
 export interface AdvertDetailsDialogProps {
   advert: Advert;
@@ -54,11 +60,17 @@ export function AdvertDetailsDialog({ advert, onLaunchUrl, close }: AdvertDetail
       <Stack spacing={1.5} sx={{ p: 2.5 }}>
         <Typography
           component="h2"
-          sx={{ color: AppColors.white, fontSize: 22, fontWeight: 700, textAlign: "center" }}
+          sx={{
+            color: AppColors.white,
+            fontSize: 22,
+            fontWeight: 700,
+            textAlign: "center",
+            ...WRAP_ANYWHERE,
+          }}
         >
           {advert.title}
         </Typography>
-        <Typography sx={{ color: "rgba(255,255,255,0.7)", textAlign: "center" }}>
+        <Typography sx={{ color: "rgba(255,255,255,0.7)", textAlign: "center", ...WRAP_ANYWHERE }}>
           {advert.description}
         </Typography>
         <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between" }}>

@@ -92,9 +92,29 @@ describe("AdvertSlider", () => {
   });
 
   it("takes no room without a running advert", async () => {
-    await showSlider({ ended: anAdvertMap({ endDate: createdDaysAgo(1) }) });
+    const services = installTestServices();
+    await services.seed({
+      "adverts/ended": anAdvertMap({ endDate: createdDaysAgo(1) }),
+    });
+    const { container } = render(<AdvertSlider showHideButton />);
     await vi.waitFor(() => expect(screen.queryByText("Loading offers...")).toBeNull());
-    expect(screen.queryByText("Featured Offers")).toBeNull();
+    // Neither the carousel nor the error box: nothing at all.
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it("keeps its page while hidden, and turns on from there once shown again", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await showSlider(threeAdverts);
+    await screen.findByRole("button", { name: "First" });
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(currentDot()).toBe(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "Hide offers" }));
+    act(() => vi.advanceTimersByTime(10_000));
+    fireEvent.click(screen.getByText("Show Featured Offers"));
+    expect(currentDot()).toBe(1);
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(currentDot()).toBe(2);
   });
 
   it("hides and shows again, storing the choice and telling the screen", async () => {
@@ -158,6 +178,18 @@ describe("AdvertSlider", () => {
     expect(within(dialog).queryByRole("button", { name: "Learn More" })).toBeNull();
     await userEvent.click(within(dialog).getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("says so when the advert's picture cannot be loaded, and still shows its words", async () => {
+    await showSlider({ deal: anAdvertMap({ title: "Deal", description: "Half price" }) });
+    await userEvent.click(await screen.findByRole("button", { name: "Deal" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    fireEvent.error(dialog.getByRole("img", { name: "Deal" }));
+    expect(dialog.getByText("Image failed to load")).toBeVisible();
+    expect(dialog.getByText("Please check your connection")).toBeVisible();
+    expect(dialog.getByRole("heading", { name: "Deal" })).toBeVisible();
+    expect(dialog.getByText("Half price")).toBeVisible();
+    expect(dialog.getByText(/^Valid: /)).toBeVisible();
   });
 
   it("tells a link that cannot be opened in a red snack bar", async () => {

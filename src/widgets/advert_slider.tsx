@@ -1,6 +1,6 @@
 /**
  * "Featured Offers": the club's running adverts as pages that turn by themselves every five
- * seconds and open their details on a tap. The member home, the guest view and the partner
+ * seconds while they are shown, and open their details on a tap. The member home, the guest view and the partner
  * portal show it; hiding it hides every carousel of the app on this phone.
  */
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
@@ -205,6 +205,8 @@ function AdvertPage({
               WebkitLineClamp: 2,
               WebkitBoxOrient: "vertical",
               overflow: "hidden",
+              // A long unbroken word wraps within the two lines instead of being cut at the edge.
+              overflowWrap: "anywhere",
             }}
           >
             {shortDescription(advert.description)}

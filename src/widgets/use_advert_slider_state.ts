@@ -35,12 +35,16 @@ export function useAdvertSliderState(onHide?: () => void): AdvertSliderState {
   const [showAdvertSlider, setShowAdvertSlider] = useState(true);
   const autoSlideTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const advertCount = useRef(0);
+  // Read by the timer's ticks, which outlive the render that started them.
+  const arePagesShown = useRef(false);
+  arePagesShown.current = showAdvertSlider && !isLoading && !hasError;
 
   const startAutoSlide = useCallback(() => {
     if (autoSlideTimer.current !== null) clearInterval(autoSlideTimer.current);
     autoSlideTimer.current = setInterval(() => {
       const count = advertCount.current;
-      if (count <= 1 || !isMounted()) return;
+      // Hidden, loading or failed, the carousel keeps its page for when it shows again.
+      if (count <= 1 || !isMounted() || !arePagesShown.current) return;
       setCurrentIndex((index) => (index + 1) % count);
     }, AUTO_SLIDE_MS);
   }, [isMounted]);

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pickGoogleAccount } from "./google_picker";
+import { ANSWER_GRACE_MS, pickGoogleAccount } from "./google_picker";
 import { GOOGLE_PICKER_MESSAGE_SOURCE } from "./protocol";
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 function openedPopup() {
   const popup = { closed: false, close: vi.fn() };
@@ -36,5 +39,25 @@ describe("the local Google picker", () => {
       message: "Not configured here.",
     });
     expect(popup.close).toHaveBeenCalled();
+  });
+
+  it("takes the answer that arrives after the picker's window has already shut", async () => {
+    vi.useFakeTimers();
+    const popup = openedPopup();
+    const picked = pickGoogleAccount();
+    popup.closed = true;
+    vi.advanceTimersByTime(ANSWER_GRACE_MS - 1);
+    const credential = { idToken: "id", accessToken: "access" };
+    answer({ source: GOOGLE_PICKER_MESSAGE_SOURCE, credential });
+    await expect(picked).resolves.toEqual(credential);
+  });
+
+  it("counts a window closed without an answer as cancelled", async () => {
+    vi.useFakeTimers();
+    const popup = openedPopup();
+    const picked = pickGoogleAccount();
+    popup.closed = true;
+    vi.advanceTimersByTime(ANSWER_GRACE_MS + 500);
+    await expect(picked).resolves.toBeNull();
   });
 });

@@ -7,6 +7,12 @@ import { CloudError } from "../errors";
 import { GOOGLE_PICKER_MESSAGE_SOURCE, GOOGLE_PICKER_PATH } from "./protocol";
 
 const CLOSED_CHECK_MS = 500;
+/**
+ * The picker posts its answer and closes itself at once, so its window can be seen closed
+ * before the answer is delivered here; only a window that stays closed this long without one
+ * was closed by the person.
+ */
+export const ANSWER_GRACE_MS = 2_000;
 
 interface PickerAnswer {
   source?: unknown;
@@ -28,9 +34,11 @@ export function pickGoogleAccount(baseUrl = ""): Promise<GoogleCredential | null
     );
   }
   return new Promise((resolve, reject) => {
+    let cancelled: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
       window.removeEventListener("message", onMessage);
       clearInterval(closedCheck);
+      clearTimeout(cancelled);
     };
     const finish = (credential: GoogleCredential | null) => {
       stop();
@@ -52,7 +60,9 @@ export function pickGoogleAccount(baseUrl = ""): Promise<GoogleCredential | null
       finish(event.data.credential ?? null);
     };
     const closedCheck = setInterval(() => {
-      if (popup.closed) finish(null);
+      if (!popup.closed) return;
+      clearInterval(closedCheck);
+      cancelled = setTimeout(() => finish(null), ANSWER_GRACE_MS);
     }, CLOSED_CHECK_MS);
     window.addEventListener("message", onMessage);
   });
