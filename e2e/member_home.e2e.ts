@@ -66,6 +66,28 @@ async function tilesShown(page: Page, names: readonly string[]): Promise<string[
   return shown;
 }
 
+/** The page each tile opens, by the heading of its bar. */
+const TILE_PAGES: Record<string, string> = {
+  Partners: "Business Partners",
+  Promotions: "Exclusive Promotions",
+  Payments: "Membership & Payments",
+  Orders: "My Orders",
+  Requests: "My Requests",
+  "Claim Rewards": "Claim Points",
+  Benefits: "My Benefits",
+  "Job Opportunities": "Job Opportunities",
+  Events: "Events",
+  Application: "Membership Application",
+  Help: "Help & Support",
+};
+
+/**
+ * How far the page reaches past the right edge of the phone's screen; 0 when nothing scrolls
+ * sideways. (A phone widens its layout to what overflows, so the window's width would grow too.)
+ */
+const sidewaysOverflow = async (page: Page) =>
+  (await page.evaluate(() => document.documentElement.scrollWidth)) - page.viewportSize()!.width;
+
 const unreadBadge = (page: Page) =>
   page.getByRole("button", { name: "Notifications" }).getByRole("status");
 
@@ -107,6 +129,25 @@ describe("the member home", () => {
     expect(await page.getByRole("button", { name: "Notifications" }).count()).toBe(0);
     await page.getByRole("button", { name: "Loyalty Points" }).getByText("Locked").click();
     await page.getByRole("dialog").getByText("Account Not Activated").waitFor();
+  });
+
+  it("fits the phone's width, as does every page its quick actions open", async () => {
+    const member = await aMember({ points: 120 });
+    const page = await signedInHome(member.email);
+    // The application form opens outside the app; here it opens nowhere.
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    expect(await tilesShown(page, FULL_TILES)).toEqual(FULL_TILES);
+    const overflows: Record<string, number> = { home: await sidewaysOverflow(page) };
+    for (const tile of FULL_TILES) {
+      await page.getByRole("button", { name: tile, exact: true }).click();
+      await page.getByRole("heading", { name: TILE_PAGES[tile], exact: true }).waitFor();
+      overflows[tile] = await sidewaysOverflow(page);
+      await page.goBack();
+      await home(page).waitFor();
+    }
+    expect(overflows).toEqual(Object.fromEntries(["home", ...FULL_TILES].map((name) => [name, 0])));
   });
 });
 

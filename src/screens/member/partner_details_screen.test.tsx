@@ -12,6 +12,7 @@ import { PartnerModel } from "../../models/partner_model";
 import { cloud } from "../../platform/cloud";
 import { installSettings, resetSettings } from "../../platform/settings";
 import { hideCurrentSnackBar } from "../../platform/ui";
+import { DatabaseService } from "../../services/database_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showMemberScreen, signInMember } from "./member_screen_testing";
 import { PartnerDetailsScreen } from "./partner_details_screen";
@@ -143,6 +144,19 @@ describe("services", () => {
     );
   });
 
+  it("says so when the services cannot be read, and shows the empty card", async () => {
+    vi.spyOn(DatabaseService.prototype, "getServicesForPartner").mockReturnValueOnce({
+      listen: (_next, error) => {
+        error?.(new Error("offline"));
+        return () => {};
+      },
+    });
+    await openPage();
+
+    expect(await screen.findByText("Failed to load services: Error: offline")).toBeVisible();
+    expect(screen.getByText("No services available")).toBeVisible();
+  });
+
   it("requests a service from the full list, which stays open beneath", async () => {
     const uid = await signInMember(world);
     await seedServices(3);
@@ -270,6 +284,21 @@ describe("general requests", () => {
     });
     expect(stored).not.toHaveProperty("notes");
     expect(stored).not.toHaveProperty("serviceId");
+  });
+
+  it("opens one dialog for a double tap, and stores one request for it", async () => {
+    await signInMember(world);
+    await openPage();
+
+    const button = screen.getByRole("button", { name: "General Request" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByRole("dialog");
+    await userEvent.click(dialog().getByRole("button", { name: "Submit Request" }));
+
+    expect(await screen.findByText("Service request sent successfully!")).toBeVisible();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(await world.readAll("serviceRequests")).toHaveLength(1);
   });
 
   it("stores nothing when the dialog is cancelled", async () => {

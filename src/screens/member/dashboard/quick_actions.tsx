@@ -102,10 +102,14 @@ function action(
   return { label, icon, onTap, guestAllowed, inactiveAllowed };
 }
 
-/** Three tiles a row; the grid grows with its tiles instead of scrolling. */
+/**
+ * Three tiles a row; the grid grows with its tiles instead of scrolling. The columns share
+ * the width equally whatever their labels, so a long label never pushes the row off a small
+ * phone.
+ */
 export function QuickActionGrid({ actions }: { actions: readonly QuickAction[] }) {
   return (
-    <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1, px: 2 }}>
+    <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1, px: 2 }}>
       {actions.map((each) => (
         <QuickActionTile
           key={each.label}
@@ -131,6 +135,7 @@ function QuickActionTile({ action, accent }: { action: QuickAction; accent: stri
         flexDirection: "column",
         gap: 1,
         p: 1,
+        minWidth: 0,
       }}
     >
       <Box
@@ -148,9 +153,12 @@ function QuickActionTile({ action, accent }: { action: QuickAction; accent: stri
       <Typography
         sx={{
           color: "#FFFFFF",
-          fontSize: 13,
+          // A little smaller on a small phone, and a word longer than the tile still wraps.
+          fontSize: "clamp(11px, 3.3vw, 13px)",
           fontWeight: 600,
           textAlign: "center",
+          maxWidth: "100%",
+          overflowWrap: "anywhere",
           display: "-webkit-box",
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",

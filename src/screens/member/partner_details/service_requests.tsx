@@ -13,7 +13,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { type ReactElement, useState } from "react";
+import { type ReactElement, useRef, useState } from "react";
 import { GuestUpgradeScreen } from "../../../app/member_screens";
 import type { PartnerModel } from "../../../models/partner_model";
 import type { ServiceModel } from "../../../models/service_model";
@@ -77,6 +77,9 @@ export function useServiceRequests(partner: PartnerModel): ServiceRequests {
   const navigator = useNavigator();
   const [databaseService] = useState(() => new DatabaseService());
   const [isSubmittingRequest, setIsSubmittingRequest] = useState(false);
+  // From the tap until the request is stored or given up: the page's flag is set only once
+  // the dialog has answered, and a second tap before then must open nothing.
+  const isRequestRunning = useRef(false);
 
   /**
    * The signed-in uid when it may send requests. Otherwise the page has said why not, and
@@ -107,6 +110,16 @@ export function useServiceRequests(partner: PartnerModel): ServiceRequests {
     databaseService.createServiceRequest(newServiceRequest(uid, partner.id, notes, now(), service));
 
   const requestService = async () => {
+    if (isRequestRunning.current) return;
+    isRequestRunning.current = true;
+    try {
+      await askAndSendGeneralRequest();
+    } finally {
+      isRequestRunning.current = false;
+    }
+  };
+
+  const askAndSendGeneralRequest = async () => {
     const eligible = await eligibleUid();
     if (typeof eligible === "string" || !isMounted()) return;
     const { uid } = eligible;
