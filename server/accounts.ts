@@ -27,6 +27,19 @@ export interface Caller {
   emailVerified: boolean;
   /** Seconds since the epoch when the ID token runs out; none for a caller made in-process. */
   expiresAt?: number;
+  /**
+   * The sign-in on one device that the ID token belongs to, kept through its refreshes and
+   * re-authentications; none for a caller made in-process.
+   */
+  sessionId?: string;
+}
+
+/** Which of an account's sessions just ended, and why. */
+export interface EndedSessions {
+  uid: string;
+  /** The session that ended the others by changing the password, which goes on; null for none. */
+  kept: string | null;
+  reason: ApiError;
 }
 
 export interface Session {
@@ -47,6 +60,8 @@ interface AccountRow {
   google_sub: string | null;
   disabled: number;
   created_at: number;
+  /** Raised by every password change: ID tokens of an earlier generation no longer count. */
+  session_generation: number;
 }
 
 export interface NewAccount {
@@ -105,9 +120,19 @@ export interface GoogleIdentity {
 export const googleSubject = (email: string): string =>
   `g${createHash("sha256").update(email).digest("hex").slice(0, 20)}`;
 
+const accountDisabled = (): ApiError =>
+  authError("user-disabled", "The user account has been disabled by an administrator.", 403);
+
+const passwordChanged = (): ApiError =>
+  authError(
+    "user-token-expired",
+    "The password of this account was changed; sign in again with the new one.",
+    401,
+  );
+
 export class AccountService {
   private readonly throttle: SignInThrottle;
-  private readonly endedListeners = new Set<(uid: string) => void>();
+  private readonly endedListeners = new Set<(ended: EndedSessions) => void>();
 
   constructor(
     private readonly db: Db,
@@ -147,7 +172,7 @@ export class AccountService {
         "The supplied credentials do not correspond to the signed-in user.",
       );
     }
-    return this.startSession(account.uid);
+    return this.startSession(account.uid, this.nowSeconds(), caller.sessionId);
   }
 
   signInWithGoogle(identity: GoogleIdentity): Session {
@@ -183,8 +208,9 @@ export class AccountService {
     const stored =
       typeof refreshToken === "string"
         ? this.db
-            .prepare<[string], { uid: string; auth_time: number }>(
-              "SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?",
+            .prepare<[string], { uid: string; auth_time: number; session_id: string }>(
+              // A refresh token kept from before sessions had ids is a session of its own.
+              "SELECT uid, auth_time, COALESCE(session_id, token_hash) AS session_id FROM refresh_tokens WHERE token_hash = ?",
             )
             .get(hashSecret(refreshToken))
         : undefined;
@@ -193,7 +219,7 @@ export class AccountService {
     if (!account) throw authError("user-not-found", "The account no longer exists.", 401);
     this.refuseDisabled(account);
     return {
-      idToken: this.issueIdToken(account, stored.auth_time),
+      idToken: this.issueIdToken(account, stored.auth_time, stored.session_id),
       refreshToken: refreshToken as string,
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
       user: toAccountUser(account),
@@ -215,16 +241,19 @@ export class AccountService {
         ? authError("user-token-expired", "The user's credential is no longer valid.", 401)
         : authError("invalid-user-token", "The user's credential is not valid.", 401);
     }
-    const account = this.account(check.claims.sub);
+    const { claims } = check;
+    const account = this.account(claims.sub);
     if (!account) throw authError("user-token-expired", "The account no longer exists.", 401);
     this.refuseDisabled(account);
+    if ((claims.generation ?? 0) !== account.session_generation) throw passwordChanged();
     return {
       uid: account.uid,
       email: account.email,
       isAnonymous: account.is_anonymous === 1,
-      authTime: check.claims.authTime,
+      authTime: claims.authTime,
       emailVerified: account.email_verified === 1,
-      expiresAt: check.claims.exp,
+      expiresAt: claims.exp,
+      sessionId: claims.sid,
     };
   }
 
@@ -234,18 +263,20 @@ export class AccountService {
     return toAccountUser(this.requireAccount(uid));
   }
 
-  /** Sets a new password; other sessions of the account end, this one gets fresh tokens. */
+  /**
+   * Sets a new password. Every other session of the account ends, its ID tokens refused from
+   * now on; this one goes on with fresh tokens.
+   */
   async updatePassword(caller: Caller, newPassword: unknown): Promise<Session> {
     this.requireRecentLogin(caller);
-    await this.setPassword(caller.uid, newPassword);
-    return this.startSession(caller.uid, caller.authTime);
+    const sessionId = caller.sessionId ?? newSessionId();
+    await this.changePassword(caller.uid, newPassword, sessionId);
+    return this.startSession(caller.uid, caller.authTime, sessionId);
   }
 
   /** Sets a new password and ends every session of the account. */
   async setPassword(uid: string, newPassword: unknown): Promise<void> {
-    const hash = await hashPassword(checkPasswordStrength(newPassword));
-    this.db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?").run(hash, uid);
-    this.endSessions(uid);
+    await this.changePassword(uid, newPassword, null);
   }
 
   /** The account can no longer sign in, and its sessions end. */
@@ -255,19 +286,19 @@ export class AccountService {
       this.db.prepare("UPDATE accounts SET disabled = 1 WHERE uid = ?").run(uid);
       this.endSessions(uid);
     })();
-    this.tellEnded(uid);
+    this.tellEnded({ uid, kept: null, reason: accountDisabled() });
   }
 
-  /** Called with the uid of each account that is disabled or deleted; gives the way to stop. */
-  onAccountEnded(listener: (uid: string) => void): () => void {
+  /** Called whenever sessions of an account end before their tokens run out; gives the way to stop. */
+  onSessionsEnded(listener: (ended: EndedSessions) => void): () => void {
     this.endedListeners.add(listener);
     return () => {
       this.endedListeners.delete(listener);
     };
   }
 
-  private tellEnded(uid: string): void {
-    for (const listener of [...this.endedListeners]) listener(uid);
+  private tellEnded(ended: EndedSessions): void {
+    for (const listener of [...this.endedListeners]) listener(ended);
   }
 
   deleteAccount(caller: Caller): void {
@@ -277,7 +308,11 @@ export class AccountService {
       this.db.prepare("DELETE FROM action_codes WHERE uid = ?").run(caller.uid);
       this.db.prepare("DELETE FROM accounts WHERE uid = ?").run(caller.uid);
     })();
-    this.tellEnded(caller.uid);
+    this.tellEnded({
+      uid: caller.uid,
+      kept: null,
+      reason: authError("user-not-found", "The account no longer exists.", 401),
+    });
   }
 
   requireRecentLogin(caller: Caller): void {
@@ -345,8 +380,7 @@ export class AccountService {
     client: string,
   ): Promise<AccountRow> {
     const address = normaliseEmail(email);
-    const key = `${address} ${client}`;
-    this.throttle.check(key);
+    this.throttle.check(address, client);
     const account = this.findByEmail(address);
     if (!account) throw noUserRecord();
     this.refuseDisabled(account);
@@ -355,32 +389,65 @@ export class AccountService {
       account.password_hash !== null &&
       (await verifyPassword(password, account.password_hash));
     if (!matches) {
-      this.throttle.recordFailure(key);
+      this.throttle.recordFailure(address, client);
       throw authError(
         "wrong-password",
         "The password is invalid or the user does not have a password.",
       );
     }
-    this.throttle.recordSuccess(key);
+    this.throttle.recordSuccess(address, client);
     return account;
   }
 
-  private startSession(uid: string, authTime = Math.floor(this.nowMs() / 1000)): Session {
+  private nowSeconds(): number {
+    return Math.floor(this.nowMs() / 1000);
+  }
+
+  private async changePassword(
+    uid: string,
+    newPassword: unknown,
+    kept: string | null,
+  ): Promise<void> {
+    const hash = await hashPassword(checkPasswordStrength(newPassword));
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          "UPDATE accounts SET password_hash = ?, session_generation = session_generation + 1 WHERE uid = ?",
+        )
+        .run(hash, uid);
+      this.endSessions(uid);
+    })();
+    this.tellEnded({ uid, kept, reason: passwordChanged() });
+  }
+
+  private startSession(
+    uid: string,
+    authTime = this.nowSeconds(),
+    sessionId = newSessionId(),
+  ): Session {
     const account = this.requireAccount(uid);
     const refreshToken = randomSecret();
     this.db
-      .prepare("INSERT INTO refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)")
-      .run(hashSecret(refreshToken), uid, authTime);
+      .prepare(
+        "INSERT INTO refresh_tokens (token_hash, uid, auth_time, session_id) VALUES (?, ?, ?, ?)",
+      )
+      .run(hashSecret(refreshToken), uid, authTime, sessionId);
     return {
-      idToken: this.issueIdToken(account, authTime),
+      idToken: this.issueIdToken(account, authTime, sessionId),
       refreshToken,
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
       user: toAccountUser(account),
     };
   }
 
-  private issueIdToken(account: AccountRow, authTime: number): string {
-    const claims: Omit<IdTokenClaims, "iat" | "exp"> = { sub: account.uid, authTime, use: "id" };
+  private issueIdToken(account: AccountRow, authTime: number, sessionId: string): string {
+    const claims: Omit<IdTokenClaims, "iat" | "exp"> = {
+      sub: account.uid,
+      authTime,
+      use: "id",
+      sid: sessionId,
+      generation: account.session_generation,
+    };
     return this.signer.sign(claims);
   }
 
@@ -389,13 +456,7 @@ export class AccountService {
   }
 
   private refuseDisabled(account: AccountRow): void {
-    if (account.disabled === 1) {
-      throw authError(
-        "user-disabled",
-        "The user account has been disabled by an administrator.",
-        403,
-      );
-    }
+    if (account.disabled === 1) throw accountDisabled();
   }
 
   private insertAccount(account: AccountFields): string {
@@ -436,6 +497,8 @@ export class AccountService {
     return this.db.prepare<[string], AccountRow>(sql).get(parameter);
   }
 }
+
+const newSessionId = (): string => randomSecret(16);
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE";

@@ -32,7 +32,7 @@ export interface ServerConfig {
   testRoutes: boolean;
   /**
    * The outbox page and the Google account picker, which let anyone read mail and sign in
-   * as anyone: for development on this machine only.
+   * as anyone: for development on this machine only, and answering only its loopback names.
    */
   devStandins: boolean;
   /** Where people reach the server when that is not one of its own addresses ("" for none). */
@@ -96,6 +96,14 @@ const LOOPBACK_HOSTS = ["127.0.0.1", "localhost", "::1"];
 export const isLoopbackHost = (host: string): boolean =>
   LOOPBACK_HOSTS.includes(host.toLowerCase()) || host.startsWith("127.");
 
+/**
+ * The stand-ins are on unless said otherwise only where nothing but this machine reaches the
+ * server: a loopback `HOST` says little on its own, since a reverse proxy on the same
+ * machine forwards the internet to it, and a public address or a trusted proxy says so.
+ */
+export const standinsByDefault = (host: string, publicUrl: string, trustedProxy: string) =>
+  isLoopbackHost(host) && publicUrl === "" && trustedProxy === "";
+
 function flag(name: string, text: string | undefined, fallback: boolean): boolean {
   if (text === undefined || text === "") return fallback;
   if (["1", "true", "on", "yes"].includes(text.toLowerCase())) return true;
@@ -105,6 +113,8 @@ function flag(name: string, text: string | undefined, fallback: boolean): boolea
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || "127.0.0.1";
+  const publicUrl = env.PUBLIC_URL || "";
+  const trustedProxy = env.TRUSTED_PROXY || "";
   return {
     port: integer("PORT", env.PORT, 8080),
     host,
@@ -116,10 +126,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     defaultMemberPassword: env.DEFAULT_MEMBER_PASSWORD || DEV_DEFAULT_PASSWORDS.member,
     publicSettings: publicSettingsFrom(env),
     testRoutes: false,
-    devStandins: flag("DEV_STANDINS", env.DEV_STANDINS, isLoopbackHost(host)),
-    publicUrl: env.PUBLIC_URL || "",
+    devStandins: flag(
+      "DEV_STANDINS",
+      env.DEV_STANDINS,
+      standinsByDefault(host, publicUrl, trustedProxy),
+    ),
+    publicUrl,
     smtpUrl: env.SMTP_URL || "",
     mailFrom: env.MAIL_FROM || "",
-    trustedProxy: env.TRUSTED_PROXY || "",
+    trustedProxy,
   };
 }

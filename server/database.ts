@@ -80,7 +80,11 @@ export function openDatabase(dataDir: string): Db {
 }
 
 /** Columns added since a data folder may have been made, added to its tables. */
-const LATER_COLUMNS = [{ table: "device_tokens", column: "issued_to", type: "TEXT" }] as const;
+const LATER_COLUMNS = [
+  { table: "device_tokens", column: "issued_to", type: "TEXT" },
+  { table: "accounts", column: "session_generation", type: "INTEGER NOT NULL DEFAULT 0" },
+  { table: "refresh_tokens", column: "session_id", type: "TEXT" },
+] as const;
 
 function addMissingColumns(db: Db): void {
   for (const { table, column, type } of LATER_COLUMNS) {

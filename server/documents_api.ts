@@ -15,7 +15,9 @@ import {
   requireRead,
   storedFields,
 } from "./access_rules";
+import { countedAccount } from "./account_limits";
 import { ApiError } from "./api_error";
+import type { CallerCommits } from "./caller_commits";
 import type { CallerOf } from "./callers";
 import { checkWriteLimits } from "./document_limits";
 import { type Router, readJson, sendJson } from "./http";
@@ -58,15 +60,18 @@ function asList<T>(
   return value as T[];
 }
 
-export function documentRoutes(
-  router: Router,
-  engine: DocumentEngine,
-  callerOf: CallerOf,
-  rules: AccessRules,
-  limits: ClientLimits,
+export interface DocumentsApi {
+  engine: DocumentEngine;
+  callerOf: CallerOf;
+  rules: AccessRules;
+  limits: ClientLimits;
+  commits: CallerCommits;
   /** Told of every commit once it is stored. */
-  afterCommit: (writes: readonly WriteOperation[]) => void = () => {},
-): void {
+  afterCommit: (writes: readonly WriteOperation[]) => void;
+}
+
+export function documentRoutes(router: Router, api: DocumentsApi): void {
+  const { engine, callerOf, rules, limits, commits, afterCommit } = api;
   const stored = storedFields(engine);
   const guard = engineGuard(engine, rules);
   router.on("POST", `${DOCUMENTS_PATH}/get`, async (context) => {
@@ -98,7 +103,7 @@ export function documentRoutes(
       (item) => typeof item.version === "number",
     );
     guard.commit(caller, writes, preconditions);
-    engine.commit(writes, preconditions);
+    commits.commit(countedAccount(caller, stored), writes, preconditions, "firestore");
     afterCommit(writes);
     sendJson(context.res, 200, {});
   });

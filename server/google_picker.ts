@@ -1,9 +1,10 @@
 /**
- * Stands in for Google's account picker, in development only. The page opens in a popup;
- * picking an account posts a credential back to the app window, the way the official
- * emulators do it, and only to a window of this server's own origin. The identity token is
- * signed by this server, so only accounts picked here sign in, and each signs in once.
+ * Stands in for Google's account picker, in development on this machine only. The page opens
+ * in a popup; picking an account posts a credential back to the app window, the way the
+ * official emulators do it, and only to a window of this server's own origin. The identity
+ * token is signed by this server, so only accounts picked here sign in, and each signs in once.
  */
+import type { IncomingMessage } from "node:http";
 import {
   GOOGLE_PICKER_MESSAGE_SOURCE,
   GOOGLE_PICKER_PATH,
@@ -11,6 +12,7 @@ import {
 import { type GoogleIdentity, googleSubject, isEmailAddress } from "./accounts";
 import { errorParagraph, htmlPage } from "./html";
 import { type Router, readForm, sendHtml } from "./http";
+import { namesLoopback } from "./request_guard";
 import { randomSecret, type TokenSigner } from "./tokens";
 
 const PICKED_TOKEN_LIFETIME_SECONDS = 120;
@@ -84,30 +86,34 @@ ${error}<form method="post" action="${GOOGLE_PICKER_PATH}">
   );
 }
 
-export function googleRoutes(router: Router, picker: GooglePicker): void {
-  if (!picker.enabled) {
-    const notConfigured = () => {
-      const message = scriptValue({
-        source: GOOGLE_PICKER_MESSAGE_SOURCE,
-        unavailable: GOOGLE_NOT_CONFIGURED,
-      });
-      return htmlPage(
-        "Google sign-in",
-        `<p>${GOOGLE_NOT_CONFIGURED}</p>
+/** The answer where the picker is off: the popup tells the app, which says so. */
+function notConfiguredPage(): string {
+  const message = scriptValue({
+    source: GOOGLE_PICKER_MESSAGE_SOURCE,
+    unavailable: GOOGLE_NOT_CONFIGURED,
+  });
+  return htmlPage(
+    "Google sign-in",
+    `<p>${GOOGLE_NOT_CONFIGURED}</p>
 <script>
 if (window.opener) window.opener.postMessage(${message}, window.location.origin);
 </script>`,
-      );
-    };
-    router.on("GET", GOOGLE_PICKER_PATH, ({ res }) => sendHtml(res, 404, notConfigured()));
-    router.on("POST", GOOGLE_PICKER_PATH, ({ req, res }) => {
-      req.resume();
-      sendHtml(res, 404, notConfigured());
-    });
-    return;
-  }
-  router.on("GET", GOOGLE_PICKER_PATH, ({ res }) => sendHtml(res, 200, pickerPage(null)));
+  );
+}
+
+export function googleRoutes(router: Router, picker: GooglePicker): void {
+  // Only this machine's own browser names the server by a loopback name.
+  const offFor = (req: IncomingMessage) => !picker.enabled || !namesLoopback(req);
+  router.on("GET", GOOGLE_PICKER_PATH, ({ req, res }) => {
+    if (offFor(req)) sendHtml(res, 404, notConfiguredPage());
+    else sendHtml(res, 200, pickerPage(null));
+  });
   router.on("POST", GOOGLE_PICKER_PATH, async ({ req, res }) => {
+    if (offFor(req)) {
+      req.resume();
+      sendHtml(res, 404, notConfiguredPage());
+      return;
+    }
     const form = await readForm(req);
     if (form.get("choice") === "cancel") {
       sendHtml(res, 200, answerPage(null));

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { CloudError } from "../src/platform/cloud/errors";
 import { decodeWire, encodeWire } from "../src/platform/cloud/wire";
 import { ApiError } from "./api_error";
+import { checkJsonNesting } from "./json_nesting";
 
 export interface RequestContext {
   readonly req: IncomingMessage;
@@ -90,35 +91,17 @@ export function readBody(
   });
 }
 
-/**
- * How deep a request's JSON may go: a document's 20 levels with room for the wire form's
- * tags and the request around them. Deeper, reading it would run out of stack.
- */
-const MAX_JSON_DEPTH = 64;
-
-function checkJsonDepth(parsed: unknown): void {
-  const pending: [unknown, number][] = [[parsed, 0]];
-  while (pending.length > 0) {
-    const [value, depth] = pending.pop()!;
-    if (value === null || typeof value !== "object") continue;
-    if (depth >= MAX_JSON_DEPTH) {
-      throw new ApiError("firestore", "invalid-argument", "The request is nested too deeply");
-    }
-    for (const inner of Object.values(value)) pending.push([inner, depth + 1]);
-  }
-}
-
 /** A JSON body in wire form, as plain values, sentinels and timestamps. */
 export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   const text = (await readBody(req, JSON_BODY_LIMIT)).toString("utf8");
   if (text === "") return {};
+  checkJsonNesting(text);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     throw new ApiError("firestore", "invalid-argument", "The request body is not JSON");
   }
-  checkJsonDepth(parsed);
   const value = decodeWire(parsed);
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     throw new ApiError("firestore", "invalid-argument", "The request body must be an object");

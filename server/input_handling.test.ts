@@ -1,7 +1,8 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
+import { MAX_DOCUMENT_BYTES } from "./document_limits";
+import { aStreamSocket } from "./test_requests";
 import { startTestServer, type TestServer } from "./test_server";
 
 /** Requests as anyone on the network could send them, malformed ones included. */
@@ -113,20 +114,78 @@ describe("the document API", () => {
     expect(await exists("guest_sessions/g")).toBe(false);
   });
 
-  // 10 MiB is the production document store's own limit for one request.
-  const PADDING = '{"writes":[{"kind":"set","path":"adverts/big","data":{"t":""}}]}'.length;
+  // 10 MiB is the production document store's own limit for one request, 1 MiB for one document.
+  const bigDocuments = (count: number) =>
+    Array.from({ length: count }, (_, index) => `adverts/big${index}`);
+  const commitText = (texts: Record<string, string>) =>
+    JSON.stringify({
+      writes: Object.entries(texts).map(([path, t]) => ({ kind: "set", path, data: { t } })),
+    });
+  /** A commit of `count` documents, `size` bytes long in all, each text as long as the others. */
+  function commitOfSize(size: number, count: number): string {
+    const paths = bigDocuments(count);
+    const frame = commitText(Object.fromEntries(paths.map((path) => [path, ""]))).length;
+    const each = Math.floor((size - frame) / count);
+    const texts = Object.fromEntries(paths.map((path) => [path, "x".repeat(each)]));
+    texts[paths[0]!] += "x".repeat(size - frame - each * count);
+    return commitText(texts);
+  }
+  async function removeBigDocuments(count: number) {
+    const deletes = bigDocuments(count).map((path) => ({ kind: "delete", path }));
+    await commit(deletes, "admin");
+  }
+
   it.each([
     ["exactly 10 MiB", 10 * 1024 * 1024, 200],
     ["one byte over 10 MiB", 10 * 1024 * 1024 + 1, 413],
   ])("takes or refuses a body of %s", async (_name, size, status) => {
-    const text = "x".repeat(size - PADDING);
-    const body = `{"writes":[{"kind":"set","path":"adverts/big","data":{"t":"${text}"}}]}`;
+    const body = commitOfSize(size, 11);
     expect(body.length).toBe(size);
     const answer = await send("POST", "/__cloud/documents/commit", body, "admin");
     expect(answer.status).toBe(status);
-    expect(await exists("adverts/big")).toBe(status === 200);
-    await commit([{ kind: "delete", path: "adverts/big" }], "admin");
+    expect(await exists("adverts/big0")).toBe(status === 200);
+    await removeBigDocuments(11);
   });
+
+  // A document's size as the store counts it: 29 bytes of name ("adverts", "big0" and 16),
+  // 2 for the field name "t", its text and one, and 32.
+  const TEXT_OF_ONE_MIB = MAX_DOCUMENT_BYTES - 29 - 2 - 1 - 32;
+  it.each([
+    ["exactly 1 MiB", TEXT_OF_ONE_MIB, 200],
+    ["one byte over 1 MiB", TEXT_OF_ONE_MIB + 1, 400],
+  ])("takes or refuses a document of %s", async (_name, length, status) => {
+    const answer = await send(
+      "POST",
+      "/__cloud/documents/commit",
+      commitText({ "adverts/big0": "x".repeat(length) }),
+      "admin",
+    );
+    expect(answer.status).toBe(status);
+    expect(await exists("adverts/big0")).toBe(status === 200);
+    await removeBigDocuments(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["an update", { kind: "update", path: "adverts/big0", data: { more: "y".repeat(600_000) } }],
+    [
+      "a merge",
+      { kind: "set", path: "adverts/big0", data: { more: "y".repeat(600_000) }, merge: true },
+    ],
+    [
+      "a field path that nests 21 maps",
+      { kind: "update", path: "adverts/big0", data: { [Array(22).fill("a").join(".")]: 1 } },
+    ],
+  ])(
+    "refuses %s that takes a stored document past the limits, leaving it as it was",
+    async (_name, write) => {
+      const stored = { t: "x".repeat(600_000) };
+      await commit([{ kind: "set", path: "adverts/big0", data: stored, merge: false }], "admin");
+      const answer = await commit([write], "admin");
+      expect([answer.status, errorCodeOf(answer.body)]).toEqual([400, "invalid-argument"]);
+      expect(await server.readDocument("adverts/big0")).toEqual(stored);
+      await removeBigDocuments(1);
+    },
+  );
 });
 
 describe("field paths that would reach the prototype of every object", () => {
@@ -231,28 +290,6 @@ describe("file storage", () => {
 });
 
 describe("the live-stream socket", () => {
-  async function aSocket() {
-    const socket = new WebSocket(`${server.url.replace("http", "ws")}/__cloud/ws`);
-    const waiting: ((frame: Record<string, unknown>) => void)[] = [];
-    const received: Record<string, unknown>[] = [];
-    socket.on("message", (data) => {
-      const frame = JSON.parse(data.toString()) as Record<string, unknown>;
-      const next = waiting.shift();
-      if (next) next(frame);
-      else received.push(frame);
-    });
-    await new Promise((resolve) => socket.once("open", resolve));
-    const answerTo = (text: string) => {
-      socket.send(text);
-      return new Promise<Record<string, unknown>>((resolve) => {
-        const frame = received.shift();
-        if (frame) resolve(frame);
-        else waiting.push(resolve);
-      });
-    };
-    return { answerTo, close: () => socket.close() };
-  }
-
   it.each<[string, string, string, string]>([
     ["text that is not JSON", "{not json", "protocolError", "invalid-argument"],
     ["null", "null", "protocolError", "invalid-argument"],
@@ -297,12 +334,14 @@ describe("the live-stream socket", () => {
       "invalid-argument",
     ],
   ])("answers %s with a clear error and keeps serving", async (_name, text, type, code) => {
-    const socket = await aSocket();
+    const socket = await aStreamSocket(server);
     try {
-      const answer = await socket.answerTo(text);
+      socket.send(text);
+      const answer = await socket.next();
       expect(answer.type).toBe(type);
       expect((answer.error as { code: string }).code).toBe(code);
-      expect(await socket.answerTo('{"type":"auth","token":null}')).toEqual({
+      socket.send('{"type":"auth","token":null}');
+      expect(await socket.next()).toEqual({
         type: "authenticated",
         uid: null,
       });

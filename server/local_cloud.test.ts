@@ -16,6 +16,7 @@ import type { KeyValueStore } from "../src/platform/cloud/local/key_value_store"
 import type { PushMessage } from "../src/platform/cloud/messaging";
 import { arrayUnion, increment, serverTimestamp, Timestamp } from "../src/platform/cloud/values";
 import type { AccessRules } from "./access_rules";
+import { UPLOADS_PER_HOUR_IN_LARGEST_FILES } from "./account_limits";
 import { DEV_DEFAULT_PASSWORDS } from "./config";
 import { startTestServer, type TestServer } from "./test_server";
 
@@ -593,6 +594,24 @@ describe("the local cloud's files", () => {
     await expect(
       member.storage.upload("adverts/big.jpg", new Uint8Array(10 * 1024 * 1024 + 1)),
     ).rejects.toMatchObject({ message: "File is larger than the 10 MB upload limit" });
+  });
+
+  it("refuses a member's uploads past the hour's allowance in a sentence the app can show", async () => {
+    const server = await aServer({ uploadLimitBytes: 1024 });
+    const uid = await server.seedAccount(MEMBER);
+    await server.seedDocuments({ [`users/${uid}`]: { uid, email: MEMBER.email } });
+    const member = aClient(server);
+    await member.accounts.signInWithEmailAndPassword(MEMBER.email, MEMBER.password);
+    const upload = (index: number) =>
+      member.storage.upload(`users/${uid}/photo${index}.jpg`, new Uint8Array(1024), {
+        contentType: "image/jpeg",
+      });
+    for (let index = 0; index < UPLOADS_PER_HOUR_IN_LARGEST_FILES; index++) await upload(index);
+    await expect(upload(UPLOADS_PER_HOUR_IN_LARGEST_FILES)).rejects.toMatchObject({
+      service: "storage",
+      code: "resource-exhausted",
+      message: "You may upload at most 10240 bytes an hour. Please try again later.",
+    });
   });
 
   it("refuses uploads from a visitor", async () => {

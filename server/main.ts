@@ -1,5 +1,5 @@
 /** `npm run server` (and `npm start`): the local cloud server on PORT, with its data in DATA_DIR. */
-import { OUTBOX_PATH, startServer } from "./server";
+import { startServer } from "./server";
 
 const DEV_PASSWORD_VARIABLES = [
   "DEFAULT_ADMIN_PASSWORD",
@@ -9,11 +9,6 @@ const DEV_PASSWORD_VARIABLES = [
 
 const server = await startServer();
 console.log(`ORVANE Doda is running at ${server.url} (data folder: ${server.dataDir})`);
-if (server.devStandins) {
-  console.log(
-    `Development stand-ins are on: the outbox at ${server.url}${OUTBOX_PATH} and the Google picker; anyone who reaches the server can use them`,
-  );
-}
 console.log(
   server.mailsOverSmtp ? "Mail goes out over SMTP" : "Mail stays in the outbox (no SMTP_URL)",
 );

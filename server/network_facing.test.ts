@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { GOOGLE_PICKER_PATH, STREAMS_PATH } from "../src/platform/cloud/local/protocol";
-import { DEV_DEFAULT_PASSWORDS } from "./config";
+import { configFromEnv, DEV_DEFAULT_PASSWORDS } from "./config";
+import { MAX_DOCUMENT_BYTES } from "./document_limits";
+import { CLIENT_LIMITS } from "./rate_limits";
+import { SIGN_IN_LOCKS } from "./sign_in_throttle";
+import { json, type RawRequest, raw, signIn } from "./test_requests";
 import { startTestServer, type TestServer } from "./test_server";
 
 /** What a stranger on the network could send: any Host, any origin, any body, any address. */
@@ -22,48 +25,6 @@ async function aServer(options: Parameters<typeof startTestServer>[0] = {}) {
   return server;
 }
 
-interface Sent {
-  status: number;
-  code: string | undefined;
-  text: string;
-}
-
-interface RawRequest {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  /** The address the request leaves from: another client of the same machine. */
-  from?: string;
-}
-
-function raw(server: TestServer, path: string, options: RawRequest = {}): Promise<Sent> {
-  const { method = "POST", body, from } = options;
-  const headers = { "Content-Type": "application/json", ...options.headers };
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      `${server.url}${path}`,
-      { method, headers, localAddress: from, agent: false },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
-          let code: string | undefined;
-          try {
-            code = JSON.parse(text).error?.code;
-          } catch {
-            code = undefined;
-          }
-          resolve({ status: response.statusCode ?? 0, code, text });
-        });
-      },
-    );
-    outgoing.on("error", reject);
-    outgoing.end(body);
-  });
-}
-
-const json = (value: unknown) => JSON.stringify(value);
 const commitOf = (writes: unknown[]) => json({ writes });
 const setWrite = (path: string, data: unknown) => ({ kind: "set", path, data, merge: false });
 
@@ -84,9 +45,6 @@ async function pickedCredential(server: TestServer, email: string) {
   }).then((response) => response.text());
   return JSON.parse(/"credential":(\{[^}]*\})/.exec(page)![1]!) as { idToken: string };
 }
-
-const signIn = (server: TestServer, email: string, password: string, from?: string) =>
-  raw(server, "/__cloud/accounts/signIn", { body: json({ email, password }), from });
 
 describe("a server facing the network refuses", () => {
   const COMMIT = "/__cloud/documents/commit";
@@ -158,10 +116,10 @@ describe("a server facing the network refuses", () => {
       "invalid-argument",
     ],
     [
-      "a 9 MB guest session",
-      { body: commitOf([guestSession({ padding: "x".repeat(9 * 1024 * 1024) })]) },
-      403,
-      "permission-denied",
+      "a guest session over 1 MiB",
+      { body: commitOf([guestSession({ padding: "x".repeat(MAX_DOCUMENT_BYTES) })]) },
+      400,
+      "invalid-argument",
     ],
   ])("%s", async (_name, { path = COMMIT, ...options }, status, code) => {
     const server = await aServer();
@@ -222,10 +180,10 @@ describe("a server facing the network refuses", () => {
     expect(await signInWithGoogle()).toMatchObject({ status: 400, code: "invalid-credential" });
   });
 
-  it("the 6th failed sign-in from one client across many addresses, and only from that client", async () => {
+  it("the sign-ins of a client past its ceiling of failures across many addresses, and only from that client", async () => {
     const server = await aServer();
     await server.seedAccount({ email: "thabo@example.com", password: "member-pass" });
-    for (let attempt = 1; attempt <= 5; attempt++) {
+    for (let attempt = 1; attempt <= CLIENT_LIMITS.failedSignIn.count; attempt++) {
       const answer = await signIn(server, `stranger${attempt}@example.com`, "guess");
       expect(answer.code).toBe("user-not-found");
     }
@@ -249,44 +207,159 @@ describe("a server facing the network refuses", () => {
         headers: { "X-Forwarded-For": `203.0.113.9, ${client}` },
         body: json({ email, password }),
       });
-    for (let attempt = 1; attempt <= 5; attempt++) {
+    for (let attempt = 1; attempt <= CLIENT_LIMITS.failedSignIn.count; attempt++) {
       await viaProxy(`stranger${attempt}@example.com`, "guess", "198.51.100.1");
     }
     expect((await viaProxy("thabo@example.com", "member-pass", "198.51.100.2")).status).toBe(
       status,
     );
   });
+});
 
-  it("a stranger's wrong guesses at an administrator count against the stranger, who cannot lock the administrator out", async () => {
+describe("sign-in throttling", () => {
+  const CARRIER = "127.0.0.5";
+  const ELSEWHERE = "127.0.0.6";
+  const PASSWORDS: Record<string, string> = {
+    "thabo@example.com": "thabo-pass",
+    "naledi@example.com": "naledi-pass",
+    "nomsa@example.com": "nomsa-pass",
+  };
+
+  /** Wrong guesses: at an address, from a client, so many times. */
+  type Attack = [email: string, from: string, times: number][];
+  const strangersSprayed = (from: string, count: number): Attack =>
+    Array.from({ length: count }, (_, index) => [`stranger${index}@example.com`, from, 1]);
+
+  it.each<[string, Attack, [email: string, from: string, status: number][]]>([
+    [
+      "a carrier address with one attacker and one honest member: the member signs in, the attacked account only elsewhere",
+      [...strangersSprayed(CARRIER, 40), ["thabo@example.com", CARRIER, 6]],
+      [
+        ["naledi@example.com", CARRIER, 200],
+        ["thabo@example.com", CARRIER, 429],
+        ["thabo@example.com", ELSEWHERE, 200],
+      ],
+    ],
+    [
+      "an administrator guessed at from two clients: locked for those two, not for the administrator",
+      [
+        ["nomsa@example.com", "127.0.0.3", 6],
+        ["nomsa@example.com", "127.0.0.4", 6],
+      ],
+      [
+        ["nomsa@example.com", "127.0.0.3", 429],
+        ["nomsa@example.com", "127.0.0.4", 429],
+        ["nomsa@example.com", ELSEWHERE, 200],
+      ],
+    ],
+    [
+      "an account guessed at from enough clients to reach its own limit: locked everywhere, others not",
+      Array.from(
+        { length: SIGN_IN_LOCKS.account.count / SIGN_IN_LOCKS.accountForClient.count },
+        (_, index): [string, string, number] => [
+          "thabo@example.com",
+          `127.0.1.${index + 1}`,
+          SIGN_IN_LOCKS.accountForClient.count,
+        ],
+      ),
+      [
+        ["thabo@example.com", ELSEWHERE, 429],
+        ["naledi@example.com", ELSEWHERE, 200],
+      ],
+    ],
+  ])("%s", async (_name, attack, attempts) => {
     const server = await aServer();
-    await server.seedAccount({ email: "nomsa@example.com", password: "admin-pass" });
-    for (const from of ["127.0.0.3", "127.0.0.4"]) {
-      for (let attempt = 0; attempt < 6; attempt++) {
-        await signIn(server, "nomsa@example.com", "wrong", from);
-      }
-      expect((await signIn(server, "nomsa@example.com", "admin-pass", from)).status).toBe(429);
+    for (const [email, password] of Object.entries(PASSWORDS)) {
+      await server.seedAccount({ email, password });
     }
-    expect((await signIn(server, "nomsa@example.com", "admin-pass")).status).toBe(200);
+    for (const [email, from, times] of attack) {
+      for (let guess = 0; guess < times; guess++) await signIn(server, email, "wrong", from);
+    }
+    const answers = [];
+    for (const [email, from] of attempts) {
+      answers.push((await signIn(server, email, PASSWORDS[email]!, from)).status);
+    }
+    expect(answers).toEqual(attempts.map(([, , status]) => status));
   });
 });
 
 describe("the development stand-ins", () => {
-  it.each<[string, Parameters<typeof startTestServer>[0], boolean]>([
-    ["on for a loopback HOST", { host: "127.0.0.1" }, true],
-    ["off for HOST=0.0.0.0", { host: "0.0.0.0" }, false],
-    ["off when switched off on loopback", { host: "127.0.0.1", devStandins: false }, false],
-  ])("are %s", async (_name, options, on) => {
-    const server = await aServer(options);
-    const outbox = await raw(server, "/__cloud/outbox", { method: "GET" });
-    const picker = await raw(server, GOOGLE_PICKER_PATH, { method: "GET" });
-    expect([outbox.status, picker.status]).toEqual(on ? [200, 200] : [404, 404]);
-    if (!on) {
+  const BEHIND_PROXY = { PUBLIC_URL: "https://club.example", TRUSTED_PROXY: "127.0.0.1" };
+
+  it.each<[string, NodeJS.ProcessEnv, boolean]>([
+    ["on for the default HOST", {}, true],
+    ["on for a loopback HOST", { HOST: "127.0.0.1" }, true],
+    ["off for HOST=0.0.0.0", { HOST: "0.0.0.0" }, false],
+    [
+      "off on loopback with a PUBLIC_URL",
+      { HOST: "127.0.0.1", PUBLIC_URL: "https://x.example" },
+      false,
+    ],
+    [
+      "off on loopback with a TRUSTED_PROXY",
+      { HOST: "127.0.0.1", TRUSTED_PROXY: "127.0.0.1" },
+      false,
+    ],
+    ["on behind a proxy when asked for", { ...BEHIND_PROXY, DEV_STANDINS: "true" }, true],
+    ["off on loopback when switched off", { HOST: "127.0.0.1", DEV_STANDINS: "false" }, false],
+  ])("are %s", (_name, env, on) => {
+    expect(configFromEnv(env).devStandins).toBe(on);
+  });
+
+  const PROXIED = { publicUrl: "https://club.example", trustedProxy: "127.0.0.1" };
+  const OFF = [404, 404];
+  const ON = [200, 200];
+
+  it.each<[string, Parameters<typeof startTestServer>[0], string | undefined, number[]]>([
+    ["answer this machine on a loopback HOST", { host: "127.0.0.1" }, undefined, ON],
+    ["answer a loopback name", { host: "127.0.0.1" }, "localhost", ON],
+    ["are off for HOST=0.0.0.0", { host: "0.0.0.0" }, undefined, OFF],
+    ["are off behind a proxy, for the public name", PROXIED, "club.example", OFF],
+    ["are off behind a proxy, for a proxy that passes a loopback Host", PROXIED, "127.0.0.1", OFF],
+    [
+      "answer behind a proxy when asked for, on a loopback name",
+      { ...PROXIED, devStandins: true },
+      "127.0.0.1",
+      ON,
+    ],
+    [
+      "answer behind a proxy when asked for, never the public name",
+      { ...PROXIED, devStandins: true },
+      "club.example",
+      OFF,
+    ],
+    [
+      "are off when switched off on loopback",
+      { host: "127.0.0.1", devStandins: false },
+      undefined,
+      OFF,
+    ],
+  ])("%s", async (_name, options, host, statuses) => {
+    const server = await aServer({ host: "127.0.0.1", ...options });
+    const headers: Record<string, string> =
+      host === undefined ? {} : { Host: host, "X-Forwarded-For": "203.0.113.9" };
+    const outbox = await raw(server, "/__cloud/outbox", { method: "GET", headers });
+    const picker = await raw(server, GOOGLE_PICKER_PATH, { method: "GET", headers });
+    expect([outbox.status, picker.status]).toEqual(statuses);
+    if (statuses === OFF) {
       expect(picker.text).toContain("Google sign-in is not configured on this server.");
-      const google = await raw(server, "/__cloud/accounts/signInWithGoogle", {
-        body: json({ idToken: "x.y" }),
-      });
-      expect(google.code).toBe("operation-not-allowed");
     }
+  });
+
+  it.each<[string, Parameters<typeof startTestServer>[0], boolean]>([
+    ["says at start that they are on", { host: "127.0.0.1" }, true],
+    ["says nothing of them when they are off", PROXIED, false],
+  ])("%s", async (_name, options, told) => {
+    const server = await aServer({ host: "127.0.0.1", ...options });
+    expect(server.lines.some((line) => line.startsWith("Development stand-ins are on"))).toBe(told);
+  });
+
+  it("sign no one in with Google when off", async () => {
+    const server = await aServer({ host: "0.0.0.0" });
+    const google = await raw(server, "/__cloud/accounts/signInWithGoogle", {
+      body: json({ idToken: "x.y" }),
+    });
+    expect(google.code).toBe("operation-not-allowed");
   });
 });
 

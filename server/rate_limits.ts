@@ -2,30 +2,36 @@
  * How often one client address may try what a stranger could abuse: sign-ins that fail,
  * sign-ups, mails sent on request and visitors' writes. Counted per address of the
  * connection, so that one machine spraying many accounts is slowed, while each account's own
- * lock-out (in the accounts) counts only the failures of the client that made them.
+ * lock (in the accounts) counts its wrong passwords.
  */
 import type { IncomingMessage } from "node:http";
 import { ApiError, authError } from "./api_error";
 
-const MINUTE_MS = 60 * 1000;
+export const MINUTE_MS = 60 * 1000;
+export const HOUR_MS = 60 * MINUTE_MS;
 
-interface Limit {
+/** At most `count` in any `windowMs`: events, or an amount such as bytes. */
+export interface Limit {
   readonly count: number;
   readonly windowMs: number;
 }
 
 export const CLIENT_LIMITS = {
-  /** Wrong passwords and unknown addresses, across every address tried. */
-  failedSignIn: { count: 5, windowMs: 10 * MINUTE_MS },
-  signUp: { count: 10, windowMs: 60 * MINUTE_MS },
+  /**
+   * Wrong passwords and unknown addresses, across every address tried. Every phone behind a
+   * carrier's one address counts here together, so the ceiling sits far above what people
+   * mistype; each account's own lock is what stops guesses at it.
+   */
+  failedSignIn: { count: 100, windowMs: 10 * MINUTE_MS },
+  signUp: { count: 10, windowMs: HOUR_MS },
   /** Verification, reset and address-change mails asked from this client. */
-  mail: { count: 10, windowMs: 60 * MINUTE_MS },
+  mail: { count: 10, windowMs: HOUR_MS },
   /** Commits by callers who are not signed in (a telephone guest's start, say). */
   visitorWrite: { count: 20, windowMs: 10 * MINUTE_MS },
 } as const satisfies Record<string, Limit>;
 
 /** Mails to one recipient, whoever asks for them. */
-export const RECIPIENT_MAIL_LIMIT: Limit = { count: 5, windowMs: 60 * MINUTE_MS };
+export const RECIPIENT_MAIL_LIMIT: Limit = { count: 5, windowMs: HOUR_MS };
 
 export type LimitedAction = keyof typeof CLIENT_LIMITS;
 
@@ -44,32 +50,50 @@ export function clientAddress(req: IncomingMessage, trustedProxy = ""): string {
   return plainAddress(forwarded.split(",").at(-1) ?? "") || connection;
 }
 
-/** Counts events per key in a sliding window. */
+interface Entry {
+  readonly at: number;
+  readonly amount: number;
+}
+
+/** Adds up what each key used in a sliding window: one per event, or an amount such as bytes. */
 export class SlidingWindow {
-  private readonly events = new Map<string, number[]>();
+  private readonly entries = new Map<string, Entry[]>();
 
   constructor(
     private readonly limit: Limit,
     private readonly nowMs: () => number = Date.now,
   ) {}
 
-  isFull(key: string): boolean {
-    return this.recent(key).length >= this.limit.count;
+  /** Whether `amount` more stays within the limit. */
+  hasRoomFor(key: string, amount = 1): boolean {
+    return this.used(key) + amount <= this.limit.count;
   }
 
-  record(key: string): void {
-    this.events.set(key, [...this.recent(key), this.nowMs()]);
-    // Keys whose events have all aged out are dropped now and then, so the map stays small.
-    if (this.events.size > 10_000) {
-      for (const other of [...this.events.keys()]) {
-        if (this.recent(other).length === 0) this.events.delete(other);
+  isFull(key: string): boolean {
+    return !this.hasRoomFor(key);
+  }
+
+  record(key: string, amount = 1): void {
+    this.entries.set(key, [...this.recent(key), { at: this.nowMs(), amount }]);
+    // Keys whose entries have all aged out are dropped now and then, so the map stays small.
+    if (this.entries.size > 10_000) {
+      for (const other of [...this.entries.keys()]) {
+        if (this.recent(other).length === 0) this.entries.delete(other);
       }
     }
   }
 
-  private recent(key: string): number[] {
+  forget(key: string): void {
+    this.entries.delete(key);
+  }
+
+  private used(key: string): number {
+    return this.recent(key).reduce((sum, entry) => sum + entry.amount, 0);
+  }
+
+  private recent(key: string): Entry[] {
     const since = this.nowMs() - this.limit.windowMs;
-    return (this.events.get(key) ?? []).filter((at) => at > since);
+    return (this.entries.get(key) ?? []).filter((entry) => entry.at > since);
   }
 }
 

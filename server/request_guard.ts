@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { isIP } from "node:net";
 import { API_PREFIX } from "../src/platform/cloud/local/protocol";
 import { ApiError } from "./api_error";
+import { isLoopbackHost } from "./config";
 import { sendError } from "./http";
 
 const LOOPBACK_NAMES = ["localhost", "127.0.0.1", "::1"];
@@ -33,6 +34,15 @@ export function hostName(text: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether the request names the server by a loopback name, as a browser on this machine
+ * does and a phone or a visitor of the public address does not.
+ */
+export function namesLoopback(req: IncomingMessage): boolean {
+  const name = hostName(req.headers.host ?? "");
+  return name !== null && isLoopbackHost(name);
 }
 
 export class RequestGuard {

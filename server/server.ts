@@ -14,9 +14,11 @@ import {
 } from "../src/platform/cloud/local/protocol";
 import { type AccessRules, clubAccessRules, storedFields } from "./access_rules";
 import { ACTION_PATH, AccountActions } from "./account_actions";
+import { AccountLimits } from "./account_limits";
 import { AccountService } from "./accounts";
 import { accountRoutes } from "./accounts_api";
 import { ApiError } from "./api_error";
+import { CallerCommits } from "./caller_commits";
 import { callerResolver } from "./callers";
 import { addressUrl, configFromEnv, type PublicSettings, type ServerConfig } from "./config";
 import { openDatabase } from "./database";
@@ -32,7 +34,7 @@ import { operationRoutes } from "./operations_api";
 import { Outbox } from "./outbox";
 import { setPageSecurityHeaders } from "./page_security";
 import { ClientLimits } from "./rate_limits";
-import { RequestGuard } from "./request_guard";
+import { namesLoopback, RequestGuard } from "./request_guard";
 import { SmtpMail } from "./smtp_mail";
 import { sqlitePersistence } from "./sqlite_persistence";
 import { serveStatic } from "./static_files";
@@ -43,6 +45,9 @@ import { testRoutes } from "./test_routes";
 import { ADMIN_KEY_FILE, loadOrCreateSecret, loadSigningKey, TokenSigner } from "./tokens";
 
 export const OUTBOX_PATH = `${API_PREFIX}/outbox`;
+
+const noSuchEndpoint = (pathname: string): ApiError =>
+  new ApiError("firestore", "not-found", `No such endpoint: ${pathname}`, 404);
 
 export interface StartOptions extends Partial<Omit<ServerConfig, "publicSettings">> {
   /** Who may read and write what; the club's rules by default. */
@@ -62,11 +67,13 @@ export interface RunningServer {
   readonly dataDir: string;
   /** The key `npm run push` sends with; it lives in the data folder. */
   readonly adminKey: string;
-  /** Whether the outbox page and the Google picker are on. */
-  readonly devStandins: boolean;
   readonly mailsOverSmtp: boolean;
   close(): Promise<void>;
 }
+
+/** What start-up says while the stand-ins are on, for whoever runs the server to notice. */
+export const standinsNotice = (url: string): string =>
+  `Development stand-ins are on: the outbox at ${url}${OUTBOX_PATH} and the Google account picker, which let anyone read the mail and sign in as anyone. They answer only loopback addresses (localhost, 127.0.0.1); set DEV_STANDINS=false to turn them off.`;
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const {
@@ -76,10 +83,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     createDefaultAdmin = true,
     ...overrides
   } = options;
-  // A host given here decides the stand-ins' default as HOST would.
-  const base = configFromEnv(
-    overrides.host === undefined ? process.env : { ...process.env, HOST: overrides.host },
-  );
+  // Where the server listens and how it is reached, given here, decide the stand-ins'
+  // default as the environment's settings would.
+  const base = configFromEnv({
+    ...process.env,
+    ...(overrides.host !== undefined && { HOST: overrides.host }),
+    ...(overrides.publicUrl !== undefined && { PUBLIC_URL: overrides.publicUrl }),
+    ...(overrides.trustedProxy !== undefined && { TRUSTED_PROXY: overrides.trustedProxy }),
+  });
   const config: ServerConfig = {
     ...base,
     ...overrides,
@@ -110,17 +121,42 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const router = new Router();
   router.on("GET", CONFIG_PATH, ({ res }) => sendJson(res, 200, config.publicSettings));
   if (config.devStandins) {
-    router.on("GET", OUTBOX_PATH, ({ res }) => sendHtml(res, 200, outbox.page()));
+    router.on("GET", OUTBOX_PATH, ({ req, res, url }) => {
+      if (!namesLoopback(req)) throw noSuchEndpoint(url.pathname);
+      sendHtml(res, 200, outbox.page());
+    });
   }
   const jobs = startServerJobs(engine);
   const limits = new ClientLimits(config.trustedProxy);
-  documentRoutes(router, engine, callerOf, accessRules, limits, (writes) => {
-    if (writes.some((write) => write.path.startsWith("partners/"))) jobs.partnersChanged();
+  const accountLimits = new AccountLimits(config.uploadLimitBytes);
+  const commits = new CallerCommits(engine, accountLimits);
+  documentRoutes(router, {
+    engine,
+    callerOf,
+    rules: accessRules,
+    limits,
+    commits,
+    afterCommit: (writes) => {
+      if (writes.some((write) => write.path.startsWith("partners/"))) jobs.partnersChanged();
+    },
   });
   accountRoutes(router, { limits, accounts, actions, managed, google, callerOf });
   googleRoutes(router, google);
-  storageRoutes(router, files, callerOf, accessRules, storedFields(engine));
-  operationRoutes(router, engine, accounts, callerOf, clubOperations);
+  storageRoutes(router, {
+    files,
+    callerOf,
+    rules: accessRules,
+    stored: storedFields(engine),
+    limits: accountLimits,
+  });
+  operationRoutes(router, {
+    engine,
+    accounts,
+    callerOf,
+    operations: clubOperations,
+    commits,
+    limits: accountLimits,
+  });
   messagingRoutes(router, messaging, callerOf, adminKey, baseUrl);
   if (config.testRoutes) testRoutes(router, { accounts, engine, outbox, messaging });
 
@@ -140,12 +176,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     router
       .dispatch(req, res, requestUrl)
       .then((handled) => {
-        if (!handled) {
-          sendError(
-            res,
-            new ApiError("firestore", "not-found", `No such endpoint: ${requestUrl.pathname}`, 404),
-          );
-        }
+        if (!handled) sendError(res, noSuchEndpoint(requestUrl.pathname));
       })
       .catch((error: unknown) => sendError(res, error));
   });
@@ -169,6 +200,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   const port = (server.address() as AddressInfo).port;
   url = addressUrl(config.host, port);
+  if (config.devStandins) log(standinsNotice(url));
 
   try {
     if (createDefaultAdmin && (await managed.ensureDefaultAdmin())) {
@@ -199,7 +231,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     port,
     dataDir: config.dataDir,
     adminKey,
-    devStandins: config.devStandins,
     mailsOverSmtp: smtp !== null,
     close,
   };

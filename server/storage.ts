@@ -50,11 +50,18 @@ const toStoredFile = (row: ObjectRow): StoredFile => ({
 export const storageError = (code: string, message: string, status = 400): ApiError =>
   new ApiError("storage", code, message, status);
 
-export function tooLarge(limitBytes: number): ApiError {
-  const megabytes = limitBytes / (1024 * 1024);
-  const size = Number.isInteger(megabytes) ? `${megabytes} MB` : `${limitBytes} bytes`;
-  return storageError("resource-exhausted", `File is larger than the ${size} upload limit`, 413);
+/** "10 MB" for a whole number of megabytes, "1024 bytes" otherwise. */
+export function sizeInWords(size: number): string {
+  const megabytes = size / (1024 * 1024);
+  return Number.isInteger(megabytes) ? `${megabytes} MB` : `${size} bytes`;
 }
+
+export const tooLarge = (limitBytes: number): ApiError =>
+  storageError(
+    "resource-exhausted",
+    `File is larger than the ${sizeInWords(limitBytes)} upload limit`,
+    413,
+  );
 
 export function validateObjectPath(path: unknown): string {
   if (

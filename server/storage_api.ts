@@ -8,6 +8,7 @@ import {
   requireFileLookUp,
   requireUpload,
 } from "./access_rules";
+import { type AccountLimits, countedAccount } from "./account_limits";
 import type { CallerOf } from "./callers";
 import { type Router, readBody, readJson, sendJson } from "./http";
 import {
@@ -37,13 +38,16 @@ function customMetadataFrom(header: string | string[] | undefined): Record<strin
   return Object.fromEntries(entries) as Record<string, string>;
 }
 
-export function storageRoutes(
-  router: Router,
-  files: FileStore,
-  callerOf: CallerOf,
-  rules: AccessRules,
-  stored: DocumentReader,
-): void {
+export interface StorageApi {
+  files: FileStore;
+  callerOf: CallerOf;
+  rules: AccessRules;
+  stored: DocumentReader;
+  limits: AccountLimits;
+}
+
+export function storageRoutes(router: Router, api: StorageApi): void {
+  const { files, callerOf, rules, stored, limits } = api;
   router.on("PUT", `${STORAGE_PATH}/upload`, async ({ req, res, url }) => {
     const caller = callerOf(req);
     const path = validateObjectPath(url.searchParams.get("path"));
@@ -51,10 +55,16 @@ export function storageRoutes(
     const baseType = contentType.split(";")[0]!.trim().toLowerCase();
     // The path first, the size as the bytes come, the kind of file last.
     requireFileLookUp(rules, caller, path, stored);
+    const account = countedAccount(caller, stored);
+    limits.checkUpload(account, Number(req.headers["content-length"] ?? 0));
     const customMetadata = customMetadataFrom(req.headers[CUSTOM_METADATA_HEADER]);
     const bytes = await readBody(req, files.limitBytes, () => tooLarge(files.limitBytes));
     requireUpload(rules, caller, path, baseType, stored);
+    // Checked again on the bytes themselves, with no wait before the file is counted, so
+    // that uploads sent side by side cannot pass the hour's allowance together.
+    limits.checkUpload(account, bytes.length);
     const file = files.put(path, bytes, contentType, customMetadata, caller?.uid ?? null);
+    limits.recordUpload(account, bytes.length);
     sendJson(res, 200, { path: file.path, downloadPath: downloadPath(file) });
   });
 

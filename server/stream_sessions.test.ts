@@ -6,6 +6,7 @@ import {
   type LocalCloud,
   memoryKeyValueStore,
 } from "../src/platform/cloud/local";
+import { bearer, idTokenOf, raw } from "./test_requests";
 import { startTestServer, type TestServer } from "./test_server";
 
 const clients: LocalCloud[] = [];
@@ -18,17 +19,32 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function signedIn(email: string, document: Record<string, unknown>) {
-  const uid = await server!.seedAccount({ email, password: "pass-word", emailVerified: true });
-  await server!.seedDocuments({ [`users/${uid}`]: { uid, email, ...document } });
+function aClient(): LocalCloud {
   const client = createLocalCloud({
     baseUrl: server!.url,
     WebSocket: NodeWebSocket as unknown as typeof WebSocket,
     keyValueStore: memoryKeyValueStore(),
   });
   clients.push(client);
+  return client;
+}
+
+async function signedIn(email: string, document: Record<string, unknown>) {
+  const uid = await server!.seedAccount({ email, password: "pass-word", emailVerified: true });
+  await server!.seedDocuments({ [`users/${uid}`]: { uid, email, ...document } });
+  const client = aClient();
   await client.accounts.signInWithEmailAndPassword(email, "pass-word");
   return { uid, client };
+}
+
+/** Follows a users document's first name, and what ends the stream. */
+function following(client: LocalCloud, uid: string) {
+  const names = collector<string>();
+  const failures = collector<Error>();
+  client.store
+    .doc(`users/${uid}`)
+    .onSnapshot((snapshot) => names.push(String(snapshot.get("firstName"))), failures.push);
+  return { names, failures };
 }
 
 describe("a live stream whose caller's session ends", () => {
@@ -37,12 +53,8 @@ describe("a live stream whose caller's session ends", () => {
     server = await startTestServer({ createDefaultAdmin: false });
     const member = await signedIn("thabo@example.com", { isAdmin: false, firstName: "Thabo" });
     const admin = await signedIn("nomsa@example.com", { isAdmin: true, role: "admin" });
-    const seen = collector<string>();
-    const failures = collector<Error>();
-    member.client.store
-      .doc(`users/${member.uid}`)
-      .onSnapshot((snapshot) => seen.push(String(snapshot.get("firstName"))), failures.push);
-    await seen.until((name) => name === "Thabo");
+    const { names, failures } = following(member.client, member.uid);
+    await names.until((name) => name === "Thabo");
 
     await admin.client.accounts.disableAccount(member.uid);
 
@@ -63,5 +75,29 @@ describe("a live stream whose caller's session ends", () => {
 
     expect(await failures.until(() => true)).toMatchObject({ code: "permission-denied" });
     expect(await server.readDocument(`users/${member.uid}`)).toBeNull();
+  });
+
+  it("ends on the account's other devices when its password changes, and goes on on the one that changed it", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    server = await startTestServer({ createDefaultAdmin: false });
+    const changer = await signedIn("thabo@example.com", { isAdmin: false, firstName: "Thabo" });
+    const other = aClient();
+    await other.accounts.signInWithEmailAndPassword("thabo@example.com", "pass-word");
+    const earlierToken = await idTokenOf(server, "thabo@example.com", "pass-word");
+    const onChanger = following(changer.client, changer.uid);
+    const onOther = following(other, changer.uid);
+    await onChanger.names.until((name) => name === "Thabo");
+    await onOther.names.until((name) => name === "Thabo");
+
+    await changer.client.accounts.reauthenticateWithEmail("thabo@example.com", "pass-word");
+    await changer.client.accounts.updatePassword("new-pass-word");
+
+    expect(await onOther.failures.until(() => true)).toMatchObject({ code: "permission-denied" });
+    const lookup = await raw(server, "/__cloud/accounts/lookup", { headers: bearer(earlierToken) });
+    expect(lookup).toMatchObject({ status: 401, code: "user-token-expired" });
+    await changer.client.store.doc(`users/${changer.uid}`).update({ firstName: "Thabiso" });
+    await onChanger.names.until((name) => name === "Thabiso");
+    expect(onChanger.failures.values).toEqual([]);
+    expect(other.accounts.currentUser).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import {
 import type { AccountService, Caller } from "./accounts";
 import { ApiError, authError } from "./api_error";
 import { asPath, asQuery } from "./documents_api";
+import { checkJsonNesting } from "./json_nesting";
 import type { PushMessaging } from "./messaging";
 import { queryFrameText } from "./stream_frames";
 
@@ -32,6 +33,13 @@ interface Stream {
 
 /** As many listeners as the production store lets one client hold; more is a fault. */
 export const MAX_STREAMS_PER_SOCKET = 100;
+
+/**
+ * The largest frame a browser may send. The app's frames name a token, a path or a query of
+ * a few filters, a few kilobytes at most even with ids at the store's 1,500-byte limit; a
+ * larger one closes its socket before the server holds it, let alone parses it.
+ */
+export const MAX_CLIENT_FRAME_BYTES = 64 * 1024;
 
 const TOO_MANY_STREAMS = {
   service: "firestore",
@@ -71,10 +79,12 @@ class Connection {
   ) {
     socket.on("message", (data) => this.receive(data.toString()));
     socket.on("close", () => this.close());
-    // A disabled or deleted account's streams end at once, not at its token's expiry.
-    this.stopWatchingAccounts = accounts.onAccountEnded((uid) => {
-      if (this.caller?.uid === uid)
-        this.endSession(authError("user-disabled", "The session has ended.", 401));
+    // Sessions that a password change, disabling or deleting ends stop streaming at once, not
+    // at their tokens' expiry; the session that changed the password names itself again soon.
+    this.stopWatchingAccounts = accounts.onSessionsEnded(({ uid, kept, reason }) => {
+      if (this.caller?.uid === uid && (kept === null || this.caller.sessionId !== kept)) {
+        this.endSession(reason);
+      }
     });
     socket.on("error", (error) => console.error("WebSocket error:", error.message));
   }
@@ -99,11 +109,15 @@ class Connection {
   private handle(text: string): void {
     let frame: ClientFrame;
     try {
+      checkJsonNesting(text);
       frame = fromWireText(text) as ClientFrame;
     } catch (error) {
       this.send({
         type: "protocolError",
-        error: error instanceof CloudError ? errorBody(error) : MALFORMED_FRAME,
+        error:
+          error instanceof CloudError || error instanceof ApiError
+            ? errorBody(error)
+            : MALFORMED_FRAME,
       });
       return;
     }
@@ -264,7 +278,7 @@ export function streamServer(
   messaging: PushMessaging,
   rules: AccessRules,
 ): StreamServer {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
   wss.on("connection", (socket) => new Connection(socket, engine, accounts, messaging, rules));
   return {
     handleUpgrade: (req, socket, head) =>

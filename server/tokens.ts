@@ -19,6 +19,10 @@ export interface IdTokenClaims {
   authTime: number;
   /** What the token is for: "id" for ID tokens, "google" for picker identities. */
   use: string;
+  /** An ID token's session: one device's sign-in, kept through refreshes. */
+  sid?: string;
+  /** An ID token's account session generation, which a password change raises. */
+  generation?: number;
   [claim: string]: unknown;
 }
 
