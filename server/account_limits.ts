@@ -13,8 +13,11 @@ import type { DocumentReader } from "./rules/requester";
 import { sizeInWords } from "./storage";
 
 export const ACCOUNT_LIMITS = {
-  /** Half a call a second on average: a partner approving a busy day's orders stays well within. */
-  operationCalls: { count: 300, windowMs: 10 * MINUTE_MS },
+  /**
+   * Two calls a second on average. A partner's dashboard asks once for each customer whose
+   * order or request it shows, a few hundred at a busy partner, and may be opened again.
+   */
+  operationCalls: { count: 1200, windowMs: 10 * MINUTE_MS },
   /** Ratings a member stores as itself: one per partner it rates, and changes of mind. */
   ratings: { count: 30, windowMs: HOUR_MS },
   /** Notifications an account stores for itself (the pushes its open app receives, say). */
