@@ -40,15 +40,19 @@ export function accountRoutes(router: Router, api: AccountsApi): void {
       sendJson(res, 200, (await answer(body, req)) ?? {});
     });
 
-  /** A sign-in that fails counts against the client it came from. */
+  /**
+   * A sign-in that fails counts against the client it came from. A client past its ceiling
+   * is told only "too many requests" for its wrong tries, but the right password of an
+   * account that is not itself locked still signs in: every phone behind a carrier's one
+   * address shares that ceiling, and each account's own lock is what stops guesses at it.
+   */
   const countingFailures = async <T>(client: string, attempt: () => Promise<T>): Promise<T> => {
-    limits.check("failedSignIn", client);
     try {
       return await attempt();
     } catch (error) {
-      if (error instanceof ApiError && FAILED_SIGN_IN_CODES.includes(error.code)) {
-        limits.record("failedSignIn", client);
-      }
+      if (!(error instanceof ApiError && FAILED_SIGN_IN_CODES.includes(error.code))) throw error;
+      limits.check("failedSignIn", client);
+      limits.record("failedSignIn", client);
       throw error;
     }
   };

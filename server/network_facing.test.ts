@@ -180,26 +180,28 @@ describe("a server facing the network refuses", () => {
     expect(await signInWithGoogle()).toMatchObject({ status: 400, code: "invalid-credential" });
   });
 
-  it("the sign-ins of a client past its ceiling of failures across many addresses, and only from that client", async () => {
+  it("the wrong tries of a client past its ceiling of failures across many addresses, and only from that client", async () => {
     const server = await aServer();
     await server.seedAccount({ email: "thabo@example.com", password: "member-pass" });
     for (let attempt = 1; attempt <= CLIENT_LIMITS.failedSignIn.count; attempt++) {
       const answer = await signIn(server, `stranger${attempt}@example.com`, "guess");
       expect(answer.code).toBe("user-not-found");
     }
-    expect(await signIn(server, "thabo@example.com", "member-pass")).toMatchObject({
+    expect(await signIn(server, "thabo@example.com", "wrong")).toMatchObject({
       status: 429,
       code: "too-many-requests",
     });
-    expect((await signIn(server, "thabo@example.com", "member-pass", "127.0.0.2")).status).toBe(
-      200,
+    expect((await signIn(server, "thabo@example.com", "wrong", "127.0.0.2")).code).toBe(
+      "wrong-password",
     );
+    // The account itself is not locked, so its owner behind the same address still signs in.
+    expect((await signIn(server, "thabo@example.com", "member-pass")).status).toBe(200);
   });
 
-  it.each<[string, string, number]>([
-    ["counts a forged X-Forwarded-For as the connection's own client", "", 429],
-    ["counts the trusted proxy's X-Forwarded-For as the client", "127.0.0.1", 200],
-  ])("%s", async (_name, trustedProxy, status) => {
+  it.each<[string, string, string]>([
+    ["counts a forged X-Forwarded-For as the connection's own client", "", "too-many-requests"],
+    ["counts the trusted proxy's X-Forwarded-For as the client", "127.0.0.1", "wrong-password"],
+  ])("%s", async (_name, trustedProxy, code) => {
     const server = await aServer({ trustedProxy });
     await server.seedAccount({ email: "thabo@example.com", password: "member-pass" });
     const viaProxy = (email: string, password: string, client: string) =>
@@ -210,9 +212,7 @@ describe("a server facing the network refuses", () => {
     for (let attempt = 1; attempt <= CLIENT_LIMITS.failedSignIn.count; attempt++) {
       await viaProxy(`stranger${attempt}@example.com`, "guess", "198.51.100.1");
     }
-    expect((await viaProxy("thabo@example.com", "member-pass", "198.51.100.2")).status).toBe(
-      status,
-    );
+    expect((await viaProxy("thabo@example.com", "wrong", "198.51.100.2")).code).toBe(code);
   });
 });
 
@@ -237,6 +237,14 @@ describe("sign-in throttling", () => {
       [
         ["naledi@example.com", CARRIER, 200],
         ["thabo@example.com", CARRIER, 429],
+        ["thabo@example.com", ELSEWHERE, 200],
+      ],
+    ],
+    [
+      "an attacker behind the carrier address past its ceiling: the honest member still signs in",
+      strangersSprayed(CARRIER, CLIENT_LIMITS.failedSignIn.count + 20),
+      [
+        ["naledi@example.com", CARRIER, 200],
         ["thabo@example.com", ELSEWHERE, 200],
       ],
     ],
