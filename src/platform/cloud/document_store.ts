@@ -40,6 +40,11 @@ export interface Query {
   where(fieldPath: string, op: WhereOp, value: unknown): Query;
   orderBy(fieldPath: string, direction?: OrderDirection): Query;
   limit(count: number): Query;
+  /**
+   * The documents that follow `last`, a document of this query's result, in the query's
+   * order: the next page. Give the orders before it, as Firestore's cursors need.
+   */
+  startAfter(last: DocumentSnapshot): Query;
   get(): Promise<QuerySnapshot>;
   /** The number of matching documents. */
   count(): Promise<number>;

@@ -28,6 +28,7 @@ export interface AdminQuery {
   where(fieldPath: string, op: WhereOp, value: unknown): AdminQuery;
   orderBy(fieldPath: string, direction: OrderDirection): AdminQuery;
   limit(count: number): AdminQuery;
+  startAfter(last: AdminDocumentSnapshot): AdminQuery;
   get(): Promise<AdminQuerySnapshot>;
   count(): AdminCount;
   onSnapshot(

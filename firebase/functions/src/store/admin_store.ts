@@ -88,7 +88,7 @@ class StoreSnapshot implements DocumentSnapshot {
   constructor(
     private readonly store: AdminStore,
     readonly ref: DocumentReference,
-    private readonly snapshot: AdminDocumentSnapshot,
+    readonly snapshot: AdminDocumentSnapshot,
   ) {}
 
   get id(): string {
@@ -125,6 +125,12 @@ class StoreQuery implements Query {
 
   limit(count: number): Query {
     return this.refined(() => this.query.limit(count));
+  }
+
+  startAfter(last: DocumentSnapshot): Query {
+    if (!(last instanceof StoreSnapshot))
+      throw invalidArgument("A cursor must be a snapshot read here");
+    return this.refined(() => this.query.startAfter(last.snapshot));
   }
 
   get(): Promise<QuerySnapshot> {

@@ -32,24 +32,36 @@ export const identityValues: AdminValues = {
   fromAdmin: (value) => value,
 };
 
-const snapshotOf = (snapshot: DocumentSnapshot): AdminDocumentSnapshot => ({
-  id: snapshot.id,
-  exists: snapshot.exists,
-  data: () => snapshot.data(),
-  get: (fieldPath) => snapshot.get(fieldPath),
-});
+const SNAPSHOTS = new WeakMap<AdminDocumentSnapshot, DocumentSnapshot>();
+
+function snapshotOf(snapshot: DocumentSnapshot): AdminDocumentSnapshot {
+  const adminSnapshot: AdminDocumentSnapshot = {
+    id: snapshot.id,
+    exists: snapshot.exists,
+    data: () => snapshot.data(),
+    get: (fieldPath) => snapshot.get(fieldPath),
+  };
+  SNAPSHOTS.set(adminSnapshot, snapshot);
+  return adminSnapshot;
+}
+
+const underlyingSnapshot = (snapshot: AdminDocumentSnapshot): DocumentSnapshot => {
+  const found = SNAPSHOTS.get(snapshot);
+  if (found === undefined) throw new Error(`"${snapshot.id}" is not a snapshot of this stand-in`);
+  return found;
+};
 
 const querySnapshotOf = (snapshot: QuerySnapshot): AdminQuerySnapshot => ({
-  docs: snapshot.docs.map((document) => ({
-    ...snapshotOf(document),
-    ref: documentOf(document.ref),
-  })),
+  docs: snapshot.docs.map((document) =>
+    Object.assign(snapshotOf(document), { ref: documentOf(document.ref) }),
+  ),
 });
 
 const queryOf = (query: Query): AdminQuery => ({
   where: (fieldPath, op, value) => queryOf(query.where(fieldPath, op, value)),
   orderBy: (fieldPath, direction) => queryOf(query.orderBy(fieldPath, direction)),
   limit: (count) => queryOf(query.limit(count)),
+  startAfter: (last) => queryOf(query.startAfter(underlyingSnapshot(last))),
   get: async () => querySnapshotOf(await query.get()),
   count: () => ({
     get: async () => {

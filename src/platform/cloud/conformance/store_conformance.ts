@@ -165,6 +165,28 @@ export function describeStoreConformance(makeCloud: MakeCloud): void {
         "b",
       ]);
     });
+    it("a page starts after the last document of the one before, in the query's order", async () => {
+      await seed(store, "people", {
+        d: { age: 30, name: "Lerato" },
+        b: { age: 30, name: "Thabo" },
+        a: { age: 25, name: "Palesa" },
+        c: { age: 30, name: "Thabo" },
+        e: { age: 40 },
+      });
+      const byAge = store.collection("people").orderBy("age");
+      const pages: string[][] = [];
+      let page = await byAge.limit(2).get();
+      // Bounded, so that a cursor that is not applied fails instead of running forever.
+      while (!page.empty && pages.length < 5) {
+        pages.push(idsOf(page));
+        page = await byAge.startAfter(page.docs.at(-1)!).limit(2).get();
+      }
+      expect(pages).toEqual([["a", "b"], ["c", "d"], ["e"]]);
+      const unordered = store.collection("people");
+      const first = await unordered.limit(3).get();
+      expect(idsOf(await unordered.startAfter(first.docs.at(-1)!).get())).toEqual(["d", "e"]);
+      expect(await unordered.startAfter(first.docs.at(-1)!).count()).toBe(2);
+    });
   });
 
   describe("writes", () => {

@@ -51,7 +51,10 @@ export class Collection {
   }
 
   count(query: PreparedQuery): number {
-    const counted = query.explicitOrder.length === 0 ? this.countFromIndex(query) : null;
+    const counted =
+      query.explicitOrder.length === 0 && query.startAfter === null
+        ? this.countFromIndex(query)
+        : null;
     let total = counted ?? 0;
     if (counted === null) {
       for (const document of this.candidates(query)) {

@@ -25,12 +25,23 @@ export interface OrderSpec {
   readonly direction: OrderDirection;
 }
 
+/**
+ * Where a page of a query starts: just after the document with this identifier whose
+ * values of the query's order fields (explicit, then implicit) are `values`.
+ */
+export interface CursorSpec {
+  readonly values: readonly unknown[];
+  readonly id: string;
+}
+
 export interface QuerySpec {
   /** The collection's path, e.g. "users" or "users/u1/pointsHistory". */
   readonly collectionPath: string;
   readonly filters: readonly FilterSpec[];
   readonly orderBy: readonly OrderSpec[];
   readonly limit: number | null;
+  /** Absent or null: from the first matching document. */
+  readonly startAfter?: CursorSpec | null;
 }
 
 /** One write of a batch or transaction; `data` may hold FieldValue sentinels. */

@@ -17,6 +17,7 @@ export const queryKey = (query: QuerySpec): string =>
     query.filters.map((filter) => [filter.field, filter.op, filter.value]),
     query.orderBy.map((order) => [order.field, order.direction]),
     query.limit,
+    query.startAfter ?? null,
   ]);
 
 /** The equality filter a query is filed under, when it has one an index key can name. */

@@ -4,7 +4,7 @@
  * ties fall to the document identifier.
  */
 import { MAX_DISJUNCTION_VALUES, type OrderDirection, type WhereOp } from "../document_store";
-import type { QuerySpec, StoredDocument } from "./driver";
+import type { CursorSpec, QuerySpec, StoredDocument } from "./driver";
 import { invalidArgument } from "./errors";
 import { readField, splitFieldPath } from "./field_paths";
 import { lastSegment, validateCollectionPath } from "./paths";
@@ -50,6 +50,8 @@ export interface PreparedQuery {
   readonly order: readonly PreparedOrder[];
   readonly keyDirection: OrderDirection;
   readonly limit: number | null;
+  /** The cursor's values as stored, one for each entry of `order`. */
+  readonly startAfter: CursorSpec | null;
 }
 
 function prepareFilterValue(op: WhereOp, value: unknown, field: string): unknown {
@@ -111,7 +113,36 @@ export function prepareQuery(query: QuerySpec): PreparedQuery {
     order,
     keyDirection,
     limit: query.limit,
+    startAfter: prepareCursor(query.startAfter ?? null, order.length),
   };
+}
+
+function prepareCursor(cursor: CursorSpec | null, orderCount: number): CursorSpec | null {
+  if (cursor === null) return null;
+  if (
+    !Array.isArray(cursor.values) ||
+    cursor.values.length !== orderCount ||
+    typeof cursor.id !== "string"
+  ) {
+    throw invalidArgument("A query cursor needs one value for each order of its query");
+  }
+  return {
+    values: cursor.values.map((value, i) => toStoredLiteral(value, [`cursor ${i}`])),
+    id: cursor.id,
+  };
+}
+
+/** Whether the document comes after the query's cursor in the query's order. */
+function isPastCursor(query: PreparedQuery, document: StoredDocument): boolean {
+  const cursor = query.startAfter;
+  if (cursor === null) return true;
+  for (const [i, order] of query.order.entries()) {
+    const difference = compareValues(readField(document.data, order.segments), cursor.values[i]);
+    if (difference !== 0) return applyDirection(difference, order.direction) > 0;
+  }
+  return (
+    applyDirection(compareTexts(lastSegment(document.path), cursor.id), query.keyDirection) > 0
+  );
 }
 
 export function matchesFilter(data: Record<string, unknown>, filter: PreparedFilter): boolean {
@@ -152,7 +183,8 @@ export function matchesFilter(data: Record<string, unknown>, filter: PreparedFil
 export function matchesQuery(query: PreparedQuery, document: StoredDocument): boolean {
   return (
     query.filters.every((filter) => matchesFilter(document.data, filter)) &&
-    query.explicitOrder.every((order) => readField(document.data, order.segments) !== undefined)
+    query.explicitOrder.every((order) => readField(document.data, order.segments) !== undefined) &&
+    isPastCursor(query, document)
   );
 }
 

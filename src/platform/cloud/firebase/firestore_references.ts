@@ -21,6 +21,7 @@ import {
   type DocumentReference as SdkDocumentReference,
   type Query as SdkQuery,
   setDoc,
+  startAfter,
   updateDoc,
   where,
 } from "firebase/firestore";
@@ -44,7 +45,7 @@ import {
 } from "../engine/paths";
 import { guardedSubscription } from "../store/listeners";
 import type { DocumentData } from "../values";
-import { documentSnapshotOf, querySnapshotOf } from "./firestore_snapshots";
+import { documentSnapshotOf, querySnapshotOf, sdkSnapshotOf } from "./firestore_snapshots";
 import { toCloudError, withCloudErrors, withCloudErrorsAsync } from "./sdk_errors";
 import { toSdkData, toSdkValue } from "./sdk_values";
 
@@ -68,6 +69,10 @@ class FirebaseQuery implements Query {
 
   limit(count: number): Query {
     return this.refined(() => limit(count));
+  }
+
+  startAfter(last: DocumentSnapshot): Query {
+    return this.refined(() => startAfter(sdkSnapshotOf(last)));
   }
 
   get(): Promise<QuerySnapshot> {

@@ -24,7 +24,7 @@ const READ_OPTIONS = { serverTimestamps: "estimate" } as const;
 class FirebaseDocumentSnapshot implements DocumentSnapshot {
   constructor(
     readonly ref: DocumentReference,
-    private readonly snapshot: SdkDocumentSnapshot,
+    readonly snapshot: SdkDocumentSnapshot,
   ) {}
 
   get id(): string {
@@ -44,6 +44,14 @@ class FirebaseDocumentSnapshot implements DocumentSnapshot {
       fromSdkValue(this.snapshot.get(fieldPath, READ_OPTIONS)),
     );
   }
+}
+
+/** The SDK's own snapshot behind one of ours, which its cursors take. */
+export function sdkSnapshotOf(snapshot: DocumentSnapshot): SdkDocumentSnapshot {
+  if (!(snapshot instanceof FirebaseDocumentSnapshot)) {
+    throw new TypeError("A query cursor must be a snapshot this store read");
+  }
+  return snapshot.snapshot;
 }
 
 export type RefOf = (sdkRef: SdkDocumentReference) => DocumentReference;

@@ -15,6 +15,7 @@ import type {
 } from "../document_store";
 import { autoId } from "../engine/auto_id";
 import type { DocumentStoreDriver, QuerySpec, WriteOperation } from "../engine/driver";
+import { readField } from "../engine/field_paths";
 import {
   childPath,
   lastSegment,
@@ -63,6 +64,14 @@ class StoreQuery implements Query {
 
   limit(count: number): Query {
     return this.refined({ limit: count });
+  }
+
+  startAfter(last: DocumentSnapshot): Query {
+    const data = last.data() ?? {};
+    const { order } = prepareQuery(this.definition);
+    return this.refined({
+      startAfter: { values: order.map((entry) => readField(data, entry.segments)), id: last.id },
+    });
   }
 
   async get(): Promise<QuerySnapshot> {
