@@ -1,0 +1,87 @@
+/**
+ * A long list that draws only the rows on and near the screen, so that a list of ten
+ * thousand records costs what a screenful does. Pages scroll with the document, so the
+ * window's scroll decides which rows are drawn; each drawn row is measured, so cards of
+ * any height, and cards that expand, keep their places.
+ */
+import { measureElement, useWindowVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+
+/** Rows drawn beyond each edge of the screen, so a quick flick finds them ready. */
+const OVERSCAN = 4;
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** The row's identity, which keeps its measured height while the list changes around it. */
+  keyOf: (item: T) => string;
+  /** A row's usual height in pixels, its gap included, used until the row is measured. */
+  rowHeight: number;
+  /** Pixels between two rows. */
+  gap?: number;
+  /** Told the first and last index of the rows drawn, whenever they change. */
+  onRowsShown?: (first: number, last: number) => void;
+  children: (item: T, index: number) => ReactNode;
+}
+
+/** How far the list's top edge lies below the document's, which the window's scroll is measured from. */
+function useDocumentTop(list: React.RefObject<HTMLDivElement | null>): number {
+  const [top, setTop] = useState(0);
+  // After every drawing: what stands above the list (a banner, a search) may have changed height.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const measured = Math.round(element.getBoundingClientRect().top + window.scrollY);
+    if (measured !== top) setTop(measured);
+  });
+  return top;
+}
+
+export function WindowedList<T>({
+  items,
+  keyOf,
+  rowHeight,
+  gap = 0,
+  onRowsShown,
+  children,
+}: WindowedListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const scrollMargin = useDocumentTop(list);
+  const rows = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: () => rowHeight,
+    getItemKey: (index) => keyOf(items[index] as T),
+    overscan: OVERSCAN,
+    gap,
+    scrollMargin,
+    // A row not laid out yet measures nothing; it keeps its usual height until it is.
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || rowHeight,
+  });
+  const drawn = rows.getVirtualItems();
+  const first = drawn[0]?.index ?? -1;
+  const last = drawn.at(-1)?.index ?? -1;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told when the drawn rows change, not when the callback does
+  useEffect(() => {
+    if (last >= 0) onRowsShown?.(first, last);
+  }, [first, last, items]);
+  return (
+    <div ref={list} style={{ position: "relative", height: rows.getTotalSize() }}>
+      {drawn.map((row) => (
+        <div
+          key={row.key}
+          ref={rows.measureElement}
+          data-index={row.index}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "100%",
+            transform: `translateY(${row.start - scrollMargin}px)`,
+          }}
+        >
+          {children(items[row.index] as T, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
