@@ -304,6 +304,11 @@ const MATRIX: [string, Attempt, string][] = [
     "PA",
   ],
   [
+    "learn the contacts of a list's customers",
+    operation("getCustomerContacts", () => ({ orderIds: ["order"] })),
+    "PA",
+  ],
+  [
     "notify another member through the backend",
     operation("notify", () => ({
       userId: "other",

@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { contactOf } from "./customer_contact";
+import { beforeEach, describe, expect, it } from "vitest";
+import { anOrderMap, aPartnerMap, aServiceRequestMap, aUserMap } from "../../src/models/fixtures";
+import type { CloudError, DocumentData } from "../../src/platform/cloud";
+import { installTestServices, type TestServices } from "../../src/services/testing";
+import { contactOf, MAX_CONTACTS_PER_CALL } from "./customer_contact";
 
 describe("contactOf", () => {
   it.each([
@@ -32,5 +35,65 @@ describe("contactOf", () => {
     { what: "no users document", user: undefined, name: "Unknown User", phone: "" },
   ])("$what", ({ user, name, phone }) => {
     expect(contactOf(user)).toEqual({ name, phone });
+  });
+});
+
+describe("getCustomerContacts", () => {
+  let world: TestServices;
+
+  beforeEach(async () => {
+    world = installTestServices();
+    await world.seed({
+      "users/thabo": aUserMap({ uid: "thabo", firstName: "Thabo", lastName: "Mokoena" }),
+      "users/lerato": aUserMap({ uid: "lerato", firstName: "Lerato", lastName: "Molapo" }),
+      "users/member": aUserMap({ uid: "member" }),
+      "users/wash": aUserMap({ uid: "wash", isPartner: true, role: "partner" }),
+      "users/salon": aUserMap({ uid: "salon", isPartner: true, role: "partner" }),
+      "partners/wash": aPartnerMap({ id: "wash" }),
+      "partners/salon": aPartnerMap({ id: "salon" }),
+      "orders/o1": anOrderMap({ id: "o1", userId: "thabo", partnerId: "wash" }),
+      "orders/o2": anOrderMap({ id: "o2", userId: "lerato", partnerId: "wash" }),
+      "orders/o3": anOrderMap({ id: "o3", userId: "thabo", partnerId: "wash" }),
+      "orders/theirs": anOrderMap({ id: "theirs", userId: "lerato", partnerId: "salon" }),
+      "serviceRequests/r1": aServiceRequestMap({ id: "r1", userId: "lerato", partnerId: "wash" }),
+    });
+  });
+
+  const ask = async (uid: string, data: DocumentData) => {
+    await world.signInAs(uid);
+    return world.cloud.operations.call("getCustomerContacts", data);
+  };
+  const refusal = (work: Promise<unknown>) =>
+    work.then(
+      () => "allowed",
+      (error: CloudError) => error.code,
+    );
+
+  it("answers the partner's own orders and requests by record, leaving out one gone since", async () => {
+    const answer = await ask("wash", { orderIds: ["o1", "o2", "o3", "gone"], requestIds: ["r1"] });
+    const thabo = { name: "Thabo Mokoena", phone: aUserMap().phone };
+    const lerato = { name: "Lerato Molapo", phone: aUserMap().phone };
+    expect(answer).toEqual({
+      orders: { o1: thabo, o2: lerato, o3: thabo },
+      requests: { r1: lerato },
+    });
+  });
+
+  it.each([
+    ["another partner's order among its own", "wash", { orderIds: ["o1", "theirs"] }],
+    ["a member", "member", { orderIds: ["o1"] }],
+  ])("refuses the whole call for %s", async (_what, uid, data) => {
+    expect(await refusal(ask(uid, data))).toBe("permission-denied");
+  });
+
+  it.each([
+    ["an identifier that names no document", { orderIds: ["a/b"] }],
+    ["a list that is no list", { requestIds: "r1" }],
+    [
+      "more records than one call takes",
+      { orderIds: Array.from({ length: MAX_CONTACTS_PER_CALL + 1 }, (_, i) => `o${i}`) },
+    ],
+  ])("refuses %s", async (_what, data) => {
+    expect(await refusal(ask("wash", data))).toBe("invalid-argument");
   });
 });

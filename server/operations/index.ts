@@ -6,7 +6,7 @@
 import type { OperationTable } from "../../src/platform/cloud/operations";
 import { announcePromotion } from "./announcements";
 import { generateClaimCode, processClaim } from "./claims";
-import { getCustomerContact } from "./customer_contact";
+import { getCustomerContact, getCustomerContacts } from "./customer_contact";
 import { countUsers } from "./join_percentage";
 import { notify } from "./notify";
 import { awardPoints } from "./points_ledger";
@@ -26,5 +26,6 @@ export const clubOperations: OperationTable = {
   announcePromotion,
   addRating,
   getCustomerContact,
+  getCustomerContacts,
   countUsers,
 };

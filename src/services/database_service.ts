@@ -13,8 +13,8 @@ import type { UserModel } from "../models/user_model";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
 import {
   type CustomerContact,
-  type CustomerRecord,
-  getCustomerContact,
+  type CustomerRecordKind,
+  getCustomerContacts,
 } from "./database/customer_contact";
 import * as events from "./database/events";
 import type { LiveList } from "./database/live_lists";
@@ -258,11 +258,14 @@ export class DatabaseService {
   }
 
   /**
-   * The name and telephone number of the customer of an order or service request placed
-   * with the caller's own partner; refused for anyone else's.
+   * The names and telephone numbers of the customers of orders or service requests placed
+   * with the caller's own partner, by record identifier; refused for anyone else's.
    */
-  getCustomerContact(record: CustomerRecord): Promise<CustomerContact> {
-    return getCustomerContact(this.context, record);
+  getCustomerContacts(
+    kind: CustomerRecordKind,
+    recordIds: readonly string[],
+  ): Promise<Map<string, CustomerContact>> {
+    return getCustomerContacts(this.context, kind, recordIds);
   }
 
   /** Gives the new document's identifier, which differs from the `id` stored inside it. */

@@ -60,4 +60,5 @@ export const notify = club.operation("notify");
 export const announcePromotion = club.operation("announcePromotion");
 export const addRating = club.operation("addRating");
 export const getCustomerContact = club.operation("getCustomerContact");
+export const getCustomerContacts = club.operation("getCustomerContacts");
 export const countUsers = club.operation("countUsers");

@@ -1,52 +1,72 @@
 /** The frame of the portal's order and request tabs: refresh, guest banner, header and the list. */
-import { Stack, type SvgIconProps, Typography } from "@mui/material";
+import { Box, Stack, type SvgIconProps, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { WindowedList } from "../../widgets/windowed_list";
 import { ListHeader } from "./card_parts";
+import type { CustomerRecordKind } from "./customer_contacts";
 import { GuestBanner } from "./guest_banner";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
 
-export interface ActivityTabProps {
+/** An order or request card's usual height, its gap included. */
+const CARD_PX = 300;
+const GAP_PX = 12;
+
+export interface ActivityTabProps<T extends { id: string; userId: string }> {
   portal: PartnerPortal;
+  kind: CustomerRecordKind;
   icon: ComponentType<SvgIconProps>;
   title: string;
   isNew: boolean;
   newColor: string;
   emptyText: string;
   /** One card for each entry; none shows the empty note. */
-  cards: ReactNode[];
+  entries: readonly T[];
+  card: (entry: T) => ReactNode;
 }
 
-export function ActivityTab({
+export function ActivityTab<T extends { id: string; userId: string }>({
   portal,
+  kind,
   icon: Icon,
   title,
   isNew,
   newColor,
   emptyText,
-  cards,
-}: ActivityTabProps) {
-  const { isGuest, loadPartnerData } = portal;
+  entries,
+  card,
+}: ActivityTabProps<T>) {
+  const { isGuest, loadPartnerData, customerContacts } = portal;
   return (
     <PullToRefresh onRefresh={loadPartnerData}>
       {isGuest && <GuestBanner portal={portal} />}
       <ListHeader
         icon={<Icon />}
         title={title}
-        count={cards.length}
+        count={entries.length}
         isNew={isNew}
         newColor={newColor}
         onRefresh={() => void loadPartnerData()}
       />
-      {cards.length === 0 ? (
+      {entries.length === 0 ? (
         <Stack sx={{ alignItems: "center", py: 6, opacity: 0.6 }}>
           <Icon sx={{ fontSize: 64 }} />
           <Typography>{emptyText}</Typography>
         </Stack>
       ) : (
-        <Stack spacing={1.5} sx={{ px: 2, pb: 10 }}>
-          {cards}
-        </Stack>
+        <Box sx={{ px: 2, pb: 10 }}>
+          <WindowedList
+            items={entries}
+            keyOf={(entry) => entry.id}
+            rowHeight={CARD_PX}
+            gap={GAP_PX}
+            onRowsShown={(first, last) =>
+              void customerContacts.lookUpShown(kind, entries, first, last)
+            }
+          >
+            {card}
+          </WindowedList>
+        </Box>
       )}
     </PullToRefresh>
   );

@@ -10,9 +10,9 @@ import {
   type SvgIconProps,
   Typography,
 } from "@mui/material";
-import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
 import { AppColors } from "../../styles/styles";
-import type { ContactSource, CustomerContact, CustomerContacts } from "./customer_contacts";
+import type { CustomerContact, CustomerContacts } from "./customer_contacts";
 import { type CardAction, cardAction } from "./portal_figures";
 
 /** Material shade 600 of each status's colour. */
@@ -139,18 +139,7 @@ export function ListHeader({ icon, title, count, isNew, newColor, onRefresh }: L
 /** The customer of a card, null until the look-up answers. */
 export function useCustomerContact(
   contacts: CustomerContacts,
-  source: ContactSource,
+  userId: string,
 ): CustomerContact | null {
-  const [contact, setContact] = useState<CustomerContact | null>(null);
-  const { kind, id, userId } = source;
-  useEffect(() => {
-    let isShown = true;
-    void contacts.of({ kind, id, userId }).then((found) => {
-      if (isShown) setContact(found);
-    });
-    return () => {
-      isShown = false;
-    };
-  }, [contacts, kind, id, userId]);
-  return contact;
+  return useSyncExternalStore(contacts.subscribe, () => contacts.contactOf(userId));
 }

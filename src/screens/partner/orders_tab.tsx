@@ -23,14 +23,14 @@ export function OrdersTab({ portal, actions }: PortalTabProps) {
   return (
     <ActivityTab
       portal={portal}
+      kind="order"
       icon={ShoppingCart}
       title="Customer Orders"
       isNew={portal.hasNewOrders}
       newColor="#E53935"
       emptyText="No orders yet"
-      cards={portal.orders.map((order) => (
-        <OrderCard key={order.id} order={order} portal={portal} actions={actions} />
-      ))}
+      entries={portal.orders}
+      card={(order) => <OrderCard order={order} portal={portal} actions={actions} />}
     />
   );
 }
@@ -40,11 +40,7 @@ function quantityText(quantity: number): string {
 }
 
 function OrderCard({ order, portal, actions }: { order: OrderModel } & PortalTabProps) {
-  const contact = useCustomerContact(portal.customerContacts, {
-    kind: "order",
-    id: order.id,
-    userId: order.userId,
-  });
+  const contact = useCustomerContact(portal.customerContacts, order.userId);
   return (
     <Card component="article" aria-label={`Order ${shortId(order.id)}`}>
       <CardContent>

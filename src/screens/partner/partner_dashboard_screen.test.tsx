@@ -8,10 +8,12 @@ import {
   aUserMap,
   fixtureTimestamp,
 } from "../../models/fixtures";
+import type { DocumentData } from "../../platform/cloud";
 import type { LiveList } from "../../services/database/live_lists";
 import { DatabaseService } from "../../services/database_service";
 import { OrderService } from "../../services/order_service";
 import { installTestServices, type TestServices } from "../../services/testing";
+import { layOutRowsAt, scrollWindowTo } from "../../widgets/windowed_list_testing";
 import { PartnerDashboardScreen } from "./partner_dashboard_screen";
 import { aSignedInPartner, showPortalPage } from "./portal_testing";
 
@@ -206,5 +208,49 @@ describe("the order and request actions", () => {
       (n) => n.title === "Order Completed",
     );
     expect(notices).toHaveLength(1);
+  });
+});
+
+describe("a busy partner's orders", () => {
+  const CARD_PX = 300;
+  const ORDERS = 60;
+
+  it("look their customers up once for the cards on screen, and again only further down", async () => {
+    layOutRowsAt(CARD_PX);
+    await aSignedInPartner(world, (partnerUid) => {
+      const documents: Record<string, DocumentData> = {
+        [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid }),
+      };
+      for (let i = 0; i < ORDERS; i += 1) {
+        const order = `order-${String(i).padStart(2, "0")}`;
+        documents[`users/customer-${i}`] = aUserMap({
+          uid: `customer-${i}`,
+          firstName: `Customer${i}`,
+          lastName: "Mokoena",
+        });
+        // The newest first: order-00 is on top.
+        documents[`orders/${order}`] = anOrderMap({
+          id: order,
+          userId: `customer-${i}`,
+          partnerId: partnerUid,
+          orderDate: secondsAgo(3600 + i),
+        });
+      }
+      return documents;
+    });
+    const lookUps = vi.spyOn(DatabaseService.prototype, "getCustomerContacts");
+    showPortalPage(<PartnerDashboardScreen isGuest={false} />);
+    await openTab(/Orders/);
+    expect(await screen.findByText("Customer0 Mokoena")).toBeInTheDocument();
+    expect(screen.queryByText("Order #order-59")).not.toBeInTheDocument();
+    expect(lookUps).toHaveBeenCalledTimes(1);
+    const firstIds = lookUps.mock.calls[0]?.[1] ?? [];
+    expect(firstIds.length).toBeLessThan(ORDERS);
+
+    scrollWindowTo(55 * (CARD_PX + 12));
+    expect(await screen.findByText("Customer55 Mokoena")).toBeInTheDocument();
+    expect(lookUps).toHaveBeenCalledTimes(2);
+    const laterIds = lookUps.mock.calls[1]?.[1] ?? [];
+    expect(laterIds.some((id) => firstIds.includes(id))).toBe(false);
   });
 });

@@ -17,14 +17,14 @@ export function RequestsTab({ portal, actions }: PortalTabProps) {
   return (
     <ActivityTab
       portal={portal}
+      kind="request"
       icon={RequestPage}
       title="Service Requests"
       isNew={portal.hasNewRequests}
       newColor="#1E88E5"
       emptyText="No service requests yet"
-      cards={portal.serviceRequests.map((request) => (
-        <RequestCard key={request.id} request={request} portal={portal} actions={actions} />
-      ))}
+      entries={portal.serviceRequests}
+      card={(request) => <RequestCard request={request} portal={portal} actions={actions} />}
     />
   );
 }
@@ -34,11 +34,7 @@ function RequestCard({
   portal,
   actions,
 }: { request: ServiceRequestModel } & PortalTabProps) {
-  const contact = useCustomerContact(portal.customerContacts, {
-    kind: "request",
-    id: request.id,
-    userId: request.userId,
-  });
+  const contact = useCustomerContact(portal.customerContacts, request.userId);
   return (
     <Card component="article" aria-label={`Request ${shortId(request.id)}`}>
       <CardContent>

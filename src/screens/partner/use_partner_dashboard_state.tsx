@@ -85,8 +85,8 @@ export function usePartnerDashboardState(isGuest: boolean): PartnerPortal {
     return {
       orderService: new OrderService(),
       databaseService,
-      customerContacts: new CustomerContacts(({ kind, id }) =>
-        databaseService.getCustomerContact(kind === "order" ? { orderId: id } : { requestId: id }),
+      customerContacts: new CustomerContacts((kind, recordIds) =>
+        databaseService.getCustomerContacts(kind, recordIds),
       ),
       currentUser: auth.getCurrentUser(),
     };

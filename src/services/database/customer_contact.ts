@@ -1,4 +1,4 @@
-/** The customer of a partner's order or service request, as its card shows them. */
+/** The customers of a partner's orders or service requests, as their cards show them. */
 import type { DatabaseContext } from "./context";
 import { loggedOrRaise } from "./logged";
 
@@ -9,22 +9,30 @@ export interface CustomerContact {
   readonly phone: string;
 }
 
-/** Exactly one of the two: the order's or the service request's document identifier. */
-export type CustomerRecord = { readonly orderId: string } | { readonly requestId: string };
+/** Which kind of record the cards show: orders or service requests. */
+export type CustomerRecordKind = "order" | "request";
+
+type Answer = Record<"orders" | "requests", Record<string, CustomerContact> | undefined>;
 
 /**
- * Only the partner the record is placed with learns these two fields, from the backend:
- * the rest of the customer's document stays the customer's.
+ * The customers of these records, by record identifier, in one call; a record gone since
+ * is left out. Only the partner the records are placed with learns these two fields,
+ * from the backend: the rest of each customer's document stays the customer's.
  */
-export function getCustomerContact(
+export function getCustomerContacts(
   context: DatabaseContext,
-  record: CustomerRecord,
-): Promise<CustomerContact> {
-  return loggedOrRaise("getting customer contact", async () => {
-    const answer = (await context.operations.call("getCustomerContact", { ...record })) as {
-      name: string;
-      phone: string;
-    };
-    return { name: answer.name, phone: answer.phone };
+  kind: CustomerRecordKind,
+  recordIds: readonly string[],
+): Promise<Map<string, CustomerContact>> {
+  return loggedOrRaise("getting customer contacts", async () => {
+    const ids = [...recordIds];
+    const answer = (await context.operations.call(
+      "getCustomerContacts",
+      kind === "order" ? { orderIds: ids } : { requestIds: ids },
+    )) as Answer;
+    const found = (kind === "order" ? answer.orders : answer.requests) ?? {};
+    return new Map(
+      Object.entries(found).map(([id, { name, phone }]) => [id, { name, phone }] as const),
+    );
   });
 }
