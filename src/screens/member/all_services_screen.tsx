@@ -1,7 +1,8 @@
 /** Every service of one partner, as the partner page loaded them; a tap asks to request one. */
 import { Box } from "@mui/material";
 import type { ServiceModel } from "../../models/service_model";
-import { CustomAppBar } from "../../widgets/custom_appbar";
+import { PlainAppBar, TRANSPARENT_BAR } from "../../widgets/plain_app_bar";
+import { PartnerPageFrame } from "./partner_details/partner_page_frame";
 import { ServiceCard } from "./partner_details/service_card";
 
 export interface AllServicesScreenProps {
@@ -11,8 +12,8 @@ export interface AllServicesScreenProps {
 
 export function AllServicesScreen({ services, onRequestService }: AllServicesScreenProps) {
   return (
-    <Box component="main" sx={{ minHeight: "100vh" }}>
-      <CustomAppBar title="All Services" showBackButton />
+    <PartnerPageFrame>
+      <PlainAppBar title="All Services" look={TRANSPARENT_BAR} />
       <Box sx={{ p: 2 }}>
         {services.map((service) => (
           <ServiceCard
@@ -24,6 +25,6 @@ export function AllServicesScreen({ services, onRequestService }: AllServicesScr
           />
         ))}
       </Box>
-    </Box>
+    </PartnerPageFrame>
   );
 }

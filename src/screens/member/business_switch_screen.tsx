@@ -18,7 +18,7 @@ import {
 } from "@mui/material";
 import type { UserModel } from "../../models/user_model";
 import { useNavigator } from "../../platform/navigation";
-import { AppColors } from "../../styles/styles";
+import { APP_BAR_TITLE, AppColors, MONTSERRAT } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
 import { LocationChoice } from "../../widgets/location_choice";
 import { BusinessFields } from "../auth/register/business_fields";
@@ -41,14 +41,28 @@ export function BusinessSwitchScreen({ user, onSwitched }: BusinessSwitchScreenP
   const { form, errors } = page;
   return (
     <Box sx={{ minHeight: "100vh", bgcolor: AppColors.page }}>
-      <AppBar position="sticky" sx={{ bgcolor: BLUE_800, color: AppColors.white }}>
+      <AppBar
+        position="sticky"
+        sx={{
+          bgcolor: BLUE_800,
+          color: AppColors.white,
+          // The platform bar's title: one line at the start, a little smaller on a small phone.
+          [APP_BAR_TITLE]: {
+            fontFamily: MONTSERRAT,
+            fontSize: "clamp(16px, 5vw, 20px)",
+            fontWeight: 600,
+            textAlign: "left",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          },
+        }}
+      >
         <Toolbar variant="dense" sx={{ minHeight: 56 }}>
           <IconButton aria-label="Back" color="inherit" onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ color: AppColors.white, fontWeight: 600, fontSize: 20 }}>
-            Switch to Business Account
-          </Typography>
+          <Typography component="h1">Switch to Business Account</Typography>
         </Toolbar>
       </AppBar>
       <Stack

@@ -41,7 +41,10 @@ export function MembershipApplicationScreen() {
 
   return (
     <Box component="main" sx={{ minHeight: "100vh", backgroundColor: "#1A1A1A" }}>
-      <PlainAppBar title="Membership Application" />
+      <PlainAppBar
+        title="Membership Application"
+        look={{ background: "#1A1A1A", color: "#FFFFFF" }}
+      />
       <Box
         sx={{
           minHeight: "60vh",

@@ -20,8 +20,8 @@ import { cloud } from "../../platform/cloud";
 import { useNavigator } from "../../platform/navigation";
 import { useMounted } from "../../platform/ui";
 import { OrderService } from "../../services/order_service";
-import { CustomAppBar } from "../../widgets/custom_appbar";
 import { showIconSnackBar } from "../../widgets/icon_snack_bar";
+import { PlainAppBar } from "../../widgets/plain_app_bar";
 import {
   deliveryFeeText,
   type OrderFieldErrors,
@@ -121,7 +121,7 @@ export function OrderFormScreen({ promotion, user }: OrderFormScreenProps) {
 
   return (
     <Box component="main" sx={{ minHeight: "100vh" }}>
-      <CustomAppBar title="Place Your Order" showBackButton />
+      <PlainAppBar title="Place Your Order" />
       <Box
         component="form"
         noValidate

@@ -25,10 +25,11 @@ import type { Position } from "../../platform/location";
 import { useNavigator } from "../../platform/navigation";
 import { AppColors } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
-import { CustomAppBar } from "../../widgets/custom_appbar";
 import { PartnerLogo } from "../../widgets/partner_logo";
+import { PlainAppBar, TRANSPARENT_BAR } from "../../widgets/plain_app_bar";
 import { AllServicesScreen } from "./all_services_screen";
 import { showPartnerInfoDialog } from "./partner_details/partner_info_dialog";
+import { PartnerPageFrame } from "./partner_details/partner_page_frame";
 import { ServiceCard } from "./partner_details/service_card";
 import { useServiceRequests } from "./partner_details/service_requests";
 import { usePartnerDetailsState } from "./partner_details/use_partner_details_state";
@@ -54,8 +55,8 @@ export function PartnerDetailsScreen({ partner, position = null }: PartnerDetail
     );
 
   return (
-    <Box component="main" sx={{ minHeight: "100vh" }}>
-      <CustomAppBar title={partner.name} showBackButton />
+    <PartnerPageFrame entrance>
+      <PlainAppBar title={partner.name} look={TRANSPARENT_BAR} />
       <Box sx={{ p: 2 }}>
         <HeaderCard partner={partner} position={position} />
         <ServicesSection
@@ -89,7 +90,7 @@ export function PartnerDetailsScreen({ partner, position = null }: PartnerDetail
           </BusyButton>
         </Box>
       </Box>
-    </Box>
+    </PartnerPageFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { installSettings, resetSettings } from "../../platform/settings";
@@ -51,6 +51,33 @@ describe("PaymentScreen", () => {
     expect(dialog().getByText("Payment Details Copied!")).toBeVisible();
     expect(dialog().getByText("Copied").nextSibling).toHaveTextContent("111222");
     expect(dialog().getByText("Amount").nextSibling).toHaveTextContent("M30.00");
+  });
+
+  it("opens the upgrade sheet at 80% of the screen, to be pulled between 60% and 95%", async () => {
+    showMemberScreen(<PaymentScreen />);
+    await userEvent.click(
+      within(screen.getByRole("article", { name: "Gold" })).getByText("Tap to upgrade"),
+    );
+    const handle = await screen.findByRole("slider", { name: "Sheet height" });
+    const shownShare = () => Number(handle.getAttribute("aria-valuenow"));
+    expect(shownShare()).toBe(80);
+    expect(handle.parentElement).toHaveStyle({ height: "80vh" });
+
+    // A finger pulls the handle up by a tenth of the window, then far up, then far down.
+    const pull = (from: number, to: number) => {
+      fireEvent.pointerDown(handle, { clientY: from, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: to, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientY: to, pointerId: 1 });
+    };
+    pull(600, 600 - window.innerHeight * 0.1);
+    expect(shownShare()).toBe(90);
+    pull(600, 0);
+    expect(shownShare()).toBe(95);
+    pull(100, window.innerHeight);
+    expect(shownShare()).toBe(60);
+    fireEvent.keyDown(handle, { key: "ArrowUp" });
+    expect(shownShare()).toBe(65);
+    expect(handle.parentElement).toHaveStyle({ height: "65vh" });
   });
 
   it("copies every M-Pesa detail in six lines", async () => {

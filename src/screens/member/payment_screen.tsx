@@ -8,7 +8,7 @@ import { Box, ButtonBase, Card, Chip, Typography } from "@mui/material";
 import { cloud } from "../../platform/cloud";
 import { money } from "../../platform/format/money";
 import { settings } from "../../platform/settings";
-import { CustomAppBar } from "../../widgets/custom_appbar";
+import { PlainAppBar } from "../../widgets/plain_app_bar";
 import { membershipFee } from "./membership_tiers";
 import { copyToClipboard } from "./payment/copy_to_clipboard";
 import { methodIcon, showPaymentMethodDetails, showUpgradeSheet } from "./payment/payment_dialogs";
@@ -34,7 +34,7 @@ export function PaymentScreen({ currentMembershipType }: PaymentScreenProps) {
   const { customerCareEmail, supportPhone } = settings();
   return (
     <Box component="main" sx={{ minHeight: "100vh", backgroundColor: "#121212", color: "#FFFFFF" }}>
-      <CustomAppBar title="Membership & Payments" showBackButton />
+      <PlainAppBar title="Membership & Payments" look={{ titleAtStart: true }} />
       <Box sx={{ p: 2 }}>
         <Box
           sx={{

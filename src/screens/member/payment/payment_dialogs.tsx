@@ -17,6 +17,7 @@ import { money } from "../../../platform/format/money";
 import { settings } from "../../../platform/settings";
 import { showDialog, showModalBottomSheet } from "../../../platform/ui";
 import { copyToClipboard } from "./copy_to_clipboard";
+import { DraggableSheet } from "./draggable_sheet";
 import {
   allDetailsText,
   copiedForUpgrade,
@@ -28,6 +29,9 @@ import {
 } from "./payment_rules";
 
 const GOLD = "#D4AF37";
+const PANEL = "#1E1E1E";
+/** Opens at 80% of the screen; the member may pull it up to 95% or let it down to 60%. */
+const UPGRADE_SHEET_HEIGHTS = { initial: 0.8, min: 0.6, max: 0.95 };
 
 export const methodIcon = (method: PaymentMethod): ReactElement =>
   method === "Bank Transfer" ? <AccountBalance /> : <PhoneAndroid />;
@@ -41,18 +45,7 @@ function methodSubtitle(method: PaymentMethod): string {
 export async function showUpgradeSheet(option: UpgradeOption): Promise<void> {
   const method = await showModalBottomSheet<PaymentMethod>(
     (close) => (
-      <Box
-        sx={{
-          backgroundColor: "#1E1E1E",
-          color: "#FFFFFF",
-          minHeight: "80vh",
-          maxHeight: "95vh",
-          overflowY: "auto",
-        }}
-      >
-        <Box
-          sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: GOLD, mx: "auto", my: 1.5 }}
-        />
+      <DraggableSheet heights={UPGRADE_SHEET_HEIGHTS} handleColour={GOLD} background={PANEL}>
         <Box
           sx={{
             backgroundColor: tierColour(option.type),
@@ -103,11 +96,15 @@ export async function showUpgradeSheet(option: UpgradeOption): Promise<void> {
             </Box>
           </ButtonBase>
         ))}
-      </Box>
+      </DraggableSheet>
     ),
     {
       drawerProps: {
-        slotProps: { paper: { sx: { backgroundColor: "#1E1E1E", borderRadius: "16px 16px 0 0" } } },
+        slotProps: {
+          paper: {
+            sx: { backgroundColor: PANEL, color: "#FFFFFF", borderRadius: "16px 16px 0 0" },
+          },
+        },
       },
     },
   );
