@@ -5,6 +5,7 @@ import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
 import { pathOf, signIn } from "./harness/journeys";
+import { barLook } from "./harness/looks";
 import { anInspector, aPerson, type Person, signedInPage } from "./harness/people";
 
 // Account conversion as people make it on a phone: a guest upgrading to a member with a
@@ -250,6 +251,8 @@ describe("a member's business switch", () => {
     await page.getByRole("button", { name: "Switch to Business Account" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
     await page.getByRole("heading", { name: "Switch to Business Account" }).waitFor();
+    // The title keeps to one line, so the bar keeps its height on a small phone.
+    expect((await barLook(page, "Switch to Business Account")).height).toBe(56);
     expect(await page.getByLabel("Company Name").inputValue()).toBe("Thabo Mokoena");
     expect(await page.getByLabel("Business Description").inputValue()).toBe(
       "Business owned by Thabo Mokoena",

@@ -1,9 +1,10 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, signIn } from "./harness/journeys";
+import { barLook, GOLD } from "./harness/looks";
 import { aMember, anInspector } from "./harness/people";
 
 // A member's road through the club's partners on a phone: the directory, a partner's page
@@ -220,6 +221,21 @@ describe("a partner's page", () => {
     expect(await page.getByLabel("Average rating").textContent()).toBe("4.0");
     await page.goBack();
     await openPartner(page, "Lerato Spa");
+    // The page fades and slides in over 400 ms, under a bar of no colour of its own.
+    const entrance = await page
+      .getByRole("heading", { name: "Lerato Spa", level: 1 })
+      .evaluate((title) => {
+        const style = getComputedStyle(title.closest("main")!);
+        return { name: style.animationName, duration: style.animationDuration };
+      });
+    expect(entrance.duration).toBe("0.4s");
+    expect(entrance.name).not.toBe("none");
+    expect(await barLook(page, "Lerato Spa")).toMatchObject({
+      ground: "rgba(0, 0, 0, 0)",
+      title: GOLD,
+      align: "center",
+      back: GOLD,
+    });
 
     await page.getByRole("button", { name: "More info" }).click();
     const dialog = page.getByRole("dialog");
@@ -247,6 +263,11 @@ describe("a partner's page", () => {
     await services.getByText("3 available").waitFor();
     await services.getByRole("button", { name: "View All 3 Services" }).click();
     await page.getByRole("heading", { name: "All Services" }).waitFor();
+    expect(await barLook(page, "All Services")).toMatchObject({
+      ground: "rgba(0, 0, 0, 0)",
+      title: GOLD,
+      align: "center",
+    });
   });
 
   it("shows N/A and (0) for a partner nobody has rated", async () => {
@@ -353,6 +374,27 @@ describe("service requests", () => {
     });
   });
 
+  it("opens one dialog for a double tap on General Request, and stores one request", async () => {
+    const { page, uid } = await memberOnDirectory();
+    await openPartner(page, "Lerato Spa");
+
+    await page.getByRole("button", { name: "General Request" }).dblclick();
+    await page.getByRole("dialog").getByText("Please describe what you need help with:").waitFor();
+    // Long enough for a second dialog to come up behind the first, were one coming.
+    await page.waitForTimeout(500);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await page.getByRole("dialog").getByLabel("Request details").fill("A gift voucher");
+    await page.getByRole("dialog").getByRole("button", { name: "Submit Request" }).click();
+    await page.getByText("Service request sent successfully!").waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+
+    const stored = await inspector.store
+      .collection("serviceRequests")
+      .where("userId", "==", uid)
+      .get();
+    expect(stored.docs.map((doc) => doc.data().notes)).toEqual(["A gift voucher"]);
+  });
+
   it("stops a guest record with the guest restriction, whose Register opens the upgrade", async () => {
     const { page, uid } = await memberOnDirectory({
       isGuest: true,
@@ -375,6 +417,10 @@ describe("service requests", () => {
 });
 
 describe("My Requests", () => {
+  const DESTRUCTIVE_HOVER = "rgb(183, 28, 28)";
+  const backgroundOf = (button: Locator) =>
+    button.evaluate((element) => getComputedStyle(element).backgroundColor);
+
   const aRequest = (uid: string, id: string) => ({
     id,
     userId: uid,
@@ -405,11 +451,21 @@ describe("My Requests", () => {
     const second = page.getByRole("article").nth(1);
     await first.getByText("Partner: Lerato Spa").waitFor();
 
-    await first.getByRole("button", { name: "Cancel Request" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Yes, Cancel" }).click();
+    // The red buttons stay red, a shade darker, under the pointer.
+    const cancel = first.getByRole("button", { name: "Cancel Request" });
+    await cancel.hover();
+    await expect.poll(() => backgroundOf(cancel)).toBe(DESTRUCTIVE_HOVER);
+    await cancel.click();
+    const confirm = page.getByRole("dialog").getByRole("button", { name: "Yes, Cancel" });
+    await confirm.click();
     await page.getByText("Please provide a reason").waitFor();
+    await confirm.click();
+    await expect.poll(() => backgroundOf(confirm)).toBe(DESTRUCTIVE_HOVER);
     await page.getByRole("textbox", { name: "Cancellation reason" }).fill("Plans changed");
-    await page.getByRole("dialog").getByRole("button", { name: "Yes, Cancel" }).click();
+    await confirm.click();
+    // The refusals give way to the outcome at once, rather than 4 seconds each.
+    await page.getByText("Request cancelled successfully").waitFor({ timeout: 2_000 });
+    expect(await page.getByText("Please provide a reason").count()).toBe(0);
     await first.getByText("CANCELLED").first().waitFor();
     await first.getByText("Cancellation Reason: Plans changed").waitFor();
     await first.getByText(/^Cancelled on: /).waitFor();

@@ -4,6 +4,7 @@ import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, pathOf } from "./harness/journeys";
+import { sidewaysOverflow } from "./harness/looks";
 import { aMember as aMemberOf, anInspector, type Person, signedInPage } from "./harness/people";
 
 // The member home as members and guests meet it: the cards and quick actions their record
@@ -80,13 +81,6 @@ const TILE_PAGES: Record<string, string> = {
   Application: "Membership Application",
   Help: "Help & Support",
 };
-
-/**
- * How far the page reaches past the right edge of the phone's screen; 0 when nothing scrolls
- * sideways. (A phone widens its layout to what overflows, so the window's width would grow too.)
- */
-const sidewaysOverflow = async (page: Page) =>
-  (await page.evaluate(() => document.documentElement.scrollWidth)) - page.viewportSize()!.width;
 
 const unreadBadge = (page: Page) =>
   page.getByRole("button", { name: "Notifications" }).getByRole("status");

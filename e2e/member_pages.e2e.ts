@@ -4,6 +4,7 @@ import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
+import { barLook, WHITE } from "./harness/looks";
 import { aMember as aMemberOf, anInspector, type Person, signedInPage } from "./harness/people";
 
 // The member's own pages as a member uses them: the profile and its form with documents,
@@ -249,6 +250,11 @@ describe("benefits, help and the application form", () => {
 
     await page.getByRole("button", { name: "Application", exact: true }).click();
     await page.getByText("Redirecting to application website...").waitFor();
+    expect(await barLook(page, "Membership Application")).toMatchObject({
+      ground: "rgb(26, 26, 26)",
+      title: WHITE,
+      back: WHITE,
+    });
     await expect.poll(() => openedLinks(page)).toHaveLength(4);
     await page.getByRole("heading", { name: "Quick Actions" }).waitFor();
     expect(await page.getByText("Redirecting to application website...").isVisible()).toBe(false);

@@ -4,6 +4,7 @@ import { Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, signIn } from "./harness/journeys";
+import { barLook, GOLD } from "./harness/looks";
 import { aMember, anInspector } from "./harness/people";
 
 // Ordering on a phone: the promotions list and its gates, the order form, the order history
@@ -119,6 +120,11 @@ describe("ordering a promotion", () => {
     await tapPromotion(page, "Platinum Valet");
     await page.getByRole("dialog").getByRole("button", { name: "PLACE ORDER" }).click();
     await page.getByRole("heading", { name: "Place Your Order" }).waitFor();
+    expect(await barLook(page, "Place Your Order")).toMatchObject({
+      ground: "rgb(18, 18, 18)",
+      title: GOLD,
+      back: GOLD,
+    });
     expect(await page.getByLabel("Full Name *").inputValue()).toBe("Palesa Mokoena");
     await page.getByLabel("Phone Number *").fill("+26657123");
     await page.getByRole("button", { name: "CONFIRM ORDER" }).click();
@@ -165,9 +171,28 @@ describe("ordering a promotion", () => {
     await dialog.getByRole("button", { name: "UPGRADE NOW" }).click();
 
     await page.getByRole("heading", { name: "Silver Member" }).waitFor();
+    expect(await barLook(page, "Membership & Payments")).toMatchObject({
+      title: GOLD,
+      align: "left",
+      back: GOLD,
+    });
     const gold = page.getByRole("article", { name: "Gold", exact: true });
     await gold.getByText("M30.00").waitFor();
     await gold.getByText("Tap to upgrade").click();
+
+    // The sheet opens at 80% of the screen; a finger pulls it up as far as 95%.
+    const handle = page.getByRole("slider", { name: "Sheet height" });
+    const sheetShare = async () => {
+      const sheet = (await handle.locator("xpath=..").boundingBox())!;
+      return Math.round((sheet.height / page.viewportSize()!.height) * 100);
+    };
+    expect(await sheetShare()).toBe(80);
+    const grip = (await handle.boundingBox())!;
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + grip.width / 2, 0, { steps: 8 });
+    await page.mouse.up();
+    expect(await sheetShare()).toBe(95);
     await page.getByRole("button", { name: "EcoCash" }).click();
     await page.getByText("Merchant Code copied to clipboard!").waitFor();
     expect(await clipboardText(page)).toBe("123456");
@@ -227,6 +252,19 @@ describe("the custom order", () => {
     await dialog.getByLabel("Quantity *").fill("2");
     await dialog.getByRole("button", { name: "PLACE ORDER" }).dblclick();
     await page.getByText("Order placed successfully").waitFor();
+    // The floating button rises above the snack bar while it shows.
+    const placeOrder = page.getByRole("button", { name: "Place Order" });
+    const snackBarTop = async () =>
+      (await page
+        .getByRole("alert")
+        .filter({ hasText: "Order placed successfully" })
+        .boundingBox())!.y;
+    await expect
+      .poll(async () => {
+        const button = (await placeOrder.boundingBox())!;
+        return button.y + button.height <= (await snackBarTop());
+      })
+      .toBe(true);
     await page.getByText("1 order found").waitFor();
     const orders = await inspector.store.collection("orders").where("userId", "==", uid).get();
     expect(orders.docs.map((doc) => doc.data())).toEqual([
