@@ -69,11 +69,12 @@ describe("PaymentScreen", () => {
       fireEvent.pointerMove(handle, { clientY: to, pointerId: 1 });
       fireEvent.pointerUp(handle, { clientY: to, pointerId: 1 });
     };
-    pull(600, 600 - window.innerHeight * 0.1);
+    const screenHeight = window.innerHeight;
+    pull(screenHeight * 0.5, screenHeight * 0.4);
     expect(shownShare()).toBe(90);
-    pull(600, 0);
+    pull(screenHeight, 0);
     expect(shownShare()).toBe(95);
-    pull(100, window.innerHeight);
+    pull(0, screenHeight);
     expect(shownShare()).toBe(60);
     fireEvent.keyDown(handle, { key: "ArrowUp" });
     expect(shownShare()).toBe(65);
