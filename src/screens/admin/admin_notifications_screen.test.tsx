@@ -1,12 +1,12 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { aPartnerMap, aUserMap } from "../../models/fixtures";
+import { anAdminUserMap, aPartnerMap, aUserMap } from "../../models/fixtures";
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { AdminNotificationsScreen } from "./admin_notifications_screen";
 import { fillIn, showConsole } from "./admin_testing";
-import { recipientsOf } from "./broadcast_recipients";
+import { pickableUser, recipientsOf } from "./broadcast_recipients";
 
 let world: TestServices;
 beforeEach(() => {
@@ -37,6 +37,34 @@ describe("recipientsOf", () => {
   });
 });
 
+describe("pickableUser", () => {
+  it.each([
+    [
+      "an administrator by its name",
+      anAdminUserMap({ name: "Admin (Custom Credentials)" }),
+      "Admin (Custom Credentials)",
+    ],
+    [
+      "a member by first and last name",
+      aUserMap({ firstName: "Lerato", lastName: "Mohapi" }),
+      "Lerato Mohapi",
+    ],
+    [
+      "a member with one name by that name",
+      aUserMap({ firstName: "Lerato", lastName: "" }),
+      "Lerato",
+    ],
+    [
+      "a record without names by its address",
+      aUserMap({ firstName: "", lastName: " ", email: "anon@example.com" }),
+      "anon@example.com",
+    ],
+    ["a record with nothing to show as unknown", { isActive: true }, "Unknown User"],
+  ])("names %s", (_, map, name) => {
+    expect(pickableUser("u1", map).name).toBe(name);
+  });
+});
+
 async function typeMessage(title: string, message: string) {
   fillIn(screen.getByLabelText("Notification Title"), title);
   fillIn(screen.getByLabelText("Notification Message"), message);
@@ -59,19 +87,26 @@ describe("AdminNotificationsScreen", () => {
 
   it("sends to one chosen user and returns to its opening state", async () => {
     await world.seed({
-      "users/lerato": aUserMap({ name: "Lerato", email: "lerato@example.com" }),
-      "users/sleepy": aUserMap({ name: "Sleepy", isActive: false }),
-      "users/nameless": aUserMap({ email: "anon@example.com" }),
+      "users/lerato": aUserMap({
+        firstName: "Lerato",
+        lastName: "Mohapi",
+        email: "lerato@example.com",
+      }),
+      "users/sleepy": aUserMap({ firstName: "Sleepy", lastName: "Sello", isActive: false }),
     });
     await showConsole(world, <AdminNotificationsScreen />);
     await userEvent.click(screen.getByLabelText(/Specific User/));
     await userEvent.click(screen.getByText("Select a user..."));
-    expect(await screen.findByText("Unknown User")).toBeInTheDocument();
-    expect(screen.getByText("Sleepy").closest("[role=button]")).toHaveAttribute(
+    expect(await screen.findByText("System Administrator")).toBeInTheDocument();
+    expect(screen.getByText("Sleepy Sello").closest("[role=button]")).toHaveAttribute(
       "aria-disabled",
       "true",
     );
-    await userEvent.click(screen.getByText("Lerato"));
+    await userEvent.click(screen.getByText("Lerato Mohapi"));
+    expect(screen.getByRole("button", { name: "Lerato Mohapi" })).toHaveAttribute(
+      "aria-expanded",
+      "false",
+    );
     await typeMessage("Gala night", "Doors open at 7");
     await userEvent.click(screen.getByRole("button", { name: "Send Notification" }));
     expect(

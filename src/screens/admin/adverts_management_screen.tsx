@@ -181,7 +181,8 @@ function AdvertRow({
       <Box sx={{ width: 50, height: 50, flexShrink: 0, borderRadius: 1, overflow: "hidden" }}>
         <NetworkImage url={advert.imageUrl} alt={advert.title} errorView={<Image />} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* Texts break inside a long word too: a row wider than the phone widens the whole page. */}
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
         <Typography sx={{ fontWeight: 700 }}>{advert.title}</Typography>
         <Typography variant="body2" sx={{ color: AppColors.mutedText }}>
           {descriptionPreview(advert.description)}

@@ -10,10 +10,21 @@ export interface PickableUser {
   isActive: boolean;
 }
 
+const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+
+/**
+ * The name the picker shows: an administrator's document holds `name`, a member's or a
+ * partner's its first and last name; a document with neither is shown by its address.
+ */
+function pickerName(map: DocumentData): string {
+  const fullName = [textOf(map.firstName), textOf(map.lastName)].filter(Boolean).join(" ");
+  return textOf(map.name) || fullName || textOf(map.email) || "Unknown User";
+}
+
 export function pickableUser(id: string, map: DocumentData): PickableUser {
   return {
     id,
-    name: typeof map.name === "string" ? map.name : "Unknown User",
+    name: pickerName(map),
     email: typeof map.email === "string" ? map.email : "",
     isActive: map.isActive === true,
   };
