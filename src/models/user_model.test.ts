@@ -102,17 +102,26 @@ describe("UserModel.fromMap, member documents", () => {
 
 describe("UserModel.fromMap, administrator documents", () => {
   it.each([
-    ["the first and last word of name", { name: "Palesa Maria Sello" }, "Palesa", "Sello"],
-    ["a one-word name as both names", { name: "Root" }, "Root", "Root"],
+    [
+      "the first and last word of name, and the name whole",
+      { name: "Admin (Custom Credentials)" },
+      ["Admin", "Credentials)", "Admin (Custom Credentials)"],
+    ],
+    ["a one-word name as both names", { name: "Root" }, ["Root", "Root", "Root"]],
     [
       "firstName and lastName without a name",
       { name: undefined, firstName: "Ntate", lastName: "Admin" },
-      "Ntate",
-      "Admin",
+      ["Ntate", "Admin", "Ntate Admin"],
     ],
-    ["System Administrator without any name", { name: undefined }, "System", "Administrator"],
-  ])("takes %s", (_name, overrides, firstName, lastName) => {
-    expect(UserModel.fromMap(anAdminUserMap(overrides))).toMatchObject({ firstName, lastName });
+    [
+      "System Administrator without any name",
+      { name: undefined },
+      ["System", "Administrator", "System Administrator"],
+    ],
+  ])("takes %s", (_name, overrides, [firstName, lastName, fullName]) => {
+    const user = UserModel.fromMap(anAdminUserMap(overrides));
+    expect(user).toMatchObject({ firstName, lastName, fullName });
+    expect(user.copyWith().fullName).toBe(fullName);
   });
 
   it("reads only the administrator's keys and defaults the rest", () => {
@@ -165,6 +174,21 @@ describe("UserModel.toMap", () => {
     expect(map).not.toHaveProperty("expiryDate");
     expect(map).not.toHaveProperty("birthday");
     expect(map.joinDate).toEqual(fixtureTimestamp());
+  });
+
+  it("tells a stored date from one the document lacked or held unreadably", () => {
+    const birthday = new Date(1990, 5, 1);
+    const user = UserModel.fromMap(
+      aUserMap({
+        birthday: fixtureTimestamp(birthday),
+        expiryDate: "soon",
+        referralDate: undefined,
+      }),
+    );
+    expect(user.storedDate("birthday")).toEqual(birthday);
+    expect(user.storedDate("expiryDate")).toBeNull();
+    expect(user.storedDate("referralDate")).toBeNull();
+    expect(user.copyWith().storedDate("referralDate")).toBeNull();
   });
 
   it("writes back a stored date unchanged", () => {

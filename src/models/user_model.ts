@@ -34,7 +34,7 @@ const OPTIONAL_DATE_KEYS = [
   "birthCertificateVerificationDate",
 ] as const;
 
-type OptionalDateKey = (typeof OPTIONAL_DATE_KEYS)[number];
+export type OptionalDateKey = (typeof OPTIONAL_DATE_KEYS)[number];
 
 const GENERATED_ADDRESS_PREFIXES = ["partner_", "member_", "phone_"];
 
@@ -140,6 +140,9 @@ export class UserModel implements UserFields {
    */
   #unstoredDates: ReadonlySet<OptionalDateKey> = new Set();
 
+  /** An administrator's `name` as stored; its two names keep only the first and last word. */
+  #administratorName: string | null = null;
+
   constructor(init: UserInit) {
     this.uid = init.uid ?? "";
     this.email = init.email ?? null;
@@ -233,6 +236,7 @@ export class UserModel implements UserFields {
           ? UserModel.#administrator(fields, common)
           : UserModel.#member(fields, common);
       user.#unstoredDates = unstored;
+      if (user.isAdmin) user.#administratorName = fields.looseText("name");
       return user;
     } catch (error) {
       log(`Error parsing UserModel: ${error}\n${error instanceof Error ? error.stack : ""}`);
@@ -354,7 +358,21 @@ export class UserModel implements UserFields {
       birthCertificateImage: images.birthCertificateImage ?? this.birthCertificateImage,
     });
     copy.#unstoredDates = this.#unstoredDates;
+    copy.#administratorName = this.#administratorName;
     return copy;
+  }
+
+  /**
+   * An optional date as the document holds it: null where the document lacked it or held it
+   * unreadably, though the record reads the reading time there.
+   */
+  storedDate(key: OptionalDateKey): Date | null {
+    return this.#unstoredDates.has(key) ? null : this[key];
+  }
+
+  /** The whole name: an administrator's stored `name`, else the first and last name. */
+  get fullName(): string {
+    return this.#administratorName || `${this.firstName} ${this.lastName}`;
   }
 
   get shouldReceivePromoNotifications(): boolean {

@@ -5,6 +5,7 @@ import { anAdminUserMap, aUserMap, FIXTURE_TIME, fixtureTimestamp } from "../../
 import { Timestamp } from "../../platform/cloud";
 import { installLinkOpener } from "../../platform/links";
 import { FakeLinkOpener } from "../../platform/links/fake";
+import { AuthService } from "../../services/auth_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showFrontDoor } from "../front_door_testing";
 import { AdminMembers } from "./admin_members";
@@ -42,7 +43,12 @@ beforeEach(async () => {
       membershipType: "Silver",
     }),
     "users/lapsed": aUserMap({ firstName: "Lerato", isActive: false, expiryDate: daysFromNow(-2) }),
-    "users/active": aUserMap({ firstName: "Thabo", lastName: "Mokoena", membershipType: "Gold" }),
+    "users/active": aUserMap({
+      firstName: "Thabo",
+      lastName: "Mokoena",
+      membershipType: "Gold",
+      birthday: fixtureTimestamp(new Date(1990, 5, 1)),
+    }),
     "users/partner": aUserMap({ firstName: "Shop", isPartner: true }),
   });
   await services.cloud.accounts.signInWithEmailAndPassword("admin@orvanedoda.co.ls", "Admin#2024x");
@@ -141,5 +147,54 @@ describe("a member's sheet", () => {
     links.failNextWith(new Error("no dialler"));
     await userEvent.click(within(sheet).getByRole("button", { name: "Call" }));
     expect(await screen.findByText("Could not launch phone dialer")).toBeInTheDocument();
+  });
+});
+
+describe("the sheet's dates", () => {
+  it.each([
+    ["a stored date of birth as it is", "Thabo Mokoena", "1/6/1990"],
+    ["no invented one where the record holds none", "Palesa Mohale", "Not provided"],
+  ])("shows %s", async (_case, name, shown) => {
+    await openRegister();
+    const sheet = await openSheet(name);
+    const row = within(sheet).getByText("Date of Birth:").parentElement!;
+    expect(row).toHaveTextContent(`Date of Birth:${shown}`);
+  });
+});
+
+describe("an administrator's record", () => {
+  /** An administrator made in create mode, whose first sign-in lists it among the members. */
+  async function aConsoleMadeAdministrator() {
+    const login = { email: "lineo.admin@example.com", password: "Lineo#admin1" };
+    const { uid } = await services.cloud.accounts.createManagedAccount(
+      "admin",
+      login.email,
+      login.password,
+    );
+    services.cloud.accountsAdmin.setEmailVerified(uid);
+    const auth = new AuthService();
+    await auth.signInWithEmailAndPassword(login.email, login.password);
+    await auth.getCurrentUserData();
+    await services.cloud.accounts.signInWithEmailAndPassword(
+      "admin@orvanedoda.co.ls",
+      "Admin#2024x",
+    );
+  }
+
+  it("is named whole and offers no membership action, only the call", async () => {
+    await aConsoleMadeAdministrator();
+    await openRegister();
+    const sheet = await openSheet("Admin (Custom Credentials)");
+    expect(within(sheet).getByRole("button", { name: "Call" })).toBeInTheDocument();
+    for (const action of [
+      "Deactivate",
+      "Activate",
+      "Activate Member",
+      "Reactivate Member",
+      "Change Membership Tier",
+      "Delete Member",
+    ]) {
+      expect(within(sheet).queryByRole("button", { name: action })).toBeNull();
+    }
   });
 });

@@ -30,7 +30,6 @@ import {
   ALL,
   colourOf,
   countLine,
-  fullName,
   initials,
   memberStatus,
   registerDate,
@@ -172,7 +171,7 @@ function MemberCard({ member, state }: { member: UserModel; state: AdminMembersS
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Typography noWrap sx={{ fontWeight: 600 }}>
-              {fullName(member)}
+              {member.fullName}
             </Typography>
             <Chip
               size="small"

@@ -20,8 +20,6 @@ import type { UserModel } from "../../models/user_model";
 import { type CloseOverlay, showDialog } from "../../platform/ui";
 import type { EventAttendees } from "../../services/database/events";
 
-const fullName = (user: UserModel) => `${user.firstName} ${user.lastName}`;
-
 export function showAttendeesDialog(event: EventModel, attendees: EventAttendees): void {
   void showDialog<void>(
     (close) => <AttendeesDialog event={event} attendees={attendees} close={close} />,
@@ -66,7 +64,7 @@ function AttendeesList({ users }: { users: readonly UserModel[] }) {
           <ListItemIcon>
             <Person />
           </ListItemIcon>
-          <ListItemText primary={fullName(user)} secondary={user.phone} />
+          <ListItemText primary={user.fullName} secondary={user.phone} />
         </ListItemButton>
       ))}
     </List>
@@ -76,7 +74,7 @@ function AttendeesList({ users }: { users: readonly UserModel[] }) {
 function showUserDetails(user: UserModel): void {
   void showDialog<void>((close) => (
     <>
-      <DialogTitle>{fullName(user)}</DialogTitle>
+      <DialogTitle>{user.fullName}</DialogTitle>
       <DialogContent>
         <Typography>{`Phone: ${user.phone}`}</Typography>
         <Typography>{`Email: ${user.email ?? "Not provided"}`}</Typography>

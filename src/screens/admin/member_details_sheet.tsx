@@ -10,11 +10,11 @@ import { AppColors } from "../../styles/styles";
 import {
   colourOf,
   daysRemaining,
-  fullName,
   initials,
   type MemberStatus,
   monthlyFee,
   registerDate,
+  storedDateText,
 } from "./member_register";
 
 const MIN_HEIGHT = 50;
@@ -64,6 +64,9 @@ export function MemberDetailsSheet({ member, status, at, actions }: MemberDetail
   const tierColour = colourOf(member.membershipType);
   const statusColour = colourOf(status);
   const isExpired = status === "Expired";
+  // An administrator's record has no membership: the administrator reader ignores the keys
+  // that activation, deactivation and a tier change would write.
+  const offersMembership = !member.isAdmin;
   return (
     <Box
       sx={{ height: `${height}vh`, display: "flex", flexDirection: "column" }}
@@ -82,7 +85,7 @@ export function MemberDetailsSheet({ member, status, at, actions }: MemberDetail
             {initials(member)}
           </Avatar>
           <Typography variant="h6" sx={{ mt: 1 }}>
-            {fullName(member)}
+            {member.fullName}
           </Typography>
           <Box sx={{ display: "flex", gap: 1, justifyContent: "center", mt: 1 }}>
             <Chip
@@ -97,7 +100,7 @@ export function MemberDetailsSheet({ member, status, at, actions }: MemberDetail
             />
           </Box>
         </Box>
-        {status !== "Active" && (
+        {offersMembership && status !== "Active" && (
           <Button
             fullWidth
             variant="contained"
@@ -110,9 +113,7 @@ export function MemberDetailsSheet({ member, status, at, actions }: MemberDetail
         <DetailCard title="Contact Information">
           <Row label="Email" value={member.email ?? "No email"} />
           <Row label="Phone" value={member.phone} />
-          {member.birthday !== null && (
-            <Row label="Date of Birth" value={registerDate(member.birthday)} />
-          )}
+          <Row label="Date of Birth" value={storedDateText(member, "birthday")} />
           <Row label="ID Number" value={member.idNumber} />
           <Row label="District" value={member.district} />
           {member.residence !== "" && <Row label="Residence" value={member.residence} />}
@@ -134,14 +135,16 @@ export function MemberDetailsSheet({ member, status, at, actions }: MemberDetail
           )}
         </DetailCard>
         <Box sx={{ display: "flex", gap: 1, my: 2 }}>
-          <Button
-            fullWidth
-            variant="outlined"
-            sx={{ color: statusColour, borderColor: statusColour }}
-            onClick={actions.toggle}
-          >
-            {status === "Active" ? "Deactivate" : "Activate"}
-          </Button>
+          {offersMembership && (
+            <Button
+              fullWidth
+              variant="outlined"
+              sx={{ color: statusColour, borderColor: statusColour }}
+              onClick={actions.toggle}
+            >
+              {status === "Active" ? "Deactivate" : "Activate"}
+            </Button>
+          )}
           <Button
             fullWidth
             variant="outlined"
@@ -152,7 +155,7 @@ export function MemberDetailsSheet({ member, status, at, actions }: MemberDetail
             Call
           </Button>
         </Box>
-        {member.isActive && (
+        {offersMembership && member.isActive && (
           <Button
             fullWidth
             variant="outlined"

@@ -13,7 +13,7 @@ import { useState } from "react";
 import type { UserModel } from "../../models/user_model";
 import { showDialog } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
-import { colourOf, fullName, monthlyFee, TIERS } from "./member_register";
+import { colourOf, monthlyFee, TIERS } from "./member_register";
 
 const GREEN = "#4CAF50";
 const RED = "#F44336";
@@ -38,20 +38,20 @@ function confirm(title: string, text: string, action: string, colour: string): P
 export function askToActivate(member: UserModel): Promise<boolean> {
   return confirm(
     "Reactivate Member",
-    `Reactivate ${fullName(member)}? This will activate their membership for 30 days.`,
+    `Reactivate ${member.fullName}? This will activate their membership for 30 days.`,
     "Reactivate",
     GREEN,
   );
 }
 
 export function askToDeactivate(member: UserModel): Promise<boolean> {
-  return confirm("Deactivate Member", `Deactivate ${fullName(member)}?`, "Deactivate", RED);
+  return confirm("Deactivate Member", `Deactivate ${member.fullName}?`, "Deactivate", RED);
 }
 
 export function askToDelete(member: UserModel): Promise<boolean> {
   return confirm(
     "Delete Member",
-    `Are you sure you want to permanently delete ${fullName(member)}? This action cannot be undone.`,
+    `Are you sure you want to permanently delete ${member.fullName}? This action cannot be undone.`,
     "Delete",
     RED,
   );

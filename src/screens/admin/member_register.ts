@@ -2,7 +2,7 @@
  * What the member register works out from the loaded records: each member's status, the one
  * filter (a status or a tier), the search, the count line, the colours and the days left.
  */
-import type { UserModel } from "../../models/user_model";
+import type { OptionalDateKey, UserModel } from "../../models/user_model";
 import { formatDate, NUMERIC_DATE } from "../../platform/format/date_patterns";
 import { AppColors } from "../../styles/styles";
 import { membershipPricing } from "../auth/register/choices";
@@ -76,7 +76,11 @@ export function initials(member: UserModel): string {
   return `${member.firstName.slice(0, 1)}${member.lastName.slice(0, 1)}`;
 }
 
-export const fullName = (member: UserModel): string => `${member.firstName} ${member.lastName}`;
-
 /** 5/3/2025 */
 export const registerDate = (date: Date): string => formatDate(date, NUMERIC_DATE);
+
+/** A date the document holds, or "Not provided": a missing one is never shown as today. */
+export function storedDateText(member: UserModel, key: OptionalDateKey): string {
+  const date = member.storedDate(key);
+  return date === null ? "Not provided" : registerDate(date);
+}
