@@ -106,6 +106,16 @@ describe("the views", () => {
     expect(within(details).queryByText("Reason:")).not.toBeInTheDocument();
   });
 
+  it("shows a member's stored dates on the card and N/A for those the document lacks", async () => {
+    await openDashboard();
+    await userEvent.click(screen.getByRole("tab", { name: "Members" }));
+    await userEvent.click(screen.getByText("Anna Mokoena"));
+    const row = async (label: string) => (await screen.findByText(label)).parentElement;
+    expect(await row("Expiry Date:")).toHaveTextContent("Expiry Date:4/4/2024");
+    expect(await row("Birthday:")).toHaveTextContent("Birthday:N/A");
+    expect(await row("Referral Date:")).toHaveTextContent("Referral Date:N/A");
+  });
+
   it("shows the empty state without the add button when a search finds nothing", async () => {
     await openDashboard();
     await userEvent.click(screen.getByRole("tab", { name: "Members" }));

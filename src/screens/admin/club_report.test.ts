@@ -191,6 +191,34 @@ describe("the report", () => {
     expect(row.slice(17)).toEqual(["1", "Active"]);
   });
 
+  it("leaves a date the document lacks empty, in its column, and writes a stored one", () => {
+    const birthday = fixtureTimestamp(new Date(1990, 5, 1, 0, 0));
+    const text = report({
+      users: [
+        // A partner's login, whose users document stores no expiry.
+        user({ uid: "login", isPartner: true, expiryDate: null }),
+        user({
+          uid: "dated",
+          birthday,
+          referralDate: fixtureTimestamp(new Date(2024, 1, 2, 10, 4)),
+        }),
+        user({ uid: "guest", isGuest: true, expiryDate: undefined }),
+      ],
+    });
+    const [login, dated] = section(text, "MEMBERS").slice(2, 4).map(cells);
+    const columns = (row: string[]) => [row[9], row[10], row[16]];
+    expect(login).toHaveLength(19);
+    expect(columns(login)).toEqual(['""', '""', '""']);
+    expect(columns(dated)).toEqual([
+      '"04/04/2024 14:07"',
+      '"01/06/1990 00:00"',
+      '"02/02/2024 10:04"',
+    ]);
+    const guest = cells(section(text, "GUESTS")[2]);
+    expect(guest).toHaveLength(15);
+    expect([guest[7], guest[8]]).toEqual(['""', '""']);
+  });
+
   it("writes partner ratings, order prices and a user's e-mail looked up by identifier", () => {
     const text = report({
       users: [user({ uid: "u1", email: "first@example.com" }), user({ uid: "u1", email: "x@y.z" })],

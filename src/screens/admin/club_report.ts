@@ -6,7 +6,7 @@
 import type { EventModel } from "../../models/event_model";
 import type { OrderModel } from "../../models/order_model";
 import type { PartnerModel } from "../../models/partner_model";
-import type { UserModel } from "../../models/user_model";
+import type { OptionalDateKey, UserModel } from "../../models/user_model";
 import { FILE_STAMP, FULL_DATE_TIME, formatDate } from "../../platform/format/date_patterns";
 import { fixedText } from "../../platform/format/number_text";
 import type { ClubRecords } from "../../services/club_records_service";
@@ -53,6 +53,16 @@ export function formatDateForCsv(date: Date | null | undefined): string {
 }
 
 const dateCell = (date: Date | null | undefined): string => escapeCsv(formatDateForCsv(date));
+
+/**
+ * A user's optional date as its document holds it. One the document lacks stays an empty
+ * cell: the record reads it as the moment of reading, which the report must not pass off as
+ * a birthday, a referral or an expiry.
+ */
+function storedDateCell(user: UserModel, key: OptionalDateKey): string {
+  const date = user.storedDate(key);
+  return date === null ? escapeCsv("") : dateCell(date);
+}
 
 /** The stamp in the report's file name, e.g. 20250307_0905. */
 export function formattedTimestamp(at: Date): string {
@@ -308,14 +318,14 @@ function memberRow(user: UserModel): string[] {
     escapeCsv(user.membershipType),
     escapeCsv(user.membershipStatus),
     dateCell(user.joinDate),
-    dateCell(user.expiryDate),
-    dateCell(user.birthday),
+    storedDateCell(user, "expiryDate"),
+    storedDateCell(user, "birthday"),
     escapeCsv(user.district),
     escapeCsv(user.residence),
     String(user.points),
     escapeCsv(user.referralCode),
     textOrNa(user.referredBy),
-    dateCell(user.referralDate),
+    storedDateCell(user, "referralDate"),
     String(user.dependents.length),
     activeWord(user.isActive),
   ];

@@ -42,7 +42,11 @@ export function cardDate(date: Date | null): string {
 export function DetailRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <Box sx={{ display: "flex", py: 0.25 }}>
-      <Typography variant="body2" sx={{ width: 100, flexShrink: 0, color: AppColors.gold }}>
+      {/* A label longer than its column wraps inside it rather than running into the value. */}
+      <Typography
+        variant="body2"
+        sx={{ width: 100, flexShrink: 0, boxSizing: "border-box", pr: 1, color: AppColors.gold }}
+      >
         {label}
       </Typography>
       <Typography variant="body2" sx={{ color: AppColors.white, wordBreak: "break-word" }}>

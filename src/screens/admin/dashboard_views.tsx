@@ -169,15 +169,15 @@ function PersonCard({ user, isGuest }: { user: UserModel; isGuest: boolean }) {
       <DetailRow label="ID Number:" value={user.idNumber} />
       <DetailRow label="Membership:" value={user.membershipType} />
       <DetailRow label="Join Date:" value={cardDate(user.joinDate)} />
-      <DetailRow label="Expiry Date:" value={cardDate(user.expiryDate)} />
+      <DetailRow label="Expiry Date:" value={cardDate(user.storedDate("expiryDate"))} />
       <DetailRow label="Residence:" value={user.residence} />
-      <DetailRow label="Birthday:" value={cardDate(user.birthday)} />
+      <DetailRow label="Birthday:" value={cardDate(user.storedDate("birthday"))} />
       <DetailRow label="District:" value={user.district} />
       <DetailRow label="Role:" value={user.role} />
       <DetailRow label="Points:" value={String(user.points)} />
       <DetailRow label="Referral Code:" value={user.referralCode} />
       <DetailRow label="Referred By:" value={user.referredBy ?? ""} />
-      <DetailRow label="Referral Date:" value={cardDate(user.referralDate)} />
+      <DetailRow label="Referral Date:" value={cardDate(user.storedDate("referralDate"))} />
       {user.dependents.length > 0 && (
         <>
           <ListHeading title="Dependents:" />
