@@ -159,7 +159,9 @@ function RangeDay(props: PickerDayProps) {
       sx={
         isInside
           ? { backgroundColor: (theme) => alpha(theme.palette.primary.main, 0.2), borderRadius: 0 }
-          : undefined
+          : // The day tapped last keeps the focus; it is an end of the range all the same, and
+            // is drawn like the other end rather than in the darker focused shade.
+            { "&.Mui-selected:focus": { backgroundColor: "primary.main" } }
       }
     />
   );

@@ -21,7 +21,7 @@ import {
 import { useMemo, useRef, useState } from "react";
 import { now } from "../../platform/clock";
 import { useShared } from "../../platform/shared_objects";
-import { type CloseOverlay, showSnackBar, useMounted } from "../../platform/ui";
+import { type CloseOverlay, showDialog, showSnackBar, useMounted } from "../../platform/ui";
 import { ClubRecordsService } from "../../services/club_records_service";
 import { AuthServiceToken } from "../../shared";
 import { BusyButton } from "../../widgets/busy_button";
@@ -45,6 +45,17 @@ const CONFIRMATION_MS = 8000;
 export interface AddMemberDialogProps {
   onMemberAdded: () => void;
   close: CloseOverlay<void>;
+}
+
+/**
+ * Opens the dialog, with narrower margins than a dialog's usual ones: on a small phone the
+ * code list and the number then both fit their row.
+ */
+export function showAddMemberDialog(onMemberAdded: () => void): void {
+  void showDialog<void>(
+    (close) => <AddMemberDialog close={close} onMemberAdded={onMemberAdded} />,
+    { dialogProps: { slotProps: { paper: { sx: { mx: 2, width: "calc(100% - 32px)" } } } } },
+  );
 }
 
 /** An account made by an earlier press whose document could not be written. */
@@ -147,12 +158,14 @@ export function AddMemberDialog({ onMemberAdded, close }: AddMemberDialogProps) 
         {textField("lastName", "Last Name *")}
         {form.method === "email" && textField("email", "Email Address *", { type: "email" })}
         <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
-          <FormControl margin="dense" sx={{ minWidth: 130 }}>
+          {/* Closed, the list shows the code alone, so the number keeps room on a small phone. */}
+          <FormControl margin="dense" sx={{ flexShrink: 0 }}>
             <InputLabel id="country-code-label">Code</InputLabel>
             <Select
               labelId="country-code-label"
               label="Code"
               value={form.countryCode}
+              renderValue={(code) => code}
               onChange={(e) => set({ countryCode: e.target.value })}
             >
               {COUNTRY_CODES.map(({ code, country }) => (

@@ -79,7 +79,8 @@ export function AdminCredentialScreen({ isDefaultCredentials }: AdminCredentialS
           helperText={errors.newEmail}
           autoComplete="email"
         />
-        <Box>
+        {/* A column, so the hint sits under the field at its full width, not beside it. */}
+        <Stack spacing={0.5}>
           <PasswordField
             label="New Admin Password"
             value={form.newPassword}
@@ -92,7 +93,7 @@ export function AdminCredentialScreen({ isDefaultCredentials }: AdminCredentialS
               At least 8 characters
             </Typography>
           )}
-        </Box>
+        </Stack>
         <PasswordField
           label="Confirm New Password"
           value={form.confirmPassword}

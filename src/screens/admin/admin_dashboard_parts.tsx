@@ -30,12 +30,14 @@ export function AdminDashboardBar({
 }) {
   return (
     <AppBar position="sticky" elevation={0}>
-      <Toolbar sx={{ gap: 1 }}>
-        <Box sx={{ width: 80 }} />
-        <Box
-          sx={{ flex: 1, display: "flex", justifyContent: "center", alignItems: "center", gap: 1 }}
-        >
-          <Typography component="h1" variant="h6">
+      {/* Three columns, the outer two of one width, keep the title centred on the page. */}
+      <Toolbar
+        disableGutters
+        sx={{ px: 0.5, display: "grid", gridTemplateColumns: "1fr auto 1fr", gap: 0.5 }}
+      >
+        <span />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography component="h1" variant="h6" noWrap>
             Admin Dashboard
           </Typography>
           {isConnected ? (
@@ -44,16 +46,18 @@ export function AdminDashboardBar({
             <WifiOff aria-label="Offline" sx={{ color: WARNING_ORANGE }} />
           )}
         </Box>
-        <Tooltip title="Refresh Stats">
-          <IconButton aria-label="Refresh Stats" color="inherit" onClick={onRefresh}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="User Menu">
-          <IconButton aria-label="User Menu" color="inherit" onClick={onUserMenu}>
-            <Person />
-          </IconButton>
-        </Tooltip>
+        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+          <Tooltip title="Refresh Stats">
+            <IconButton aria-label="Refresh Stats" color="inherit" onClick={onRefresh}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="User Menu">
+            <IconButton aria-label="User Menu" color="inherit" onClick={onUserMenu}>
+              <Person />
+            </IconButton>
+          </Tooltip>
+        </Box>
       </Toolbar>
     </AppBar>
   );

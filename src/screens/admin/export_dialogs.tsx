@@ -72,7 +72,9 @@ export function DownloadSuccessDialog({
         >
           <Typography sx={{ fontWeight: 700, wordBreak: "break-all" }}>{fileName}</Typography>
           <Typography variant="body2">Size: {formatFileSize(size)}</Typography>
-          <Typography variant="body2">Location: {location}</Typography>
+          <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+            Location: {location}
+          </Typography>
         </Box>
         <Typography variant="body2">
           The document is now ready for use in spreadsheet applications like Excel or Google Sheets.

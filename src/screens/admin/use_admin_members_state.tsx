@@ -7,9 +7,9 @@ import type { UserModel } from "../../models/user_model";
 import { now } from "../../platform/clock";
 import { openLink } from "../../platform/links";
 import { log } from "../../platform/log";
-import { showDialog, showModalBottomSheet, useMounted } from "../../platform/ui";
+import { showModalBottomSheet, useMounted } from "../../platform/ui";
 import { MemberRegisterService } from "../../services/member_register_service";
-import { AddMemberDialog } from "./add_member_dialog";
+import { showAddMemberDialog } from "./add_member_dialog";
 import { MemberDetailsSheet } from "./member_details_sheet";
 import { askForTier, askToActivate, askToDeactivate, askToDelete } from "./member_dialogs";
 import { ALL, filterMembers, memberStatus } from "./member_register";
@@ -166,9 +166,6 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
     },
     loadMembers,
     showMemberDetails,
-    showAddMemberForm: () =>
-      void showDialog<void>((close) => (
-        <AddMemberDialog close={close} onMemberAdded={() => void loadMembers()} />
-      )),
+    showAddMemberForm: () => showAddMemberDialog(() => void loadMembers()),
   };
 }

@@ -14,7 +14,7 @@ import {
 import { AppColors } from "../../styles/styles";
 import type { DateRange } from "../../widgets/date_range_picker";
 import { SUCCESS_GREEN } from "../../widgets/outcome_snack_bars";
-import { AddMemberDialog } from "./add_member_dialog";
+import { showAddMemberDialog } from "./add_member_dialog";
 import { AddPartnerDialog } from "./add_partner_dialog";
 import { createComprehensiveCsv } from "./club_report";
 import type { DashboardFilters } from "./dashboard_filters";
@@ -126,10 +126,7 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
         current.includes(status) ? current.filter((s) => s !== status) : [...current, status],
       ),
     loadAllData,
-    showAddMemberDialog: () =>
-      void showDialog<void>((close) => (
-        <AddMemberDialog close={close} onMemberAdded={afterAddingMember} />
-      )),
+    showAddMemberDialog: () => showAddMemberDialog(afterAddingMember),
     showAddPartnerDialog: () =>
       void showDialog<void>((close) => (
         <AddPartnerDialog close={close} onPartnerAdded={afterAddingPartner} />
