@@ -10,6 +10,7 @@ import {
   partnerFormErrors,
   textsOf,
 } from "./add_partner_form";
+import { runServerPointsPass } from "./admin_testing";
 
 const details = (category: string): PartnerDetails => ({
   texts: {
@@ -52,7 +53,7 @@ describe("newPartnerDocument", () => {
 });
 
 describe("editedPartnerFields", () => {
-  it("changing only the phone keeps verification, rating, web site and points per order", async () => {
+  it("changing the phone and the category keeps verification, rating, web site and the stored points per order, which the server's pass then sets by the new category", async () => {
     const world = installTestServices();
     const stored = aPartnerMap({
       id: "p1",
@@ -78,6 +79,13 @@ describe("editedPartnerFields", () => {
       ...stored,
       phone: "+26650000001",
       category: "Grocery Store",
+    });
+    await runServerPointsPass(world);
+    expect(await world.read("partners/p1")).toEqual({
+      ...stored,
+      phone: "+26650000001",
+      category: "Grocery Store",
+      pointsPerOrder: 4,
     });
   });
 });

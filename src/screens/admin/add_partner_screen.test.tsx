@@ -8,7 +8,7 @@ import { aPickedFile } from "../../platform/pickers/fake";
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { AddPartnerScreen } from "./add_partner_screen";
-import { fillIn, menuClosed, showConsole } from "./admin_testing";
+import { fillIn, menuClosed, runServerPointsPass, showConsole } from "./admin_testing";
 
 let world: TestServices;
 beforeEach(() => {
@@ -136,7 +136,7 @@ describe("AddPartnerScreen adding", () => {
 });
 
 describe("AddPartnerScreen editing", () => {
-  it("opens a partner with an unknown category on Select Category and merges the change", async () => {
+  it("opens a partner with an unknown category on Select Category and merges the change, whose points the server then sets by category", async () => {
     const stored = aPartnerMap({ id: "p1", category: "Car Care", website: "https://wash.ls" });
     await world.seed({ "partners/p1": stored });
     const partner = PartnerModel.fromMap(stored);
@@ -158,5 +158,11 @@ describe("AddPartnerScreen editing", () => {
         isVerified: true,
       }),
     );
+    await runServerPointsPass(world);
+    expect(await world.read("partners/p1")).toMatchObject({
+      category: "Events",
+      pointsPerOrder: 5,
+      website: "https://wash.ls",
+    });
   });
 });

@@ -6,6 +6,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { expect, onTestFinished } from "vitest";
+import { startServerJobs } from "../../../server/jobs";
 import { anAdminUserMap } from "../../models/fixtures";
 import { installConnectivity } from "../../platform/connectivity";
 import { FakeConnectivity } from "../../platform/connectivity/fake";
@@ -82,4 +83,14 @@ export function fillIn(field: HTMLElement, text: string): void {
 /** Waits until an open drop-down list has gone, so that the page beneath answers again. */
 export async function menuClosed(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+}
+
+/**
+ * What the server does after any change to a partner: its points pass sets every partner's
+ * points per order by category (the memory cloud of tests runs no server jobs of its own).
+ */
+export async function runServerPointsPass(world: TestServices): Promise<void> {
+  const jobs = startServerJobs(world.cloud.engine);
+  await jobs.runNow();
+  jobs.stop();
 }
