@@ -1,9 +1,11 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aPartnerMap } from "../../models/fixtures";
 import { PartnerModel } from "../../models/partner_model";
 import { cloud } from "../../platform/cloud";
+import { rootNavigator } from "../../platform/navigation";
 import { aPickedFile } from "../../platform/pickers/fake";
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
@@ -36,9 +38,23 @@ async function pickDefaultLocation() {
 
 const submit = () => userEvent.click(screen.getByRole("button", { name: "Add Partner" }));
 
+/** The form as the partner list opens it, pushed over the list. */
+async function openForm(form: ReactElement) {
+  const console = await showConsole(world, <p>Partner list</p>);
+  act(() => void rootNavigator().push(form));
+  await screen.findByRole("button", { name: "Select Location on Map" });
+  return console;
+}
+
+/** A saved form closes, back to the list beneath it. */
+async function expectBackOnTheList() {
+  await waitFor(() => expect(screen.getByText("Partner list")).toBeVisible());
+  expect(screen.queryByRole("button", { name: "Select Location on Map" })).toBeNull();
+}
+
 describe("AddPartnerScreen adding", () => {
   it("refuses a form without location, category or a proper login address, writing nothing", async () => {
-    await showConsole(world, <AddPartnerScreen />);
+    await openForm(<AddPartnerScreen />);
     await fillBusiness({ category: false });
     fillIn(screen.getByLabelText("Login Email *"), "no-at-sign");
     await submit();
@@ -50,7 +66,7 @@ describe("AddPartnerScreen adding", () => {
   });
 
   it("adds a partner with a logo and a login account kept under the account's uid", async () => {
-    const { pickers } = await showConsole(world, <AddPartnerScreen />);
+    const { pickers } = await openForm(<AddPartnerScreen />);
     pickers.queueImage(aPickedFile({ name: "logo.jpg" }));
     await userEvent.click(screen.getByRole("button", { name: "Partner Logo" }));
     await fillBusiness();
@@ -89,7 +105,7 @@ describe("AddPartnerScreen adding", () => {
   });
 
   it("retries a failed save with the account and identifier it already made", async () => {
-    await showConsole(world, <AddPartnerScreen />);
+    await openForm(<AddPartnerScreen />);
     await fillBusiness();
     fillIn(screen.getByLabelText("Login Email *"), "owner@grocers.ls");
     await pickDefaultLocation();
@@ -123,12 +139,13 @@ describe("AddPartnerScreen adding", () => {
   });
 
   it("adds a partner without a login under a time-based identifier", async () => {
-    await showConsole(world, <AddPartnerScreen />);
+    await openForm(<AddPartnerScreen />);
     await fillBusiness();
     await userEvent.click(screen.getByRole("checkbox", { name: "Create Login Account" }));
     await pickDefaultLocation();
     await submit();
     expect(await screen.findByText("Partner added successfully!")).toBeInTheDocument();
+    await expectBackOnTheList();
     const [partner] = await world.readAll("partners");
     expect(partner.id).toBe(String(world.now().getTime()));
     expect(await world.readAll("users")).toHaveLength(1);
@@ -140,7 +157,7 @@ describe("AddPartnerScreen editing", () => {
     const stored = aPartnerMap({ id: "p1", category: "Car Care", website: "https://wash.ls" });
     await world.seed({ "partners/p1": stored });
     const partner = PartnerModel.fromMap(stored);
-    await showConsole(world, <AddPartnerScreen partner={partner} />);
+    await openForm(<AddPartnerScreen partner={partner} />);
     expect(screen.getByText("Select Category")).toBeInTheDocument();
     expect(screen.queryByText("Create Login Account")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Update Partner" }));
@@ -150,6 +167,7 @@ describe("AddPartnerScreen editing", () => {
     await menuClosed();
     await userEvent.click(screen.getByRole("button", { name: "Update Partner" }));
     expect(await screen.findByText("Partner updated successfully")).toBeInTheDocument();
+    await expectBackOnTheList();
     await waitFor(async () =>
       expect(await world.read("partners/p1")).toMatchObject({
         category: "Events",

@@ -9,6 +9,7 @@ import { AuthService } from "../../services/auth_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showFrontDoor } from "../front_door_testing";
 import { AdminMembers } from "./admin_members";
+import { fillIn } from "./admin_testing";
 
 const DAY = 86_400_000;
 const daysFromNow = (days: number) =>
@@ -72,6 +73,25 @@ describe("the register", () => {
     await userEvent.click(screen.getByRole("button", { name: "Clear Filters" }));
     expect(screen.getByText("4 members found")).toBeInTheDocument();
     expect(screen.queryByText("Shop Mokoena")).not.toBeInTheDocument();
+  });
+});
+
+describe("adding a member", () => {
+  it("enrols through the add button's form and lists the new member at once", async () => {
+    await openRegister();
+    expect(screen.getByText("4 members found")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Add Member" }));
+    const dialog = await screen.findByRole("dialog");
+    fillIn(within(dialog).getByLabelText("First Name *"), "Nthabiseng");
+    fillIn(within(dialog).getByLabelText("Last Name *"), "Added");
+    fillIn(within(dialog).getByLabelText("Email Address *"), "nthabiseng@example.com");
+    fillIn(within(dialog).getByLabelText("Phone Number *"), "58990011");
+    fillIn(within(dialog).getByLabelText("ID Number *"), "ID-9911");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Add Member" }));
+
+    expect(await screen.findByText("Member added successfully!")).toBeInTheDocument();
+    expect(await screen.findByText("Nthabiseng Added")).toBeInTheDocument();
+    expect(screen.getByText("5 members found")).toBeInTheDocument();
   });
 });
 

@@ -1,7 +1,8 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { aPartnerMap, aPromotionMap } from "../../models/fixtures";
+import { rootNavigator } from "../../platform/navigation";
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showConsole } from "./admin_testing";
@@ -137,10 +138,21 @@ describe("PartnersListScreen actions", () => {
     expect(count("Total")).toBe("0");
   });
 
-  it("opens the form for a row and for a new partner", async () => {
+  it("opens the form for a row and for a new partner, and reloads whenever the form closes", async () => {
     await world.seed({ "partners/p1": aPartnerMap({ name: "Wash" }) });
     await openList();
+    await userEvent.click(screen.getByRole("button", { name: "Edit Wash" }));
+    const editPage = await screen.findByText(/^Page \/admin\/partners\/edit \{"partner":/);
+    expect(editPage.textContent).toContain('"name":"Wash"');
+    // The form saved another partner meanwhile.
+    await world.seed({ "partners/p2": aPartnerMap({ name: "Salon" }) });
+    act(() => void rootNavigator().pop());
+    expect(await screen.findByRole("article", { name: "Salon" })).toBeInTheDocument();
+
     await userEvent.click(screen.getByRole("button", { name: "Add Partner" }));
     expect(await screen.findByText("Page /admin/partners/edit")).toBeInTheDocument();
+    await world.seed({ "partners/p3": aPartnerMap({ name: "Grocer" }) });
+    act(() => void rootNavigator().pop());
+    expect(await screen.findByRole("article", { name: "Grocer" })).toBeInTheDocument();
   });
 });
