@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
@@ -81,6 +81,17 @@ const TILE_PAGES: Record<string, string> = {
   Application: "Membership Application",
   Help: "Help & Support",
 };
+
+/** A finger drawn from the entry's right edge to its left. */
+async function swipeLeft(page: Page, entry: Locator) {
+  const box = (await entry.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+  await page.mouse.move(box.x + 10, y, { steps: 5 });
+  await page.mouse.up();
+}
 
 const unreadBadge = (page: Page) =>
   page.getByRole("button", { name: "Notifications" }).getByRole("status");
@@ -264,14 +275,7 @@ describe("notifications on two phones", () => {
       .click();
     await unreadBadge(phoneA).filter({ hasText: "3" }).waitFor();
 
-    const swiped = list.getByRole("listitem", { name: "Order completed" });
-    const box = (await swiped.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await phoneB.mouse.move(box.x + box.width - 20, y);
-    await phoneB.mouse.down();
-    await phoneB.mouse.move(box.x + box.width / 2, y, { steps: 5 });
-    await phoneB.mouse.move(box.x + 10, y, { steps: 5 });
-    await phoneB.mouse.up();
+    await swipeLeft(phoneB, list.getByRole("listitem", { name: "Order completed" }));
     await expect.poll(() => list.getByRole("listitem").count()).toBe(3);
     await unreadBadge(phoneA).filter({ hasText: "2" }).waitFor();
 
@@ -282,6 +286,47 @@ describe("notifications on two phones", () => {
         await inspector.store.collection("notifications").where("userId", "==", member.uid).get()
       ).docs.map((doc) => doc.data().read),
     ).toEqual([true, true, true]);
+  });
+});
+
+describe("a notification swiped away offline", () => {
+  it("comes back, still stored and unread, and the bell still counts it", async () => {
+    const member = await aMember({});
+    await harness.seedDocuments({
+      "notifications/kept": {
+        userId: member.uid,
+        title: "Order approved",
+        body: "Your order is ready",
+        type: "orders",
+        read: false,
+        timestamp: Timestamp.fromMillis(Date.now() - 60_000),
+      },
+    });
+    const page = await signedInHome(member.email);
+    await unreadBadge(page).filter({ hasText: "1" }).waitFor();
+    await page.getByRole("button", { name: "Notifications" }).click();
+    const entry = page
+      .getByRole("list", { name: "Notifications" })
+      .getByRole("listitem", { name: "Order approved" });
+    await entry.waitFor();
+
+    await page.context().setOffline(true);
+    const failed = page.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith("Error deleting notification"),
+    });
+    await swipeLeft(page, entry);
+    await failed;
+    // Out of sight while the delete was tried, and back in full once the way back has run.
+    await page.waitForTimeout(400);
+    expect(await entry.evaluate((item) => getComputedStyle(item).opacity)).toBe("1");
+    expect(await entry.getAttribute("data-unread")).toBe("true");
+    await page.context().setOffline(false);
+
+    expect((await inspector.store.doc("notifications/kept").get()).data()).toMatchObject({
+      read: false,
+    });
+    await page.getByRole("button", { name: "Back" }).click();
+    await unreadBadge(page).filter({ hasText: "1" }).waitFor();
   });
 });
 

@@ -354,11 +354,14 @@ export class NotificationService {
     }
   }
 
-  static async deleteNotification(notificationId: string): Promise<void> {
+  /** Whether it was deleted; a failure is logged, and the caller shows the notification again. */
+  static async deleteNotification(notificationId: string): Promise<boolean> {
     try {
       await notifications().doc(notificationId).delete();
+      return true;
     } catch (error) {
       log(`Error deleting notification: ${error}`);
+      return false;
     }
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FIXTURE_TIME, fixtureTimestamp } from "../../models/fixtures";
-import type { DocumentData } from "../../platform/cloud";
+import { cloud, type DocumentData } from "../../platform/cloud";
 import { NotificationService } from "../../services/notification_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { aSignedInMember, showHome } from "./dashboard_testing";
@@ -66,13 +66,36 @@ describe("NotificationsScreen", () => {
     fireEvent.pointerDown(card, { clientX: 100, pointerId: 1 });
     fireEvent.pointerMove(card, { clientX: 300, pointerId: 1 });
     fireEvent.pointerUp(card, { clientX: 300, pointerId: 1 });
-    expect(await world.read("notifications/b")).toBeDefined();
+    // A tap after it: once its mark has landed, so would a delete the swipe had asked for.
+    await userEvent.click(within(swiped!).getByText("Swiped"));
+    await vi.waitFor(async () => expect((await world.read("notifications/b"))?.read).toBe(true));
+    expect(swiped).toBeVisible();
 
     fireEvent.pointerDown(card, { clientX: 300, pointerId: 1 });
     fireEvent.pointerMove(card, { clientX: 20, pointerId: 1 });
     fireEvent.pointerUp(card, { clientX: 20, pointerId: 1 });
     await vi.waitFor(async () => expect(await world.read("notifications/b")).toBeUndefined());
     expect((await world.read("notifications/a"))?.read).toBe(true);
+  });
+
+  it("shows a notification again as it was when its delete fails", async () => {
+    await world.seed({ "notifications/kept": aNotification({ title: "Kept" }) });
+    showHome(<NotificationsScreen />);
+    const [kept] = await entries();
+    const documents = Object.getPrototypeOf(cloud().store.doc("notifications/kept"));
+    vi.spyOn(documents, "delete").mockRejectedValueOnce(new Error("offline"));
+
+    const card = within(kept!).getByText("Kept").closest(".MuiCard-root")!;
+    fireEvent.pointerDown(card, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerMove(card, { clientX: 20, pointerId: 1 });
+    fireEvent.pointerUp(card, { clientX: 20, pointerId: 1 });
+
+    await vi.waitFor(() =>
+      expect(world.logs).toContain("Error deleting notification: Error: offline"),
+    );
+    await vi.waitFor(() => expect(kept).toBeVisible());
+    expect(kept).toHaveAttribute("data-unread", "true");
+    expect(await world.read("notifications/kept")).toBeDefined();
   });
 
   it("marks all read, those stored without read included, and leaves others' alone", async () => {

@@ -5,6 +5,7 @@ import { Box, Card, CardActionArea, Typography } from "@mui/material";
 import { type PointerEvent, useRef, useState } from "react";
 import { type QueryDocumentSnapshot, Timestamp } from "../../../platform/cloud";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../../platform/format/date_patterns";
+import { useMounted } from "../../../platform/ui";
 import { NotificationService } from "../../../services/notification_service";
 
 /** How far a swipe must go, as a share of the entry's width, to delete it. */
@@ -23,6 +24,7 @@ export function NotificationEntry({ doc }: { doc: QueryDocumentSnapshot }) {
   const moved = useRef(false);
   const [offset, setOffset] = useState(0);
   const [isDismissed, setIsDismissed] = useState(false);
+  const isMounted = useMounted();
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     start.current = event.clientX;
@@ -43,12 +45,16 @@ export function NotificationEntry({ doc }: { doc: QueryDocumentSnapshot }) {
     if (start.current === null) return;
     start.current = null;
     const width = event.currentTarget.offsetWidth || 1;
-    if (-offset / width >= DISMISS_SHARE) {
-      setIsDismissed(true);
-      void NotificationService.deleteNotification(doc.id);
-    } else {
-      setOffset(0);
-    }
+    if (-offset / width >= DISMISS_SHARE) void dismiss();
+    else setOffset(0);
+  };
+  /** Out of sight at once; back as it was when the delete fails, for it is still stored. */
+  const dismiss = async () => {
+    setIsDismissed(true);
+    const deleted = await NotificationService.deleteNotification(doc.id);
+    if (deleted || !isMounted()) return;
+    setIsDismissed(false);
+    setOffset(0);
   };
   const onTap = () => {
     // The click that ends a swipe is no tap.
