@@ -7,7 +7,7 @@ import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { createContext, type ReactNode, useContext } from "react";
 import { type NavigatorHandle, useNavigator } from "../platform/navigation";
-import { APP_BAR_TITLE } from "../styles/styles";
+import { APP_BAR_TITLE, clampedLines } from "../styles/styles";
 import { PlainAppBar } from "./plain_app_bar";
 
 export const CUSTOM_APP_BAR_HEIGHT = 56;
@@ -71,13 +71,10 @@ export function CustomAppBar({ title, showBackButton, actions, onBack }: CustomA
           component="h1"
           sx={{
             flex: 1,
+            minWidth: 0,
             textAlign: "center",
             lineHeight: 1.2,
-            overflowWrap: "anywhere",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...clampedLines(2),
           }}
         >
           {title}

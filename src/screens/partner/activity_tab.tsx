@@ -39,7 +39,11 @@ export function ActivityTab<T extends { id: string; userId: string }>({
   const { isGuest, loadPartnerData, customerContacts } = portal;
   return (
     <PullToRefresh onRefresh={loadPartnerData}>
-      {isGuest && <GuestBanner portal={portal} />}
+      {isGuest && (
+        <Box sx={{ px: 2, pt: 2 }}>
+          <GuestBanner portal={portal} />
+        </Box>
+      )}
       <ListHeader
         icon={<Icon />}
         title={title}

@@ -7,9 +7,10 @@ import { AppColors } from "../../styles/styles";
 import { joinMessage } from "./portal_figures";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
 
+/** It sits inside the tab's own margins, filling their width, and adds none of its own. */
 export function GuestBanner({ portal }: { portal: PartnerPortal }) {
   return (
-    <Box sx={{ p: 2 }}>
+    <Box sx={{ alignSelf: "stretch", textAlign: "start" }}>
       <Stack
         direction="row"
         spacing={1}

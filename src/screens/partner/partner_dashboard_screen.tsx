@@ -25,7 +25,6 @@ import {
   Tabs,
   Toolbar,
   Typography,
-  useMediaQuery,
 } from "@mui/material";
 import { type ReactElement, type ReactNode, useReducer, useState } from "react";
 import { PartnersScreen } from "../../app/member_screens";
@@ -33,6 +32,7 @@ import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
 import { useMounted } from "../../platform/ui";
 import { AuthServiceToken } from "../../shared";
+import { clampedLines } from "../../styles/styles";
 import { DashboardTab } from "./dashboard_tab";
 import { OpportunitiesTab } from "./opportunities_tab";
 import { OrdersTab } from "./orders_tab";
@@ -43,10 +43,8 @@ import { PromotionsTab } from "./promotions_tab";
 import { RequestsTab } from "./requests_tab";
 import { ServicesTab, useServiceDialogs } from "./services_tab";
 import { usePartnerDashboardState } from "./use_partner_dashboard_state";
+import { usePhoneLayout } from "./use_phone_layout";
 import { useStatusActions } from "./use_status_actions";
-
-/** Narrower than this a layout counts as a phone's. */
-const PHONE_LAYOUT_QUERY = "(max-width: 599.98px)";
 
 export interface PartnerDashboardScreenProps {
   /** Shows a built-in sample partner instead of the signed-in partner's business. */
@@ -67,7 +65,7 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
   const auth = useShared(AuthServiceToken);
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const isMobile = useMediaQuery(PHONE_LAYOUT_QUERY, { noSsr: true });
+  const { measure, isPhone: isMobile } = usePhoneLayout();
   const [tab, setTab] = useState(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
@@ -156,16 +154,14 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
   ];
 
   return (
-    <Box component="main" sx={{ minHeight: "100vh" }}>
+    <Box component="main" ref={measure} sx={{ minHeight: "100vh" }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar variant="dense" sx={{ gap: 1 }}>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, fontWeight: 700, fontSize: isMobile ? 16 : 18 }}
-          >
-            {isGuest ? `${partner.name} (Guest)` : partner.name}
-          </Typography>
+          <PortalTitle
+            name={partner.name}
+            suffix={isGuest ? " (Guest)" : ""}
+            fontSize={isMobile ? 16 : 18}
+          />
           {isGuest && (
             <Chip
               size="small"
@@ -188,7 +184,14 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
           variant="scrollable"
           scrollButtons="auto"
           aria-label="Portal sections"
-          sx={{ "& .MuiTab-root": { fontSize: isMobile ? 12 : 14, minHeight: 56 } }}
+          sx={{
+            // Labels read as written, not in the capitals of the toolkit's tabs.
+            "& .MuiTab-root": {
+              fontSize: isMobile ? 12 : 14,
+              minHeight: 56,
+              textTransform: "none",
+            },
+          }}
         >
           {tabs.map(({ label, icon }) => (
             <Tab key={label} label={label} icon={icon} iconPosition="top" />
@@ -210,5 +213,42 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
         </Fab>
       )}
     </Box>
+  );
+}
+
+/**
+ * The business's name, on up to two lines and cut after that; a suffix (" (Guest)") stays
+ * whole beside it however long the name.
+ */
+function PortalTitle({
+  name,
+  suffix,
+  fontSize,
+}: {
+  name: string;
+  suffix: string;
+  fontSize: number;
+}) {
+  return (
+    <Typography
+      component="h1"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+        alignItems: "center",
+        fontWeight: 700,
+        fontSize,
+      }}
+    >
+      <Box component="span" sx={{ minWidth: 0, ...clampedLines(2) }}>
+        {name}
+      </Box>
+      {suffix !== "" && (
+        <Box component="span" sx={{ flexShrink: 0, whiteSpace: "pre" }}>
+          {suffix}
+        </Box>
+      )}
+    </Typography>
   );
 }

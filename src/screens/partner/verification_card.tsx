@@ -50,13 +50,19 @@ export function VerificationCard({ partner, isGuest, databaseService }: Verifica
   return (
     <Card component="section" aria-label="Verification">
       <CardContent>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
+        {/* On a phone the button takes a line of its own rather than squeeze the sentence. */}
+        <Stack
+          direction="row"
+          spacing={1.5}
+          useFlexGap
+          sx={{ alignItems: "center", flexWrap: "wrap" }}
+        >
           {partner.isVerified ? (
             <Verified sx={{ color: "#1E88E5" }} />
           ) : (
             <VerifiedOutlined sx={{ color: AppColors.grey }} />
           )}
-          <Box sx={{ flex: 1 }}>
+          <Box sx={{ flex: "1 1 180px" }}>
             <Typography sx={{ fontWeight: 700 }}>
               {partner.isVerified ? "Verified Partner" : "Verification Status"}
             </Typography>
@@ -69,7 +75,12 @@ export function VerificationCard({ partner, isGuest, databaseService }: Verifica
             </Typography>
           </Box>
           {!partner.isVerified && !isPending && !isGuest && (
-            <Button variant="contained" size="small" onClick={() => void request()}>
+            <Button
+              variant="contained"
+              size="small"
+              onClick={() => void request()}
+              sx={{ ml: "auto", whiteSpace: "nowrap" }}
+            >
               Request Verification
             </Button>
           )}
