@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { installTestServices } from "../../services/testing";
 import {
   getHigherTiers,
@@ -88,18 +88,34 @@ describe("the job opportunity checks", () => {
     expect(requiredField("Job title", "  ")).toBe("Job title is required");
   });
 
-  it.each([
-    { what: "no range", range: null, message: "Please select an expiry date" },
-    {
-      what: "a range ending today at midnight",
-      endsInDays: 0,
-      message: "Expiry date cannot be in the past",
-    },
-    { what: "a range ending tomorrow", endsInDays: 1, message: null },
-  ])("$what → $message", ({ range, endsInDays, message }) => {
-    const world = installTestServices({ now: new Date(2024, 2, 5, 14, 0) });
-    const end = new Date(2024, 2, 5 + (endsInDays ?? 0));
-    expect(validateDateRange(range === null ? null : { end })).toBe(message);
-    expect(world.now().getDate()).toBe(5);
+  describe("the expiry", () => {
+    // The clock stands far from the machine's own, so a check that asks the machine fails.
+    const NOW = new Date(2024, 2, 5, 14, 0);
+    beforeEach(() => {
+      installTestServices({ now: NOW });
+    });
+    const at = (millisFromNow: number) => ({ end: new Date(NOW.getTime() + millisFromNow) });
+
+    it.each([
+      { what: "no range", range: null, message: "Please select an expiry date" },
+      {
+        what: "a range ending at the midnight that began today",
+        range: { end: new Date(2024, 2, 5) },
+        message: "Expiry date cannot be in the past",
+      },
+      {
+        what: "a range ending a moment ago",
+        range: at(-1),
+        message: "Expiry date cannot be in the past",
+      },
+      { what: "a range ending this very moment", range: at(0), message: null },
+      {
+        what: "a range ending at tomorrow's midnight",
+        range: { end: new Date(2024, 2, 6) },
+        message: null,
+      },
+    ])("$what → $message", ({ range, message }) => {
+      expect(validateDateRange(range)).toBe(message);
+    });
   });
 });

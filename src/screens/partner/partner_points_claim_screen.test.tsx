@@ -9,7 +9,6 @@ import { DatabaseService } from "../../services/database_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { aClaimMap, aPointsEntryMap } from "../points_fixtures";
 import { formatClaimDate } from "./partner_points_claim/claim_details";
-import { typedClaimCode } from "./partner_points_claim/use_partner_points_claim_screen_state";
 import { PartnerPointsClaimScreen } from "./partner_points_claim_screen";
 
 const HOUR = 3_600_000;
@@ -73,15 +72,6 @@ describe("the date text", () => {
 describe("looking a code up", () => {
   beforeEach(() => world.signInAsPartner("partner-1"));
 
-  it.each([
-    ["small letters with blanks around", " ab12cd34 ", "AB12CD34"],
-    ["capitals", "AB12CD34", "AB12CD34"],
-    ["an inner dash", "AB12-CD3", "AB12-CD3"],
-    ["seven characters", "AB12CD3", "AB12CD3"],
-  ])("takes a code in %s as %s", (_case, typed, looked) => {
-    expect(typedClaimCode(typed)).toBe(looked);
-  });
-
   it("finds a claim typed in small letters and shows its points and dates", async () => {
     await seedClaim({ generatedAt: Timestamp.fromDate(new Date(2025, 2, 5, 9, 7)) });
     show();
@@ -96,6 +86,8 @@ describe("looking a code up", () => {
   it.each([
     ["an unknown code", "ZZ99ZZ99"],
     ["a code with a dash", "AB12-CD3"],
+    // Only the blanks around a code go: one inside it is no part of any code.
+    ["a code with a blank inside", "AB12 CD34"],
     ["seven characters", "AB12CD3"],
     ["blanks only", "   "],
   ])("says Invalid claim code for %s", async (_case, typed) => {

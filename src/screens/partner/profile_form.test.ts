@@ -5,6 +5,7 @@ import {
   checkProfile,
   hasProfileChanges,
   PROFILE_CHECKS,
+  type ProfileKey,
   profileTexts,
   uploadFailureReason,
 } from "./profile_form";
@@ -14,7 +15,6 @@ const partner = PartnerModel.fromMap(aPartnerMap({ website: "https://wash.exampl
 describe("the profile change test", () => {
   it.each([
     { what: "the record as it stands", edit: {}, logo: false, changed: false },
-    { what: "a cursor move, which changes no text", edit: {}, logo: false, changed: false },
     { what: "a trailing blank", edit: { name: "Maluti Car Wash " }, logo: false, changed: true },
     { what: "letter case", edit: { name: "maluti car wash" }, logo: false, changed: true },
     { what: "a web site cleared", edit: { website: "" }, logo: false, changed: true },
@@ -22,6 +22,14 @@ describe("the profile change test", () => {
   ])("$what → $changed", ({ edit, logo, changed }) => {
     expect(hasProfileChanges({ ...profileTexts(partner), ...edit }, partner, logo)).toBe(changed);
   });
+
+  it.each(Object.keys(profileTexts(partner)) as ProfileKey[])(
+    "counts an edit of the %s alone",
+    (key) => {
+      const texts = profileTexts(partner);
+      expect(hasProfileChanges({ ...texts, [key]: `${texts[key]}x` }, partner, false)).toBe(true);
+    },
+  );
 
   it("counts a record without e-mail address or web site as empty texts, so nothing has changed", () => {
     const bare = PartnerModel.fromMap(aPartnerMap({ email: null, website: null }));

@@ -21,7 +21,7 @@ export interface ShownClaim {
  * Codes hold only capital letters and digits, so a code read off a phone and typed in small
  * letters, or with blanks around it, still names its claim.
  */
-export function typedClaimCode(text: string): string {
+function typedClaimCode(text: string): string {
   return text.trim().toUpperCase();
 }
 
