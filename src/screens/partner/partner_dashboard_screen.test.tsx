@@ -15,7 +15,7 @@ import { OrderService } from "../../services/order_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { layOutRowsAt, scrollWindowTo } from "../../widgets/windowed_list_testing";
 import { PartnerDashboardScreen } from "./partner_dashboard_screen";
-import { aSignedInPartner, showPortalPage } from "./portal_testing";
+import { aConsolePartner, aRegisteredPartner, showPortalPage } from "./portal_testing";
 
 let world: TestServices;
 beforeEach(() => {
@@ -31,7 +31,7 @@ async function openTab(name: RegExp) {
 
 describe("PartnerDashboardScreen", () => {
   it("shows the signed-in partner's business with its eight tabs and the add button", async () => {
-    await aSignedInPartner(world);
+    await aRegisteredPartner(world);
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
     expect(screen.getByText("Loading dashboard...")).toBeInTheDocument();
     expect(await screen.findByRole("heading", { name: "Maluti Car Wash" })).toBeInTheDocument();
@@ -49,19 +49,24 @@ describe("PartnerDashboardScreen", () => {
   });
 
   it("finds a partner stored under another identifier through the account's users document", async () => {
-    await aSignedInPartner(world, (uid) => ({
-      "partners/admin-made": aPartnerMap({ id: "stale-id", name: "Thaba Salon" }),
-      [`users/${uid}`]: aUserMap({ uid, isPartner: true, partnerId: "admin-made" }),
-      "orders/order-1": anOrderMap({ partnerId: "admin-made" }),
-    }));
+    await aConsolePartner(
+      world,
+      () => ({
+        "partners/admin-made": aPartnerMap({ id: "stale-id", name: "Thaba Salon" }),
+        "orders/order-1": anOrderMap({ partnerId: "admin-made" }),
+      }),
+      { businessId: "admin-made" },
+    );
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
     expect(await screen.findByRole("heading", { name: "Thaba Salon" })).toBeInTheDocument();
     await openTab(/Orders/);
     expect(await screen.findByText("Order #order-")).toBeInTheDocument();
   });
 
-  it("says so when the account runs no partner", async () => {
-    await aSignedInPartner(world, () => ({}));
+  it("says so when an administrator deleted the account's business", async () => {
+    const uid = await aRegisteredPartner(world);
+    const console_ = await world.administratorDevice();
+    await console_.store.doc(`partners/${uid}`).delete();
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
     expect(await screen.findByText("Partner not found")).toBeInTheDocument();
   });
@@ -83,7 +88,7 @@ describe("PartnerDashboardScreen", () => {
     { age: 299, notice: true },
     { age: 301, notice: false },
   ])("a pending order placed $age s ago is news: $notice", async ({ age, notice }) => {
-    await aSignedInPartner(world, (uid) => ({
+    await aRegisteredPartner(world, (uid) => ({
       [`partners/${uid}`]: aPartnerMap({ id: uid }),
       "orders/order-1": anOrderMap({ partnerId: uid, orderDate: secondsAgo(age) }),
     }));
@@ -128,7 +133,7 @@ function countOpenLists(): () => number {
 describe("the portal's live lists", () => {
   it("hold one subscription each however often they are refreshed, and none once the portal closes", async () => {
     const openLists = countOpenLists();
-    await aSignedInPartner(world);
+    await aRegisteredPartner(world);
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
     await openTab(/Requests/);
     expect(screen.getByText("No service requests yet")).toBeInTheDocument();
@@ -150,7 +155,7 @@ describe("the portal's live lists", () => {
 
 describe("the order and request actions", () => {
   async function aPortalWith(status: string) {
-    const uid = await aSignedInPartner(world, (partnerUid) => ({
+    const uid = await aRegisteredPartner(world, (partnerUid) => ({
       [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid }),
       "users/user-1": aUserMap({
         uid: "user-1",
@@ -182,6 +187,22 @@ describe("the order and request actions", () => {
       expect((await world.read("orders/order-1"))?.status).toBe("approved"),
     );
     expect(await within(card).findByRole("button", { name: "Complete" })).toBeInTheDocument();
+  });
+
+  it("tells the partner in a sentence when the order changed meanwhile on another phone", async () => {
+    await aPortalWith("approved");
+    await openTab(/Orders/);
+    const card = await screen.findByRole("article", { name: "Order order-" });
+    await userEvent.click(within(card).getByRole("button", { name: "Reject" }));
+    const dialog = await screen.findByRole("dialog");
+    await userEvent.type(within(dialog).getByLabelText("Reason"), "Out of stock");
+    const elsewhere = new OrderService(await world.administratorDevice());
+    await elsewhere.updateOrderStatus("order-1", "completed");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Reject Order" }));
+
+    const text = (await screen.findByRole("alert")).textContent ?? "";
+    expect(text).toMatch(/^Error rejecting order: [A-Z][^[\]/]+\.$/);
+    expect((await world.read("orders/order-1"))?.status).toBe("completed");
   });
 
   it("refuses an empty rejection reason and writes nothing", async () => {

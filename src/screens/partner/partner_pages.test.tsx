@@ -10,7 +10,7 @@ import { installTestServices, type TestServices } from "../../services/testing";
 import { AA_LARGE_TEXT, contrastRatio } from "../../styles/contrast";
 import { PartnerOpportunitiesScreen } from "./partner_opportunities_screen";
 import { PartnerProfileScreen } from "./partner_profile_screen";
-import { aSignedInPartner, showPortalPage } from "./portal_testing";
+import { aRegisteredPartner, showPortalPage } from "./portal_testing";
 
 let world: TestServices;
 let pickers: FakePickers;
@@ -36,7 +36,7 @@ async function fill(within_: HTMLElement, label: string, text: string) {
 
 describe("PartnerOpportunitiesScreen", () => {
   it("refuses an empty posting with every message and stores nothing", async () => {
-    const uid = await aSignedInPartner(world);
+    const uid = await aRegisteredPartner(world);
     showPortalPage(<PartnerOpportunitiesScreen partnerId={uid} partnerName="Maluti Car Wash" />);
     expect(await screen.findByText("No Opportunities Yet")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Add First Opportunity" }));
@@ -62,7 +62,7 @@ describe("PartnerOpportunitiesScreen", () => {
 
   // A whole form filled on a page that a busy machine draws slowly: more time than most.
   it("posts an opportunity, trimmed, that appears in the live list", async () => {
-    const uid = await aSignedInPartner(world);
+    const uid = await aRegisteredPartner(world);
     showPortalPage(<PartnerOpportunitiesScreen partnerId={uid} partnerName="Maluti Car Wash" />);
     await userEvent.click(await screen.findByRole("button", { name: "Add opportunity" }));
     const dialog = await screen.findByRole("dialog", { name: "Add Opportunity" });
@@ -101,7 +101,7 @@ describe("PartnerOpportunitiesScreen", () => {
   }, 60_000);
 
   it("refuses to save an edited posting whose expiry has passed until a new one is chosen", async () => {
-    const uid = await aSignedInPartner(world);
+    const uid = await aRegisteredPartner(world);
     await world.seed({
       "opportunities/old": anOpportunityMap({
         id: "old",
@@ -121,7 +121,7 @@ describe("PartnerOpportunitiesScreen", () => {
 
 describe("PartnerProfileScreen", () => {
   async function anEditor() {
-    const uid = await aSignedInPartner(world, (partnerUid) => ({
+    const uid = await aRegisteredPartner(world, (partnerUid) => ({
       // Asked for verification after the portal read its record.
       [`partners/${partnerUid}`]: aPartnerMap({
         id: partnerUid,

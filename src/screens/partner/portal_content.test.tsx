@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { aPartnerMap, aPromotionMap, aUserMap } from "../../models/fixtures";
+import { aPartnerMap, aPromotionMap } from "../../models/fixtures";
 import type { DocumentData, Timestamp } from "../../platform/cloud";
 import { installPickers } from "../../platform/pickers";
 import { aPickedFile, FakePickers } from "../../platform/pickers/fake";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { PartnerDashboardScreen } from "./partner_dashboard_screen";
-import { aSignedInPartner, showPortalPage } from "./portal_testing";
+import { aRegisteredPartner, showPortalPage } from "./portal_testing";
 
 let world: TestServices;
 let pickers: FakePickers;
@@ -34,7 +34,7 @@ async function fill(dialog: HTMLElement, label: string, text: string) {
 }
 
 async function aPortal(documents: (uid: string) => Record<string, DocumentData> = () => ({})) {
-  const uid = await aSignedInPartner(world, (partnerUid) => ({
+  const uid = await aRegisteredPartner(world, (partnerUid) => ({
     [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid }),
     ...documents(partnerUid),
   }));
@@ -191,21 +191,43 @@ describe("the Promotions tab", () => {
       orderIds: ["o1"],
     });
   });
+});
 
-  it("orders another partner's promotion under the partner's own tier, which it may not qualify for", async () => {
-    await aPortal(
-      (uid: string): Record<string, DocumentData> => ({
-        [`users/${uid}`]: aUserMap({ uid, isPartner: true, membershipType: "Standard" }),
+describe("ordering another partner's promotion", () => {
+  /** Another business's promotion for `levels`, in the Promotions tab of a registered partner's portal. */
+  async function orderTheirs(levels: string[], options: { activated?: boolean } = {}) {
+    const uid = await aRegisteredPartner(
+      world,
+      () => ({
         "partners/other": aPartnerMap({ id: "other", name: "Thaba Salon" }),
-        "promotions/theirs": aPromotionMap({ id: "theirs", partnerId: "other" }),
+        "promotions/theirs": aPromotionMap({
+          id: "theirs",
+          partnerId: "other",
+          membershipLevels: levels,
+        }),
       }),
+      options,
     );
+    showPortalPage(<PartnerDashboardScreen isGuest={false} />);
     await openTab(/Promotions/);
     const card = await screen.findByRole("article", { name: "Winter valet" });
     await userEvent.click(within(card).getByRole("button", { name: "View & Order" }));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("by Thaba Salon")).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole("button", { name: "Place Order" }));
+    return uid;
+  }
+
+  it("is refused in words to a business not yet switched on", async () => {
+    await orderTheirs(["Standard"], { activated: false });
+    expect(
+      await screen.findByText("Error placing order: You don't have permission to do this."),
+    ).toBeInTheDocument();
+    expect(await world.readAll("orders")).toHaveLength(0);
+  });
+
+  it("is refused for a promotion above the partner's own tier", async () => {
+    await orderTheirs(["Gold", "Platinum"]);
     expect(
       await screen.findByText(
         "Error placing order: Your current membership (Standard) doesn't qualify for this promotion",

@@ -6,7 +6,7 @@ import { FakeLinkOpener } from "../../platform/links/fake";
 import { installSettings, resetSettings, settings } from "../../platform/settings";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { PartnerDashboardScreen } from "./partner_dashboard_screen";
-import { aSignedInPartner, showPortalPage } from "./portal_testing";
+import { aRegisteredPartner, showPortalPage } from "./portal_testing";
 
 let world: TestServices;
 let links: FakeLinkOpener;
@@ -40,7 +40,7 @@ describe("the partner's account menu", () => {
   ])("$what the forms web site", async ({ address, failure, message }) => {
     if (address !== undefined) installSettings({ formsWebsiteUrl: address });
     if (failure !== undefined) links.failNextWith(failure);
-    await aSignedInPartner(world);
+    await aRegisteredPartner(world);
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
     await openMenuEntry("Open Forms Website");
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -50,7 +50,7 @@ describe("the partner's account menu", () => {
   });
 
   it("keeps the portal and says why when signing out fails", async () => {
-    await aSignedInPartner(world);
+    await aRegisteredPartner(world);
     const auth = showPortalPage(<PartnerDashboardScreen isGuest={false} />);
     vi.spyOn(auth, "signOut").mockRejectedValueOnce(new Error("offline"));
     await openMenuEntry("Logout");
