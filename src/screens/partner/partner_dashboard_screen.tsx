@@ -32,7 +32,7 @@ import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
 import { useMounted } from "../../platform/ui";
 import { AuthServiceToken } from "../../shared";
-import { clampedLines } from "../../styles/styles";
+import { APP_BAR_TITLE, clampedLines } from "../../styles/styles";
 import { DashboardTab } from "./dashboard_tab";
 import { OpportunitiesTab } from "./opportunities_tab";
 import { OrdersTab } from "./orders_tab";
@@ -155,13 +155,14 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
 
   return (
     <Box component="main" ref={measure} sx={{ minHeight: "100vh" }}>
-      <AppBar position="sticky" elevation={0}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        // The bar's title in the portal's own size; the theme's is for a page's one word.
+        sx={{ [APP_BAR_TITLE]: { fontSize: isMobile ? 16 : 18, lineHeight: 1.25 } }}
+      >
         <Toolbar variant="dense" sx={{ gap: 1 }}>
-          <PortalTitle
-            name={partner.name}
-            suffix={isGuest ? " (Guest)" : ""}
-            fontSize={isMobile ? 16 : 18}
-          />
+          <PortalTitle name={partner.name} suffix={isGuest ? " (Guest)" : ""} />
           {isGuest && (
             <Chip
               size="small"
@@ -220,26 +221,11 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
  * The business's name, on up to two lines and cut after that; a suffix (" (Guest)") stays
  * whole beside it however long the name.
  */
-function PortalTitle({
-  name,
-  suffix,
-  fontSize,
-}: {
-  name: string;
-  suffix: string;
-  fontSize: number;
-}) {
+function PortalTitle({ name, suffix }: { name: string; suffix: string }) {
   return (
     <Typography
       component="h1"
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: "flex",
-        alignItems: "center",
-        fontWeight: 700,
-        fontSize,
-      }}
+      sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
       <Box component="span" sx={{ minWidth: 0, ...clampedLines(2) }}>
         {name}
