@@ -49,8 +49,8 @@ async function pickRange(page: Page, open: () => Promise<void>, title: string) {
 
 describe("the Services tab", () => {
   it("adds a service with a picture from a real file, edits it and deletes it", async () => {
-    const partner = await world.aPartner("Maluti Car Wash");
-    const page = await world.openPortal(partner.email, "Maluti Car Wash");
+    const partner = await world.aRegisteredPartner("Maluti Car Wash");
+    const page = await world.openPortal(partner, "Maluti Car Wash");
     await page.getByRole("tab", { name: "Services" }).click();
     await page.getByRole("button", { name: "Add New Service/Product" }).click();
     const add = dialog(page, "Add New Service/Product");
@@ -93,15 +93,16 @@ describe("the Services tab", () => {
 });
 
 describe("a promotion", () => {
-  it("for Silver members reaches Silver, Gold and Platinum, and another partner orders it live", async () => {
+  it("for Silver members reaches Silver, Gold and Platinum, and live on another partner's phone tells it its own tier does not qualify", async () => {
     const tiers = ["Standard", "Silver", "Gold", "Platinum"];
     const members = await Promise.all(tiers.map((tier) => world.aMember(tier)));
-    const promoter = await world.aPartner("Thaba Salon");
-    const customer = await world.aPartner("Lesotho Grocers", { membershipType: "Gold" });
-    const customerPage = await world.openPortal(customer.email, "Lesotho Grocers");
+    const promoter = await world.aRegisteredPartner("Thaba Salon");
+    // Registration gives a business the Standard tier.
+    const customer = await world.aRegisteredPartner("Lesotho Grocers");
+    const customerPage = await world.openPortal(customer, "Lesotho Grocers");
     await customerPage.getByRole("tab", { name: "Promotions" }).click();
 
-    const page = await world.openPortal(promoter.email, "Thaba Salon");
+    const page = await world.openPortal(promoter, "Thaba Salon");
     await page.getByRole("tab", { name: "Promotions" }).click();
     await page.getByRole("button", { name: "Add New Promotion" }).click();
     const add = dialog(page, "Add New Promotion");
@@ -130,24 +131,25 @@ describe("a promotion", () => {
     const details = customerPage.getByRole("dialog");
     await details.getByText("by Thaba Salon").waitFor();
     await details.getByRole("button", { name: "Place Order" }).click();
-    await customerPage.getByText("Order placed successfully!").waitFor();
+    await customerPage
+      .getByText(
+        "Error placing order: Your current membership (Standard) doesn't qualify for this promotion",
+      )
+      .waitFor();
     const orders = await world.inspector.store
       .collection("orders")
       .where("partnerId", "==", promoter.partnerId)
       .get();
-    expect(orders.docs.map((order) => [order.get("userId"), order.get("userMembership")])).toEqual([
-      [customer.uid, "Gold"],
-    ]);
-    await page.getByText("New order received!").waitFor();
+    expect(orders.size).toBe(0);
   });
 });
 
 describe("job opportunities", () => {
   it("posted on one of the partner's phones appear live on the other", async () => {
-    const partner = await world.aPartner("Maluti Car Wash");
+    const partner = await world.aRegisteredPartner("Maluti Car Wash");
     const [first, second] = await Promise.all([
-      world.openPortal(partner.email, "Maluti Car Wash"),
-      world.openPortal(partner.email, "Maluti Car Wash"),
+      world.openPortal(partner, "Maluti Car Wash"),
+      world.openPortal(partner, "Maluti Car Wash"),
     ]);
     for (const page of [first, second]) {
       await page.getByRole("tab", { name: "Opportunities" }).click();
@@ -177,8 +179,8 @@ describe("job opportunities", () => {
 
 describe("the business profile", () => {
   it("saved, changes the portal's title without a reload", async () => {
-    const partner = await world.aPartner("Maluti Car Wash");
-    const page = await world.openPortal(partner.email, "Maluti Car Wash");
+    const partner = await world.aRegisteredPartner("Maluti Car Wash");
+    const page = await world.openPortal(partner, "Maluti Car Wash");
     await page.getByRole("button", { name: "Account menu" }).click();
     await page.getByRole("button", { name: "Profile" }).click();
     await page.getByRole("heading", { name: "Business Profile" }).waitFor();

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ServiceRequestModel } from "../src/models/service_request_model";
 import { Timestamp } from "../src/platform/cloud";
@@ -27,7 +27,7 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 
 describe("a partner's orders and service requests", () => {
   it("arrive live from a member's phone, and the partner approves, rejects and completes them", async () => {
-    const partner = await world.aPartner("Maluti Car Wash");
+    const partner = await world.aRegisteredPartner("Maluti Car Wash");
     const member = await world.aMember();
     const promotionId = `promotion-${partner.uid}`;
     await harness.seedDocuments({
@@ -47,7 +47,7 @@ describe("a partner's orders and service requests", () => {
         orderIds: [],
       },
     });
-    const page = await world.openPortal(partner.email, "Maluti Car Wash");
+    const page = await world.openPortal(partner, "Maluti Car Wash");
 
     await member.orders.placeOrder({
       userId: member.uid,
@@ -75,8 +75,9 @@ describe("a partner's orders and service requests", () => {
     const history = await world.inspector.store
       .collection(`users/${member.uid}/pointsHistory`)
       .get();
-    expect(history.docs.map((entry) => entry.get("points"))).toEqual([3]);
-    expect((await world.stored(`users/${member.uid}`))?.points).toBe(3);
+    // A car wash earns its members the points its category gives.
+    expect(history.docs.map((entry) => entry.get("points"))).toEqual([2]);
+    expect((await world.stored(`users/${member.uid}`))?.points).toBe(2);
     const completed = await world.inspector.store
       .collection("notifications")
       .where("userId", "==", member.uid)
@@ -105,8 +106,8 @@ describe("a partner's orders and service requests", () => {
     expect((await world.stored(`serviceRequests/${requestId}`))?.status).toBe("pending");
   });
 
-  it("reach a partner that an administrator added under another identifier", async () => {
-    const partner = await world.aPartner("Thaba Salon", { namedElsewhere: true });
+  it("reach a partner that an administrator added in the console", async () => {
+    const partner = await world.aConsolePartner("Thaba Salon");
     await harness.seedDocuments({
       "orders/order-thaba": {
         id: "order-thaba",
@@ -121,7 +122,7 @@ describe("a partner's orders and service requests", () => {
         status: "completed",
       },
     });
-    const page = await world.openPortal(partner.email, "Thaba Salon");
+    const page = await world.openPortal(partner, "Thaba Salon");
     await tab(page, "Orders").click();
     await page.getByText("Braids special").waitFor();
     await page.getByText("3 items").waitFor();
@@ -141,7 +142,7 @@ describe("a guest partner", () => {
       isActive: false,
       membershipStatus: "guest",
     });
-    const page = await world.openPortal(guest.email, "Maseru Style Boutique (Guest)");
+    const page = await world.openHome(guest.email, "Maseru Style Boutique (Guest)");
     await page.getByText("Guest view: Browse only - changes disabled").first().waitFor();
     await page.getByText("Community Growth").first().waitFor();
     await page.getByRole("article", { name: "Summer Sale" }).waitFor();
@@ -184,8 +185,8 @@ describe("the portal page", () => {
         displayOrder: 1,
       },
     });
-    const partner = await world.aPartner("Lesotho Grocers");
-    const page = await world.openPortal(partner.email, "Lesotho Grocers");
+    const partner = await world.aRegisteredPartner("Lesotho Grocers");
+    const page = await world.openPortal(partner, "Lesotho Grocers");
     await page.getByText("Featured Offers").waitFor();
     await page.getByRole("button", { name: "Hide offers" }).click();
     await page.getByText("Show Featured Offers").waitFor();
@@ -205,5 +206,76 @@ describe("the portal page", () => {
       (await page.getByRole("button", { name: "LOGIN" }).isVisible());
     await expect.poll(offThePortal).toBe(true);
     expect(await page.getByRole("heading", { name: "Lesotho Grocers" }).isVisible()).toBe(false);
+  });
+});
+
+/** Whether the element shows all of its text, nothing cut off at its edges (to the pixel). */
+const isWhole = (element: Locator) =>
+  element.evaluate(
+    (shown) =>
+      shown.scrollWidth <= shown.clientWidth + 1 && shown.scrollHeight <= shown.clientHeight + 1,
+  );
+
+/** How many lines the element's text takes. */
+const linesOf = (element: Locator) =>
+  element.evaluate(
+    (shown) =>
+      shown.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(shown).lineHeight),
+  );
+
+const leftOf = async (element: Locator) => (await element.boundingBox())?.x ?? Number.NaN;
+
+describe("the portal on a phone", () => {
+  it("shows a guest's whole title, tab labels as written and the banner inside the tab's margins", async () => {
+    const guest = await world.anAccount("guest", {
+      role: "guest",
+      isGuest: true,
+      isPartner: true,
+      isActive: false,
+      membershipStatus: "guest",
+    });
+    const page = await world.openHome(guest.email, "Maseru Style Boutique (Guest)");
+    const title = page.getByRole("heading", { name: "Maseru Style Boutique (Guest)" });
+    for (const shown of [title, ...(await title.locator("span").all())]) {
+      expect(await isWhole(shown)).toBe(true);
+    }
+
+    const notice = page.getByText("Guest view: Browse only - changes disabled").first();
+    const overview = page.getByRole("region", { name: "Business Overview" });
+    // The banner lines up with the tab's cards: one margin, not two.
+    expect(await leftOf(notice.locator(".."))).toBeCloseTo(await leftOf(overview), 0);
+    expect(await tab(page, "Dashboard").innerText()).toBe("Dashboard");
+  });
+
+  it("keeps the verification sentence on two lines at most and every title whole", async () => {
+    const partner = await world.aRegisteredPartner("Maseru Style Boutique");
+    const page = await world.openPortal(partner, "Maseru Style Boutique");
+    const verification = page.getByRole("region", { name: "Verification" });
+    await verification.getByRole("button", { name: "Request Verification" }).waitFor();
+    const sentence = verification.getByText("Get verified to build trust with customers");
+    expect(await linesOf(sentence)).toBeLessThanOrEqual(2);
+
+    await tab(page, "Opportunities").click();
+    await page.getByRole("button", { name: "Manage Opportunities" }).click();
+    const heading = page.getByRole("heading", { name: "Opportunities - Maseru Style Boutique" });
+    await heading.waitFor();
+    expect(await isWhole(heading)).toBe(true);
+  });
+
+  it("keeps its statistics inside their card in a wide window, where the app stays phone-wide", async () => {
+    const partner = await world.aRegisteredPartner("Lesotho Grocers");
+    const page = await world.openPortal(partner, "Lesotho Grocers");
+    await page.setViewportSize({ width: 800, height: 900 });
+    const overview = page.getByRole("region", { name: "Business Overview" });
+    const tiles = overview.getByRole("group");
+    await expect.poll(() => tiles.count()).toBe(6);
+    const card = (await overview.boundingBox())!;
+    const boxes = await Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
+    for (const box of boxes) {
+      expect(box!.x).toBeGreaterThanOrEqual(card.x);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(card.x + card.width);
+    }
+    // Two columns, as on any phone.
+    expect(new Set(boxes.map((box) => Math.round(box!.x))).size).toBe(2);
   });
 });
