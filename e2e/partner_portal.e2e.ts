@@ -25,6 +25,19 @@ afterAll(async () => {
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 
+/**
+ * A guest's record that says `isPartner`, which the role router sends to the sample portal.
+ * No page of the app makes one yet, so it is seeded.
+ */
+const aGuestPartner = () =>
+  world.anAccount("guest", {
+    role: "guest",
+    isGuest: true,
+    isPartner: true,
+    isActive: false,
+    membershipStatus: "guest",
+  });
+
 describe("a partner's orders and service requests", () => {
   it("arrive live from a member's phone, and the partner approves, rejects and completes them", async () => {
     const partner = await world.aRegisteredPartner("Maluti Car Wash");
@@ -135,13 +148,7 @@ describe("a partner's orders and service requests", () => {
 
 describe("a guest partner", () => {
   it("browses the sample business, sees no add button and is offered the upgrade twice", async () => {
-    const guest = await world.anAccount("guest", {
-      role: "guest",
-      isGuest: true,
-      isPartner: true,
-      isActive: false,
-      membershipStatus: "guest",
-    });
+    const guest = await aGuestPartner();
     const page = await world.openHome(guest.email, "Maseru Style Boutique (Guest)");
     await page.getByText("Guest view: Browse only - changes disabled").first().waitFor();
     await page.getByText("Community Growth").first().waitFor();
@@ -227,13 +234,7 @@ const leftOf = async (element: Locator) => (await element.boundingBox())?.x ?? N
 
 describe("the portal on a phone", () => {
   it("shows a guest's whole title, tab labels as written and the banner inside the tab's margins", async () => {
-    const guest = await world.anAccount("guest", {
-      role: "guest",
-      isGuest: true,
-      isPartner: true,
-      isActive: false,
-      membershipStatus: "guest",
-    });
+    const guest = await aGuestPartner();
     const page = await world.openHome(guest.email, "Maseru Style Boutique (Guest)");
     const title = page.getByRole("heading", { name: "Maseru Style Boutique (Guest)" });
     for (const shown of [title, ...(await title.locator("span").all())]) {
