@@ -238,7 +238,7 @@ describe("a busy partner's orders", () => {
 
   it("look their customers up once for the cards on screen, and again only further down", async () => {
     layOutRowsAt(CARD_PX);
-    await aSignedInPartner(world, (partnerUid) => {
+    await aRegisteredPartner(world, (partnerUid) => {
       const documents: Record<string, DocumentData> = {
         [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid }),
       };
