@@ -9,7 +9,8 @@ import { PartnerModel } from "../models/partner_model";
 import { UserModel } from "../models/user_model";
 import type { DocumentData, QueryDocumentSnapshot } from "../platform/cloud";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
-import { dataWithDocumentId, readDocuments } from "./database/lists";
+import { dataWithDocumentId } from "./database/lists";
+import { readInPages } from "./database/query_pages";
 
 export interface ClubRecords {
   readonly users: readonly UserModel[];
@@ -72,12 +73,12 @@ export class ClubRecordsService {
       .set({ uid, ...fields }, { merge: true });
   }
 
-  private async readAll<T>(
+  /** The whole collection in the store's order, read a page at a time. */
+  private readAll<T>(
     collection: string,
     kind: string,
     read: (doc: QueryDocumentSnapshot) => T,
   ): Promise<T[]> {
-    const snapshot = await this.context.store.collection(collection).get();
-    return readDocuments(snapshot.docs, kind, read);
+    return readInPages(this.context.store.collection(collection), kind, read);
   }
 }

@@ -5,8 +5,14 @@
 import { UserModel } from "../models/user_model";
 import { isCloudError, serverTimestamp } from "../platform/cloud";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
-import { readDocuments } from "./database/lists";
+import { QueryPages } from "./database/query_pages";
 import { extendMembership } from "./database/users";
+
+/** A member count the backend can make: the members whose field holds one value. */
+export interface MemberCount {
+  readonly field: "isActive" | "membershipType";
+  readonly value: boolean | string;
+}
 
 export class MemberRegisterService {
   private readonly context: DatabaseContext;
@@ -15,15 +21,24 @@ export class MemberRegisterService {
     this.context = context;
   }
 
-  /** Users whose `isPartner` is false, administrators and guests among them. */
-  async loadMembers(): Promise<UserModel[]> {
-    const snapshot = await this.context.store
-      .collection("users")
-      .where("isPartner", "==", false)
-      .get();
-    return readDocuments(snapshot.docs, "user", (doc) =>
+  /**
+   * Users whose `isPartner` is false, administrators and guests among them, in the store's
+   * order, read a page at a time.
+   */
+  memberPages(): QueryPages<UserModel> {
+    return new QueryPages(this.members(), "user", (doc) =>
       UserModel.fromMap({ ...doc.data(), uid: doc.id }),
     );
+  }
+
+  /** How many members the backend counts, all of them or those whose `field` holds `value`. */
+  countMembers(where?: MemberCount): Promise<number> {
+    const members = this.members();
+    return (where === undefined ? members : members.where(where.field, "==", where.value)).count();
+  }
+
+  private members() {
+    return this.context.store.collection("users").where("isPartner", "==", false);
   }
 
   /** Active for the membership period from now, counted as active by every screen. */

@@ -1,12 +1,14 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { anAdminUserMap, aUserMap, FIXTURE_TIME, fixtureTimestamp } from "../../models/fixtures";
-import { Timestamp } from "../../platform/cloud";
+import { type DocumentData, Timestamp } from "../../platform/cloud";
 import { installLinkOpener } from "../../platform/links";
 import { FakeLinkOpener } from "../../platform/links/fake";
 import { AuthService } from "../../services/auth_service";
+import { PAGE_SIZE, QueryPages } from "../../services/database/query_pages";
 import { installTestServices, type TestServices } from "../../services/testing";
+import { layOutRowsAt, scrollWindowTo } from "../../widgets/windowed_list_testing";
 import { showFrontDoor } from "../front_door_testing";
 import { AdminMembers } from "./admin_members";
 import { fillIn } from "./admin_testing";
@@ -216,5 +218,46 @@ describe("an administrator's record", () => {
     ]) {
       expect(within(sheet).queryByRole("button", { name: action })).toBeNull();
     }
+  });
+});
+
+describe("a register of more members than one page", () => {
+  const CARD_PX = 124;
+  // Their identifiers sort after the four members above, so they fill the later pages.
+  const MORE = PAGE_SIZE + 50;
+
+  beforeEach(async () => {
+    const documents: Record<string, DocumentData> = {};
+    for (let i = 0; i < MORE; i += 1) {
+      const id = `zz${String(i).padStart(3, "0")}`;
+      documents[`users/${id}`] = aUserMap({
+        uid: id,
+        firstName: `Member${i}`,
+        lastName: "Molapo",
+        membershipType: i % 2 === 0 ? "Gold" : "Silver",
+      });
+    }
+    await services.seed(documents);
+    layOutRowsAt(CARD_PX);
+  });
+
+  it("counts every member at once and reads the next page only near the end", async () => {
+    const read = vi.spyOn(QueryPages.prototype, "next");
+    await openRegister();
+    expect(screen.getByText(`${MORE + 4} members found`)).toBeInTheDocument();
+    expect(read).toHaveBeenCalledTimes(1);
+
+    scrollWindowTo((PAGE_SIZE - 20) * CARD_PX);
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    scrollWindowTo((MORE + 2) * CARD_PX);
+    expect(await screen.findByText(`Member${MORE - 1} Molapo`)).toBeInTheDocument();
+  });
+
+  it("reads the rest before it counts what a filter or a search keeps", async () => {
+    await openRegister("Gold");
+    // Half of the later members, and Thabo and Lerato of the first page.
+    expect(await screen.findByText(`${MORE / 2 + 2} members found`)).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText("Search members"), "member298 ");
+    expect(screen.getByText("1 member found")).toBeInTheDocument();
   });
 });

@@ -26,6 +26,7 @@ import type { UserModel } from "../../models/user_model";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { WindowedList } from "../../widgets/windowed_list";
 import {
   ALL,
   colourOf,
@@ -39,6 +40,8 @@ import {
 import { type AdminMembersState, useAdminMembersState } from "./use_admin_members_state";
 
 const FADE_MS = 500;
+/** A member card's usual height, its margin included. */
+const CARD_PX = 124;
 
 export interface AdminMembersProps {
   /** The filter selected when the register opens: "All", a status or a tier. */
@@ -108,7 +111,11 @@ function RegisterBody({ state }: { state: AdminMembersState }) {
       </Box>
       <FilterChips state={state} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 2 }}>
-        <Typography variant="body2">{countLine(state.filteredMembers.length)}</Typography>
+        {state.foundCount === null ? (
+          <CircularProgress size={16} aria-label="Counting members" />
+        ) : (
+          <Typography variant="body2">{countLine(state.foundCount)}</Typography>
+        )}
         {isNarrowed && (
           <Button sx={{ color: AppColors.gold }} onClick={state.clearFilters}>
             Clear Filters
@@ -116,7 +123,7 @@ function RegisterBody({ state }: { state: AdminMembersState }) {
         )}
       </Box>
       <PullToRefresh onRefresh={state.loadMembers}>
-        {state.filteredMembers.length === 0 ? (
+        {state.filteredMembers.length === 0 && state.isComplete ? (
           <Box sx={{ textAlign: "center", p: 4, color: AppColors.grey }}>
             <People sx={{ fontSize: 64 }} />
             <Typography>No members found</Typography>
@@ -124,9 +131,19 @@ function RegisterBody({ state }: { state: AdminMembersState }) {
           </Box>
         ) : (
           <Box sx={{ p: 1, pb: 10 }}>
-            {state.filteredMembers.map((member) => (
-              <MemberCard key={member.uid} member={member} state={state} />
-            ))}
+            <WindowedList
+              items={state.filteredMembers}
+              keyOf={(member) => member.uid}
+              rowHeight={CARD_PX}
+              onRowsShown={state.onRowsShown}
+            >
+              {(member) => <MemberCard member={member} state={state} />}
+            </WindowedList>
+            {!state.isComplete && (
+              <Box sx={{ display: "grid", placeItems: "center", py: 2 }}>
+                <CircularProgress size={24} aria-label="Loading more members" />
+              </Box>
+            )}
           </Box>
         )}
       </PullToRefresh>

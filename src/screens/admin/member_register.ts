@@ -41,6 +41,11 @@ export function monthlyFee(tier: string): string | null {
   return Object.hasOwn(membershipPricing, tier) ? membershipPricing[tier] : null;
 }
 
+/** "All", or a text that is neither a status nor a tier: every member stays. */
+export function filtersNothing(filter: string): boolean {
+  return filter === ALL || (!STATUS_FILTERS.includes(filter) && !TIERS.includes(filter));
+}
+
 export function filterMembers(
   members: readonly UserModel[],
   filter: string,

@@ -1,19 +1,29 @@
 /**
  * The member register's state: the members of the last load, the one filter, the search, and
  * the actions an administrator takes on one member from its sheet.
+ *
+ * The register is read a page at a time in the store's order: the first page shows at once
+ * and the next is read as the administrator scrolls near the end. The count line must be
+ * exact, so it comes from the backend's count while nothing narrows the list; a filter or a
+ * search (whose derived statuses and text matches no count can make) has the rest of the
+ * register read in the background, and its count shows once every page is in.
  */
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { UserModel } from "../../models/user_model";
 import { now } from "../../platform/clock";
 import { openLink } from "../../platform/links";
 import { log } from "../../platform/log";
 import { showModalBottomSheet, useMounted } from "../../platform/ui";
+import type { QueryPages } from "../../services/database/query_pages";
 import { MemberRegisterService } from "../../services/member_register_service";
 import { showAddMemberDialog } from "./add_member_dialog";
 import { MemberDetailsSheet } from "./member_details_sheet";
 import { askForTier, askToActivate, askToDeactivate, askToDelete } from "./member_dialogs";
-import { ALL, filterMembers, memberStatus } from "./member_register";
+import { ALL, filterMembers, filtersNothing, memberStatus } from "./member_register";
 import { showRegisterSnackBar } from "./register_snack_bar";
+
+/** Cards from the end of those read at which the next page is asked for. */
+const NEAR_END_ROWS = 50;
 
 export interface AdminMembersState {
   isLoading: boolean;
@@ -21,7 +31,13 @@ export interface AdminMembersState {
   selectedFilter: string;
   searchQuery: string;
   filteredMembers: UserModel[];
+  /** The count line's figure; null while the pages it needs are still being read. */
+  foundCount: number | null;
+  /** Whether every page of the register has been read. */
+  isComplete: boolean;
   at: Date;
+  /** Told which cards are drawn: near the end, the next page is read. */
+  onRowsShown: (first: number, last: number) => void;
   applyFilter: (filter: string) => void;
   onSearchChanged: (text: string) => void;
   clearFilters: () => void;
@@ -33,19 +49,25 @@ export interface AdminMembersState {
 export function useAdminMembersState(initialFilter: string): AdminMembersState {
   const service = useMemo(() => new MemberRegisterService(), []);
   const isMounted = useMounted();
-  const [allMembers, setAllMembers] = useState<UserModel[]>([]);
+  const [allMembers, setAllMembers] = useState<readonly UserModel[]>([]);
+  const [total, setTotal] = useState(0);
+  const [isComplete, setIsComplete] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [hasLoaded, setHasLoaded] = useState(false);
   const [selectedFilter, setSelectedFilter] = useState(initialFilter);
   const [searchQuery, setSearchQuery] = useState("");
-  const at = now();
+  const pagesRef = useRef<QueryPages<UserModel> | null>(null);
 
   async function loadMembers() {
     setIsLoading(true);
     try {
-      const members = await service.loadMembers();
+      const pages = service.memberPages();
+      const [count] = await Promise.all([service.countMembers(), pages.next()]);
       if (!isMounted()) return;
-      setAllMembers(members);
+      pagesRef.current = pages;
+      setAllMembers([...pages.records]);
+      setIsComplete(pages.isComplete);
+      setTotal(count);
       setHasLoaded(true);
     } catch (error) {
       log(`Error loading members: ${error}`);
@@ -55,10 +77,38 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
     }
   }
 
+  /** Reads the next page of the last load, or every page left; a newer load stops it. */
+  async function readMore(untilComplete: boolean) {
+    const pages = pagesRef.current;
+    if (pages === null) return;
+    try {
+      do {
+        await pages.next();
+        if (!isMounted() || pagesRef.current !== pages) return;
+        setAllMembers([...pages.records]);
+        setIsComplete(pages.isComplete);
+      } while (untilComplete && !pages.isComplete);
+    } catch (error) {
+      log(`Error loading members: ${error}`);
+      if (isMounted()) showRegisterSnackBar(`Failed to load members: ${error}`, true);
+    }
+  }
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, as the screen opens
   useEffect(() => {
     void loadMembers();
   }, []);
+
+  const isNarrowed = !filtersNothing(selectedFilter) || searchQuery !== "";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started again by a new load, not by each page
+  useEffect(() => {
+    if (isNarrowed && hasLoaded && !isLoading && !isComplete) void readMore(true);
+  }, [isNarrowed, hasLoaded, isLoading]);
+
+  const { filteredMembers, at } = useMemo(() => {
+    const at = now();
+    return { filteredMembers: filterMembers(allMembers, selectedFilter, searchQuery, at), at };
+  }, [allMembers, selectedFilter, searchQuery]);
 
   /** Writes one change, says how it went and reloads; true when the write succeeded. */
   async function change(write: () => Promise<void>, done: string, failed: string) {
@@ -156,8 +206,13 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
     hasLoaded,
     selectedFilter,
     searchQuery,
-    filteredMembers: filterMembers(allMembers, selectedFilter, searchQuery, at),
+    filteredMembers,
+    foundCount: isComplete ? filteredMembers.length : isNarrowed ? null : total,
+    isComplete,
     at,
+    onRowsShown: (_first, last) => {
+      if (!isComplete && last >= filteredMembers.length - NEAR_END_ROWS) void readMore(false);
+    },
     applyFilter: setSelectedFilter,
     onSearchChanged: setSearchQuery,
     clearFilters: () => {

@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { installTestServices } from "../testing";
+import { QueryPages } from "./query_pages";
+
+describe("QueryPages", () => {
+  it.each([
+    ["fewer documents than a page", 1, [["a"]]],
+    ["exactly two pages' worth", 4, [["a", "b"], ["c", "d"], []]],
+    ["a page and a bit", 3, [["a", "b"], ["c"]]],
+  ])("reads %s page by page in the store's order", async (_what, count, pages) => {
+    const world = installTestServices();
+    const ids = ["d", "b", "a", "c"].filter((id) => "abcd".indexOf(id) < count);
+    await world.seed(Object.fromEntries(ids.map((id) => [`notes/${id}`, { text: id }])));
+    await world.signInAsAdministrator();
+    const reader = new QueryPages(
+      world.cloud.store.collection("notes"),
+      "note",
+      (doc) => doc.id,
+      2,
+    );
+    const seen: string[][] = [];
+    while (!reader.isComplete && seen.length < 5) {
+      const before = reader.records.length;
+      await reader.next();
+      seen.push(reader.records.slice(before));
+    }
+    expect(seen).toEqual(pages);
+  });
+
+  it("skips and logs a document it cannot read, keeping the page's place", async () => {
+    const world = installTestServices();
+    await world.seed({ "notes/a": { n: 1 }, "notes/b": { n: "two" }, "notes/c": { n: 3 } });
+    await world.signInAsAdministrator();
+    const reader = new QueryPages(
+      world.cloud.store.collection("notes"),
+      "note",
+      (doc) => {
+        const n = doc.get("n");
+        if (typeof n !== "number") throw new Error("n is no number");
+        return n;
+      },
+      2,
+    );
+    await reader.rest();
+    expect(reader.records).toEqual([1, 3]);
+    expect(world.logs).toContain("Error parsing note b: Error: n is no number");
+  });
+});
