@@ -20,7 +20,7 @@ import {
   DialogTitle,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { EventModel } from "../../models/event_model";
 import type { OrderModel } from "../../models/order_model";
 import type { PartnerModel } from "../../models/partner_model";
@@ -28,6 +28,7 @@ import type { UserModel } from "../../models/user_model";
 import { realText } from "../../platform/format/number_text";
 import { showDialog } from "../../platform/ui";
 import { AppColors, AppDecorations } from "../../styles/styles";
+import { WindowedList } from "../../widgets/windowed_list";
 import {
   Badge,
   BLUE,
@@ -42,6 +43,7 @@ import {
 } from "./dashboard_cards";
 import {
   DASHBOARD_TABS,
+  type DashboardFilters,
   type DashboardTab,
   filteredEvents,
   filteredGuests,
@@ -55,7 +57,7 @@ const isTab = (tab: string): tab is DashboardTab =>
   (DASHBOARD_TABS as readonly string[]).includes(tab);
 
 export function CurrentTabView({ state }: { state: ComprehensiveDashboardState }) {
-  const { selectedTab, records, filters } = state;
+  const { selectedTab } = state;
   if (!isTab(selectedTab)) {
     return (
       <Box sx={{ display: "grid", placeItems: "center", height: "100%", p: 4 }}>
@@ -63,47 +65,91 @@ export function CurrentTabView({ state }: { state: ComprehensiveDashboardState }
       </Box>
     );
   }
-  const view = (() => {
-    switch (selectedTab) {
-      case "members": {
-        const users = filteredUsers(records.users, filters);
-        return frame(
-          users,
-          "Total Members: ",
-          (u) => <PersonCard key={u.uid} user={u} isGuest={false} />,
-          {
-            label: "ADD NEW MEMBER",
-            icon: <PersonAdd />,
-            onClick: state.showAddMemberDialog,
-          },
-        );
-      }
-      case "guests":
-        return frame(filteredGuests(records.users, filters), "Total Guests: ", (u) => (
-          <PersonCard key={u.uid} user={u} isGuest />
-        ));
-      case "partners":
-        return frame(
-          filteredPartners(records.partners, filters),
-          "Total Partners: ",
-          (p) => <PartnerCard key={p.id} partner={p} />,
-          {
-            label: "ADD NEW PARTNER",
-            icon: <BusinessCenter />,
-            onClick: state.showAddPartnerDialog,
-          },
-        );
-      case "orders":
-        return frame(filteredOrders(records.orders, filters), "Total Orders: ", (o) => (
-          <OrderCard key={o.id} order={o} />
-        ));
-      case "events":
-        return frame(filteredEvents(records.events, filters), "Total Events: ", (e) => (
-          <EventCard key={e.id} event={e} users={records.users} />
-        ));
-    }
-  })();
-  return view;
+  return <TabView tab={selectedTab} state={state} />;
+}
+
+function TabView({ tab, state }: { tab: DashboardTab; state: ComprehensiveDashboardState }) {
+  switch (tab) {
+    case "members":
+      return <MembersView state={state} />;
+    case "guests":
+      return <GuestsView state={state} />;
+    case "partners":
+      return <PartnersView state={state} />;
+    case "orders":
+      return <OrdersView state={state} />;
+    case "events":
+      return <EventsView state={state} />;
+  }
+}
+
+type ViewProps = { state: ComprehensiveDashboardState };
+
+/** A tab's records narrowed once per change of the lists or the filters, not at every drawing. */
+function useNarrowed<R, T>(
+  narrow: (records: R, filters: DashboardFilters) => T[],
+  records: R,
+  filters: DashboardFilters,
+): T[] {
+  const { searchQuery, dateRange, statuses } = filters;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the filters' parts, not the object made afresh at every drawing
+  return useMemo(
+    () => narrow(records, filters),
+    [narrow, records, searchQuery, dateRange, statuses],
+  );
+}
+
+function MembersView({ state }: ViewProps) {
+  const users = useNarrowed(filteredUsers, state.records.users, state.filters);
+  return frame(
+    users,
+    "Total Members: ",
+    (u) => u.uid,
+    (u) => <PersonCard user={u} isGuest={false} />,
+    { label: "ADD NEW MEMBER", icon: <PersonAdd />, onClick: state.showAddMemberDialog },
+  );
+}
+
+function GuestsView({ state }: ViewProps) {
+  const guests = useNarrowed(filteredGuests, state.records.users, state.filters);
+  return frame(
+    guests,
+    "Total Guests: ",
+    (u) => u.uid,
+    (u) => <PersonCard user={u} isGuest />,
+  );
+}
+
+function PartnersView({ state }: ViewProps) {
+  const partners = useNarrowed(filteredPartners, state.records.partners, state.filters);
+  return frame(
+    partners,
+    "Total Partners: ",
+    (p) => p.id,
+    (p) => <PartnerCard partner={p} />,
+    { label: "ADD NEW PARTNER", icon: <BusinessCenter />, onClick: state.showAddPartnerDialog },
+  );
+}
+
+function OrdersView({ state }: ViewProps) {
+  const orders = useNarrowed(filteredOrders, state.records.orders, state.filters);
+  return frame(
+    orders,
+    "Total Orders: ",
+    (o) => o.id,
+    (o) => <OrderCard order={o} />,
+  );
+}
+
+function EventsView({ state }: ViewProps) {
+  const events = useNarrowed(filteredEvents, state.records.events, state.filters);
+  const usersById = useMemo(() => firstUserById(state.records.users), [state.records.users]);
+  return frame(
+    events,
+    "Total Events: ",
+    (e) => e.id,
+    (e) => <EventCard event={e} usersById={usersById} />,
+  );
 }
 
 interface AddButton {
@@ -112,7 +158,16 @@ interface AddButton {
   onClick: () => void;
 }
 
-function frame<T>(items: T[], countLabel: string, card: (item: T) => ReactNode, add?: AddButton) {
+/** A collapsed card's usual height, its margin included. */
+const CARD_PX = 80;
+
+function frame<T>(
+  items: readonly T[],
+  countLabel: string,
+  keyOf: (item: T) => string,
+  card: (item: T) => ReactNode,
+  add?: AddButton,
+) {
   if (items.length === 0) {
     return (
       <Box sx={{ textAlign: "center", p: 4, color: AppColors.grey }}>
@@ -139,7 +194,9 @@ function frame<T>(items: T[], countLabel: string, card: (item: T) => ReactNode, 
           sx={{ fontWeight: 700, color: AppColors.gold }}
         >{`${countLabel}${items.length}`}</Typography>
       </Box>
-      {items.map(card)}
+      <WindowedList items={items} keyOf={keyOf} rowHeight={CARD_PX}>
+        {card}
+      </WindowedList>
     </Box>
   );
 }
@@ -284,10 +341,19 @@ function OrderCard({ order }: { order: OrderModel }) {
   );
 }
 
+type UsersById = ReadonlyMap<string, UserModel>;
+
+/** The first loaded user of each identifier, as a search of the list from its start finds it. */
+function firstUserById(users: readonly UserModel[]): UsersById {
+  const byId = new Map<string, UserModel>();
+  for (const user of users) if (!byId.has(user.uid)) byId.set(user.uid, user);
+  return byId;
+}
+
 /** "first last - e-mail - phone" of each identifier's first loaded user; separators alone for none. */
-function userDetails(ids: readonly string[], users: readonly UserModel[]): string[] {
+function userDetails(ids: readonly string[], usersById: UsersById): string[] {
   return ids.map((id) => {
-    const user = users.find((u) => u.uid === id);
+    const user = usersById.get(id);
     return `${user?.firstName ?? ""} ${user?.lastName ?? ""} - ${user?.email ?? ""} - ${user?.phone ?? ""}`;
   });
 }
@@ -295,17 +361,17 @@ function userDetails(ids: readonly string[], users: readonly UserModel[]): strin
 function AttendeeLines({
   title,
   ids,
-  users,
+  usersById,
 }: {
   title: string;
   ids: readonly string[];
-  users: readonly UserModel[];
+  usersById: UsersById;
 }) {
   if (ids.length === 0) return null;
   return (
     <>
       <ListHeading title={title} />
-      {userDetails(ids, users).map((line, index) => (
+      {userDetails(ids, usersById).map((line, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: one user may be listed twice
         <Typography key={index} variant="body2">
           {line}
@@ -315,7 +381,7 @@ function AttendeeLines({
   );
 }
 
-function EventCard({ event, users }: { event: EventModel; users: readonly UserModel[] }) {
+function EventCard({ event, usersById }: { event: EventModel; usersById: UsersById }) {
   return (
     <ExpandableCard
       avatar={<Event sx={{ color: AppColors.gold }} />}
@@ -337,8 +403,8 @@ function EventCard({ event, users }: { event: EventModel; users: readonly UserMo
       <DetailRow label="Max Attendees:" value={String(event.maxAttendees)} />
       <DetailRow label="Interested:" value={String(event.interestedUsers.length)} />
       <DetailRow label="Going:" value={String(event.goingUsers.length)} />
-      <AttendeeLines title="Interested Users:" ids={event.interestedUsers} users={users} />
-      <AttendeeLines title="Going Users:" ids={event.goingUsers} users={users} />
+      <AttendeeLines title="Interested Users:" ids={event.interestedUsers} usersById={usersById} />
+      <AttendeeLines title="Going Users:" ids={event.goingUsers} usersById={usersById} />
     </ExpandableCard>
   );
 }
