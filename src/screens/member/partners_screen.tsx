@@ -28,6 +28,7 @@ import { useNavigator } from "../../platform/navigation";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
+import { WindowedList } from "../../widgets/windowed_list";
 import { ALL_CATEGORIES, PARTNER_CATEGORIES } from "./partners/directory";
 import { PartnerCard } from "./partners/partner_card";
 import {
@@ -93,6 +94,13 @@ function LoadingState() {
   );
 }
 
+/** A partner card's usual height, its margin included. */
+const PARTNER_CARD_PX = 128;
+
+/** A record read without an identifier still needs a key of its own. */
+const partnerKey = (partner: PartnerModel): string =>
+  partner.id === "" ? `${partner.name}-${partner.address}` : partner.id;
+
 function DirectoryBody({
   state,
   onOpen,
@@ -135,19 +143,22 @@ function DirectoryBody({
                 },
               }}
             >
-              {state.filteredPartners.map((partner, index) => (
-                <Box
-                  role="listitem"
-                  key={partner.id === "" ? `${partner.name}-${index}` : partner.id}
-                >
-                  <PartnerCard
-                    partner={partner}
-                    index={index}
-                    position={state.currentPosition}
-                    onOpen={onOpen}
-                  />
-                </Box>
-              ))}
+              <WindowedList
+                items={state.filteredPartners}
+                keyOf={partnerKey}
+                rowHeight={PARTNER_CARD_PX}
+              >
+                {(partner, index) => (
+                  <Box role="listitem">
+                    <PartnerCard
+                      partner={partner}
+                      index={index}
+                      position={state.currentPosition}
+                      onOpen={onOpen}
+                    />
+                  </Box>
+                )}
+              </WindowedList>
             </Box>
           ) : (
             <EmptyState state={state} />

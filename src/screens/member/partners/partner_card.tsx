@@ -17,21 +17,26 @@ export interface PartnerCardProps {
   onOpen: (partner: PartnerModel) => void;
 }
 
+const CARD_ENTRANCE = {
+  mb: 1.5,
+  borderRadius: 3,
+  animation: "partner-card-in cubic-bezier(0.34, 1.56, 0.64, 1)",
+  "@keyframes partner-card-in": {
+    from: { opacity: 0, transform: "translateY(12px)" },
+    to: { opacity: 1, transform: "none" },
+  },
+} as const;
+
 export function PartnerCard({ partner, index, position, onOpen }: PartnerCardProps) {
   const verified = partner.isVerified;
   const distance = partner.distanceStringFromPosition(position);
   return (
     <Card
       elevation={verified ? 6 : 1}
-      sx={{
-        mb: 1.5,
-        borderRadius: 3,
-        animation: `partner-card-in ${200 + 50 * index}ms cubic-bezier(0.34, 1.56, 0.64, 1)`,
-        "@keyframes partner-card-in": {
-          from: { opacity: 0, transform: "translateY(12px)" },
-          to: { opacity: 1, transform: "none" },
-        },
-      }}
+      sx={CARD_ENTRANCE}
+      // Inline, so that every card shares one style rule: a rule per card made each new
+      // card restyle the whole page, and a long list took minutes to draw.
+      style={{ animationDuration: `${200 + 50 * index}ms` }}
     >
       <CardActionArea
         aria-label={partner.name}
