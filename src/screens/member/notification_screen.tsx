@@ -10,6 +10,7 @@ import { log } from "../../platform/log";
 import { markAllNotificationsRead } from "../../services/notification_inbox";
 import { NotificationService } from "../../services/notification_service";
 import { PlainAppBar } from "../../widgets/plain_app_bar";
+import { WindowedList } from "../../widgets/windowed_list";
 import { NotificationEntry } from "./notifications/notification_entry";
 
 type Inbox =
@@ -65,6 +66,9 @@ export function NotificationsScreen() {
   );
 }
 
+/** A notification's usual height. */
+const ENTRY_PX = 88;
+
 function InboxBody({ inbox }: { inbox: Inbox }) {
   if (inbox.kind === "failed") {
     return (
@@ -89,9 +93,9 @@ function InboxBody({ inbox }: { inbox: Inbox }) {
   }
   return (
     <List aria-label="Notifications" sx={{ px: 1.5 }}>
-      {inbox.docs.map((doc) => (
-        <NotificationEntry key={doc.id} doc={doc} />
-      ))}
+      <WindowedList items={inbox.docs} keyOf={(doc) => doc.id} rowHeight={ENTRY_PX}>
+        {(doc) => <NotificationEntry doc={doc} />}
+      </WindowedList>
     </List>
   );
 }

@@ -11,6 +11,7 @@ import { useMounted } from "../../platform/ui";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { showIconSnackBar } from "../../widgets/icon_snack_bar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
+import { WindowedList } from "../../widgets/windowed_list";
 import { DarkListEmpty, DarkListLoading, DarkListPage } from "./dark_list_page";
 import {
   type CustomOrderFields,
@@ -26,6 +27,9 @@ const GOLD = "#D4AF37";
 
 export const orderCountText = (count: number): string =>
   `${count} order${count === 1 ? "" : "s"} found`;
+
+/** An order card's usual height, its margin included. */
+const ORDER_CARD_PX = 150;
 
 export function OrdersScreen() {
   const isMounted = useMounted();
@@ -120,13 +124,14 @@ export function OrdersScreen() {
                 <Typography variant="body2">{orderCountText(orders.length)}</Typography>
               </Box>
             </Box>
-            {orders.map((order) => (
-              <OrderCard
-                key={order.id}
-                order={order}
-                onOpen={(shown) => void showOrderDetails(shown, () => void loadOrders())}
-              />
-            ))}
+            <WindowedList items={orders} keyOf={(order) => order.id} rowHeight={ORDER_CARD_PX}>
+              {(order) => (
+                <OrderCard
+                  order={order}
+                  onOpen={(shown) => void showOrderDetails(shown, () => void loadOrders())}
+                />
+              )}
+            </WindowedList>
           </Box>
         </RefreshIndicator>
       )}

@@ -9,6 +9,7 @@ import type { ReactNode } from "react";
 import { formatDate, MONTH_DAY_YEAR, TIME_12_HOUR } from "../../../platform/format/date_patterns";
 import type { PointsHistoryEntry } from "../../../services/database/points";
 import { AppColors } from "../../../styles/styles";
+import { WindowedList } from "../../../widgets/windowed_list";
 import type { PointsScreenState } from "./use_points_screen_state";
 
 const GREEN = "#4CAF50";
@@ -121,6 +122,9 @@ export function historyDateText(date: Date): string {
   return `${formatDate(date, MONTH_DAY_YEAR)} at ${formatDate(date, TIME_12_HOUR)}`;
 }
 
+/** A history entry's usual height. */
+const HISTORY_ROW_PX = 56;
+
 export function PointsHistory({ entries }: { entries: readonly PointsHistoryEntry[] }) {
   if (entries.length === 0) {
     return (
@@ -138,34 +142,35 @@ export function PointsHistory({ entries }: { entries: readonly PointsHistoryEntr
   return (
     <Section title="Points History">
       <Box role="list" aria-label="Points History">
-        {entries.map((entry) => (
-          <Stack
-            key={entry.id}
-            direction="row"
-            spacing={1.5}
-            sx={{ alignItems: "center", py: 1 }}
-            role="listitem"
-          >
-            <Box
-              sx={{
-                display: "flex",
-                p: 1,
-                borderRadius: "50%",
-                bgcolor: `${AppColors.gold}33`,
-                color: AppColors.gold,
-              }}
+        <WindowedList items={entries} keyOf={(entry) => entry.id} rowHeight={HISTORY_ROW_PX}>
+          {(entry) => (
+            <Stack
+              direction="row"
+              spacing={1.5}
+              sx={{ alignItems: "center", py: 1 }}
+              role="listitem"
             >
-              <StarIcon fontSize="small" />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14 }}>{entry.reason ?? "Points earned"}</Typography>
-              <Typography variant="body2" sx={{ fontSize: 12 }}>
-                {historyDateText(entry.date)}
-              </Typography>
-            </Box>
-            <Typography sx={{ color: GREEN, fontWeight: 700 }}>{`+${entry.points}`}</Typography>
-          </Stack>
-        ))}
+              <Box
+                sx={{
+                  display: "flex",
+                  p: 1,
+                  borderRadius: "50%",
+                  bgcolor: `${AppColors.gold}33`,
+                  color: AppColors.gold,
+                }}
+              >
+                <StarIcon fontSize="small" />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14 }}>{entry.reason ?? "Points earned"}</Typography>
+                <Typography variant="body2" sx={{ fontSize: 12 }}>
+                  {historyDateText(entry.date)}
+                </Typography>
+              </Box>
+              <Typography sx={{ color: GREEN, fontWeight: 700 }}>{`+${entry.points}`}</Typography>
+            </Stack>
+          )}
+        </WindowedList>
       </Box>
     </Section>
   );
