@@ -15,16 +15,24 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
+import { useMemo } from "react";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
+import { WindowedList } from "../../widgets/windowed_list";
 import { filteredPartners, PARTNER_FILTERS, registerCounts } from "./partner_register";
 import { PartnerRow } from "./partner_row";
 import { usePartnersListState } from "./use_partners_list_state";
 
+/** A partner row's usual height. */
+const PARTNER_ROW_PX = 170;
+
 export function PartnersListScreen() {
   const page = usePartnersListState();
-  const counts = registerCounts(page.partners);
-  const shown = filteredPartners(page.partners, page.search, page.filter);
+  const counts = useMemo(() => registerCounts(page.partners), [page.partners]);
+  const shown = useMemo(
+    () => filteredPartners(page.partners, page.search, page.filter),
+    [page.partners, page.search, page.filter],
+  );
   return (
     <Box component="main" sx={{ minHeight: "100vh", pb: 10 }}>
       <CustomAppBar title="Manage Partners" showBackButton />
@@ -65,9 +73,14 @@ export function PartnersListScreen() {
             <RegisterCount label="Verified" figure={counts.verified} />
             <RegisterCount label="Pending" figure={counts.pending} />
           </Stack>
-          {shown.map((partner) => (
-            <PartnerRow key={partner.id} partner={partner} page={page} />
-          ))}
+          <WindowedList
+            items={shown}
+            keyOf={(partner) => partner.id}
+            rowHeight={PARTNER_ROW_PX}
+            gap={12}
+          >
+            {(partner) => <PartnerRow partner={partner} page={page} />}
+          </WindowedList>
         </Stack>
       )}
       <Fab
