@@ -5,7 +5,7 @@
  * any height, and cards that expand, keep their places.
  */
 import { measureElement, useWindowVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 /** Rows drawn beyond each edge of the screen, so a quick flick finds them ready. */
 const OVERSCAN = 4;
@@ -57,6 +57,18 @@ export function WindowedList<T>({
     measureElement: (element, entry, instance) =>
       measureElement(element, entry, instance) || rowHeight,
   });
+  // A row drawn once is kept while the list's items and rows stay the same, so that
+  // scrolling, which redraws the list at every frame, draws only the rows it brings in.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or new rows start a new store
+  const drawnRows = useMemo(() => new Map<number, ReactNode>(), [items, children]);
+  const rowAt = (index: number): ReactNode => {
+    let row = drawnRows.get(index);
+    if (row === undefined) {
+      row = children(items[index] as T, index);
+      drawnRows.set(index, row);
+    }
+    return row;
+  };
   const drawn = rows.getVirtualItems();
   const first = drawn[0]?.index ?? -1;
   const last = drawn.at(-1)?.index ?? -1;
@@ -79,7 +91,7 @@ export function WindowedList<T>({
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
         >
-          {children(items[row.index] as T, row.index)}
+          {rowAt(row.index)}
         </div>
       ))}
     </div>

@@ -77,7 +77,10 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
     }
   }
 
-  /** Reads the next page of the last load, or every page left; a newer load stops it. */
+  /**
+   * Reads the next page of the last load, or, while a filter or search needs them, every
+   * page left; a newer load stops it.
+   */
   async function readMore(untilComplete: boolean) {
     const pages = pagesRef.current;
     if (pages === null) return;
@@ -87,7 +90,7 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
         if (!isMounted() || pagesRef.current !== pages) return;
         setAllMembers([...pages.records]);
         setIsComplete(pages.isComplete);
-      } while (untilComplete && !pages.isComplete);
+      } while (untilComplete && !pages.isComplete && isNarrowedRef.current);
     } catch (error) {
       log(`Error loading members: ${error}`);
       if (isMounted()) showRegisterSnackBar(`Failed to load members: ${error}`, true);
@@ -100,6 +103,8 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
   }, []);
 
   const isNarrowed = !filtersNothing(selectedFilter) || searchQuery !== "";
+  const isNarrowedRef = useRef(isNarrowed);
+  isNarrowedRef.current = isNarrowed;
   // biome-ignore lint/correctness/useExhaustiveDependencies: started again by a new load, not by each page
   useEffect(() => {
     if (isNarrowed && hasLoaded && !isLoading && !isComplete) void readMore(true);
