@@ -210,6 +210,19 @@ describe("EventsScreen", () => {
     else expect(within(card).getByLabelText(seats)).toBeInTheDocument();
   });
 
+  it("colours the count chips' icons red, green and blue", async () => {
+    await world.seed({ "events/e1": anEventMap({ maxAttendees: 10 }) });
+    showHome(<EventsScreen />);
+    const card = within(await screen.findByRole("listitem", { name: "Members' braai" }));
+    const iconColour = (label: RegExp) =>
+      getComputedStyle(card.getByLabelText(label).querySelector("svg")!).color;
+    expect([/^Interested count/, /^Going count/, /^Seats left/].map(iconColour)).toEqual([
+      "rgb(244, 67, 54)",
+      "rgb(76, 175, 80)",
+      "rgb(33, 150, 243)",
+    ]);
+  });
+
   it("moves the member from interested to going, and out of both", async () => {
     const uid = await aSignedInMember(world);
     await world.seed({ "events/e1": anEventMap({ interestedUsers: [uid], goingUsers: [] }) });
@@ -250,16 +263,30 @@ describe("EventsScreen", () => {
     ).toEqual(["Recent"]);
   });
 
-  it("reports an event that is gone", async () => {
+  it("reports an event deleted after the list was shown", async () => {
     await aSignedInMember(world);
     await world.seed({ "events/e1": anEventMap() });
+    // The list as the phone last received it, before the deletion reaches it.
+    const liveEvents = DatabaseService.prototype.getActiveEvents;
+    vi.spyOn(DatabaseService.prototype, "getActiveEvents").mockImplementation(function (
+      this: DatabaseService,
+    ) {
+      const live = liveEvents.call(this);
+      return {
+        listen: (next, error) => {
+          let delivered = false;
+          return live.listen((events) => {
+            if (!delivered) next(events);
+            delivered = true;
+          }, error);
+        },
+      };
+    });
     showHome(<EventsScreen />);
     const card = await screen.findByRole("listitem", { name: "Members' braai" });
-    vi.spyOn(
-      (await import("../../services/database_service")).DatabaseService.prototype,
-      "updateEventAttendance",
-    ).mockRejectedValueOnce(new Error("Exception: Event not found"));
+    await world.cloud.trustedStore.doc("events/e1").delete();
+
     await userEvent.click(within(card).getByRole("button", { name: "Interested" }));
-    expect(await screen.findByText("Error: Error: Event not found")).toBeInTheDocument();
+    expect(await screen.findByText("Error: Event not found")).toBeInTheDocument();
   });
 });

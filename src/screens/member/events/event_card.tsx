@@ -79,18 +79,21 @@ export function EventCard({
         <Stack direction="row" sx={{ mt: 2, justifyContent: "space-evenly" }}>
           <CountChip
             label="Interested count"
-            icon={<Favorite sx={{ color: "#F44336" }} />}
+            icon={<Favorite />}
+            colour="#F44336"
             count={event.interestedUsers.length}
           />
           <CountChip
             label="Going count"
-            icon={<People sx={{ color: "#4CAF50" }} />}
+            icon={<People />}
+            colour="#4CAF50"
             count={event.goingUsers.length}
           />
           {event.maxAttendees > 0 && (
             <CountChip
               label="Seats left"
-              icon={<EventSeat sx={{ color: "#2196F3" }} />}
+              icon={<EventSeat />}
+              colour="#2196F3"
               count={seatsLeft(event)}
             />
           )}
@@ -144,14 +147,22 @@ function AttendanceButton({
   );
 }
 
-function CountChip({ label, icon, count }: { label: string; icon: ReactElement; count: number }) {
+interface CountChipProps {
+  label: string;
+  icon: ReactElement;
+  /** The icon's colour; the chip's own rule for its icon would otherwise paint it grey. */
+  colour: string;
+  count: number;
+}
+
+function CountChip({ label, icon, colour, count }: CountChipProps) {
   return (
     <Chip
       aria-label={`${label}: ${count}`}
       size="small"
       icon={icon}
       label={count}
-      sx={{ backgroundColor: "#2D2D2D", color: "#FFFFFF" }}
+      sx={{ backgroundColor: "#2D2D2D", color: "#FFFFFF", "& .MuiChip-icon": { color: colour } }}
     />
   );
 }
