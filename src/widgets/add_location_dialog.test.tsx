@@ -1,38 +1,53 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useImperativeHandle } from "react";
+import { useImperativeHandle, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MapPoint, MapViewProps } from "../platform/map";
+import type { MapPoint, MapViewHandle, MapViewProps } from "../platform/map";
 import { dismissAllOverlays, UiHost } from "../platform/ui";
 import { showAddLocationDialog } from "./add_location_dialog";
 
-// A stand-in map that shows what it was given and records how it was moved, so that the
-// dialog's own rules can be seen without Leaflet's layout, which jsdom does not do.
+// The real map, watched: what it was opened with and how the dialog moved it, and a way to
+// tap it at a point, which Leaflet cannot work out from a tap without jsdom doing layout.
 const map = vi.hoisted(() => ({
   moves: [] as string[],
   opened: null as { center: MapPoint; zoom: number } | null,
   tap: (_point: MapPoint) => {},
 }));
 
-vi.mock("../platform/map", () => ({
-  MapView: ({ center, zoom, marker, markerColor, onTap, ref }: MapViewProps) => {
-    map.opened ??= { center, zoom };
-    map.tap = (point) => onTap?.(point);
-    useImperativeHandle(ref, () => ({
-      setView: (point, level) =>
-        map.moves.push(`view ${point.latitude},${point.longitude} @${level}`),
-      zoomIn: () => map.moves.push("zoom in"),
-      zoomOut: () => map.moves.push("zoom out"),
-      getCenter: () => center,
-      getZoom: () => zoom,
-    }));
-    return (
-      <p data-testid="marker">
-        {markerColor} marker at {marker?.latitude},{marker?.longitude}
-      </p>
-    );
-  },
-}));
+vi.mock("../platform/map", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../platform/map")>();
+  return {
+    ...real,
+    MapView: (props: MapViewProps) => {
+      const shown = useRef<MapViewHandle>(null);
+      map.opened ??= { center: props.center, zoom: props.zoom };
+      map.tap = (point) => props.onTap?.(point);
+      useImperativeHandle(props.ref, () => ({
+        setView: (point, level) => {
+          map.moves.push(`view ${point.latitude},${point.longitude} @${level}`);
+          shown.current!.setView(point, level);
+        },
+        zoomIn: () => {
+          map.moves.push("zoom in");
+          shown.current!.zoomIn();
+        },
+        zoomOut: () => {
+          map.moves.push("zoom out");
+          shown.current!.zoomOut();
+        },
+        getCenter: () => shown.current!.getCenter(),
+        getZoom: () => shown.current!.getZoom(),
+      }));
+      return <real.MapView {...props} ref={shown} />;
+    },
+  };
+});
+
+/** The markers Leaflet has drawn, each with the colour of its pin. */
+const markerColours = () =>
+  [...document.querySelectorAll(".leaflet-marker-icon")].map((marker) =>
+    marker.querySelector("path")?.getAttribute("fill"),
+  );
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -59,7 +74,7 @@ describe("the location picker", () => {
     expect(screen.getByText("Select Business Location")).toBeInTheDocument();
     expect(map.opened).toEqual({ center: { latitude: -29.31, longitude: 27.48 }, zoom: 13 });
     expect(screen.getByText("Selected: -29.310000, 27.480000")).toBeInTheDocument();
-    expect(screen.getByTestId("marker")).toHaveTextContent("red marker at -29.31,27.48");
+    expect(markerColours()).toEqual(["red"]);
     await press("Select Location");
     await expect(result).resolves.toEqual({ latitude: -29.31, longitude: 27.48 });
   });
@@ -72,7 +87,7 @@ describe("the location picker", () => {
     tap({ latitude: -29.5, longitude: 27.75 });
 
     expect(screen.getByText("Selected: -29.500000, 27.750000")).toBeInTheDocument();
-    expect(screen.getAllByTestId("marker")).toHaveLength(1);
+    expect(markerColours()).toEqual(["red"]);
     expect(map.moves).toEqual([]);
     await press("Select Location");
     await expect(result).resolves.toEqual({ latitude: -29.5, longitude: 27.75 });
