@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { dismissAllOverlays, UiHost } from "../platform/ui";
@@ -42,6 +42,15 @@ describe("RatingDialog", () => {
     expect(dialog().getByText("200/200")).toBeVisible();
     await userEvent.click(dialog().getByRole("button", { name: "Submit Rating" }));
     await expect(second).resolves.toEqual({ rating: 3, comment: "x".repeat(198) });
+  });
+
+  it("raises half a star to the one star a rating takes at least", async () => {
+    const result = open(4);
+    // A tap's position decides the half star; jsdom has no layout, so the radio is chosen directly.
+    fireEvent.click(dialog().getByRole("radio", { name: "0.5 Stars" }));
+    expect(dialog().getByRole("radio", { checked: true })).toHaveAttribute("value", "1");
+    await userEvent.click(dialog().getByRole("button", { name: "Submit Rating" }));
+    await expect(result).resolves.toEqual({ rating: 1, comment: "" });
   });
 
   it("gives nothing when cancelled or dismissed", async () => {
