@@ -331,6 +331,29 @@ describe("a notification swiped away offline", () => {
 });
 
 describe("a phone guest", () => {
+  it("is led by Upgrade Now to a member's registration with the number it gave", async () => {
+    const page = await openSignIn(harness);
+    await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();
+    await page.getByLabel("Phone Number").pressSequentially("58123456");
+    await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
+    await page.getByRole("heading", { name: "Browse Content" }).waitFor();
+
+    // Nobody is signed in, so there is no profile to open and no account to upgrade in place.
+    await page.getByRole("button", { name: "Account" }).click();
+    const menu = page.getByRole("list", { name: "Account" });
+    await menu.getByRole("button", { name: "Logout" }).waitFor();
+    expect(await menu.getByRole("button", { name: "Profile" }).count()).toBe(0);
+    await menu.getByRole("button", { name: "Upgrade to Full Member" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Upgrade Now" }).click();
+
+    await page.getByRole("heading", { name: "Register" }).waitFor();
+    expect(await page.getByRole("radio", { name: /REGISTER AS A MEMBER/ }).isChecked()).toBe(true);
+    await page.getByRole("button", { name: "Next" }).click();
+    expect(await page.getByLabel("Phone Number").inputValue()).toBe("58123456");
+    expect(await page.getByRole("combobox", { name: "Code" }).textContent()).toContain("+266");
+    expect(await page.getByText("Upgrade failed").count()).toBe(0);
+  });
+
   it("sees four tiles, and leaves by Logout Anyway with no way back", async () => {
     const page = await openSignIn(harness);
     await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();

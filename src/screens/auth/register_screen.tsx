@@ -19,8 +19,13 @@ import {
 } from "./register/use_register_screen_state";
 import { LAST_STEP } from "./register/validation";
 
-export function RegisterScreen() {
-  const page = useRegisterScreenState();
+export interface RegisterScreenProps {
+  /** Begins a member's registration with this telephone number, as a phone guest gave it. */
+  memberPhone?: string;
+}
+
+export function RegisterScreen({ memberPhone }: RegisterScreenProps = {}) {
+  const page = useRegisterScreenState(memberPhone);
   const stepTop = useStepTop(page.step);
   return (
     <Box>

@@ -8,6 +8,7 @@ import { useShared } from "../../platform/shared_objects";
 import { DatabaseService } from "../../services/database_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { UserModelToken } from "../../shared";
+import { phoneGuest } from "../auth/phone_guest_visit";
 import { menuEntries } from "./dashboard/account_menu";
 import { GuestBody } from "./dashboard/guest_view";
 import { NotificationBadge } from "./dashboard/notification_bell";
@@ -127,6 +128,26 @@ describe("DashboardScreen for a member", () => {
     },
   );
 
+  it("marks Claim Rewards in amber and every other quick action in gold", async () => {
+    await aSignedInMember(world);
+    showHome(<DashboardScreen isActive isGuest={false} />);
+    await home();
+    const accents = Object.fromEntries(
+      FULL_TILES.map((name) => {
+        const icon = screen.getByRole("button", { name }).querySelector("svg")!.parentElement!;
+        return [name, getComputedStyle(icon).color];
+      }),
+    );
+    expect(accents).toEqual(
+      Object.fromEntries(
+        FULL_TILES.map((name) => [
+          name,
+          name === "Claim Rewards" ? "rgb(255, 193, 7)" : "rgb(212, 175, 55)",
+        ]),
+      ),
+    );
+  });
+
   it.each([
     ["Silver", "SILVER", "Silver Membership"],
     ["Gold", "GOLD", "Gold Membership"],
@@ -238,7 +259,8 @@ describe("DashboardScreen for a guest", () => {
     expect(await screen.findByText("Community Growth")).toBeInTheDocument();
   });
 
-  it("upgrades through the dialog to the member upgrade page, or only closes on Maybe Later", async () => {
+  it("upgrades a signed-in guest through the dialog to its upgrade page, or only closes on Maybe Later", async () => {
+    await aSignedInMember(world, { isGuest: true, membershipType: "guest" });
     showHome(<DashboardScreen isActive={false} isGuest />);
     await userEvent.click(await screen.findByRole("button", { name: "Upgrade" }));
     await userEvent.click(await screen.findByRole("button", { name: "Maybe Later" }));
@@ -250,6 +272,45 @@ describe("DashboardScreen for a guest", () => {
       await screen.findByRole("heading", { name: "Upgrade Account as member" }),
     ).toBeInTheDocument();
   });
+
+  // A phone guest has no account to upgrade; it registers as a member with the number it gave.
+  it.each([
+    [
+      "the welcome card's Upgrade",
+      () => userEvent.click(screen.getByRole("button", { name: "Upgrade" })),
+    ],
+    [
+      "the menu's Upgrade to Full Member",
+      async () => {
+        await userEvent.click(screen.getByRole("button", { name: "Account" }));
+        await userEvent.click(await screen.findByText("Upgrade to Full Member"));
+      },
+    ],
+    [
+      "Upgrade Now of the question before logging out",
+      async () => {
+        await userEvent.click(screen.getByRole("button", { name: "Account" }));
+        await userEvent.click(await screen.findByText("Logout"));
+        await userEvent.click(await screen.findByRole("button", { name: "Upgrade Now" }));
+      },
+    ],
+  ])(
+    "leads a phone guest from %s to a member's registration with its number",
+    async (_name, upgrade) => {
+      const guest = phoneGuest("+26662123456", FIXTURE_TIME);
+      showHome(<DashboardScreen isActive={false} isGuest user={guest} />);
+      await home();
+      await upgrade();
+      await userEvent.click(await screen.findByRole("button", { name: "Upgrade Now" }));
+
+      expect(await screen.findByRole("heading", { name: "Register" })).toBeInTheDocument();
+      expect(screen.getByRole("checkbox", { name: /REGISTER AS A GUEST/ })).not.toBeChecked();
+    expect(screen.getByRole("radio", { name: /REGISTER AS A MEMBER/ })).toBeChecked();
+      await userEvent.click(screen.getByRole("button", { name: "Next" }));
+      expect(await screen.findByLabelText("Phone Number")).toHaveValue("62123456");
+      expect(world.cloud.accounts.currentUser).toBeNull();
+    },
+  );
 
   it.each([
     [0, "0.0%", "Be among the first to join our growing community!"],
@@ -291,6 +352,17 @@ describe("the account menu", () => {
     ["no record", false, null, "switchToBusiness"],
   ] as const)("offers %s its one middle entry", (_name, isGuest, user, middle) => {
     expect(menuEntries(isGuest, user)).toEqual(["profile", middle, "logout"]);
+  });
+
+  it("offers a phone guest no profile, which it has none of, and the upgrade", async () => {
+    showHome(
+      <DashboardScreen isActive={false} isGuest user={phoneGuest("+26662123456", FIXTURE_TIME)} />,
+    );
+    const menu = within(await openMenu());
+    expect(menu.getAllByRole("button").map((entry) => entry.textContent)).toEqual([
+      "Upgrade to Full Member",
+      "Logout",
+    ]);
   });
 
   const openMenu = async () => {

@@ -25,6 +25,7 @@ import { NotificationBell } from "./dashboard/notification_bell";
 import { DashboardColors } from "./dashboard/palette";
 import { QuickActionGrid, useQuickActions } from "./dashboard/quick_actions";
 import { useDashboardRecord, withDashboardRecord } from "./dashboard/shared_record";
+import { useOpenUpgrade } from "./dashboard/upgrade_path";
 import { type DashboardScreenProps, useDashboardScreenState } from "./use_dashboard_screen_state";
 
 export type { DashboardScreenProps };
@@ -36,7 +37,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const state = useDashboardScreenState(props);
   const navigator = useNavigator();
   const record = useDashboardRecord(state.userData);
-  const showUserMenu = useAccountMenu(state, isGuest);
+  const openUpgrade = useOpenUpgrade(state);
+  const showUserMenu = useAccountMenu(state, isGuest, openUpgrade);
   const actions = useQuickActions({
     isGuest,
     hasFullAccess: state.hasFullAccess,
@@ -80,7 +82,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
           <GuestBody
             joinPercentage={state.joinPercentage}
             isLoadingPercentage={state.isLoadingPercentage}
-            onUpgrade={() => void showUpgradeDialog(navigator)}
+            onUpgrade={() => void showUpgradeDialog(openUpgrade)}
           />
         ) : (
           <>

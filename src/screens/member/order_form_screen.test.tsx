@@ -60,3 +60,36 @@ it("refuses a short phone, then places the order with the customer's details and
     expect((await world.read("promotions/valet"))?.orderIds).toEqual([order!.id]),
   );
 });
+
+it("says why an order was refused, keeps what was typed, and stores nothing", async () => {
+  const uid = await signInMember(world, { membershipType: "Silver" });
+  const promotionMap = aPromotionMap({
+    id: "valet",
+    partnerId: "wash",
+    membershipLevels: ["Gold"],
+  });
+  await world.seed({
+    "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash" }),
+    "promotions/valet": promotionMap,
+  });
+  // The tier the list saw; the order service checks it once more.
+  const user = UserModel.fromMap(
+    aUserMap({ uid, membershipType: "Silver", phone: "+26657123456" }),
+  );
+  showMemberScreen(
+    <OrderFormScreen promotion={PromotionModel.fromMap(promotionMap)} user={user} />,
+  );
+  await userEvent.clear(screen.getByLabelText("Quantity *"));
+  await userEvent.type(screen.getByLabelText("Quantity *"), "2");
+  await userEvent.click(screen.getByRole("button", { name: "CONFIRM ORDER" }));
+
+  expect(
+    await screen.findByText(
+      "Error placing order: Your current membership (Silver) doesn't qualify for this promotion",
+    ),
+  ).toBeVisible();
+  expect(screen.getByRole("heading", { name: "Place Your Order" })).toBeVisible();
+  expect(screen.getByLabelText("Quantity *")).toHaveValue("2");
+  expect(screen.getByRole("button", { name: "CONFIRM ORDER" })).toBeEnabled();
+  expect(await world.readAll("orders")).toEqual([]);
+});

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   anAdminUserMap,
   aPartnerMap,
@@ -9,6 +9,7 @@ import {
   FIXTURE_TIME,
   fixtureTimestamp,
 } from "../../models/fixtures";
+import { cloud } from "../../platform/cloud";
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showMemberScreen, signInMember } from "./member_screen_testing";
@@ -93,6 +94,23 @@ describe("a tap on a promotion", () => {
     await openPromotions();
     await userEvent.click(screen.getByRole("button", { name: /Winter valet/ }));
     expect(await screen.findByRole("heading", { name: title })).toBeVisible();
+  });
+
+  it("says so when the member's record cannot be read after the standing check", async () => {
+    await signInMember(world);
+    await openPromotions();
+    // The standing is read, then the record itself fails to arrive.
+    const documents = Object.getPrototypeOf(cloud().store.doc("users/any"));
+    const read = documents.get;
+    vi.spyOn(documents, "get")
+      .mockImplementationOnce(function (this: unknown) {
+        return read.call(this);
+      })
+      .mockRejectedValueOnce(new Error("offline"));
+    await userEvent.click(screen.getByRole("button", { name: /Winter valet/ }));
+
+    expect(await screen.findByText("User data not found")).toBeVisible();
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("offers a Silver member on a Gold promotion the upgrade from Silver", async () => {

@@ -29,6 +29,11 @@ export interface DashboardState {
   isExpired: boolean;
   /** Not a guest, with an active record whose membership has not run out. */
   hasFullAccess: boolean;
+  /**
+   * A phone guest's number: a guest with nobody signed in, who has no account of its own.
+   * Null for everyone signed in.
+   */
+  phoneGuestNumber: string | null;
   joinPercentage: number;
   isLoadingPercentage: boolean;
   /** Whether the body has begun to fade in. */
@@ -116,6 +121,7 @@ export function useDashboardScreenState({ isGuest, user }: DashboardScreenProps)
     isLoading,
     isExpired,
     hasFullAccess: !isGuest && userData !== null && userData.isActive && !isExpired,
+    phoneGuestNumber: isGuest && uid === null ? (user?.phone ?? "") : null,
     joinPercentage,
     isLoadingPercentage,
     isShown,

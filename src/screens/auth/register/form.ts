@@ -81,6 +81,20 @@ export const initialRegistrationForm: RegistrationForm = {
   location: null,
 };
 
+/**
+ * A member's registration begun with a telephone number already given, as a phone guest's
+ * "+266..." : the country code chosen from its start, the rest in the number's field.
+ */
+export function memberRegistrationWith(phone: string): RegistrationForm {
+  const country = COUNTRY_CODES.find(({ code }) => phone.startsWith(code));
+  return {
+    ...initialRegistrationForm,
+    accountType: "member",
+    countryCode: country?.code ?? initialRegistrationForm.countryCode,
+    phone: country === undefined ? phone : phone.slice(country.code.length),
+  };
+}
+
 export function registrationKind(form: RegistrationForm): RegistrationKind {
   return form.isGuest ? "guest" : form.accountType;
 }

@@ -28,6 +28,7 @@ import {
   type Beneficiary,
   fileKindOf,
   initialRegistrationForm,
+  memberRegistrationWith,
   type RegistrationForm,
   registrationKind,
 } from "./form";
@@ -48,14 +49,18 @@ const DOCUMENT_EXTENSIONS = ["jpg", "jpeg", "png", "pdf"];
 export type ImageKind = "profile" | "logo";
 export type DocumentKind = "id" | "birthCertificate";
 
-export function useRegisterScreenState() {
+/** `memberPhone`: a member's registration begun with this number (a phone guest's). */
+export function useRegisterScreenState(memberPhone?: string) {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [auth] = useState(() => new AuthService());
   const [submission] = useState(
     () => new RegistrationSubmission(auth, new DatabaseService(), cloud()),
   );
-  const [form, setForm] = useState<RegistrationForm>(initialRegistrationForm);
+  const [start] = useState<RegistrationForm>(() =>
+    memberPhone === undefined ? initialRegistrationForm : memberRegistrationWith(memberPhone),
+  );
+  const [form, setForm] = useState<RegistrationForm>(start);
   const [step, setStep] = useState(0);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [isBusy, setBusy] = useState(false);
@@ -198,7 +203,7 @@ export function useRegisterScreenState() {
     setErrors({});
   };
 
-  const isFilledIn = form !== initialRegistrationForm;
+  const isFilledIn = form !== start;
 
   /** Leaves the page, asking first when something has been filled in. */
   const leave = async () => {

@@ -50,18 +50,29 @@ const ENTRY_LOOKS: Record<MenuEntry, EntryLook> = {
   logout: { label: "Logout", icon: <Logout /> },
 };
 
-/** The menu's entries, top to bottom: exactly one of the middle three. */
-export function menuEntries(isGuest: boolean, userData: UserModel | null): MenuEntry[] {
+/**
+ * The menu's entries, top to bottom: exactly one of the middle three. A phone guest has no
+ * stored record for a profile page to show, so it is offered none.
+ */
+export function menuEntries(
+  isGuest: boolean,
+  userData: UserModel | null,
+  isPhoneGuest = false,
+): MenuEntry[] {
   const middle: MenuEntry = isGuest
     ? "upgrade"
     : userData?.isPartner === true
       ? "switchToMember"
       : "switchToBusiness";
-  return ["profile", middle, "logout"];
+  return isPhoneGuest ? [middle, "logout"] : ["profile", middle, "logout"];
 }
 
-/** Opens the menu and runs what the user picks there. */
-export function useAccountMenu(state: DashboardState, isGuest: boolean): () => Promise<void> {
+/** Opens the menu and runs what the user picks there; `openUpgrade` leads a guest on. */
+export function useAccountMenu(
+  state: DashboardState,
+  isGuest: boolean,
+  openUpgrade: () => void,
+): () => Promise<void> {
   const auth = useShared(AuthServiceToken);
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -164,7 +175,7 @@ export function useAccountMenu(state: DashboardState, isGuest: boolean): () => P
       </>
     ));
     if (choice === "logout") await performLogout();
-    if (choice === "upgrade") await showUpgradeDialog(navigator);
+    if (choice === "upgrade") await showUpgradeDialog(openUpgrade);
   };
 
   const run = async (entry: MenuEntry) => {
@@ -173,7 +184,7 @@ export function useAccountMenu(state: DashboardState, isGuest: boolean): () => P
         void navigator.push(<ProfileScreen />);
         return;
       case "upgrade":
-        await showUpgradeDialog(navigator);
+        await showUpgradeDialog(openUpgrade);
         return;
       case "switchToMember":
         if (await confirmSwitchToMember()) await switchToMemberAccount();
@@ -189,7 +200,7 @@ export function useAccountMenu(state: DashboardState, isGuest: boolean): () => P
   };
 
   return async () => {
-    const entries = menuEntries(isGuest, state.userData);
+    const entries = menuEntries(isGuest, state.userData, state.phoneGuestNumber !== null);
     const choice = await showModalBottomSheet<MenuEntry>(
       (close) => <AccountMenuSheet entries={entries} onPick={close} />,
       {

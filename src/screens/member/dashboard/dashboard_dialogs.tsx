@@ -3,8 +3,6 @@ import Lock from "@mui/icons-material/Lock";
 import Upgrade from "@mui/icons-material/Upgrade";
 import { Box, Button, DialogContent, Stack, Typography } from "@mui/material";
 import type { ReactElement } from "react";
-import { GuestUpgradeScreen } from "../../../app/member_screens";
-import type { NavigatorHandle } from "../../../platform/navigation";
 import { showDialog } from "../../../platform/ui";
 import { DashboardColors } from "./palette";
 
@@ -26,8 +24,8 @@ const darkDialog = {
   },
 };
 
-/** Offers the member upgrade; "Upgrade Now" opens the upgrade page above the home. */
-export async function showUpgradeDialog(navigator: NavigatorHandle): Promise<void> {
+/** Offers the member upgrade; "Upgrade Now" runs `openUpgrade`, which opens its page. */
+export async function showUpgradeDialog(openUpgrade: () => void): Promise<void> {
   const choice = await showDialog<"upgrade">(
     (close) => (
       <DialogContent sx={{ textAlign: "center", p: 3 }}>
@@ -63,7 +61,7 @@ export async function showUpgradeDialog(navigator: NavigatorHandle): Promise<voi
     ),
     darkDialog,
   );
-  if (choice === "upgrade") void navigator.push(<GuestUpgradeScreen upgradeType="member" />);
+  if (choice === "upgrade") openUpgrade();
 }
 
 /** Every restricted member meets the same words, whatever keeps the account restricted. */

@@ -125,7 +125,6 @@ function QuickActionTile({ action, accent }: { action: QuickAction; accent: stri
   return (
     <ButtonBase
       onClick={action.onTap}
-      data-accent={accent}
       sx={{
         aspectRatio: "0.85",
         borderRadius: 3,
