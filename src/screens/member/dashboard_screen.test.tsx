@@ -305,7 +305,7 @@ describe("DashboardScreen for a guest", () => {
 
       expect(await screen.findByRole("heading", { name: "Register" })).toBeInTheDocument();
       expect(screen.getByRole("checkbox", { name: /REGISTER AS A GUEST/ })).not.toBeChecked();
-    expect(screen.getByRole("radio", { name: /REGISTER AS A MEMBER/ })).toBeChecked();
+      expect(screen.getByRole("radio", { name: /REGISTER AS A MEMBER/ })).toBeChecked();
       await userEvent.click(screen.getByRole("button", { name: "Next" }));
       expect(await screen.findByLabelText("Phone Number")).toHaveValue("62123456");
       expect(world.cloud.accounts.currentUser).toBeNull();
