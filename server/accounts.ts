@@ -4,6 +4,7 @@
  */
 import { createHash, randomUUID } from "node:crypto";
 import type { AccountUser, UserInfo } from "../src/platform/cloud/accounts";
+import { isEmailAddress } from "../src/platform/cloud/email_addresses";
 import { type ApiError, authError } from "./api_error";
 import type { Db } from "./database";
 import { hashPassword, verifyPassword } from "./passwords";
@@ -84,7 +85,6 @@ interface AccountFields {
 
 const MIN_PASSWORD_LENGTH = 6;
 const RECENT_LOGIN_SECONDS = 5 * 60;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The refusal for an address another account already signs in with. */
 export const emailInUse = (): ApiError =>
@@ -94,7 +94,7 @@ export const emailInUse = (): ApiError =>
 export const noUserRecord = (status = 400): ApiError =>
   authError("user-not-found", "There is no user record corresponding to this identifier.", status);
 
-export const isEmailAddress = (text: string): boolean => EMAIL_PATTERN.test(text);
+export { isEmailAddress };
 
 export function normaliseEmail(email: unknown): string {
   const address = typeof email === "string" ? email.trim().toLowerCase() : "";

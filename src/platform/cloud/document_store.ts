@@ -98,5 +98,8 @@ export interface DocumentStore {
   runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T>;
 }
 
-/** The most values an "in", "not-in" or "array-contains-any" filter takes. */
+/** The most values an "in" or "array-contains-any" filter takes. */
 export const MAX_DISJUNCTION_VALUES = 30;
+
+/** A "not-in" filter stands for one "!=" per value, and Firestore takes at most 10 of them. */
+export const MAX_NOT_IN_VALUES = 10;

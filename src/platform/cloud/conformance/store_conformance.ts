@@ -87,22 +87,23 @@ export function describeStoreConformance(makeCloud: MakeCloud): void {
       expect(idsOf(result).sort()).toEqual([...expected].sort());
     });
 
-    it.each<[WhereOp]>([["in"], ["not-in"], ["array-contains-any"]])(
-      "%s takes at most 30 values",
-      async (op) => {
-        const thirty = Array.from({ length: 30 }, (_, i) => i);
-        await expect(store.collection("items").where("v", op, thirty).get()).resolves.toBeDefined();
-        await expectCloudError(
-          () =>
-            store
-              .collection("items")
-              .where("v", op, [...thirty, 30])
-              .get(),
-          "firestore",
-          "invalid-argument",
-        );
-      },
-    );
+    it.each<[WhereOp, number]>([
+      ["in", 30],
+      ["array-contains-any", 30],
+      ["not-in", 10],
+    ])("%s takes at most %i values", async (op, most) => {
+      const values = Array.from({ length: most }, (_, i) => i);
+      await expect(store.collection("items").where("v", op, values).get()).resolves.toBeDefined();
+      await expectCloudError(
+        () =>
+          store
+            .collection("items")
+            .where("v", op, [...values, most])
+            .get(),
+        "firestore",
+        "invalid-argument",
+      );
+    });
 
     it("matches only direct children, never a sub-collection's documents", async () => {
       await store.doc("items/one/history/h1").set({ v: 1 });

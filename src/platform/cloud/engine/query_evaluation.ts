@@ -3,7 +3,12 @@
  * within one kind only, ordering by a field leaves out documents without it, and
  * ties fall to the document identifier.
  */
-import { MAX_DISJUNCTION_VALUES, type OrderDirection, type WhereOp } from "../document_store";
+import {
+  MAX_DISJUNCTION_VALUES,
+  MAX_NOT_IN_VALUES,
+  type OrderDirection,
+  type WhereOp,
+} from "../document_store";
 import type { CursorSpec, QuerySpec, StoredDocument } from "./driver";
 import { invalidArgument } from "./errors";
 import { readField, splitFieldPath } from "./field_paths";
@@ -59,9 +64,10 @@ function prepareFilterValue(op: WhereOp, value: unknown, field: string): unknown
     if (!Array.isArray(value) || value.length === 0) {
       throw invalidArgument(`A non-empty array is required for "${op}" filters on "${field}"`);
     }
-    if (value.length > MAX_DISJUNCTION_VALUES) {
+    const most = op === "not-in" ? MAX_NOT_IN_VALUES : MAX_DISJUNCTION_VALUES;
+    if (value.length > most) {
       throw invalidArgument(
-        `"${op}" filters support at most ${MAX_DISJUNCTION_VALUES} values; "${field}" has ${value.length}`,
+        `"${op}" filters support at most ${most} values; "${field}" has ${value.length}`,
       );
     }
   }

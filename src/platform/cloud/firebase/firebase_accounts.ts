@@ -28,6 +28,7 @@ import type {
   UserCredential,
 } from "../accounts";
 import type { Unsubscribe } from "../document_store";
+import { isEmailAddress } from "../email_addresses";
 import { CloudError } from "../errors";
 import { accountUserOf, accountUserOrNull } from "./account_users";
 import type { AdminFunctions } from "./admin_functions";
@@ -35,6 +36,9 @@ import { toCloudError, withCloudErrorsAsync } from "./sdk_errors";
 
 const noCurrentUser = (): CloudError =>
   new CloudError("auth", "no-current-user", "No user is currently signed in.");
+
+const malformedAddress = (): CloudError =>
+  new CloudError("auth", "invalid-email", "The email address is badly formatted.");
 
 const noAdministrator = (): CloudError =>
   new CloudError("auth", "user-not-found", "No administrator has this email address.");
@@ -115,6 +119,8 @@ export class FirebaseAccounts implements Accounts {
    * "permission-denied".
    */
   async sendAdministratorPasswordResetEmail(email: string): Promise<void> {
+    // Checked before the query, which would only find no administrator for it.
+    if (!isEmailAddress(email.trim())) throw malformedAddress();
     const administrators = await withCloudErrorsAsync("firestore", () =>
       getDocs(
         query(

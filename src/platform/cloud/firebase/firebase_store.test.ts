@@ -234,16 +234,18 @@ describe("live streams", () => {
 });
 
 describe("transactions", () => {
-  it("lets the SDK retry at most 5 times in all and reports its last failure in the port's form", async () => {
-    vi.mocked(sdk.runTransaction).mockRejectedValueOnce(
-      firestoreError("aborted", "Transaction was aborted"),
-    );
-    await expect(store.runTransaction(async () => 1)).rejects.toMatchObject({
-      service: "firestore",
-      code: "aborted",
-    });
-    expect(vi.mocked(sdk.runTransaction).mock.calls[0]?.[2]).toEqual({ maxAttempts: 5 });
-  });
+  // Firestore refuses a commit whose reads changed with "failed-precondition".
+  it.each([["aborted"], ["failed-precondition"]] as const)(
+    "lets the SDK retry at most 5 times in all and reports its last %s as a lost race",
+    async (code) => {
+      vi.mocked(sdk.runTransaction).mockRejectedValueOnce(firestoreError(code, "The read changed"));
+      await expect(store.runTransaction(async () => 1)).rejects.toMatchObject({
+        service: "firestore",
+        code: "aborted",
+      });
+      expect(vi.mocked(sdk.runTransaction).mock.calls[0]?.[2]).toEqual({ maxAttempts: 5 });
+    },
+  );
 
   it("reads and writes through the SDK's transaction with the SDK's values", async () => {
     const sdkTransaction = {
@@ -273,14 +275,16 @@ describe("transactions", () => {
   });
 
   it("passes the update function's own errors on untouched", async () => {
-    vi.mocked(sdk.runTransaction).mockImplementationOnce(async (_db, update) =>
-      update({} as never),
-    );
-    const own = new Error("Claim code already used");
-    await expect(
-      store.runTransaction(async () => {
-        throw own;
-      }),
-    ).rejects.toBe(own);
+    vi.mocked(sdk.runTransaction).mockImplementation(async (_db, update) => update({} as never));
+    for (const own of [
+      new Error("Claim code already used"),
+      new CloudError("firestore", "failed-precondition", "The query requires an index"),
+    ]) {
+      await expect(
+        store.runTransaction(async () => {
+          throw own;
+        }),
+      ).rejects.toBe(own);
+    }
   });
 });

@@ -13,6 +13,7 @@ import type {
   Transaction,
   WriteBatch,
 } from "../document_store";
+import { CloudError, isCloudError } from "../errors";
 import { MAX_TRANSACTION_ATTEMPTS } from "../store/transaction";
 import type { DocumentData } from "../values";
 import { sdkRefOf, sdkSetOptions } from "./firestore_references";
@@ -77,13 +78,42 @@ export function batchOf(db: Firestore): WriteBatch {
   return new FirebaseWriteBatch(writeBatch(db));
 }
 
-export function runTransactionIn<T>(
+/**
+ * The SDK commits a transaction's writes on condition that what it read is unchanged, and
+ * gives up with that condition's "failed-precondition" when every attempt lost its race.
+ * The port calls a lost race "aborted" on every backend, as the pages do.
+ */
+function lostEveryRace(error: unknown): unknown {
+  if (!isCloudError(error, "firestore")) return error;
+  if (error.code !== "failed-precondition" && error.code !== "aborted") return error;
+  return new CloudError(
+    "firestore",
+    "aborted",
+    `Transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: ${error.message}`,
+  );
+}
+
+export async function runTransactionIn<T>(
   db: Firestore,
   update: (transaction: Transaction) => Promise<T>,
 ): Promise<T> {
-  return withCloudErrorsAsync("firestore", () =>
-    sdkRunTransaction(db, (transaction) => update(new FirebaseTransaction(transaction)), {
-      maxAttempts: MAX_TRANSACTION_ATTEMPTS,
-    }),
-  );
+  const ownErrors = new Set<unknown>();
+  try {
+    return await withCloudErrorsAsync("firestore", () =>
+      sdkRunTransaction(
+        db,
+        async (transaction) => {
+          try {
+            return await update(new FirebaseTransaction(transaction));
+          } catch (error) {
+            ownErrors.add(error);
+            throw error;
+          }
+        },
+        { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+      ),
+    );
+  } catch (error) {
+    throw ownErrors.has(error) ? error : lostEveryRace(error);
+  }
 }

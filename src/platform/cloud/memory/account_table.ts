@@ -4,6 +4,7 @@
  * in memory, and nowhere else.
  */
 import type { Accounts, GoogleCredential, ProviderId } from "../accounts";
+import { isEmailAddress } from "../email_addresses";
 import { autoId } from "../engine/auto_id";
 import { CloudError } from "../errors";
 
@@ -44,13 +45,11 @@ export interface SentEmail {
 export const authError = (code: string, message: string): CloudError =>
   new CloudError("auth", code, message);
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 /** Addresses are matched without regard to case, as the accounts service does. */
 const emailKey = (email: string): string => email.trim().toLowerCase();
 
 export function requireValidEmail(email: string): void {
-  if (typeof email !== "string" || !EMAIL_PATTERN.test(email.trim())) {
+  if (typeof email !== "string" || !isEmailAddress(email.trim())) {
     throw authError("invalid-email", "The email address is badly formatted.");
   }
 }
