@@ -183,6 +183,8 @@ export function describeStoreConformance(makeCloud: MakeCloud): void {
         page = await byAge.startAfter(page.docs.at(-1)!).limit(2).get();
       }
       expect(pages).toEqual([["a", "b"], ["c", "d"], ["e"]]);
+      const firstPage = await byAge.limit(2).get();
+      expect(await byAge.startAfter(firstPage.docs.at(-1)!).count()).toBe(3);
       const unordered = store.collection("people");
       const first = await unordered.limit(3).get();
       expect(idsOf(await unordered.startAfter(first.docs.at(-1)!).get())).toEqual(["d", "e"]);

@@ -8,6 +8,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   type Firestore,
   getCountFromServer,
   getDoc,
@@ -56,43 +57,70 @@ export const sdkSetOptions = (options: SetOptions | undefined) => ({
 
 const asStreamError = (error: unknown): Error => toCloudError("firestore", error) as Error;
 
+/** Filters after which Firestore orders by their field, when no order names it. */
+const INEQUALITY_OPS: ReadonlySet<WhereOp> = new Set(["<", "<=", ">", ">=", "!=", "not-in"]);
+
+/** What the port's query says besides its SDK constraints: the order it runs in, and its cursor. */
+interface QueryShape {
+  readonly orders: readonly { readonly field: string; readonly direction: OrderDirection }[];
+  readonly inequalityFields: readonly string[];
+  readonly cursor: DocumentSnapshot | null;
+}
+
+const UNSHAPED: QueryShape = { orders: [], inequalityFields: [], cursor: null };
+
 class FirebaseQuery implements Query {
-  constructor(protected readonly sdkQuery: SdkQuery) {}
+  /** `uncursored` lacks the cursor, which is applied last: the SDK takes no order after one. */
+  constructor(
+    protected readonly uncursored: SdkQuery,
+    private readonly shape: QueryShape = UNSHAPED,
+  ) {}
 
   where(fieldPath: string, op: WhereOp, value: unknown): Query {
-    return this.refined(() => where(fieldPath, op, toSdkValue(value)));
+    const inequalityFields = INEQUALITY_OPS.has(op)
+      ? [...this.shape.inequalityFields, fieldPath]
+      : this.shape.inequalityFields;
+    return this.refined(() => where(fieldPath, op, toSdkValue(value)), { inequalityFields });
   }
 
   orderBy(fieldPath: string, direction: OrderDirection = "asc"): Query {
-    return this.refined(() => orderBy(fieldPath, direction));
+    const orders = [...this.shape.orders, { field: fieldPath, direction }];
+    return this.refined(() => orderBy(fieldPath, direction), { orders });
   }
 
   limit(count: number): Query {
-    return this.refined(() => limit(count));
+    return this.refined(() => limit(count), {});
   }
 
   startAfter(last: DocumentSnapshot): Query {
-    return this.refined(() => startAfter(sdkSnapshotOf(last)));
+    const next = new FirebaseQuery(this.uncursored, { ...this.shape, cursor: last });
+    withCloudErrors("firestore", () => next.sdkQuery());
+    return next;
   }
 
   get(): Promise<QuerySnapshot> {
     return withCloudErrorsAsync("firestore", async () =>
-      querySnapshotOf(await getDocs(this.sdkQuery), documentOf),
+      querySnapshotOf(await getDocs(this.sdkQuery()), documentOf),
     );
   }
 
+  /**
+   * The SDK counts without the order Firestore adds by itself (the inequality fields, then
+   * the document identifier), while a cursor taken from a document holds a value for each
+   * of those: with a cursor, the count names that order.
+   */
   count(): Promise<number> {
-    return withCloudErrorsAsync(
-      "firestore",
-      async () => (await getCountFromServer(this.sdkQuery)).data().count,
-    );
+    return withCloudErrorsAsync("firestore", async () => {
+      const counted = this.shape.cursor === null ? this.sdkQuery() : this.sdkQuery(true);
+      return (await getCountFromServer(counted)).data().count;
+    });
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {
     return guardedSubscription(
       (deliver, fail) =>
         onSnapshot(
-          this.sdkQuery,
+          this.sdkQuery(),
           (snapshot) => deliver(querySnapshotOf(snapshot, documentOf)),
           (failure) => fail(asStreamError(failure)),
         ),
@@ -101,12 +129,30 @@ class FirebaseQuery implements Query {
     );
   }
 
+  private sdkQuery(withImplicitOrder = false): SdkQuery {
+    const { cursor, orders, inequalityFields } = this.shape;
+    if (cursor === null) return this.uncursored;
+    const implicit: QueryConstraint[] = [];
+    if (withImplicitOrder) {
+      const ordered = new Set(orders.map((order) => order.field));
+      for (const field of [...new Set(inequalityFields)].sort()) {
+        if (!ordered.has(field)) implicit.push(orderBy(field, "asc"));
+      }
+      implicit.push(orderBy(documentId(), orders.at(-1)?.direction ?? "asc"));
+    }
+    return query(this.uncursored, ...implicit, startAfter(sdkSnapshotOf(cursor)));
+  }
+
   /** A malformed filter, order or limit is refused when it is added, as the SDK does. */
-  private refined(constraint: () => QueryConstraint): Query {
-    return withCloudErrors(
-      "firestore",
-      () => new FirebaseQuery(query(this.sdkQuery, constraint())),
-    );
+  private refined(constraint: () => QueryConstraint, shape: Partial<QueryShape>): Query {
+    return withCloudErrors("firestore", () => {
+      const next = new FirebaseQuery(query(this.uncursored, constraint()), {
+        ...this.shape,
+        ...shape,
+      });
+      next.sdkQuery();
+      return next;
+    });
   }
 }
 
