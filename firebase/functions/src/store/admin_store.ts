@@ -191,8 +191,10 @@ class StoreCollection extends StoreQuery implements CollectionReference {
     return this.adminCollection.path;
   }
 
+  /** The client makes an identifier only when called with no argument at all, not `undefined`. */
   doc(id?: string): DocumentReference {
-    if (id !== undefined) validateSegment(id, "document");
+    if (id === undefined) return new StoreDocument(this.store, this.adminCollection.doc());
+    validateSegment(id, "document");
     return new StoreDocument(this.store, this.adminCollection.doc(id));
   }
 

@@ -1,7 +1,7 @@
 /**
- * The club's functions over the in-memory Firestore stand-in and an Auth stand-in,
- * wrapped by `firebase-functions-test` in offline mode, for tests that call them as the
- * app's adapter does.
+ * The club's functions over a Firestore (the in-memory stand-in, or `firebase-admin`'s on
+ * the emulator) and an Auth stand-in, wrapped by `firebase-functions-test` in offline mode,
+ * for tests that call them as the app's adapter does.
  */
 
 import type { CallableRequest } from "firebase-functions/v2/https";
@@ -11,6 +11,7 @@ import type { DocumentData } from "../../../../src/platform/cloud/values";
 import { encodeWire } from "../../../../src/platform/cloud/wire";
 import { createClubFunctions } from "../club_functions";
 import type { AccountSettings, AdminAuth } from "../managed_accounts";
+import type { AdminFirestore, AdminValues } from "../store/admin_firestore";
 import { createAdminStore } from "../store/admin_store";
 import { createMemoryFirestore, identityValues } from "./memory_firestore";
 
@@ -97,9 +98,19 @@ const requestOf = (data: unknown, caller: SignedIn | null) =>
           },
   }) as unknown as CallableRequest;
 
-export function clubFixture() {
-  const firestore = createMemoryFirestore();
-  const store = createAdminStore(firestore, identityValues);
+/** A Firestore for the functions, and the bridge between its values and the port's. */
+export interface FixtureFirestore {
+  readonly firestore: AdminFirestore;
+  readonly values: AdminValues;
+}
+
+/** Without a Firestore of its own, the fixture makes an in-memory stand-in. */
+export function clubFixture(given?: FixtureFirestore) {
+  const { firestore, values } = given ?? {
+    firestore: createMemoryFirestore(),
+    values: identityValues,
+  };
+  const store = createAdminStore(firestore, values);
   const auth = new MemoryAuth();
   const mails: string[] = [];
   const club = createClubFunctions(
@@ -120,8 +131,8 @@ export function clubFixture() {
     testEnv.wrap(fn as Callable)(requestOf(data, caller) as never);
   return {
     club,
-    /** The same documents through the port, for set-up and checks. */
-    store: firestore.store,
+    /** The same documents through the port, past the rules, for set-up and checks. */
+    store,
     auth,
     mails,
     call,
@@ -131,3 +142,5 @@ export function clubFixture() {
     cleanup: () => testEnv.cleanup(),
   };
 }
+
+export type ClubFixture = ReturnType<typeof clubFixture>;

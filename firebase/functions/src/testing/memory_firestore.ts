@@ -77,7 +77,13 @@ const collectionOf = (collection: CollectionReference): AdminCollectionReference
   ...queryOf(collection),
   id: collection.id,
   path: collection.path,
-  doc: (id) => documentOf(collection.doc(id)),
+  // The client takes only a missing argument, not `undefined`, for "make an identifier".
+  doc: (...id: [string?]) => {
+    if (id.length > 0 && id[0] === undefined) {
+      throw new Error('Value for argument "documentPath" is not a valid resource path.');
+    }
+    return documentOf(collection.doc(id[0]));
+  },
 });
 
 const UNDERLYING = new WeakMap<AdminDocumentReference, DocumentReference>();
