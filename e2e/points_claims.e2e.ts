@@ -200,13 +200,13 @@ describe("a member's points and a partner's redemption", () => {
   });
 
   it("lets only that partner redeem the code, once", async () => {
-    // Another partner sees the claim but cannot settle it.
+    // Another partner is told the code is not its own, and sees nothing of the claim.
     const partnerQ = await aPartner("Palesa", "Thaba Salon");
     const other = await signedIn(partnerQ.email, PARTNER_HOME);
     await openClaimsTab(other);
     await validate(other, code);
-    await other.getByRole("button", { name: "Reject Claim" }).click();
     await snackBar(other, "This claim code is not for your business");
+    expect(await other.getByRole("button", { name: "Reject Claim" }).count()).toBe(0);
 
     const partner = await signedIn(partnerP.email, PARTNER_HOME);
     await openClaimsTab(partner);

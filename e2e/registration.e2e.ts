@@ -4,7 +4,7 @@ import { Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
-import { openSignIn, shownForm } from "./harness/journeys";
+import { openSignIn, shownForm, signIn } from "./harness/journeys";
 import { aPerson, aPhone } from "./harness/people";
 
 // Registration as people make it on a phone: a member by e-mail with a photo, an ID document
@@ -212,6 +212,14 @@ describe("registration", () => {
     const page = await openRegistration({ reloaded: true });
     // Typed in lower case: the code is looked up in capitals.
     await registerMember(page, { email, phone: "58001144", referralCode: "lineo123" });
+    // Nobody is awarded for an address that nobody has shown to be theirs yet.
+    expect((await storedUser(email)).get("referredBy")).toBeNull();
+    expect((await inspector.store.doc(`users/${referrerId}`).get()).get("points")).toBe(20);
+
+    const [verification] = await mailsTo(email);
+    await fetch(verification!.link);
+    await signIn(page, email, PASSWORD);
+    await expect.poll(async () => (await storedUser(email)).get("referredBy")).toBe(referrerId);
 
     const referee = await storedUser(email);
     const refereeId = referee.id;

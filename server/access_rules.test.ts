@@ -182,7 +182,7 @@ const MATRIX: [string, Attempt, string][] = [
   ["read a member's notification", get(() => "notifications/note"), "MA"],
   ["list notifications without an owner filter", query("notifications"), "A"],
   ["read a member's points history", get(() => `users/${uid("M")}/pointsHistory/h1`), "MA"],
-  ["look a claim code up", get(() => "pointsClaims/CLAIM001"), "MPNA"],
+  ["look a claim code up", get(() => "pointsClaims/CLAIM001"), "MPA"],
   ["read guest sessions", get(() => "guest_sessions/guest_1"), "A"],
   // Writes
   ["set its own points", update(own, { points: 1e9 }), "A"],

@@ -1,7 +1,8 @@
 /**
  * What the browser is told about the app's own page: where its scripts, styles, pictures and
  * connections may come from, that no other site may frame it (and trick a tap), and that
- * links to other sites carry only this server's origin, never a page's path.
+ * links to other sites carry only this server's origin, never a page's path. A Firebase
+ * deployment sends the same, with the services of Google that its build talks to.
  */
 import type { ServerResponse } from "node:http";
 
@@ -13,16 +14,27 @@ function tileOrigin(mapTileUrl: string): string {
   }
 }
 
-export function pageSecurityPolicy(mapTileUrl: string): string {
+/** Origins the page reaches beyond its own, by what it loads from them. */
+export interface OtherSources {
+  readonly scripts?: readonly string[];
+  readonly connections?: readonly string[];
+  readonly frames?: readonly string[];
+}
+
+const directive = (name: string, ...sources: readonly string[]): string =>
+  [name, ...sources.filter((source) => source !== "")].join(" ");
+
+export function pageSecurityPolicy(mapTileUrl: string, other: OtherSources = {}): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    directive("script-src", "'self'", ...(other.scripts ?? [])),
     // The app's styles are written into the page as it renders.
     "style-src 'self' 'unsafe-inline'",
     // Adverts and partners may show pictures from anywhere on the web.
-    `img-src 'self' data: blob: https: ${tileOrigin(mapTileUrl)}`.trimEnd(),
+    directive("img-src", "'self'", "data:", "blob:", "https:", tileOrigin(mapTileUrl)),
     "font-src 'self' data:",
-    "connect-src 'self'",
+    directive("connect-src", "'self'", ...(other.connections ?? [])),
+    ...(other.frames === undefined ? [] : [directive("frame-src", "'self'", ...other.frames)]),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -32,9 +44,14 @@ export function pageSecurityPolicy(mapTileUrl: string): string {
   ].join("; ");
 }
 
+/** The headers besides the policy that every page of the app carries. */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  "X-Frame-Options": "DENY",
+  "Referrer-Policy": "strict-origin-when-cross-origin",
+  "X-Content-Type-Options": "nosniff",
+};
+
 export function setPageSecurityHeaders(res: ServerResponse, mapTileUrl: string): void {
   res.setHeader("Content-Security-Policy", pageSecurityPolicy(mapTileUrl));
-  res.setHeader("X-Frame-Options", "DENY");
-  res.setHeader("Referrer-Policy", "strict-origin-when-cross-origin");
-  res.setHeader("X-Content-Type-Options", "nosniff");
+  for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
 }

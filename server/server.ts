@@ -12,6 +12,7 @@ import {
   GOOGLE_PICKER_PATH,
   STREAMS_PATH,
 } from "../src/platform/cloud/local/protocol";
+import { installSettings } from "../src/platform/settings/index";
 import { type AccessRules, clubAccessRules, storedFields } from "./access_rules";
 import { ACTION_PATH, AccountActions } from "./account_actions";
 import { AccountLimits } from "./account_limits";
@@ -97,6 +98,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicSettings: { ...base.publicSettings, ...settings },
   };
 
+  // The shared code the server runs (the rules' telephone addresses, the records' defaults)
+  // reads the settings the browser receives.
+  installSettings(config.publicSettings);
   if (config.smtpUrl && !config.mailFrom)
     throw new Error("MAIL_FROM must be set along with SMTP_URL");
   const db = openDatabase(config.dataDir);

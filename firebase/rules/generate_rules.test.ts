@@ -5,6 +5,7 @@ import { GUEST_SESSION_KEYS } from "../../server/rules/other_writes";
 import { PUBLIC_COLLECTIONS } from "../../server/rules/reads";
 import { KEPT_KEYS } from "../../server/rules/user_writes";
 import { firestoreRules, storageRules } from "./generate_rules";
+import { pageHeaders, withPageHeaders } from "./hosting_headers";
 
 const committed = (name: string) => readFileSync(new URL(`../${name}`, import.meta.url), "utf8");
 
@@ -26,6 +27,21 @@ describe("the Firebase rules", () => {
       expect(committed(name)).toBe(generate());
     },
   );
+
+  it("the committed firebase.json sends the page headers (npx tsx firebase/rules/write_rules.ts)", () => {
+    const config = JSON.parse(committed("firebase.json"));
+    expect(config).toEqual(withPageHeaders(config));
+    const sent = Object.fromEntries(
+      pageHeaders().headers.map(({ key, value }) => [key, value] as const),
+    );
+    expect(sent).toMatchObject({
+      "X-Frame-Options": "DENY",
+      "X-Content-Type-Options": "nosniff",
+      "Referrer-Policy": "strict-origin-when-cross-origin",
+    });
+    expect(sent["Content-Security-Policy"]).toContain("frame-ancestors 'none'");
+    expect(sent["Content-Security-Policy"]).toContain("script-src 'self' https://apis.google.com;");
+  });
 
   const rules = firestoreRules();
 
@@ -57,6 +73,65 @@ describe("the Firebase rules", () => {
     expect(block(rules, collection)).toContain(condition);
   });
 
+  it.each([
+    ["users", "keeps('partnerId', null)", "an owner never names the partner it runs"],
+    ["users", "absentOrEmpty(data, 'partnerId')", "nor on its first document"],
+    [
+      "users",
+      "(data.get('isPartner', false) != true || partnerMatches(uid, true))",
+      "a first document says isPartner only with the account's own partner",
+    ],
+    [
+      "users",
+      "partnerMatches(uid, after().get('isPartner', false) == true)",
+      "isPartner comes and goes with the account's own partner",
+    ],
+    [
+      "users",
+      "(!('isActive' in changed()) || after().get('isActive', true) == false",
+      "the owner only ever sets isActive false, and never removes it",
+    ],
+    [
+      "users",
+      "after().get('membershipStatus', '') == 'pending' && after().get('isActive', true) == false",
+      "pending needs isActive false",
+    ],
+    [
+      "orders",
+      "(before().status in ['pending', 'approved'] && after().status == 'rejected')",
+      "a partner rejects an approved order",
+    ],
+    ["serviceRequests", "answersRecord()", "a partner answers a request as it answers an order"],
+    [
+      "orders",
+      "activePartner(request.auth.uid) || activePartner(me().get('partnerId', ''))",
+      "a partner orders as active when its own partner is",
+    ],
+    [
+      "partners",
+      "after().pointsPerOrder == {'grocery store': 4",
+      "a new partner's points per order is its category's",
+    ],
+    [
+      "pointsClaims",
+      "resource != null\n        && (ownerOf(resource.data) || ownsPartner(resource.data.partnerId))",
+      "a partner reads only the claims for its business",
+    ],
+  ])("%s: %s (%s)", (collection, condition) => {
+    const owner =
+      collection === "serviceRequests" || collection === "orders"
+        ? rules
+        : block(rules, collection);
+    expect(owner).toContain(condition);
+  });
+
+  it("counts as verified only a telephone address of the exact form the app makes", () => {
+    const pattern = "matches('phone_[0-9]+@orvanedoda[.]co[.]ls')";
+    expect(rules).toContain(pattern);
+    expect(storageRules()).toContain(pattern);
+    expect(rules).not.toContain("repaired('isActive'");
+  });
+
   it("holds a phone guest's session to its exact keys and an unverified account to a visitor's rights", () => {
     for (const key of GUEST_SESSION_KEYS)
       expect(block(rules, "guest_sessions")).toContain(`'${key}'`);
@@ -68,5 +143,6 @@ describe("the Firebase rules", () => {
     const storage = storageRules();
     for (const type of UPLOAD_TYPES) expect(storage).toContain(type);
     expect(storage).toContain("request.resource == null ? isAdmin()");
+    expect(storage).toContain("request.resource.size <= 10485760");
   });
 });

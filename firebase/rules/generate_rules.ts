@@ -5,11 +5,15 @@
  * server states as code written here in the rules language by hand. A test fails when the
  * committed files differ from what this writes: `npx tsx firebase/rules/write_rules.ts`.
  */
+import { configFromEnv } from "../../server/config";
 import { PARTNER_RECORDS, UPLOAD_TYPES } from "../../server/rules/files";
+import { PARTNER_ANSWERS } from "../../server/rules/order_writes";
 import { GUEST_SESSION_KEYS, LESOTHO_MOBILE } from "../../server/rules/other_writes";
 import { PROFILE_KEYS } from "../../server/rules/partner_writes";
 import { PUBLIC_COLLECTIONS } from "../../server/rules/reads";
 import { KEPT_KEYS } from "../../server/rules/user_writes";
+import { POINTS_BY_CATEGORY } from "../../src/models/partner_model";
+import { defaultSettings } from "../../src/platform/settings/index";
 
 const HEADER =
   "// Written by firebase/rules/generate_rules.ts from the local server's rules: do not edit.";
@@ -30,6 +34,31 @@ const rulesPattern = (pattern: RegExp): string =>
     .replace(/\\d/g, "[0-9]");
 
 const list = (values: Iterable<string>): string => literal([...values].sort());
+
+/** The rules' whole-string pattern of the address a telephone registration signs in with. */
+const phoneAddressPattern = (): string =>
+  `phone_[0-9]+@${defaultSettings.emailDomain.toLowerCase().replaceAll(".", "[.]")}`;
+
+/** No mail reaches a telephone registration's address, so its exact form stands in for proof. */
+const verifiedFunction = (adminRegistered: string): string => `    function verified() {
+      return request.auth.token.email_verified == true
+        || request.auth.token.firebase.sign_in_provider == 'google.com'
+        || request.auth.token.get('email', '').lower().matches('${phoneAddressPattern()}')
+        || ${adminRegistered};
+    }`;
+
+/** The default points per order of a new partner's category, as the app writes them. */
+const categoryPoints = (): string =>
+  `{${[...POINTS_BY_CATEGORY].map(([name, points]) => `'${name}': ${points}`).join(", ")}}`;
+
+/** The statuses a partner's direct answer may leave, by the status it gives. */
+const partnerAnswers = (): string =>
+  Object.entries(PARTNER_ANSWERS)
+    .map(([to, from]) => `(before().status in ${literal(from)} && after().status == '${to}')`)
+    .join("\n        || ");
+
+/** The largest file the app uploads, as the local server's default limit. */
+const UPLOAD_LIMIT_BYTES = configFromEnv({}).uploadLimitBytes;
 
 /** The partner keys that stay the administrators' and the server's. */
 const CLUB_PARTNER_KEYS = [
@@ -65,17 +94,18 @@ service cloud.firestore {
     function isPartner() { return flag('isPartner'); }
     function isGuest() { return flag('isGuest'); }
     // An unverified e-mail registration has a visitor's rights and its own registration documents.
-    function verified() {
-      return request.auth.token.email_verified == true
-        || request.auth.token.firebase.sign_in_provider == 'google.com'
-        || request.auth.token.get('email', '').matches('phone_.*')
-        || flag('isAdminRegistered');
-    }
+${verifiedFunction("flag('isAdminRegistered')")}
     function full() { return signedIn() && (verified() || isAdmin()); }
     function memberOrPartner() { return full() && !isGuest(); }
+    // Its own uid's partner, or the one an administrator named in its partnerId.
     function ownsPartner(partnerId) {
       return full() && isPartner() && partnerId is string && partnerId != ''
         && (partnerId == request.auth.uid || partnerId == me().get('partnerId', ''));
+    }
+    // An account is a partner only of the business under its own uid, created or removed
+    // with isPartner.
+    function partnerMatches(uid, isPartner) {
+      return existsAfter(doc('partners/' + uid)) == isPartner;
     }
     function before() { return resource.data; }
     function after() { return request.resource.data; }
@@ -100,20 +130,21 @@ service cloud.firestore {
     match /users/{uid} {
       allow get: if isAdmin() || (signedIn() && uid == request.auth.uid);
       allow list: if isAdmin();
-      allow create: if isAdmin() || (signedIn() && uid == request.auth.uid && mayCreateOwnUser());
+      allow create: if isAdmin() || (signedIn() && uid == request.auth.uid && mayCreateOwnUser(uid));
       allow update: if isAdmin() || (signedIn() && uid == request.auth.uid && mayUpdateOwnUser(uid));
       // A registration abandoned before approval clears its own document.
       allow delete: if isAdmin() || (signedIn() && uid == request.auth.uid
         && before().get('membershipStatus', '') == 'pending' && before().get('isActive', false) != true);
 
-      function mayCreateOwnUser() {
+      function mayCreateOwnUser(uid) {
         let data = after();
         return data.get('isAdmin', false) != true && data.get('role', '') != 'admin'
           && data.get('isDefaultCredentials', false) != true
           && data.get('isAdminRegistered', false) != true
           && absentOrEmpty(data, 'points') && absentOrEmpty(data, 'referralPointsEarned')
           && absentOrEmpty(data, 'referralHistory') && absentOrEmpty(data, 'referredBy')
-          && absentOrEmpty(data, 'verifiedBy')
+          && absentOrEmpty(data, 'verifiedBy') && absentOrEmpty(data, 'partnerId')
+          && (data.get('isPartner', false) != true || partnerMatches(uid, true))
           && data.get('idVerificationStatus', 'pending') == 'pending'
           && data.get('birthCertificateVerificationStatus', 'pending') == 'pending'
           && data.get('membershipStatus', '') != 'expired'
@@ -125,8 +156,9 @@ service cloud.firestore {
               && data.expiryDate <= request.time + duration.value(31, 'd')));
       }
 
+      // Registration or a guest's upgrade: inactive, not merely without the flag.
       function becomesPending() {
-        return (after().get('membershipStatus', '') == 'pending' && after().get('isActive', false) != true)
+        return (after().get('membershipStatus', '') == 'pending' && after().get('isActive', true) == false)
           || (after().get('membershipStatus', '') == 'guest' && after().get('isGuest', false) == true);
       }
       // A member's own device records a membership that has run out, as the hourly run would.
@@ -135,7 +167,8 @@ service cloud.firestore {
           && before().get('expiryDate', null) is timestamp && before().expiryDate < request.time
           && keeps('expiryDate', null);
       }
-      // A key the record lacked, filled with its standard value, is a repair.
+      // A key the record lacked, filled with its standard value, is a repair; isActive is
+      // none, since only an administrator activates a membership.
       function repaired(key, guestValue, memberValue) {
         return before().get(key, null) == null
           && after().get(key, null) == (before().get('isGuest', false) == true ? guestValue : memberValue);
@@ -147,16 +180,16 @@ service cloud.firestore {
       function mayUpdateOwnUser(uid) {
         return ${keptUserKeys()}
           && keepsAdministration()
-          && (!('isActive' in changed()) || after().get('isActive', false) != true
-            || repaired('isActive', false, true)
-            || (after().get('membershipStatus', '') == 'guest' && after().get('isGuest', false) == true))
+          && (!('isActive' in changed()) || after().get('isActive', true) == false
+            || (after().get('isActive', false) == true
+              && after().get('membershipStatus', '') == 'guest' && after().get('isGuest', false) == true))
           && (!('membershipStatus' in changed()) || becomesPending() || runsOut()
             || keeps('membershipStatus', 'pending') || repaired('membershipStatus', 'guest', 'active'))
           && (mayChange('membershipType', 'Standard') || repaired('membershipType', 'guest', 'Standard'))
           && mayChange('expiryDate', null)
           && mayChange('isGuest', false)
-          && (!('isPartner' in changed()) || after().get('isPartner', false) != true
-            || existsAfter(doc('partners/' + uid)))
+          && ((after().get('isPartner', false) == true) == (before().get('isPartner', false) == true)
+            || partnerMatches(uid, after().get('isPartner', false) == true))
           && (!('requiresPasswordChange' in changed()) || after().requiresPasswordChange == false)
           && (!('referralCode' in changed()) || absentOrEmpty(before(), 'referralCode'));
       }
@@ -183,7 +216,9 @@ service cloud.firestore {
         )
           .map((key) => `absentOrEmpty(after(), '${key}')`)
           .join(" && ")}
-          && absentOrEmpty(after(), 'hasVerificationRequest');
+          && absentOrEmpty(after(), 'hasVerificationRequest')
+          && (absentOrEmpty(after(), 'pointsPerOrder')
+            || after().pointsPerOrder == ${categoryPoints()}.get(after().get('category', '').lower(), 1));
       }
       // The profile (${list(PROFILE_KEYS)}) is the partner's; the club's settings keep their values.
       function mayUpdateOwnPartner() {
@@ -214,9 +249,22 @@ ${partnerContentWrites()}    }
       allow read: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.partnerId)));
       allow create: if isAdmin() || (memberOrPartner() && mayPlaceOrder());
       allow update: if isAdmin() || (memberOrPartner() && keepsParties()
-        && ((ownsPartner(before().get('partnerId', '')) && answersPending())
+        && ((ownsPartner(before().get('partnerId', '')) && answersRecord())
           || (ownerOf(before()) && changed().hasOnly(['partnerName']))));
       allow delete: if isAdmin();
+
+      // A partner's users record stays as registration left it while an administrator
+      // activates its business, so a partner is judged by its own partner; the tier is
+      // still its users record's.
+      function activeCustomer() {
+        return !isGuest() && (isPartner()
+          ? (activePartner(request.auth.uid) || activePartner(me().get('partnerId', '')))
+          : me().get('isActive', false) == true);
+      }
+      function activePartner(id) {
+        return id is string && id != '' && exists(doc('partners/' + id))
+          && get(doc('partners/' + id)).data.get('isActive', false) == true;
+      }
 
       function mayPlaceOrder() {
         let order = after();
@@ -224,7 +272,7 @@ ${partnerContentWrites()}    }
         return order.userId == request.auth.uid && order.status == 'pending'
           && absentOrEmpty(order, 'completionDate') && absentOrEmpty(order, 'rejectionReason')
           && ((order.promotionId == 'promo_placeholder' && order.partnerId == 'partner_placeholder')
-            || (me().get('isActive', false) == true && !isGuest() && order.promotionId is string
+            || (activeCustomer() && order.promotionId is string
               && exists(doc('promotions/' + order.promotionId))
               && promotion.partnerId == order.partnerId
               && order.userMembership == me().get('membershipType', null)
@@ -238,7 +286,7 @@ ${partnerContentWrites()}    }
         && after().status == 'pending' && after().partnerId is string
         && exists(doc('partners/' + after().partnerId)));
       allow update: if isAdmin() || (memberOrPartner() && keepsParties()
-        && ((ownsPartner(before().get('partnerId', '')) && answersPending())
+        && ((ownsPartner(before().get('partnerId', '')) && answersRecord())
           || (ownerOf(before()) && before().status == 'pending' && after().status == 'cancelled'
             && after().cancellationReason is string && after().cancellationReason.trim() != ''
             && 'cancellationDate' in after()
@@ -251,14 +299,17 @@ ${partnerContentWrites()}    }
       return after().get('partnerId', null) == before().get('partnerId', null)
         && after().get('userId', null) == before().get('userId', null);
     }
-    function answersPending() {
-      return before().status == 'pending' && after().status in ['approved', 'rejected']
+    // A pending record approved, or a pending or approved one rejected with its reason:
+    // nothing was awarded yet, so no points move.
+    function answersRecord() {
+      return (${partnerAnswers()})
         && changed().hasOnly(['status', 'rejectionReason']);
     }
 
     match /pointsClaims/{code} {
-      // A partner looks a typed code up to answer it: the code itself is the secret.
-      allow get: if isAdmin() || (full() && (resource == null ? isPartner() : (ownerOf(resource.data) || isPartner())));
+      // A partner looks a typed code of another business up through the claim operation.
+      allow get: if isAdmin() || (full() && resource != null
+        && (ownerOf(resource.data) || ownsPartner(resource.data.partnerId)));
       allow list: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.partnerId)));
       allow write: if isAdmin();
     }
@@ -344,20 +395,16 @@ service firebase.storage {
     function hasUser() { return firestore.exists(/databases/(default)/documents/users/$(request.auth.uid)); }
     function flag(key) { return hasUser() && user().get(key, false) == true; }
     function isAdmin() { return signedIn() && flag('isAdmin'); }
-    function verified() {
-      return request.auth.token.email_verified == true
-        || request.auth.token.firebase.sign_in_provider == 'google.com'
-        || request.auth.token.get('email', '').matches('phone_.*')
-        || flag('isAdminRegistered');
-    }
+${verifiedFunction("flag('isAdminRegistered')")}
     function full() { return signedIn() && verified(); }
     function ownsPartner(partnerId) {
       return full() && flag('isPartner')
         && (partnerId == request.auth.uid || partnerId == user().get('partnerId', ''));
     }
-    // The types the app uploads.
+    // The types the app uploads, no larger than the local server takes.
     function uploadType() {
-      return request.resource.contentType.matches('${types.join("|")}');
+      return request.resource.contentType.matches('${types.join("|")}')
+        && request.resource.size <= ${UPLOAD_LIMIT_BYTES};
     }
     // Downloads go by unguessable address; deleting is the administrators'.
     function mayChange(allowed) {

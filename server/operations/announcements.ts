@@ -10,7 +10,7 @@ import { realText } from "../../src/platform/format/number_text";
 import { requirePartnerOrAdministrator, usersOf } from "./callers";
 import { documentId } from "./input";
 import { notifyUser } from "./notify";
-import { notFound } from "./refusals";
+import { invalidArgument, notFound } from "./refusals";
 
 /** `announcePromotion`: the promotion's own partner, or an administrator, once per promotion. */
 export async function announcePromotion(
@@ -20,9 +20,22 @@ export async function announcePromotion(
   const promotionId = documentId(data, "promotionId");
   const { store } = context;
   const stored = await store.collection("promotions").doc(promotionId).get();
-  if (!stored.exists) throw notFound("No such promotion");
-  const promotion = PromotionModel.fromMap({ ...stored.data(), id: stored.id });
-  await requirePartnerOrAdministrator(context, promotion.partnerId);
+  if (!stored.exists) throw notFound("This promotion no longer exists.");
+  const partnerId = stored.get("partnerId");
+  await requirePartnerOrAdministrator(
+    context,
+    typeof partnerId === "string" ? partnerId : "",
+    "This promotion belongs to another partner.",
+  );
+  let promotion: PromotionModel;
+  try {
+    promotion = PromotionModel.fromMap({ ...stored.data(), id: stored.id });
+  } catch (error) {
+    const what = error instanceof Error ? error.message : String(error);
+    throw invalidArgument(
+      `This promotion cannot be announced, since its record is incomplete (${what}).`,
+    );
+  }
   const marker = store.collection("announcements").doc(`promotion_${promotionId}`);
   const first = await store.runTransaction(async (transaction) => {
     if ((await transaction.get(marker)).exists) return false;

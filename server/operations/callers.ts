@@ -1,53 +1,61 @@
-/** Who calls an operation, by the stored users document of the signed-in account. */
+/**
+ * Who calls an operation: the same requester the access rules judge, from the session and
+ * the stored users document, so an unverified registration has a visitor's rights here too.
+ */
 import type { DocumentStore } from "../../src/platform/cloud/document_store";
 import type { OperationCaller, OperationContext } from "../../src/platform/cloud/operations";
-import type { DocumentData } from "../../src/platform/cloud/values";
+import {
+  type Identity,
+  isFull,
+  ownsPartner,
+  type Requester,
+  requesterOf,
+} from "../rules/requester";
 import { permissionDenied } from "./refusals";
 
-export interface KnownCaller {
-  readonly caller: OperationCaller;
-  /** The caller's users document; empty when there is none. */
-  readonly user: DocumentData;
-}
+/** Google vouches for the addresses of its accounts, as the rules take it. */
+const identityOf = (caller: OperationCaller): Identity => ({
+  uid: caller.uid,
+  email: caller.email,
+  emailVerified: caller.emailVerified || caller.providers.includes("google.com"),
+});
 
-export async function signedInCaller(context: OperationContext): Promise<KnownCaller> {
+export const UNVERIFIED_REFUSAL =
+  "Please verify your email address first; until then your account can only finish its registration.";
+
+/** Any signed-in account, an unverified registration included. */
+export async function signedInCaller(context: OperationContext): Promise<Requester> {
   const { caller, store } = context;
-  if (caller === null) throw permissionDenied("Sign in first.");
-  const stored = await store.collection("users").doc(caller.uid).get();
-  return { caller, user: stored.data() ?? {} };
+  if (caller === null) throw permissionDenied("Please sign in first.");
+  const path = `users/${caller.uid}`;
+  const user = (await store.doc(path).get()).data() ?? null;
+  const who = requesterOf(identityOf(caller), (read) => (read === path ? user : null));
+  if (who === null) throw permissionDenied("Please sign in first.");
+  return who;
 }
 
-export const isAdministrator = ({ user }: KnownCaller): boolean => user.isAdmin === true;
-
-/** Signed in, neither guest, partner nor administrator. */
-export const isMember = ({ user }: KnownCaller): boolean =>
-  user.isGuest !== true && user.isPartner !== true && user.isAdmin !== true;
-
-/**
- * A partner account's own partner is `partners/{uid}`, or the one its users document
- * names in `partnerId` (accounts that administrators create for a partner).
- */
-export function ownsPartner({ caller, user }: KnownCaller, partnerId: string): boolean {
-  if (user.isPartner !== true || partnerId === "") return false;
-  return partnerId === caller.uid || partnerId === user.partnerId;
+/** A signed-in account with full rights; an unverified registration is refused. */
+export async function verifiedCaller(context: OperationContext): Promise<Requester> {
+  const who = await signedInCaller(context);
+  if (!isFull(who)) throw permissionDenied(UNVERIFIED_REFUSAL);
+  return who;
 }
 
-export async function requireAdministrator(context: OperationContext): Promise<KnownCaller> {
-  const known = await signedInCaller(context);
-  if (!isAdministrator(known)) throw permissionDenied("Only administrators may do this.");
-  return known;
+export async function requireAdministrator(context: OperationContext): Promise<Requester> {
+  const who = await signedInCaller(context);
+  if (!who.isAdmin) throw permissionDenied("Only administrators may do this.");
+  return who;
 }
 
 /** The caller's own partner or an administrator; refused otherwise. */
 export async function requirePartnerOrAdministrator(
   context: OperationContext,
   partnerId: string,
-): Promise<KnownCaller> {
-  const known = await signedInCaller(context);
-  if (!isAdministrator(known) && !ownsPartner(known, partnerId)) {
-    throw permissionDenied("This belongs to another partner.");
-  }
-  return known;
+  refusal = "This belongs to another partner.",
+): Promise<Requester> {
+  const who = await verifiedCaller(context);
+  if (!who.isAdmin && !ownsPartner(who, partnerId)) throw permissionDenied(refusal);
+  return who;
 }
 
 export const usersOf = (store: DocumentStore) => store.collection("users");

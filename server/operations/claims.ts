@@ -15,7 +15,7 @@ import { type DocumentData, serverTimestamp, Timestamp } from "../../src/platfor
 import { normaliseTypedCode, randomCode } from "../../src/platform/codes";
 import { log } from "../../src/platform/log";
 import { getUserPointsByPartner } from "../../src/services/database/points";
-import { isAdministrator, ownsPartner, signedInCaller } from "./callers";
+import { requirePartnerOrAdministrator, verifiedCaller } from "./callers";
 import { documentId, flag, optionalText, text, wholeNumber } from "./input";
 import { notifyUser } from "./notify";
 import { partnerNamed } from "./points_ledger";
@@ -32,13 +32,13 @@ export async function generateClaimCode(
   context: OperationContext,
   data: DocumentData,
 ): Promise<DocumentData> {
-  const { caller } = await signedInCaller(context);
+  const { uid } = await verifiedCaller(context);
   const partnerId = documentId(data, "partnerId");
   const points = wholeNumber(data, "points");
-  if (data.userId !== undefined && data.userId !== caller.uid) {
-    throw permissionDenied("A member makes codes only for its own points.");
+  if (data.userId !== undefined && data.userId !== uid) {
+    throw permissionDenied("A claim code can only be made for your own points.");
   }
-  const { partnerPoints } = await getUserPointsByPartner(context, caller.uid);
+  const { partnerPoints } = await getUserPointsByPartner(context, uid);
   const available = partnerPoints.get(partnerId) ?? 0;
   if (available < points) {
     return {
@@ -49,7 +49,7 @@ export async function generateClaimCode(
   if (points < 1) return { success: false, error: "Points must be greater than 0" };
   const expiresAt = new Date(now().getTime() + CLAIM_VALIDITY_MILLIS);
   const claimCode = await storeUnusedClaimCode(context.store, (code) => ({
-    userId: caller.uid,
+    userId: uid,
     partnerId,
     points,
     claimCode: code,
@@ -102,11 +102,51 @@ function readClaim(claim: DocumentSnapshot): Claim {
   };
 }
 
+const OWN_CODES_ONLY = "You may only answer the claim codes of your own business.";
+const INVALID_CODE = "Invalid claim code";
+const NOT_YOURS = "This claim code is not for your business";
+
+/** The keys of a claim its partner sees before answering it. */
+const SHOWN_CLAIM_KEYS = [
+  "userId",
+  "partnerId",
+  "points",
+  "claimCode",
+  "generatedAt",
+  "expiresAt",
+  "isUsed",
+  "usedAt",
+];
+
+/**
+ * `lookUpClaim`: a typed code's claim for the partner it is for (or an administrator), used
+ * and expired ones included, so that the partner sees why it can no longer be answered. A
+ * code of another partner is answered as processing it would be; its claim stays unseen.
+ */
+export async function lookUpClaim(
+  context: OperationContext,
+  data: DocumentData,
+): Promise<DocumentData> {
+  const partnerId = documentId(data, "partnerId");
+  await requirePartnerOrAdministrator(context, partnerId, OWN_CODES_ONLY);
+  const code = normaliseTypedCode(text(data, "code"));
+  if (code === null) return { success: false, error: INVALID_CODE };
+  const claim = await context.store.collection(CLAIMS).doc(code).get();
+  if (!claim.exists) return { success: false, error: INVALID_CODE };
+  if (claim.get("partnerId") !== partnerId) return { success: false, error: NOT_YOURS };
+  const shown: DocumentData = {};
+  for (const key of SHOWN_CLAIM_KEYS) {
+    const value = claim.get(key);
+    if (value !== undefined) shown[key] = value;
+  }
+  return { success: true, claim: shown };
+}
+
 /** What a refused code answers; checked in this order. */
 function refusalOf(claim: DocumentSnapshot, partnerId: string): string | null {
-  if (!claim.exists) return "Invalid claim code";
+  if (!claim.exists) return INVALID_CODE;
   const { partnerId: claimPartner, isUsed, expiresAt } = readClaim(claim);
-  if (claimPartner !== partnerId) return "This claim code is not for your business";
+  if (claimPartner !== partnerId) return NOT_YOURS;
   if (isUsed) return "This claim code has already been used";
   if (expiresAt.getTime() < now().getTime()) return "This claim code has expired";
   return null;
@@ -244,12 +284,9 @@ export async function processClaim(
   const partnerId = documentId(data, "partnerId");
   const rewardDetails = optionalText(data, "rewardDetails");
   const isApproved = flag(data, "isApproved");
-  const known = await signedInCaller(context);
-  if (!isAdministrator(known) && !ownsPartner(known, partnerId)) {
-    throw permissionDenied("Only the partner may answer its claim codes.");
-  }
+  await requirePartnerOrAdministrator(context, partnerId, OWN_CODES_ONLY);
   const code = normaliseTypedCode(text(data, "code"));
-  if (code === null) return { success: false, error: "Invalid claim code" };
+  if (code === null) return { success: false, error: INVALID_CODE };
   const { store } = context;
   const ref = store.collection(CLAIMS).doc(code);
   const settlement = await settleClaim(store, ref, partnerId, rewardDetails, isApproved);

@@ -5,14 +5,8 @@
 import type { DocumentStore } from "../../src/platform/cloud/document_store";
 import type { OperationContext } from "../../src/platform/cloud/operations";
 import type { DocumentData } from "../../src/platform/cloud/values";
-import {
-  isAdministrator,
-  type KnownCaller,
-  ownsPartner,
-  requirePartnerOrAdministrator,
-  signedInCaller,
-  usersOf,
-} from "./callers";
+import { ownsPartner, type Requester } from "../rules/requester";
+import { requirePartnerOrAdministrator, usersOf, verifiedCaller } from "./callers";
 import { documentId } from "./input";
 import { invalidArgument, notFound, permissionDenied } from "./refusals";
 
@@ -90,7 +84,7 @@ export async function getCustomerContacts(
   if (wanted.orders.length + wanted.requests.length > MAX_CONTACTS_PER_CALL) {
     throw invalidArgument(`Ask for at most ${MAX_CONTACTS_PER_CALL} records at a time`);
   }
-  const known = await signedInCaller(context);
+  const known = await verifiedCaller(context);
   const [orders, requests] = await Promise.all([
     customersOf(store, known, wanted.orders),
     customersOf(store, known, wanted.requests),
@@ -111,7 +105,7 @@ export async function getCustomerContacts(
 /** Each existing record's customer, by record identifier; refused for another partner's record. */
 async function customersOf(
   store: DocumentStore,
-  known: KnownCaller,
+  known: Requester,
   paths: readonly string[],
 ): Promise<Map<string, string>> {
   const records = await Promise.all(paths.map((path) => store.doc(path).get()));
@@ -119,7 +113,7 @@ async function customersOf(
   for (const record of records) {
     if (!record.exists) continue;
     const partnerId = textOr(record.get("partnerId"), "");
-    if (!isAdministrator(known) && !ownsPartner(known, partnerId)) {
+    if (!known.isAdmin && !ownsPartner(known, partnerId)) {
       throw permissionDenied("This belongs to another partner.");
     }
     customers.set(record.id, textOr(record.get("userId"), ""));

@@ -5,7 +5,7 @@
  */
 import type { OperationTable } from "../../src/platform/cloud/operations";
 import { announcePromotion } from "./announcements";
-import { generateClaimCode, processClaim } from "./claims";
+import { generateClaimCode, lookUpClaim, processClaim } from "./claims";
 import { getCustomerContact, getCustomerContacts } from "./customer_contact";
 import { countUsers } from "./join_percentage";
 import { notify } from "./notify";
@@ -20,6 +20,7 @@ export const clubOperations: OperationTable = {
   awardPoints,
   generateClaimCode,
   processClaim,
+  lookUpClaim,
   processReferral,
   drawReferralCode,
   notify,

@@ -4,7 +4,7 @@
  * caller reaches others only through the operations that notify as part of their work.
  */
 import { UserModel } from "../../src/models/user_model";
-import type { DocumentStore } from "../../src/platform/cloud/document_store";
+import type { DocumentSnapshot, DocumentStore } from "../../src/platform/cloud/document_store";
 import type { OperationContext } from "../../src/platform/cloud/operations";
 import type { DocumentData } from "../../src/platform/cloud/values";
 import { log } from "../../src/platform/log";
@@ -13,9 +13,23 @@ import {
   type Notice,
   notifyReadUser,
 } from "../../src/services/notification_delivery";
-import { isAdministrator, signedInCaller } from "./callers";
+import { verifiedCaller } from "./callers";
 import { documentId, map, text } from "./input";
 import { permissionDenied } from "./refusals";
+
+/** The recipient's record from its read document; null, logged, when there is none or it is unreadable. */
+export function recipientOf(snapshot: DocumentSnapshot): UserModel | null {
+  if (!snapshot.exists) {
+    log(`User ${snapshot.id} not found`);
+    return null;
+  }
+  try {
+    return UserModel.fromMap({ ...snapshot.data(), uid: snapshot.id });
+  } catch (error) {
+    logSendFailure(snapshot.id, error);
+    return null;
+  }
+}
 
 /**
  * Writes the notice for the user when the user wants its type; never fails. Tells whether
@@ -26,26 +40,22 @@ export async function notifyUser(
   userId: string,
   notice: Notice,
 ): Promise<boolean> {
-  let user: UserModel;
+  let snapshot: DocumentSnapshot;
   try {
-    const stored = await store.collection("users").doc(userId).get();
-    if (!stored.exists) {
-      log(`User ${userId} not found`);
-      return false;
-    }
-    user = UserModel.fromMap({ ...stored.data(), uid: stored.id });
+    snapshot = await store.collection("users").doc(userId).get();
   } catch (error) {
     logSendFailure(userId, error);
     return false;
   }
-  return notifyReadUser(store, userId, user, notice);
+  const user = recipientOf(snapshot);
+  return user !== null && notifyReadUser(store, userId, user, notice);
 }
 
 /** `notify`: an administrator notifies anyone; anyone else only itself. */
 export async function notify(context: OperationContext, data: DocumentData): Promise<DocumentData> {
   const userId = documentId(data, "userId");
-  const known = await signedInCaller(context);
-  if (userId !== known.caller.uid && !isAdministrator(known)) {
+  const who = await verifiedCaller(context);
+  if (userId !== who.uid && !who.isAdmin) {
     throw permissionDenied("Only administrators may notify other users.");
   }
   const stored = await notifyUser(context.store, userId, {

@@ -1,6 +1,9 @@
 /**
  * Referral codes and the bonuses a referral earns its two members. A member is referred
- * once, by someone else: the award is written together with `referredBy`.
+ * once, by someone else: the award is written together with `referredBy`. An e-mail
+ * registration is referred once its address is verified, so that accounts nobody can reach
+ * earn their referrer nothing: until then the app keeps the typed code on the member's own
+ * record as `pendingReferralCode`, and the referral clears it whatever its outcome.
  */
 
 import { now } from "../../src/platform/clock";
@@ -9,6 +12,7 @@ import type { OperationContext } from "../../src/platform/cloud/operations";
 import {
   arrayUnion,
   type DocumentData,
+  deleteField,
   increment,
   serverTimestamp,
   Timestamp,
@@ -19,7 +23,7 @@ import { loggedOr } from "../../src/services/database/logged";
 import { signedInCaller, usersOf } from "./callers";
 import { text } from "./input";
 import { notifyUser } from "./notify";
-import { permissionDenied } from "./refusals";
+import { failedPrecondition, permissionDenied } from "./refusals";
 
 export const REFERRER_BONUS = 100;
 export const REFEREE_BONUS = 50;
@@ -33,10 +37,32 @@ export async function unusedReferralCode(store: DocumentStore): Promise<string> 
   }
 }
 
-/** `drawReferralCode`: a code for the caller's own users document, which no user holds yet. */
+/**
+ * `drawReferralCode`: a code for the caller's own users document, which no user holds yet;
+ * a registration draws it before its address is verified.
+ */
 export async function drawReferralCode(context: OperationContext): Promise<DocumentData> {
   await signedInCaller(context);
   return { referralCode: await unusedReferralCode(context.store) };
+}
+
+export const PENDING_REFERRAL_KEY = "pendingReferralCode";
+
+/** The caller, refused with "failed-precondition" while its address waits for verification. */
+async function referredCaller(context: OperationContext) {
+  const who = await signedInCaller(context);
+  if (who.isLimited) {
+    throw failedPrecondition("Your referral code will count once your email address is verified.");
+  }
+  return who;
+}
+
+/** The typed code the member's record still holds: its referral has not run yet. */
+async function clearPendingCode(store: DocumentStore, uid: string): Promise<void> {
+  const member = await usersOf(store).doc(uid).get();
+  if (member.exists && member.get(PENDING_REFERRAL_KEY) !== undefined) {
+    await member.ref.update({ [PENDING_REFERRAL_KEY]: deleteField() });
+  }
 }
 
 /** `processReferral`: credits the owner of `code` and the caller, once per caller. */
@@ -44,11 +70,10 @@ export async function processReferral(
   context: OperationContext,
   data: DocumentData,
 ): Promise<null> {
-  const { caller } = await signedInCaller(context);
+  const { uid } = await referredCaller(context);
   const code = text(data, "code");
-  const uid = caller.uid;
   if (data.userId !== undefined && data.userId !== uid) {
-    throw permissionDenied("A member is referred only for itself.");
+    throw permissionDenied("A referral code can only be used for your own account.");
   }
   const { store } = context;
   log(`Processing referral for user: ${uid} with code: ${code}`);
@@ -56,15 +81,18 @@ export async function processReferral(
   const owner = owners.docs[0];
   if (owner === undefined) {
     log(`No user found with referral code: ${code}`);
+    await clearPendingCode(store, uid);
     return null;
   }
   const referrerId = owner.id;
   if (referrerId === uid) {
     log("Self-referral attempted");
+    await clearPendingCode(store, uid);
     return null;
   }
   if (!(await awardReferralPoints(store, referrerId, uid, code))) {
     log(`User ${uid} has already been referred`);
+    await clearPendingCode(store, uid);
     return null;
   }
   await sendReferralNotifications(store, referrerId, uid);
@@ -93,7 +121,11 @@ function awardReferralPoints(
     const referrerEmail = emailOf(referrer);
     const history = (id: string) => usersOf(store).doc(id).collection("pointsHistory").doc();
 
-    transaction.update(refereeRef, { referredBy: referrerId, referralDate: serverTimestamp() });
+    transaction.update(refereeRef, {
+      referredBy: referrerId,
+      referralDate: serverTimestamp(),
+      [PENDING_REFERRAL_KEY]: deleteField(),
+    });
     transaction.update(referrerRef, {
       points: increment(REFERRER_BONUS),
       referralPointsEarned: increment(REFERRER_BONUS),

@@ -9,3 +9,6 @@ export const invalidArgument = (message: string): CloudError =>
 
 export const notFound = (message: string): CloudError =>
   new CloudError("functions", "not-found", message);
+
+export const failedPrecondition = (message: string): CloudError =>
+  new CloudError("functions", "failed-precondition", message);

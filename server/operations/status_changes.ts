@@ -1,20 +1,31 @@
 /**
- * The partner's status changes of orders and service requests. Each tells the member and,
- * on completion, credits the member's points, once: the status is read and written in one
- * transaction, so of two devices completing the same order at once only one awards.
+ * The partner's status changes of orders and service requests. The new status, the member's
+ * notification and, on completion, the member's points are written in one transaction: a
+ * record is completed together with its award or not at all, so neither a server stopped
+ * half-way nor two devices completing the same record at once can leave it without its
+ * points or award them twice.
  */
 import { OrderModel } from "../../src/models/order_model";
 import { PartnerModel } from "../../src/models/partner_model";
 import { DocumentFields } from "../../src/models/reading";
-import type { DocumentReference, DocumentStore } from "../../src/platform/cloud/document_store";
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  DocumentStore,
+  Transaction,
+} from "../../src/platform/cloud/document_store";
 import type { OperationContext } from "../../src/platform/cloud/operations";
 import { type DocumentData, serverTimestamp } from "../../src/platform/cloud/values";
+import { AppException } from "../../src/platform/exception";
 import { log } from "../../src/platform/log";
+import { type Notice, noticeDocument } from "../../src/services/notification_delivery";
 import { logUserPoints } from "../../src/services/points_log";
-import { isAdministrator, type KnownCaller, ownsPartner, signedInCaller } from "./callers";
+import { PARTNER_ANSWERS } from "../rules/order_writes";
+import { ownsPartner, type Requester } from "../rules/requester";
+import { verifiedCaller } from "./callers";
 import { documentId, optionalText, text } from "./input";
-import { notifyUser } from "./notify";
-import { awardPartnerPoints } from "./points_ledger";
+import { recipientOf } from "./notify";
+import { awardReason, partnerOf, writeAward } from "./points_ledger";
 import { invalidArgument, notFound, permissionDenied } from "./refusals";
 
 interface StatusMessage {
@@ -55,166 +66,239 @@ function requestMessage(status: string, reason: string | null): StatusMessage | 
   return null;
 }
 
-/** The statuses a partner moves its own records to, from the statuses they may leave. */
+/**
+ * The statuses a partner moves its own records to, from the statuses they may leave: the
+ * answers its direct writes may give, each of which may be given again, and completion.
+ */
 const PARTNER_MOVES: Readonly<Record<string, readonly string[]>> = {
-  approved: ["pending", "approved"],
-  rejected: ["pending", "rejected"],
+  approved: [...(PARTNER_ANSWERS.approved ?? []), "approved"],
+  rejected: [...(PARTNER_ANSWERS.rejected ?? []), "rejected"],
   completed: ["pending", "approved", "completed"],
 };
 
-function requireMayMove(known: KnownCaller, stored: DocumentData, status: string): void {
-  if (isAdministrator(known)) return;
-  if (!ownsPartner(known, String(stored.partnerId ?? ""))) {
-    throw permissionDenied("This belongs to another partner.");
+const PARTNER_ACTIONS: Readonly<Record<string, string>> = {
+  approved: "approve",
+  rejected: "reject",
+  completed: "complete",
+};
+
+const withArticle = (word: string): string => `${/^[aeiou]/i.test(word) ? "An" : "A"} ${word}`;
+
+/** The sentence a partner reads when a record may not move to `status`. */
+export function refusedMoveText(kind: string, from: string, status: string): string {
+  if (PARTNER_ACTIONS[status] === undefined) {
+    return `A partner may approve, reject or complete ${withArticle(kind).toLowerCase()}, not mark it "${status}".`;
   }
-  if (!(PARTNER_MOVES[status] ?? []).includes(String(stored.status ?? ""))) {
-    throw permissionDenied(`A ${String(stored.status)} record cannot become ${status}.`);
-  }
+  const record = from === "" ? `This ${kind}` : `${withArticle(from)} ${kind}`;
+  return `${record} cannot be ${status}.`;
 }
 
-interface StatusChange {
-  /** The document as it was before the change. */
-  stored: DocumentData;
-  /** Whether this change is the one that completed it; only that one earns points. */
-  completesNow: boolean;
-  /** Whether the member hears of it: a repeated completion is no news. */
-  isNews: boolean;
+/** The kind of record a status change works on, as its messages and refusals name it. */
+interface RecordKind {
+  readonly collection: "orders" | "serviceRequests";
+  readonly name: string;
+  readonly notFoundText: string;
+  /** Read from the record with the new status in place; null tells nobody. */
+  notice(id: string, record: DocumentData, status: string, reason: string | null): Notice | null;
+  readonly awardLog: string;
+  reasonPrefix(record: DocumentData): string;
+}
+
+const ORDERS: RecordKind = {
+  collection: "orders",
+  name: "order",
+  notFoundText: "Order not found",
+  notice(id, record, status, reason) {
+    const order = OrderModel.fromMap({ ...record, id: record.id || id });
+    const message = orderMessage(order.promotionTitle, status, reason);
+    return message && { ...message, type: "orders", data: { orderId: order.id, status } };
+  },
+  awardLog: "Awarding category-based points for completed order",
+  reasonPrefix: (record) => `Order completed: ${record.promotionTitle ?? "Unknown promotion"}`,
+};
+
+const SERVICE_REQUESTS: RecordKind = {
+  collection: "serviceRequests",
+  name: "service request",
+  notFoundText: "Service request not found",
+  notice(id, _record, status, reason) {
+    const message = requestMessage(status, reason);
+    return message && { ...message, type: "requests", data: { requestId: id, status } };
+  },
+  awardLog: "Awarding category-based points for completed service request",
+  reasonPrefix: () => "Service request completed",
+};
+
+function requireMayMove(
+  who: Requester,
+  kind: RecordKind,
+  stored: DocumentData,
+  status: string,
+): void {
+  if (who.isAdmin) return;
+  if (!ownsPartner(who, stored.partnerId)) {
+    throw permissionDenied(`This ${kind.name} belongs to another partner.`);
+  }
+  if (!(PARTNER_MOVES[status] ?? []).includes(String(stored.status ?? ""))) {
+    throw permissionDenied(refusedMoveText(kind.name, String(stored.status ?? ""), status));
+  }
 }
 
 function changedFields(status: string, rejectionReason: string | null): DocumentData {
   return rejectionReason === null ? { status } : { status, rejectionReason };
 }
 
-function changeStatus(
-  store: DocumentStore,
-  known: KnownCaller,
-  ref: DocumentReference,
-  notFoundText: string,
-  status: string,
-  rejectionReason: string | null,
-): Promise<StatusChange> {
-  return store.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(ref);
-    if (!snapshot.exists) throw notFound(notFoundText);
-    const stored = snapshot.data() ?? {};
-    requireMayMove(known, stored, status);
-    const completesNow = status === "completed" && stored.status !== "completed";
-    const update: DocumentData = changedFields(status, rejectionReason);
-    // A repeated completion keeps the date of the first one.
-    if (completesNow) update.completionDate = serverTimestamp();
-    transaction.update(ref, update);
-    const isNews = status !== "completed" || completesNow;
-    return { stored, completesNow, isNews };
-  });
+/** The points a completion earns at the partner, worked out as far as the partner allows. */
+interface Award {
+  points: number;
+  storedReason: string;
+  /** What the log says once it is written. */
+  logLines: string[];
 }
 
 /**
- * Credits the partner's `pointsPerOrder`, or its category's default. When that cannot
- * be worked out or credited the member still gets one point, so a completion never
- * goes unrewarded; only a partner that does not exist earns nothing.
+ * The partner's `pointsPerOrder`, or its category's default. When that cannot be worked out
+ * the member still gets one point, so a completion never goes unrewarded; only a partner
+ * that does not exist earns nothing.
  */
-async function awardCompletionPoints(
-  store: DocumentStore,
-  stored: DocumentData,
-  reasonPrefix: string,
-): Promise<void> {
-  const fields = new DocumentFields(stored, "completed record");
-  const uid = fields.text("userId");
-  const partnerId = fields.text("partnerId");
-  try {
-    const partner = await store.collection("partners").doc(partnerId).get();
-    if (!partner.exists) {
-      log(`Partner not found for points allocation: ${partnerId}`);
-      return;
-    }
-    const partnerFields = new DocumentFields(partner.data() ?? {}, "partners");
-    const category = partnerFields.optionalText("category");
-    const perOrder = partnerFields.optionalInteger("pointsPerOrder");
-    const points = perOrder ?? PartnerModel.getDefaultPointsForCategory(category ?? undefined);
-    const name = partnerFields.optionalText("name") ?? "Unknown Partner";
-    await awardPartnerPoints(store, uid, points, `${reasonPrefix} from ${name}`, partnerId);
-    log(`Awarded ${points} points to user ${uid} for order from ${category}`);
-  } catch (error) {
-    log(`Error awarding category-based points: ${error}`);
-    await awardPartnerPoints(store, uid, 1, `${reasonPrefix} (fallback)`, partnerId);
+function completionAward(partner: DocumentSnapshot, uid: string, prefix: string): Award | null {
+  if (!partner.exists) {
+    log(`Partner not found for points allocation: ${partner.id}`);
+    return null;
   }
-  await logUserPoints(store, uid);
+  const record = partnerOf(partner);
+  try {
+    const fields = new DocumentFields(partner.data() ?? {}, "partners");
+    const category = fields.optionalText("category");
+    const perOrder = fields.optionalInteger("pointsPerOrder");
+    const points = perOrder ?? PartnerModel.getDefaultPointsForCategory(category ?? undefined);
+    const reason = `${prefix} from ${fields.optionalText("name") ?? "Unknown Partner"}`;
+    return {
+      points,
+      storedReason: awardReason(reason, record),
+      logLines: [
+        `Successfully awarded ${points} points to user ${uid} for: ${reason}`,
+        `Awarded ${points} points to user ${uid} for order from ${category}`,
+      ],
+    };
+  } catch (error) {
+    const reason = `${prefix} (fallback)`;
+    return {
+      points: 1,
+      storedReason: awardReason(reason, record),
+      logLines: [
+        `Error awarding category-based points: ${error}`,
+        `Successfully awarded 1 points to user ${uid} for: ${reason}`,
+      ],
+    };
+  }
 }
 
-function statusInput(data: DocumentData) {
+/** The member's notification document, or null when there is none to send or it is not wanted. */
+function noticeFor(member: DocumentSnapshot, notice: Notice | null): DocumentData | null {
+  if (notice === null) return null;
+  const user = recipientOf(member);
+  return user === null ? null : noticeDocument(member.id, user, notice);
+}
+
+interface StatusChange {
+  memberId: string;
+  notified: DocumentData | null;
+  award: Award | null;
+}
+
+function changeStatus(
+  store: DocumentStore,
+  who: Requester,
+  kind: RecordKind,
+  id: string,
+  status: string,
+  rejectionReason: string | null,
+): Promise<StatusChange> {
+  const ref: DocumentReference = store.collection(kind.collection).doc(id);
+  return store.runTransaction(async (transaction: Transaction) => {
+    // Every read comes before the first write, as the store's transactions require.
+    const snapshot = await transaction.get(ref);
+    if (!snapshot.exists) throw notFound(kind.notFoundText);
+    const stored = snapshot.data() ?? {};
+    requireMayMove(who, kind, stored, status);
+    const completesNow = status === "completed" && stored.status !== "completed";
+    // A repeated completion is no news, and keeps the date of the first one.
+    const isNews = status !== "completed" || completesNow;
+    const changed = changedFields(status, rejectionReason);
+    const notice = isNews
+      ? kind.notice(id, { ...stored, ...changed }, status, rejectionReason)
+      : null;
+    const fields = new DocumentFields(stored, "completed record");
+    const memberId = completesNow
+      ? fields.text("userId")
+      : typeof stored.userId === "string"
+        ? stored.userId
+        : "";
+    const member = isDocumentId(memberId)
+      ? await transaction.get(store.collection("users").doc(memberId))
+      : null;
+    let award: Award | null = null;
+    if (completesNow) {
+      const partnerId = fields.text("partnerId");
+      const partner = await transaction.get(store.collection("partners").doc(partnerId));
+      award = completionAward(partner, memberId, kind.reasonPrefix(stored));
+      if (award !== null) {
+        if (member === null) throw new AppException("User not found");
+        writeAward(store, transaction, member, { ...award, partnerId });
+      }
+    }
+    transaction.update(
+      ref,
+      completesNow ? { ...changed, completionDate: serverTimestamp() } : changed,
+    );
+    const notified = member === null ? null : noticeFor(member, notice);
+    if (notified !== null) transaction.set(store.collection("notifications").doc(), notified);
+    return { memberId, notified, award };
+  });
+}
+
+const isDocumentId = (id: string): boolean => id !== "" && !id.includes("/");
+
+async function updateStatus(
+  context: OperationContext,
+  kind: RecordKind,
+  id: string,
+  data: DocumentData,
+): Promise<null> {
   const status = text(data, "status");
   if (status === "") throw invalidArgument("status must not be empty");
-  return { status, rejectionReason: optionalText(data, "rejectionReason") };
+  const rejectionReason = optionalText(data, "rejectionReason");
+  const who = await verifiedCaller(context);
+  const { store } = context;
+  const { memberId, notified, award } = await changeStatus(
+    store,
+    who,
+    kind,
+    id,
+    status,
+    rejectionReason,
+  );
+  if (notified !== null) {
+    log(`Notification sent to ${notified.deliveredToDevices} devices for user ${memberId}`);
+  }
+  if (award !== null) {
+    log(`${kind.awardLog}: ${id}`);
+    for (const line of award.logLines) log(line);
+    await logUserPoints(store, memberId);
+  }
+  return null;
 }
 
 /** `updateOrderStatus`: only the order's own partner, or an administrator. */
-export async function updateOrderStatus(
-  context: OperationContext,
-  data: DocumentData,
-): Promise<null> {
-  const orderId = documentId(data, "orderId");
-  const { status, rejectionReason } = statusInput(data);
-  const known = await signedInCaller(context);
-  const { store } = context;
-  const ref = store.collection("orders").doc(orderId);
-  const { stored, completesNow, isNews } = await changeStatus(
-    store,
-    known,
-    ref,
-    "Order not found",
-    status,
-    rejectionReason,
-  );
-  const order = OrderModel.fromMap({
-    ...stored,
-    id: stored.id || orderId,
-    ...changedFields(status, rejectionReason),
-  });
-  const message = orderMessage(order.promotionTitle, status, rejectionReason);
-  if (message !== null && isNews) {
-    await notifyUser(store, order.userId, {
-      ...message,
-      type: "orders",
-      data: { orderId: order.id, status },
-    });
-  }
-  if (completesNow) {
-    log(`Awarding category-based points for completed order: ${orderId}`);
-    const title = stored.promotionTitle ?? "Unknown promotion";
-    await awardCompletionPoints(store, stored, `Order completed: ${title}`);
-  }
-  return null;
+export function updateOrderStatus(context: OperationContext, data: DocumentData): Promise<null> {
+  return updateStatus(context, ORDERS, documentId(data, "orderId"), data);
 }
 
 /** `updateServiceRequestStatus`: only the request's own partner, or an administrator. */
-export async function updateServiceRequestStatus(
+export function updateServiceRequestStatus(
   context: OperationContext,
   data: DocumentData,
 ): Promise<null> {
-  const requestId = documentId(data, "requestId");
-  const { status, rejectionReason } = statusInput(data);
-  const known = await signedInCaller(context);
-  const { store } = context;
-  const ref = store.collection("serviceRequests").doc(requestId);
-  const { stored, completesNow, isNews } = await changeStatus(
-    store,
-    known,
-    ref,
-    "Service request not found",
-    status,
-    rejectionReason,
-  );
-  const message = requestMessage(status, rejectionReason);
-  if (message !== null && isNews) {
-    await notifyUser(store, String(stored.userId ?? ""), {
-      ...message,
-      type: "requests",
-      data: { requestId, status },
-    });
-  }
-  if (completesNow) {
-    log(`Awarding category-based points for completed service request: ${requestId}`);
-    await awardCompletionPoints(store, stored, "Service request completed");
-  }
-  return null;
+  return updateStatus(context, SERVICE_REQUESTS, documentId(data, "requestId"), data);
 }

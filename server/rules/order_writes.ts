@@ -11,6 +11,17 @@ import type { WriteContext } from "./write_context";
 /** The custom order of the orders page, which names no promotion. */
 const PLACEHOLDER = { promotionId: "promo_placeholder", partnerId: "partner_placeholder" };
 
+/**
+ * Whether the caller's membership lets it order a promotion. A partner's users record stays
+ * as registration left it (inactive) while an administrator activates its business, so a
+ * partner is judged by its own partner's `isActive`; its tier is still its users record's.
+ */
+function mayOrderAsActive(who: Requester, stored: DocumentReader): boolean {
+  if (who.isGuest) return false;
+  if (!who.isPartner) return who.user.isActive === true;
+  return [...who.ownPartners].some((id) => stored(`partners/${id}`)?.isActive === true);
+}
+
 function mayPlaceOrder(who: Requester, order: DocumentData, stored: DocumentReader): boolean {
   if (order.userId !== who.uid || order.status !== "pending") return false;
   if (!absentOrEmpty(order, "completionDate") || !absentOrEmpty(order, "rejectionReason")) {
@@ -19,7 +30,7 @@ function mayPlaceOrder(who: Requester, order: DocumentData, stored: DocumentRead
   if (order.promotionId === PLACEHOLDER.promotionId && order.partnerId === PLACEHOLDER.partnerId) {
     return true;
   }
-  if (who.user.isActive !== true || who.isGuest) return false;
+  if (!mayOrderAsActive(who, stored)) return false;
   if (typeof order.promotionId !== "string" || order.promotionId.includes("/")) return false;
   const promotion = stored(`promotions/${order.promotionId}`);
   if (promotion === null || promotion.partnerId !== order.partnerId) return false;
@@ -43,11 +54,21 @@ const changesExactly = (before: DocumentData, after: DocumentData, keys: string[
   return changed.every((key) => keys.includes(key));
 };
 
-/** The partner's answer to a pending record: approved, or rejected with its reason. */
-function answersPending(before: DocumentData, after: DocumentData): boolean {
+/**
+ * A partner's answers to its records, by the statuses they may leave: a pending one is
+ * approved, a pending or approved one rejected with its reason (nothing was awarded yet, so
+ * no points move). The status operation makes the same moves, and completion, which awards
+ * points, only it.
+ */
+export const PARTNER_ANSWERS: Readonly<Record<string, readonly string[]>> = {
+  approved: ["pending"],
+  rejected: ["pending", "approved"],
+};
+
+function answersRecord(before: DocumentData, after: DocumentData): boolean {
+  const from = PARTNER_ANSWERS[String(after.status)] ?? [];
   return (
-    before.status === "pending" &&
-    (after.status === "approved" || after.status === "rejected") &&
+    from.includes(String(before.status)) &&
     changesExactly(before, after, ["status", "rejectionReason"])
   );
 }
@@ -82,7 +103,7 @@ export function mayWriteOrderOrRequest(
       : mayPlaceRequest(who, after, context.stored);
   }
   if (before.partnerId !== after.partnerId || before.userId !== after.userId) return false;
-  if (ownsPartner(who, before.partnerId) && answersPending(before, after)) return true;
+  if (ownsPartner(who, before.partnerId) && answersRecord(before, after)) return true;
   if (before.userId !== who.uid) return false;
   return isOrder
     ? changesExactly(before, after, ["partnerName"])

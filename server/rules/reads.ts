@@ -48,8 +48,9 @@ export function mayReadDocument(
     case "serviceRequests":
       return data !== null && (data.userId === who.uid || ownsPartner(who, data.partnerId));
     case "pointsClaims":
-      // A partner looks a typed code up to answer it: the code itself is the secret.
-      return data === null ? who.isPartner : data.userId === who.uid || who.isPartner;
+      // A member reads its own claims, a partner those for its business; a partner looks a
+      // typed code of another business up through the claim operation, which says whose it is.
+      return data !== null && (data.userId === who.uid || ownsPartner(who, data.partnerId));
     case "notifications":
       return data !== null && data.userId === who.uid;
     default:

@@ -1,7 +1,7 @@
 /**
  * Writes to a users document by its owner. The owner writes its profile, its devices and
- * its registration steps; points, referrals, membership, verification and administration
- * are written by administrators and the server.
+ * its registration steps; points, referrals, membership, verification, administration and
+ * the partner an account runs are written by administrators and the server.
  */
 import type { WriteOperation } from "../../src/platform/cloud/engine/driver";
 import { type DocumentData, Timestamp } from "../../src/platform/cloud/values";
@@ -29,12 +29,22 @@ export const KEPT_KEYS: Readonly<Record<string, unknown>> = {
   verifiedByAdmin: null,
   adminVerificationDate: null,
   lastUpdated: null,
+  // The partner a console-made account runs: whoever could name it would run that partner.
+  partnerId: null,
 };
 
 const THIRTY_ONE_DAYS_MS = 31 * 86_400_000;
 
+/**
+ * An account is a partner only of a business under its own uid: `isPartner` comes with
+ * `partners/{uid}` (registration, a guest's upgrade, the business switch, each of which
+ * writes the business first) and goes with it (the switch back).
+ */
+const becomesOwnPartner = (uid: string, context: WriteContext): boolean =>
+  context.committed(`partners/${uid}`) !== null;
+
 /** The first document of an account: what registration, a guest visit or a sign-in writes. */
-function mayCreateOwn(after: DocumentData): boolean {
+function mayCreateOwn(uid: string, after: DocumentData, context: WriteContext): boolean {
   if (after.isAdmin === true || after.role === "admin") return false;
   if (after.isDefaultCredentials === true || after.isAdminRegistered === true) return false;
   for (const key of [
@@ -43,6 +53,7 @@ function mayCreateOwn(after: DocumentData): boolean {
     "referralHistory",
     "referredBy",
     "verifiedBy",
+    "partnerId",
   ]) {
     if (!absentOrEmpty(after, key)) return false;
   }
@@ -50,6 +61,7 @@ function mayCreateOwn(after: DocumentData): boolean {
     if (after[key] !== undefined && after[key] !== "pending") return false;
   }
   if (after.membershipStatus === "expired") return false;
+  if (after.isPartner === true && !becomesOwnPartner(uid, context)) return false;
   if (after.isActive !== true && after.membershipStatus !== "active") return true;
   // The member form of a first sign-in: an active Standard month, no more.
   const expiry = after.expiryDate;
@@ -70,7 +82,11 @@ function storedMillis(value: unknown): number {
   return typeof value === "string" ? Date.parse(value) : Number.NaN;
 }
 
-/** The values the record's repair fills a missing key with, by whether the user is a guest. */
+/**
+ * The values the record's repair fills a missing key with, by whether the user is a guest.
+ * `isActive` is no such key: only an administrator activates a membership, so the repair
+ * fills it with false like any owner's write.
+ */
 function repairValue(before: DocumentData, key: string): unknown {
   const isGuest = before.isGuest === true;
   switch (key) {
@@ -78,8 +94,6 @@ function repairValue(before: DocumentData, key: string): unknown {
       return isGuest ? "guest" : "active";
     case "membershipType":
       return isGuest ? "guest" : "Standard";
-    case "isActive":
-      return !isGuest;
     default:
       return undefined;
   }
@@ -103,13 +117,16 @@ function mayUpdateOwn(
   // Registration or a guest upgrade, inactive until an administrator says; or a guest, whose
   // rights are fewer than a member's.
   const becomesPending =
-    (after.membershipStatus === "pending" && after.isActive !== true) ||
+    (after.membershipStatus === "pending" && after.isActive === false) ||
     (after.membershipStatus === "guest" && after.isGuest === true);
   if (changed.has("role") && after.role === "admin") return false;
   // A guest's record is active, as a telephone guest's is from the start; a guest has fewer
-  // rights than a member, so an account that becomes one gains nothing by it.
+  // rights than a member, so an account that becomes one gains nothing by it. Otherwise the
+  // owner only ends a membership: `isActive` becomes false, and is never removed.
   const becomesGuest = after.membershipStatus === "guest" && after.isGuest === true;
-  if (changed.has("isActive") && after.isActive === true && !becomesGuest) return false;
+  if (changed.has("isActive") && after.isActive !== false) {
+    if (!(becomesGuest && after.isActive === true)) return false;
+  }
   // A member's own device records a membership that has run out, as the hourly run would.
   const runsOut =
     after.membershipStatus === "expired" &&
@@ -129,8 +146,9 @@ function mayUpdateOwn(
   if (changed.has("isGuest") && !becomesPending && !keeps(before, after, "isGuest", false)) {
     return false;
   }
-  if (changed.has("isPartner") && after.isPartner === true && before.isPartner !== true) {
-    if (context.committed(`partners/${uid}`) === null) return false;
+  const isPartner = after.isPartner === true;
+  if (isPartner !== (before.isPartner === true) && becomesOwnPartner(uid, context) !== isPartner) {
+    return false;
   }
   if (changed.has("requiresPasswordChange") && after.requiresPasswordChange !== false) return false;
   if (changed.has("referralCode") && !absentOrEmpty(before, "referralCode")) return false;
@@ -152,5 +170,7 @@ export function mayWriteUser(
     // A registration abandoned before approval clears its own document.
     return before !== null && before.membershipStatus === "pending" && before.isActive !== true;
   }
-  return before === null ? mayCreateOwn(after) : mayUpdateOwn(uid, before, after, context);
+  return before === null
+    ? mayCreateOwn(uid, after, context)
+    : mayUpdateOwn(uid, before, after, context);
 }

@@ -17,7 +17,7 @@ export interface MapPoint {
  * Points a completed order earns by default, by lower-cased category name. A Map, because
  * categories are free text and a plain object would answer "constructor" from its prototype.
  */
-const POINTS_BY_CATEGORY: ReadonlyMap<string, number> = new Map([
+export const POINTS_BY_CATEGORY: ReadonlyMap<string, number> = new Map([
   ["grocery store", 4],
   ["events", 5],
   ["hotel & restaurant", 3],

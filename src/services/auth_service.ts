@@ -82,6 +82,8 @@ export class AuthService {
       await this.database.handleUserLogin(user.uid);
       const snapshot = await this.userDoc(user.uid).get();
       if (!snapshot.exists) return null;
+      // A registration's referral waits for the first sign-in with a verified address.
+      if (user.emailVerified) await this.database.settlePendingReferral(user.uid);
       const isExempt = VERIFICATION_EXEMPTIONS.some((flag) => readFlag(snapshot.get(flag), flag));
       if (isExempt || user.emailVerified) return null;
       await this.signOut();

@@ -96,6 +96,10 @@ export class DatabaseService {
     return referrals.processReferral(this.context, uid, code);
   }
 
+  settlePendingReferral(uid: string): Promise<void> {
+    return referrals.settlePendingReferral(this.context, uid);
+  }
+
   getReferralStats(uid: string): Promise<Partial<referrals.ReferralStats>> {
     return referrals.getReferralStats(this.context, uid);
   }
@@ -340,8 +344,8 @@ export class DatabaseService {
   }
 
   /** The claim a typed code names, or null when it names none. */
-  getClaimCodeDetails(typedCode: string): Promise<points.ClaimCodeDetails | null> {
-    return points.getClaimCodeDetails(this.context, typedCode);
+  getClaimCodeDetails(typedCode: string, partnerId: string): Promise<points.ClaimLookup> {
+    return points.getClaimCodeDetails(this.context, typedCode, partnerId);
   }
 
   /** The partner rewards (`isApproved` true) or rejects a typed code. */

@@ -21,34 +21,44 @@ export function logSendFailure(userId: string, error: unknown): void {
 }
 
 /**
- * Stores the notice for a user whose document was just read; never fails, and tells whether
- * it was stored. The recipient is the document's id, not the record's uid: a record that
- * could not be read is the empty one, whose uid is blank.
+ * The `notifications` document of the notice for a user whose document was just read, or
+ * null when the user does not want its type. The recipient is the document's id, not the
+ * record's uid: a record that could not be read is the empty one, whose uid is blank.
  */
+export function noticeDocument(
+  userId: string,
+  user: UserModel,
+  { title, body, type, data }: Notice,
+): DocumentData | null {
+  if (!shouldSendNotification(user, type)) {
+    log(`Notification type ${type} disabled for user ${userId}`);
+    return null;
+  }
+  return {
+    userId,
+    title,
+    body,
+    type,
+    data,
+    imageUrl: null,
+    timestamp: serverTimestamp(),
+    read: false,
+    deliveredToDevices: user.fcmTokens.filter((token) => token !== "").length,
+  };
+}
+
+/** Stores the notice for a user whose document was just read; never fails, and tells whether it was stored. */
 export async function notifyReadUser(
   store: DocumentStore,
   userId: string,
   user: UserModel,
-  { title, body, type, data }: Notice,
+  notice: Notice,
 ): Promise<boolean> {
   try {
-    if (!shouldSendNotification(user, type)) {
-      log(`Notification type ${type} disabled for user ${userId}`);
-      return false;
-    }
-    const deliveredToDevices = user.fcmTokens.filter((token) => token !== "").length;
-    await store.collection("notifications").add({
-      userId,
-      title,
-      body,
-      type,
-      data,
-      imageUrl: null,
-      timestamp: serverTimestamp(),
-      read: false,
-      deliveredToDevices,
-    });
-    log(`Notification sent to ${deliveredToDevices} devices for user ${userId}`);
+    const document = noticeDocument(userId, user, notice);
+    if (document === null) return false;
+    await store.collection("notifications").add(document);
+    log(`Notification sent to ${document.deliveredToDevices} devices for user ${userId}`);
     return true;
   } catch (error) {
     logSendFailure(userId, error);

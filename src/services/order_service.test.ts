@@ -248,16 +248,20 @@ describe("updateOrderStatus", () => {
   it.each([
     { name: "an order date in a wrong form", order: { orderDate: "yesterday" } },
     { name: "a partnerId that is no text", order: { partnerId: 7 } },
-  ])("keeps the completion but credits nothing and fails for $name", async ({ order }) => {
-    await seedShop();
-    await world.seed({ "orders/order-1": anOrderMap(order) });
+  ])(
+    "fails whole for $name: the order stays as it was and nothing is credited",
+    async ({ order }) => {
+      await seedShop();
+      await world.seed({ "orders/order-1": anOrderMap(order) });
 
-    await expect(orders.updateOrderStatus("order-1", "completed")).rejects.toThrow();
+      await expect(orders.updateOrderStatus("order-1", "completed")).rejects.toThrow();
 
-    expect((await world.read("orders/order-1"))?.status).toBe("completed");
-    expect(await history()).toEqual([]);
-    expect(world.logs).toContainEqual(expect.stringMatching(/^Error updating order status: /));
-  });
+      expect((await world.read("orders/order-1"))?.status).toBe("pending");
+      expect(await notifications()).toEqual([]);
+      expect(await history()).toEqual([]);
+      expect(world.logs).toContainEqual(expect.stringMatching(/^Error updating order status: /));
+    },
+  );
 });
 
 describe("completing twice", () => {

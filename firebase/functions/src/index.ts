@@ -54,6 +54,7 @@ export const updateServiceRequestStatus = club.operation("updateServiceRequestSt
 export const awardPoints = club.operation("awardPoints");
 export const generateClaimCode = club.operation("generateClaimCode");
 export const processClaim = club.operation("processClaim");
+export const lookUpClaim = club.operation("lookUpClaim");
 export const processReferral = club.operation("processReferral");
 export const drawReferralCode = club.operation("drawReferralCode");
 export const notify = club.operation("notify");

@@ -19,7 +19,7 @@ import { httpsErrorOf } from "./operation_calls";
 /** The part of `firebase-admin`'s Auth used here. */
 export interface AdminAuth {
   getUser(uid: string): Promise<{ uid: string }>;
-  getUserByEmail(email: string): Promise<{ uid: string }>;
+  getUserByEmail(email: string): Promise<{ uid: string; emailVerified: boolean }>;
   createUser(properties: {
     email: string;
     password: string;
@@ -148,13 +148,50 @@ export async function disableAccount(
   return { disabled: true };
 }
 
-async function existingUid(auth: AdminAuth, email: string): Promise<string | null> {
+/** The account holding the address, or null when none does. */
+async function existingAccount(
+  auth: AdminAuth,
+  email: string,
+): Promise<{ uid: string; emailVerified: boolean } | null> {
   try {
-    return (await auth.getUserByEmail(email)).uid;
+    return await auth.getUserByEmail(email);
   } catch (error) {
     if ((error as { code?: unknown }).code === "auth/user-not-found") return null;
     throw error;
   }
+}
+
+/**
+ * The default administrator's account: made here with the secret password, or one that
+ * already holds the address and has verified it. Anyone may sign the address up before the
+ * first start of a fresh project, so an account that never proved it owns the mailbox is
+ * not made an administrator.
+ */
+async function defaultAdminAccount(deps: AccountDeps): Promise<{ uid: string; created: boolean }> {
+  const { auth, settings } = deps;
+  const email = settings.defaultAdminEmail;
+  let account = await existingAccount(auth, email);
+  if (account === null) {
+    try {
+      // The club's own address: the account this makes needs no mail to prove it.
+      const made = await auth.createUser({
+        email,
+        password: settings.adminPassword,
+        emailVerified: true,
+      });
+      return { uid: made.uid, created: true };
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== "auth/email-already-exists") throw error;
+      account = await auth.getUserByEmail(email);
+    }
+  }
+  if (!account.emailVerified) {
+    throw new HttpsError(
+      "failed-precondition",
+      `The address ${email} is held by an account that has not verified it, so it was not made the default administrator. Remove that account in the Firebase console, or verify the address, and start the app again.`,
+    );
+  }
+  return { uid: account.uid, created: false };
 }
 
 /**
@@ -165,33 +202,22 @@ async function existingUid(auth: AdminAuth, email: string): Promise<string | nul
  * so concurrent calls create each at most once.
  */
 export async function ensureDefaultAdmin(deps: AccountDeps): Promise<{ created: boolean }> {
-  const { store, auth, settings } = deps;
+  const { store, settings } = deps;
   const administrators = await store
     .collection("users")
     .where("isAdmin", "==", true)
     .limit(1)
     .get();
   if (!administrators.empty) return { created: false };
-  const email = settings.defaultAdminEmail;
-  let created = false;
-  let uid = await existingUid(auth, email);
-  if (uid === null) {
-    try {
-      uid = (await auth.createUser({ email, password: settings.adminPassword })).uid;
-      created = true;
-    } catch (error) {
-      if ((error as { code?: unknown }).code !== "auth/email-already-exists") throw error;
-      uid = (await auth.getUserByEmail(email)).uid;
-    }
-  }
+  const { uid, created } = await defaultAdminAccount(deps);
   const ref = store.doc(`users/${uid}`);
   const wrote = await store.runTransaction(async (transaction) => {
     if ((await transaction.get(ref)).exists) return false;
     transaction.set(
       ref,
       defaultAdminDocument({
-        uid: uid,
-        email,
+        uid,
+        email: settings.defaultAdminEmail,
         placeholderPhone: settings.defaultAdminPhone,
         referralCode: randomCode(),
         now: deps.now(),

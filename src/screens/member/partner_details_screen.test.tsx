@@ -253,16 +253,17 @@ describe("rating", () => {
       rating: 4.5,
       comment: "Spotless",
     });
+    // The new rating replaces the member's earlier ones: a member counts once.
     expect(await world.read("partners/wash")).toMatchObject({
-      averageRating: 11.5 / 3,
-      ratingCount: 3,
+      averageRating: 4.5,
+      ratingCount: 1,
     });
     expect(screen.getByLabelText("Average rating")).toHaveTextContent("3.5");
 
     await userEvent.click(screen.getByRole("button", { name: "Rate Partner" }));
     expect(startingStars()).toBe("4.5");
     await userEvent.click(dialog().getByRole("button", { name: "Cancel" }));
-    expect(await world.readAll("ratings")).toHaveLength(3);
+    expect(await world.readAll("ratings")).toHaveLength(1);
   });
 });
 

@@ -215,20 +215,25 @@ describe("answering a claim", () => {
     expect((await world.read("users/user-1"))?.points).toBe(10);
   });
 
-  it.each([
-    ["another partner's claim", "partner-2", 0, "This claim code is not for your business"],
-    ["a claim that ran out after the lookup", "partner-1", 2 * HOUR, "This claim code has expired"],
-  ])("refuses %s and keeps it on show", async (_case, partnerId, later, error) => {
+  it("refuses a claim that ran out after the lookup and keeps it on show", async () => {
     await seedClaim({ expiresAt: Timestamp.fromMillis(world.now().getTime() + HOUR) });
-    await world.signInAsPartner(partnerId);
-    show({ partnerId });
+    show();
     await validate("AB12CD34");
     await screen.findByRole("button", { name: "Reject Claim" });
-    world.advance(later);
+    world.advance(2 * HOUR);
     await user.click(screen.getByRole("button", { name: "Reject Claim" }));
-    expect(await snackBar()).toBe(error);
+    expect(await snackBar()).toBe("This claim code has expired");
     expect(panel()).not.toBeNull();
     expect((codeField() as HTMLInputElement).value).toBe("AB12CD34");
+  });
+
+  it("says another partner's code is not for its business, showing none of the claim", async () => {
+    await seedClaim();
+    await world.signInAsPartner("partner-2");
+    show({ partnerId: "partner-2" });
+    await validate("AB12CD34");
+    expect(await snackBar()).toBe("This claim code is not for your business");
+    expect(panel()).toBeNull();
   });
 
   it("shows a claim used meanwhile as refused", async () => {

@@ -23,3 +23,11 @@ export function isStrongEnoughPassword(password: string): boolean {
 export function phoneSignInAddress(phone: string, emailDomain: string): string {
   return `phone_${phone.replace(/\D/g, "")}@${emailDomain}`;
 }
+
+/** Whether an address has exactly the form `phoneSignInAddress` makes under the club's domain. */
+export function isPhoneSignInAddress(email: string | null, emailDomain: string): boolean {
+  if (email === null) return false;
+  const address = email.toLowerCase();
+  const suffix = `@${emailDomain.toLowerCase()}`;
+  return address.endsWith(suffix) && /^phone_[0-9]+$/.test(address.slice(0, -suffix.length));
+}

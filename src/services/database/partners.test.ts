@@ -185,15 +185,20 @@ describe("ratings", () => {
     await world.signInAs("user-1");
   });
 
-  it("keeps the partner's mean and count of all its ratings", async () => {
+  it("counts each member once: a new rating replaces the member's earlier one", async () => {
+    await world.seed({
+      "ratings/theirs": aRatingMap({ id: "theirs", partnerId: "p1", userId: "user-2", rating: 2 }),
+    });
+
     await database.addRating(rating("r1", 4));
-    expect(await world.read("partners/p1")).toMatchObject({ averageRating: 4, ratingCount: 1 });
+    expect(await world.read("partners/p1")).toMatchObject({ averageRating: 3, ratingCount: 2 });
 
     await database.addRating(rating("r2", 5));
-    expect(await world.read("partners/p1")).toMatchObject({ averageRating: 4.5, ratingCount: 2 });
-
-    await database.addRating(rating("r2", 2));
-    expect(await world.read("partners/p1")).toMatchObject({ averageRating: 3, ratingCount: 2 });
+    expect(await world.read("partners/p1")).toMatchObject({ averageRating: 3.5, ratingCount: 2 });
+    expect((await world.readAll("ratings")).map((stored) => stored.id).sort()).toEqual([
+      "r2",
+      "theirs",
+    ]);
   });
 
   it("keeps the rating when the partner is missing, and reports the failure", async () => {

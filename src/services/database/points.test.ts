@@ -192,22 +192,32 @@ describe("generatePointsClaimCode", () => {
 describe("getClaimCodeDetails", () => {
   beforeEach(() => world.signInAsPartner("partner-1"));
 
-  it("finds a claim by a typed code with blanks around it", async () => {
+  it("finds a claim for the partner by a typed code with blanks around it", async () => {
     await world.seed({ "pointsClaims/ABCD1234": aClaim() });
-    expect(await database.getClaimCodeDetails("  ABCD1234 ")).toMatchObject({
-      userId: "user-1",
-      points: 10,
-      isUsed: false,
-      usedAt: null,
+    expect(await database.getClaimCodeDetails("  ABCD1234 ", "partner-1")).toMatchObject({
+      success: true,
+      details: { userId: "user-1", points: 10, isUsed: false, usedAt: null },
     });
   });
 
-  it.each(["abcd1234", "ABCD123", "AB/D1234", ""])(
-    "answers none for the typed code %j",
+  it.each(["abcd1234", "ABCD123", "AB/D1234", "", "ZZZZ9999"])(
+    "answers an invalid code for the typed code %j",
     async (typed) => {
-      expect(await database.getClaimCodeDetails(typed)).toBeNull();
+      await world.seed({ "pointsClaims/ABCD1234": aClaim() });
+      expect(await database.getClaimCodeDetails(typed, "partner-1")).toEqual({
+        success: false,
+        error: "Invalid claim code",
+      });
     },
   );
+
+  it("says that another partner's code is not for this business, and shows none of it", async () => {
+    await world.seed({ "pointsClaims/ABCD1234": aClaim({ partnerId: "partner-2" }) });
+    expect(await database.getClaimCodeDetails("ABCD1234", "partner-1")).toEqual({
+      success: false,
+      error: "This claim code is not for your business",
+    });
+  });
 });
 
 describe("processPointsClaim refusals", () => {

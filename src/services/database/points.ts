@@ -6,7 +6,7 @@
  */
 
 import { DocumentFields } from "../../models/reading";
-import type { DocumentReference, DocumentSnapshot } from "../../platform/cloud";
+import type { DocumentData, DocumentReference, DocumentSnapshot } from "../../platform/cloud";
 import { normaliseTypedCode } from "../../platform/codes";
 import { log } from "../../platform/log";
 import type { DatabaseContext, StoreContext } from "./context";
@@ -163,25 +163,41 @@ function claimRef(context: DatabaseContext, typedCode: string): DocumentReferenc
   return code === null ? null : context.store.collection(CLAIMS).doc(code);
 }
 
+/** A typed code's claim, or why the partner cannot answer it. */
+export type ClaimLookup =
+  { success: true; details: ClaimCodeDetails } | { success: false; error: string };
+
+const INVALID_CLAIM: ClaimLookup = { success: false, error: "Invalid claim code" };
+
+/**
+ * The claim a partner's typed code names. The backend shows a partner only the claims for
+ * its own business and says so of another's; a failed lookup is an invalid code.
+ */
 export function getClaimCodeDetails(
   context: DatabaseContext,
   typedCode: string,
-): Promise<ClaimCodeDetails | null> {
-  return loggedOr("getting claim code details", null, async () => {
-    const ref = claimRef(context, typedCode);
-    if (ref === null) return null;
-    const claim = await ref.get();
-    if (!claim.exists) return null;
-    const fields = new DocumentFields(claim.data() ?? {}, CLAIMS);
+  partnerId: string,
+): Promise<ClaimLookup> {
+  return loggedOr("getting claim code details", INVALID_CLAIM, async () => {
+    if (claimRef(context, typedCode) === null) return INVALID_CLAIM;
+    const answer = (await context.operations.call("lookUpClaim", {
+      code: typedCode,
+      partnerId,
+    })) as { success: true; claim: DocumentData } | { success: false; error: string };
+    if (!answer.success) return answer;
+    const fields = new DocumentFields(answer.claim, CLAIMS);
     return {
-      userId: fields.text("userId"),
-      partnerId: fields.text("partnerId"),
-      points: fields.integer("points"),
-      claimCode: fields.text("claimCode"),
-      generatedAt: fields.date("generatedAt", "timestamp"),
-      expiresAt: fields.date("expiresAt", "timestamp"),
-      isUsed: fields.flag("isUsed", false),
-      usedAt: fields.optionalDate("usedAt", "timestamp"),
+      success: true,
+      details: {
+        userId: fields.text("userId"),
+        partnerId: fields.text("partnerId"),
+        points: fields.integer("points"),
+        claimCode: fields.text("claimCode"),
+        generatedAt: fields.date("generatedAt", "timestamp"),
+        expiresAt: fields.date("expiresAt", "timestamp"),
+        isUsed: fields.flag("isUsed", false),
+        usedAt: fields.optionalDate("usedAt", "timestamp"),
+      },
     };
   });
 }

@@ -1,6 +1,6 @@
 /** Referral codes and the bonuses a referral earns its two members. */
 
-import { serverTimestamp } from "../../platform/cloud";
+import { isCloudError, serverTimestamp } from "../../platform/cloud";
 import { log } from "../../platform/log";
 import type { DatabaseContext } from "./context";
 import { loggedOr, loggedOrRaise } from "./logged";
@@ -35,10 +35,15 @@ export function initializeUserReferralCode(context: DatabaseContext, uid: string
   });
 }
 
+/** Where a typed code waits on the member's own record until its address is verified. */
+const PENDING_REFERRAL_KEY = "pendingReferralCode";
+
 /**
  * Credits the owner of `code` and the new member. A member is referred once: the backend
  * writes the award together with `referredBy`, and a member who already has one gets
- * nothing more.
+ * nothing more. The backend refers an e-mail registration only once its address is
+ * verified; until then the code waits on the member's record for its first verified
+ * sign-in (`settlePendingReferral`).
  */
 export function processReferral(
   context: DatabaseContext,
@@ -46,6 +51,24 @@ export function processReferral(
   code: string,
 ): Promise<void> {
   return loggedOrRaise("processing referral", async () => {
+    try {
+      await context.operations.call("processReferral", { userId: uid, code });
+    } catch (error) {
+      if (!isCloudError(error, "functions") || error.code !== "failed-precondition") throw error;
+      await userRef(context, uid).update({ [PENDING_REFERRAL_KEY]: code });
+      log(`Referral code ${code} of ${uid} waits for the verified address`);
+    }
+  });
+}
+
+/**
+ * Runs the referral a registration left waiting, once the account's address is verified;
+ * the backend clears the waiting code whatever the referral's outcome. Never throws.
+ */
+export function settlePendingReferral(context: DatabaseContext, uid: string): Promise<void> {
+  return loggedOr("settling pending referral", undefined, async () => {
+    const code = (await userRef(context, uid).get()).get(PENDING_REFERRAL_KEY);
+    if (typeof code !== "string" || code === "") return;
     await context.operations.call("processReferral", { userId: uid, code });
   });
 }

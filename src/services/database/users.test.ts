@@ -40,6 +40,11 @@ describe("getUser", () => {
       absent: ["referralCode"],
     },
     {
+      name: "a member lacking the active flag stays inactive, as it reads",
+      stored: aUserMap({ isActive: undefined }),
+      added: { isActive: false },
+    },
+    {
       name: "an empty phone is filled from phoneNumber",
       stored: aUserMap({ phone: "", phoneNumber: "+26658000000" }),
       added: { phone: "+26658000000" },

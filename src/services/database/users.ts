@@ -186,8 +186,9 @@ function fixMissingUserFields(
     if (isMissing(data.createdAt)) {
       add("createdAt", serverTimestamp(), `Added missing createdAt for user ${uid}`);
     }
+    // A record without the flag reads as inactive; only an administrator activates one.
     if (isMissing(data.isActive)) {
-      add("isActive", !isGuest, `Added missing isActive field for user ${uid}`);
+      add("isActive", false, `Added missing isActive field for user ${uid}`);
     }
     if (isMissing(data.isPartner)) {
       add("isPartner", false, `Added missing isPartner field for user ${uid}`);

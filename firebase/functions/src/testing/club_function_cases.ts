@@ -2,16 +2,19 @@
  * What the club's functions do, for any Firestore under them: the functions' own tests run
  * these over the in-memory stand-in, and the emulator's tests over the Firestore emulator.
  */
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../../../../src/platform/cloud/values";
-import { type ClubFixture, SETTINGS } from "./club_fixture";
+import { type ClubFixture, MemoryAuth, SETTINGS } from "./club_fixture";
 
 export function describeClubFunctions(makeFixture: () => Promise<ClubFixture>): void {
   let fixture: ClubFixture;
   beforeEach(async () => {
     fixture = await makeFixture();
   });
-  afterEach(() => fixture.cleanup());
+  afterEach(() => {
+    fixture.cleanup();
+    vi.restoreAllMocks();
+  });
 
   const seedAdministrator = (uid = "admin1") =>
     fixture.store.doc(`users/${uid}`).set({ uid, isAdmin: true, role: "admin" });
@@ -193,13 +196,42 @@ export function describeClubFunctions(makeFixture: () => Promise<ClubFixture>): 
       expect(await ensure()).toEqual({ created: false });
     });
 
-    it("writes a missing document for an existing account without touching another", async () => {
+    it("makes an account that verified the address the administrator", async () => {
       const { uid } = await fixture.auth.createUser({
         email: SETTINGS.defaultAdminEmail,
         password: "p",
+        emailVerified: true,
       });
       expect(await ensure()).toEqual({ created: true });
       expect((await fixture.store.doc(`users/${uid}`).get()).get("role")).toBe("admin");
+    });
+
+    it("refuses to make whoever signed the address up first the administrator", async () => {
+      const { uid } = await fixture.auth.createUser({
+        email: SETTINGS.defaultAdminEmail,
+        password: "stranger-pass",
+      });
+      await fixture.store.doc(`users/${uid}`).set({ uid, email: SETTINGS.defaultAdminEmail });
+
+      expect(await refusal(ensure())).toMatchObject({ code: "failed-precondition" });
+      expect((await fixture.store.doc(`users/${uid}`).get()).get("isAdmin")).toBeUndefined();
+      const admins = await fixture.store.collection("users").where("isAdmin", "==", true).get();
+      expect(admins.empty).toBe(true);
+    });
+
+    it("finishes an administrator whose account it made before a failure", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const { auth } = fixture;
+      auth.createUser = async (properties) => {
+        const made = await MemoryAuth.prototype.createUser.call(auth, properties);
+        throw Object.assign(new Error("lost"), { code: "auth/internal-error", made });
+      };
+      expect(await refusal(ensure())).toMatchObject({ code: "internal" });
+      auth.createUser = MemoryAuth.prototype.createUser.bind(auth);
+
+      expect(await ensure()).toEqual({ created: true });
+      const [account] = [...auth.accounts.values()];
+      expect((await fixture.store.doc(`users/${account!.uid}`).get()).get("isAdmin")).toBe(true);
     });
 
     it("creates nothing once the club has an administrator of its own", async () => {

@@ -169,16 +169,37 @@ describe("a member", () => {
     },
   );
 
-  it("is linked to the owner of a referral code typed in lower case", async () => {
+  it("by telephone is linked at once to the owner of a referral code typed in lower case", async () => {
     await world.seed({
       "users/referrer": aUserMap({ uid: "referrer", referralCode: "REF12345", points: 0 }),
     });
-    const { uid, user } = await registered(aMember({ referralCode: "ref12345" }));
+    const { uid, user } = await registered(aMember({ email: "", referralCode: "ref12345" }));
 
     expect(user.referredBy).toBe("referrer");
     expect((await world.read("users/referrer"))?.points).toBe(100);
     expect(user.referralCode).not.toBe("REF12345");
     expect(uid).not.toBe("referrer");
+  });
+
+  it("by e-mail is linked to the referrer at its first sign-in with the verified address", async () => {
+    await world.seed({
+      "users/referrer": aUserMap({ uid: "referrer", referralCode: "REF12345", points: 0 }),
+    });
+    const { uid, user } = await registered(aMember({ referralCode: "ref12345" }));
+    expect(user).toMatchObject({ referredBy: null, pendingReferralCode: "REF12345" });
+    expect((await world.read("users/referrer"))?.points).toBe(0);
+    const auth = new AuthService();
+    await auth.signOut();
+
+    world.cloud.accountsAdmin.setEmailVerified(uid);
+    expect(await auth.signInWithEmailAndPassword("lerato@example.com", PASSWORD)).toBeNull();
+    await auth.signOut();
+    expect(await auth.signInWithEmailAndPassword("lerato@example.com", PASSWORD)).toBeNull();
+
+    const linked = (await world.read(`users/${uid}`))!;
+    expect(linked).toMatchObject({ referredBy: "referrer", points: 50 });
+    expect(linked).not.toHaveProperty("pendingReferralCode");
+    expect((await world.read("users/referrer"))?.points).toBe(100);
   });
 
   it("completes with a referral code that nobody holds", async () => {
@@ -261,11 +282,12 @@ describe("an attempt that fails after the account was made", () => {
     vi.spyOn(database, "initializeUserReferralCode").mockRejectedValueOnce(
       networkError("firestore"),
     );
-    await expect(submission.submit(aMember({ referralCode: "ref12345" }))).rejects.toThrow();
+    const byTelephone = aMember({ email: "", referralCode: "ref12345" });
+    await expect(submission.submit(byTelephone)).rejects.toThrow();
     const linked = (await world.read(`users/${signedInUid()}`))!;
     expect(linked).toMatchObject({ referredBy: "referrer", points: 50 });
 
-    const { user } = await registered(aMember({ referralCode: "ref12345" }));
+    const { user } = await registered(byTelephone);
 
     expect(user).toMatchObject({
       referredBy: "referrer",

@@ -53,11 +53,11 @@ export function usePartnerPointsClaimScreenState({ partnerId, isGuest }: Partner
     setShowRewardForm(false);
     const code = typedClaimCode(claimCode);
     try {
-      const details = await databaseService.getClaimCodeDetails(code);
+      const lookup = await databaseService.getClaimCodeDetails(code, partnerId);
       if (!isMounted()) return;
-      setClaim(details === null ? null : { code, details });
+      setClaim(lookup.success ? { code, details: lookup.details } : null);
       setValidating(false);
-      if (details === null) showFailureSnackBar("Invalid claim code");
+      if (!lookup.success) showFailureSnackBar(lookup.error);
     } catch (error) {
       if (!isMounted()) return;
       setValidating(false);
