@@ -3,10 +3,17 @@
  * upload and operation over HTTP, and gets its answer or "permission-denied".
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { WebSocket as NodeWebSocket } from "ws";
 import { anOrderMap, aPartnerMap, aPromotionMap, aUserMap } from "../src/models/fixtures";
+import {
+  createLocalCloud,
+  type LocalCloud,
+  memoryKeyValueStore,
+} from "../src/platform/cloud/local";
 import { OPERATIONS_PATH } from "../src/platform/cloud/local/protocol";
 import { type DocumentData, Timestamp } from "../src/platform/cloud/values";
 import { decodeWire, encodeWire } from "../src/platform/cloud/wire";
+import { describeAccessAttacks } from "./access_attack_world";
 import { startTestServer, type TestServer } from "./test_server";
 
 /** V visitor, U unverified, G guest, M member, I inactive member, P partner, N partner by partnerId, A administrator. */
@@ -363,4 +370,27 @@ describe("the access model", () => {
     const answer = await post("/__cloud/accounts/signInAnonymously", {}, "V");
     expect(answer.status).toBe(404);
   });
+});
+
+describeAccessAttacks("the started server", async () => {
+  const attacked = await startTestServer({ createDefaultAdmin: false });
+  const clients: LocalCloud[] = [];
+  return {
+    connect: () => {
+      const client = createLocalCloud({
+        baseUrl: attacked.url,
+        WebSocket: NodeWebSocket as unknown as typeof WebSocket,
+        keyValueStore: memoryKeyValueStore(),
+      });
+      clients.push(client);
+      return client;
+    },
+    seedAccount: (account) => attacked.seedAccount(account),
+    seedDocuments: (documents) => attacked.seedDocuments(documents),
+    read: (path) => attacked.readDocument(path),
+    close: async () => {
+      for (const client of clients) client.close();
+      await attacked.close();
+    },
+  };
 });

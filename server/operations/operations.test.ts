@@ -11,7 +11,11 @@ import {
   aUserMap,
 } from "../../src/models/fixtures";
 import { type Cloud, CloudError, Timestamp } from "../../src/platform/cloud";
+import { createMemoryCloud } from "../../src/platform/cloud/memory";
 import { installTestServices, type TestServices } from "../../src/services/testing";
+import { describeAccessAttacks } from "../access_attack_world";
+import { engineGuard } from "../access_rules";
+import { clubOperations } from "./index";
 
 let world: TestServices;
 
@@ -249,4 +253,21 @@ describe("an administrator's account for another administrator", () => {
     ).toBe("auth/permission-denied");
     expect(world.cloud.accountsAdmin.accountByEmail("nomsa@example.com")).toBeNull();
   });
+});
+
+describeAccessAttacks("the memory cloud", async () => {
+  const cloud = createMemoryCloud({ operations: clubOperations, guard: engineGuard });
+  return {
+    connect: () => cloud.connectClient(),
+    seedAccount: async (account) => cloud.accountsAdmin.seedAccount(account),
+    seedDocuments: async (documents) => {
+      const batch = cloud.trustedStore.batch();
+      for (const [path, data] of Object.entries(documents)) {
+        batch.set(cloud.trustedStore.doc(path), data);
+      }
+      await batch.commit();
+    },
+    read: async (path) => (await cloud.trustedStore.doc(path).get()).data() ?? null,
+    close: async () => {},
+  };
 });
