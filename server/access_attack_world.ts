@@ -69,7 +69,7 @@ const expanded = (value: unknown, values: ReadonlyMap<string, string>): unknown 
 };
 
 /** Runs one request as the client; its answer when allowed, or the refusal's code. */
-export async function attempt(
+async function attempt(
   cloud: Cloud,
   request: Request,
 ): Promise<{ outcome: string; answer?: unknown }> {
@@ -102,17 +102,17 @@ export async function attempt(
 }
 
 /** Runs a step with its `$` names filled in. */
-export function runStep(world: AttackWorld, step: Step) {
+function runStep(world: AttackWorld, step: Step) {
   const values = new Map(world.values);
-  values.set("self", world.values.get(step.as) ?? "");
+  // A visitor has no uid; it names one nobody holds.
+  values.set("self", world.values.get(step.as) ?? "nobody");
   const client = world.clients.get(step.as);
   if (client === undefined) throw new Error(`Nobody plays ${step.as}`);
   return attempt(client, expanded(step.request, values) as Request);
 }
 
 /** `path` with its `$` names filled in. */
-export const pathIn = (world: AttackWorld, path: string): string =>
-  expanded(path, world.values) as string;
+const pathIn = (world: AttackWorld, path: string): string => expanded(path, world.values) as string;
 
 /** Requires the request to be allowed, as the flows that make the people are. */
 async function must(cloud: Cloud, request: Request, values: ReadonlyMap<string, string>) {
@@ -336,7 +336,7 @@ export function describeAccessAttacks(backendName: string, start: () => Promise<
       world = await buildAttackWorld(backend);
     });
 
-    it("has unverified calls of every operation the backend offers", () => {
+    it("calls every operation the backend offers as a visitor and unverified", () => {
       expect(Object.keys(clubOperations).filter((name) => !(name in OPERATION_INPUTS))).toEqual([]);
     });
 

@@ -144,7 +144,7 @@ const aRating = (id: string, stars: number): DocumentData => ({
 export const OPERATION_INPUTS: Readonly<Record<string, DocumentData>> = {
   updateOrderStatus: { orderId: "order", status: "approved" },
   updateServiceRequestStatus: { requestId: "request", status: "approved" },
-  awardPoints: { userId: "$self", points: 5, reason: "gift", partnerId: "$partner" },
+  awardPoints: { userId: "$member", points: 5, reason: "gift", partnerId: "$partner" },
   generateClaimCode: { partnerId: "$partner", points: 1 },
   processClaim: { code: "$claim", partnerId: "$partner", rewardDetails: null, isApproved: true },
   lookUpClaim: { code: "$claim", partnerId: "$partner" },
@@ -158,7 +158,7 @@ export const OPERATION_INPUTS: Readonly<Record<string, DocumentData>> = {
   countUsers: {},
 };
 
-/** How an unverified account's call of each operation is answered. */
+/** How an unverified account's call of each operation is answered; the rest are refused. */
 const UNVERIFIED_ANSWERS: Readonly<Record<string, Outcome>> = {
   // A registration draws its own record's referral code before its address is verified.
   drawReferralCode: "allowed",
@@ -167,11 +167,16 @@ const UNVERIFIED_ANSWERS: Readonly<Record<string, Outcome>> = {
   processReferral: "failed-precondition",
 };
 
-const unverifiedCalls = (who: Person): Attack[] =>
-  Object.entries(OPERATION_INPUTS).map(([name, data]) => ({
-    name: `an unverified account (${who}) calls ${name}`,
-    steps: [{ as: who, request: { call: name, data }, expect: UNVERIFIED_ANSWERS[name] ?? denied }],
-  }));
+/** A visitor only counts the club's members for the join percentage. */
+const VISITOR_ANSWERS: Readonly<Record<string, Outcome>> = { countUsers: "allowed" };
+
+const callsOfEveryOperation = (who: Person, answers: Readonly<Record<string, Outcome>>) =>
+  Object.entries(OPERATION_INPUTS).map(
+    ([name, data]): Attack => ({
+      name: `${who} calls ${name}`,
+      steps: [{ as: who, request: { call: name, data }, expect: answers[name] ?? denied }],
+    }),
+  );
 
 export const ATTACKS: readonly Attack[] = [
   // Taking over another partner
@@ -326,9 +331,10 @@ export const ATTACKS: readonly Attack[] = [
     steps: [{ as: "member", request: ownRecord({ isActive: deleteField() }), expect: denied }],
     afterwards: [{ path: "users/$member", has: { isActive: true } }],
   },
-  // Unverified callers of every operation
-  ...unverifiedCalls("unverifiedRegistration"),
-  ...unverifiedCalls("strangerByPhoneAddress"),
+  // Visitors and unverified callers of every operation
+  ...callsOfEveryOperation("visitor", VISITOR_ANSWERS),
+  ...callsOfEveryOperation("unverifiedRegistration", UNVERIFIED_ANSWERS),
+  ...callsOfEveryOperation("strangerByPhoneAddress", UNVERIFIED_ANSWERS),
   // Ratings
   {
     name: "one member rates a partner ten times, and counts once",

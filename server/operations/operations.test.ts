@@ -86,26 +86,81 @@ describe("order completion", () => {
   });
 
   it.each([
-    ["another partner", "salon", "completed"],
-    ["the member itself", "member", "completed"],
-    ["the partner, approving a rejected order", "wash", "approved"],
-  ])("refuses %s, changing nothing", async (_who, uid, status) => {
+    ["another partner", "salon", "pending", "completed", "This order belongs to another partner."],
+    [
+      "the member itself",
+      "member",
+      "pending",
+      "completed",
+      "This order belongs to another partner.",
+    ],
+    [
+      "the partner, approving a rejected order",
+      "wash",
+      "rejected",
+      "approved",
+      "A rejected order cannot be approved.",
+    ],
+    [
+      "the partner, rejecting a completed order",
+      "wash",
+      "completed",
+      "rejected",
+      "A completed order cannot be rejected.",
+    ],
+    [
+      "the partner, completing a cancelled order",
+      "wash",
+      "cancelled",
+      "completed",
+      "A cancelled order cannot be completed.",
+    ],
+    [
+      "the partner, setting a status of its own",
+      "wash",
+      "approved",
+      "pending",
+      'A partner may approve, reject or complete an order, not mark it "pending".',
+    ],
+  ])("refuses %s in a sentence, changing nothing", async (_who, uid, from, status, sentence) => {
     await world.seed({
       "orders/order": anOrderMap({
         id: "order",
         userId: "member",
         partnerId: "wash",
-        status: uid === "wash" ? "rejected" : "pending",
+        status: from,
       }),
     });
     const phone = await phoneOf(uid);
 
-    const answer = await refusal(
-      phone.operations.call("updateOrderStatus", { orderId: "order", status }),
-    );
+    const failure = await phone.operations
+      .call("updateOrderStatus", { orderId: "order", status })
+      .catch((error: unknown) => error);
 
-    expect(answer).toBe("functions/permission-denied");
-    expect((await world.read("orders/order"))?.completionDate).toBeUndefined();
+    expect(failure).toMatchObject({ code: "permission-denied", message: sentence });
+    expect((await world.read("orders/order"))?.status).toBe(from);
+    expect(await history("member")).toEqual([]);
+    expect(await world.readAll("notifications")).toEqual([]);
+  });
+
+  it("rejects an approved order with its reason, telling the member and moving no points", async () => {
+    const partner = await phoneOf("wash");
+    const change = (status: string, rejectionReason?: string) =>
+      partner.operations.call("updateOrderStatus", { orderId: "order", status, rejectionReason });
+
+    await change("approved");
+    await change("rejected", "Out of stock");
+
+    expect(await world.read("orders/order")).toMatchObject({
+      status: "rejected",
+      rejectionReason: "Out of stock",
+    });
+    const notices = await world.readAll("notifications");
+    expect(notices.map((notice) => notice.body).sort()).toEqual([
+      "Your order for Winter valet has been approved",
+      "Your order for Winter valet was rejected: Out of stock",
+    ]);
+    expect((await world.read("users/member"))?.points).toBe(0);
     expect(await history("member")).toEqual([]);
   });
 });

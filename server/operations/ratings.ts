@@ -35,7 +35,7 @@ export async function addRating(context: OperationContext, data: DocumentData): 
     throw permissionDenied("A rating can only be given in your own name.");
   }
   if (!(rating.rating >= 1 && rating.rating <= 5)) {
-    throw invalidArgument("A rating is 1 to 5 stars");
+    throw invalidArgument("A rating must be from 1 to 5 stars.");
   }
   const { store } = context;
   const ratings = store.collection("ratings");

@@ -76,17 +76,11 @@ const PARTNER_MOVES: Readonly<Record<string, readonly string[]>> = {
   completed: ["pending", "approved", "completed"],
 };
 
-const PARTNER_ACTIONS: Readonly<Record<string, string>> = {
-  approved: "approve",
-  rejected: "reject",
-  completed: "complete",
-};
-
 const withArticle = (word: string): string => `${/^[aeiou]/i.test(word) ? "An" : "A"} ${word}`;
 
 /** The sentence a partner reads when a record may not move to `status`. */
-export function refusedMoveText(kind: string, from: string, status: string): string {
-  if (PARTNER_ACTIONS[status] === undefined) {
+function refusedMoveText(kind: string, from: string, status: string): string {
+  if (PARTNER_MOVES[status] === undefined) {
     return `A partner may approve, reject or complete ${withArticle(kind).toLowerCase()}, not mark it "${status}".`;
   }
   const record = from === "" ? `This ${kind}` : `${withArticle(from)} ${kind}`;
