@@ -2,7 +2,8 @@
  * What the club's functions do, for any Firestore under them: the functions' own tests run
  * these over the in-memory stand-in, and the emulator's tests over the Firestore emulator.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpsError } from "firebase-functions/v2/https";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Timestamp } from "../../../../src/platform/cloud/values";
 import { type ClubFixture, MemoryAuth, SETTINGS } from "./club_fixture";
 
@@ -11,10 +12,7 @@ export function describeClubFunctions(makeFixture: () => Promise<ClubFixture>): 
   beforeEach(async () => {
     fixture = await makeFixture();
   });
-  afterEach(() => {
-    fixture.cleanup();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => fixture.cleanup());
 
   const seedAdministrator = (uid = "admin1") =>
     fixture.store.doc(`users/${uid}`).set({ uid, isAdmin: true, role: "admin" });
@@ -220,13 +218,13 @@ export function describeClubFunctions(makeFixture: () => Promise<ClubFixture>): 
     });
 
     it("finishes an administrator whose account it made before a failure", async () => {
-      vi.spyOn(console, "error").mockImplementation(() => {});
       const { auth } = fixture;
+      // The account is made, and then the connection is lost before the answer arrives.
       auth.createUser = async (properties) => {
-        const made = await MemoryAuth.prototype.createUser.call(auth, properties);
-        throw Object.assign(new Error("lost"), { code: "auth/internal-error", made });
+        await MemoryAuth.prototype.createUser.call(auth, properties);
+        throw new HttpsError("unavailable", "The connection was lost.");
       };
-      expect(await refusal(ensure())).toMatchObject({ code: "internal" });
+      expect(await refusal(ensure())).toMatchObject({ code: "unavailable" });
       auth.createUser = MemoryAuth.prototype.createUser.bind(auth);
 
       expect(await ensure()).toEqual({ created: true });
