@@ -47,6 +47,25 @@ async function pickRange(page: Page, open: () => Promise<void>, title: string) {
   await picker.waitFor({ state: "detached" });
 }
 
+/** Adds a promotion from the Promotions tab, running from today, for `minimum` members and up. */
+async function addPromotion(page: Page, title: string, minimum: string) {
+  await page.getByRole("tab", { name: "Promotions" }).click();
+  await page.getByRole("button", { name: "Add New Promotion" }).click();
+  const add = dialog(page, "Add New Promotion");
+  await add.getByLabel("Title*").fill(title);
+  await add.getByLabel("Description*").fill("Braids at a discount");
+  await add.getByLabel("Discount (%)*").fill("15");
+  await choose(page, add, "Category*", "Service");
+  await pickRange(
+    page,
+    () => add.getByRole("button", { name: "Select Date Range*" }).click(),
+    "Select Date Range",
+  );
+  await choose(page, add, "Minimum Membership Level*", minimum);
+  await add.getByRole("button", { name: "Save" }).click();
+  await page.getByText("Promotion created successfully").waitFor();
+}
+
 describe("the Services tab", () => {
   it("adds a service with a picture from a real file, edits it and deletes it", async () => {
     const partner = await world.aRegisteredPartner("Maluti Car Wash");
@@ -103,21 +122,7 @@ describe("a promotion", () => {
     await customerPage.getByRole("tab", { name: "Promotions" }).click();
 
     const page = await world.openPortal(promoter, "Thaba Salon");
-    await page.getByRole("tab", { name: "Promotions" }).click();
-    await page.getByRole("button", { name: "Add New Promotion" }).click();
-    const add = dialog(page, "Add New Promotion");
-    await add.getByLabel("Title*").fill("Silver braids");
-    await add.getByLabel("Description*").fill("Braids at a discount");
-    await add.getByLabel("Discount (%)*").fill("15");
-    await choose(page, add, "Category*", "Service");
-    await pickRange(
-      page,
-      () => add.getByRole("button", { name: "Select Date Range*" }).click(),
-      "Select Date Range",
-    );
-    await choose(page, add, "Minimum Membership Level*", "Silver");
-    await add.getByRole("button", { name: "Save" }).click();
-    await page.getByText("Promotion created successfully").waitFor();
+    await addPromotion(page, "Silver braids", "Silver");
 
     const announced = await world.inspector.store
       .collection("notifications")
@@ -141,6 +146,30 @@ describe("a promotion", () => {
       .where("partnerId", "==", promoter.partnerId)
       .get();
     expect(orders.size).toBe(0);
+  });
+});
+
+describe("a business registered in the app and switched on by an administrator", () => {
+  it("orders another partner's promotion for its Standard tier, which reaches that partner live", async () => {
+    const promoter = await world.aRegisteredPartner("Thaba Salon");
+    const customer = await world.aRegisteredPartner("Lesotho Grocers");
+    const page = await world.openPortal(promoter, "Thaba Salon");
+    await addPromotion(page, "Braids for everyone", "Standard");
+
+    const customerPage = await world.openPortal(customer, "Lesotho Grocers");
+    await customerPage.getByRole("tab", { name: "Promotions" }).click();
+    const card = customerPage.getByRole("article", { name: "Braids for everyone" });
+    await card.getByRole("button", { name: "View & Order" }).click();
+    await customerPage.getByRole("dialog").getByRole("button", { name: "Place Order" }).click();
+    await customerPage.getByText("Order placed successfully!").waitFor();
+    await page.getByText("New order received!").waitFor();
+    const orders = await world.inspector.store
+      .collection("orders")
+      .where("partnerId", "==", promoter.partnerId)
+      .get();
+    expect(orders.docs.map((order) => [order.get("userId"), order.get("userMembership")])).toEqual([
+      [customer.uid, "Standard"],
+    ]);
   });
 });
 

@@ -38,41 +38,67 @@ const aGuestPartner = () =>
     membershipStatus: "guest",
   });
 
+/**
+ * A registered car wash's portal with a Gold member of the console's on a phone of its own,
+ * who orders the wash's Gold promotion and asks for an engine wash.
+ */
+async function aCarWashWithAMember() {
+  const partner = await world.aRegisteredPartner("Maluti Car Wash");
+  const member = await world.aMember();
+  const promotionId = `promotion-${partner.uid}`;
+  await harness.seedDocuments({
+    [`promotions/${promotionId}`]: {
+      id: promotionId,
+      partnerId: partner.partnerId,
+      title: "Winter valet",
+      description: "Full valet at a discount",
+      category: "Service",
+      terms: "",
+      discount: 20,
+      price: 150,
+      startDate: Timestamp.now(),
+      endDate: Timestamp.fromMillis(Date.now() + 14 * DAY_MS),
+      membershipLevels: ["Gold", "Platinum"],
+      orders: [],
+      orderIds: [],
+    },
+  });
+  const page = await world.openPortal(partner, "Maluti Car Wash");
+  const placeOrder = async () =>
+    String(
+      (
+        await member.orders.placeOrder({
+          userId: member.uid,
+          promotionId,
+          promotionTitle: "Winter valet",
+          partnerId: partner.partnerId,
+          partnerName: "Maluti Car Wash",
+          discount: 20,
+          membershipType: "Gold",
+          membershipLevels: ["Gold", "Platinum"],
+          isDelivery: false,
+        })
+      ).id,
+    );
+  const sendRequest = () =>
+    member.database.createServiceRequest(
+      new ServiceRequestModel({
+        id: String(Date.now()),
+        userId: member.uid,
+        partnerId: partner.partnerId,
+        serviceName: "Engine wash",
+        requestDate: new Date(),
+        status: "pending",
+        notes: "Saturday morning please",
+      }),
+    );
+  return { partner, member, page, placeOrder, sendRequest };
+}
+
 describe("a partner's orders and service requests", () => {
   it("arrive live from a member's phone, and the partner approves, rejects and completes them", async () => {
-    const partner = await world.aRegisteredPartner("Maluti Car Wash");
-    const member = await world.aMember();
-    const promotionId = `promotion-${partner.uid}`;
-    await harness.seedDocuments({
-      [`promotions/${promotionId}`]: {
-        id: promotionId,
-        partnerId: partner.partnerId,
-        title: "Winter valet",
-        description: "Full valet at a discount",
-        category: "Service",
-        terms: "",
-        discount: 20,
-        price: 150,
-        startDate: Timestamp.now(),
-        endDate: Timestamp.fromMillis(Date.now() + 14 * DAY_MS),
-        membershipLevels: ["Gold", "Platinum"],
-        orders: [],
-        orderIds: [],
-      },
-    });
-    const page = await world.openPortal(partner, "Maluti Car Wash");
-
-    await member.orders.placeOrder({
-      userId: member.uid,
-      promotionId,
-      promotionTitle: "Winter valet",
-      partnerId: partner.partnerId,
-      partnerName: "Maluti Car Wash",
-      discount: 20,
-      membershipType: "Gold",
-      membershipLevels: ["Gold", "Platinum"],
-      isDelivery: false,
-    });
+    const { member, page, placeOrder, sendRequest } = await aCarWashWithAMember();
+    await placeOrder();
     await page.getByText("New order received!").waitFor();
     await tab(page, "Orders").click();
     await page.getByText("NEW", { exact: true }).waitFor();
@@ -98,17 +124,7 @@ describe("a partner's orders and service requests", () => {
       .get();
     expect(completed.size).toBe(1);
 
-    const requestId = await member.database.createServiceRequest(
-      new ServiceRequestModel({
-        id: String(Date.now()),
-        userId: member.uid,
-        partnerId: partner.partnerId,
-        serviceName: "Engine wash",
-        requestDate: new Date(),
-        status: "pending",
-        notes: "Saturday morning please",
-      }),
-    );
+    const requestId = await sendRequest();
     await page.getByText("New service request received!").waitFor();
     await tab(page, "Requests").click();
     const request = page.getByRole("article", { name: /^Request / });
@@ -117,6 +133,49 @@ describe("a partner's orders and service requests", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Reject Request" }).click();
     await page.getByText("Please provide a rejection reason").waitFor();
     expect((await world.stored(`serviceRequests/${requestId}`))?.status).toBe("pending");
+  });
+
+  it("once approved, can still be rejected with a reason, which the member is told", async () => {
+    const { member, page, placeOrder, sendRequest } = await aCarWashWithAMember();
+    const orderId = await placeOrder();
+    const requestId = await sendRequest();
+
+    for (const { name, card, title, path } of [
+      { name: "Orders", card: /^Order /, title: "Order", path: `orders/${orderId}` },
+      {
+        name: "Requests",
+        card: /^Request /,
+        title: "Request",
+        path: `serviceRequests/${requestId}`,
+      },
+    ]) {
+      await tab(page, name).click();
+      const shown = page.getByRole("article", { name: card });
+      await shown.getByRole("button", { name: "Approve" }).click();
+      await shown.getByText("APPROVED").waitFor();
+      await shown.getByRole("button", { name: "Reject" }).click();
+      const reasons = page.getByRole("dialog");
+      await reasons.getByLabel("Reason").fill("The machine broke down");
+      await reasons.getByRole("button", { name: `Reject ${title}` }).click();
+      await page.getByText(`${title} rejected successfully`).waitFor();
+      await shown.getByText("REJECTED").waitFor();
+      await shown.getByText("The machine broke down").waitFor();
+      expect(await world.stored(path)).toMatchObject({
+        status: "rejected",
+        rejectionReason: "The machine broke down",
+      });
+    }
+    const told = await world.inspector.store
+      .collection("notifications")
+      .where("userId", "==", member.uid)
+      .get();
+    expect(told.docs.map((notice) => notice.get("title")).sort()).toEqual([
+      "Order Approved",
+      "Order Rejected",
+      "Request Approved",
+      "Request Rejected",
+    ]);
+    expect((await world.stored(`users/${member.uid}`))?.points).toBe(0);
   });
 
   it("reach a partner that an administrator added in the console", async () => {

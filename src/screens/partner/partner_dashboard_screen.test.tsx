@@ -189,6 +189,39 @@ describe("the order and request actions", () => {
     expect(await within(card).findByRole("button", { name: "Complete" })).toBeInTheDocument();
   });
 
+  it.each([
+    { kind: "order", tab: /Orders/, card: "Order order-", path: "orders/order-1" },
+    {
+      kind: "request",
+      tab: /Requests/,
+      card: /Request /,
+      path: "serviceRequests/request-1",
+    },
+  ])(
+    "rejects an approved $kind with its reason, telling the member and moving no points",
+    async ({ kind, tab, card: cardName, path }) => {
+      await aPortalWith("approved");
+      await openTab(tab);
+      const card = await screen.findByRole("article", { name: cardName });
+      await userEvent.click(within(card).getByRole("button", { name: "Reject" }));
+      const dialog = await screen.findByRole("dialog");
+      await userEvent.type(within(dialog).getByLabelText("Reason"), "Out of stock");
+      await userEvent.click(
+        within(dialog).getByRole("button", { name: /^Reject (Order|Request)$/ }),
+      );
+
+      const title = kind === "order" ? "Order" : "Request";
+      expect((await screen.findByRole("alert")).textContent).toBe(`${title} rejected successfully`);
+      expect(await world.read(path)).toMatchObject({
+        status: "rejected",
+        rejectionReason: "Out of stock",
+      });
+      const told = (await world.readAll("notifications")).filter((n) => n.userId === "user-1");
+      expect(told.map((n) => n.title)).toEqual([`${title} Rejected`]);
+      expect(await world.readAll("users/user-1/pointsHistory")).toHaveLength(0);
+    },
+  );
+
   it("tells the partner in a sentence when the order changed meanwhile on another phone", async () => {
     await aPortalWith("approved");
     await openTab(/Orders/);

@@ -218,6 +218,14 @@ describe("ordering another partner's promotion", () => {
     return uid;
   }
 
+  it("places it under the tier registration gave the partner, once an administrator switched the business on", async () => {
+    const uid = await orderTheirs(["Standard", "Silver"]);
+    expect((await screen.findByRole("alert")).textContent).toBe("Order placed successfully!");
+    expect(await world.readAll("orders")).toMatchObject([
+      { userId: uid, partnerId: "other", promotionId: "theirs", userMembership: "Standard" },
+    ]);
+  });
+
   it("is refused in words to a business not yet switched on", async () => {
     await orderTheirs(["Standard"], { activated: false });
     expect(
