@@ -233,8 +233,9 @@ describe("the order and request actions", () => {
     await elsewhere.updateOrderStatus("order-1", "completed");
     await userEvent.click(within(dialog).getByRole("button", { name: "Reject Order" }));
 
-    const text = (await screen.findByRole("alert")).textContent ?? "";
-    expect(text).toMatch(/^Error rejecting order: [A-Z][^[\]/]+\.$/);
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Error rejecting order: A completed order cannot be rejected.",
+    );
     expect((await world.read("orders/order-1"))?.status).toBe("completed");
   });
 
