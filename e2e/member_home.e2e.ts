@@ -4,7 +4,7 @@ import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, pathOf } from "./harness/journeys";
-import { sidewaysOverflow } from "./harness/looks";
+import { isWithinScreen, sidewaysOverflow } from "./harness/looks";
 import { aMember as aMemberOf, anInspector, type Person, signedInPage } from "./harness/people";
 
 // The member home as members and guests meet it: the cards and quick actions their record
@@ -210,6 +210,38 @@ describe("the offers carousel", () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
       .toEqual(["https://example.com/offers"]);
+  });
+
+  it("shows an advert's details with their buttons on the screen, wrapping a long word", async () => {
+    const longWord = "Supercalifragilisticexpialidocious".repeat(3);
+    await harness.seedDocuments({
+      "adverts/long": {
+        title: "Winter deal",
+        description: `Use code ${longWord} at the till`,
+        imageUrl: "",
+        targetUrl: "example.com/winter",
+        isActive: true,
+        startDate: daysFromNow(-1),
+        endDate: daysFromNow(1),
+        createdAt: daysFromNow(-3),
+        displayOrder: -1,
+      },
+    });
+    const member = await aMember({});
+    const page = await signedInHome(member.email);
+    await page.getByRole("button", { name: "Winter deal" }).first().click();
+    const details = page.getByRole("dialog");
+    await details.getByText("Image failed to load").waitFor();
+
+    expect(await isWithinScreen(page, details.getByRole("button", { name: "Learn More" }))).toBe(
+      true,
+    );
+    expect(await isWithinScreen(page, details.getByRole("button", { name: "Close" }))).toBe(true);
+    const description = details.getByText(/^Use code /);
+    expect(
+      await description.evaluate((element) => element.scrollWidth <= element.clientWidth),
+    ).toBe(true);
+    expect(await sidewaysOverflow(page)).toBe(0);
   });
 
   it("stays hidden after a reload, and on the guest view of the same phone", async () => {
