@@ -157,19 +157,21 @@ describe("the member home", () => {
 });
 
 describe("the offers carousel", () => {
+  /** An advert running from yesterday to tomorrow, as the console stores it. */
+  const advert = (title: string, fields: DocumentData = {}) => ({
+    title,
+    description: `${title} for members`,
+    imageUrl: "",
+    targetUrl: "example.com/offers",
+    isActive: true,
+    startDate: daysFromNow(-1),
+    endDate: daysFromNow(1),
+    createdAt: daysFromNow(-2),
+    displayOrder: 0,
+    ...fields,
+  });
+
   it("shows the three running adverts, turns every 5 seconds and opens links", async () => {
-    const advert = (title: string, fields: DocumentData = {}) => ({
-      title,
-      description: `${title} for members`,
-      imageUrl: "",
-      targetUrl: "example.com/offers",
-      isActive: true,
-      startDate: daysFromNow(-1),
-      endDate: daysFromNow(1),
-      createdAt: daysFromNow(-2),
-      displayOrder: 0,
-      ...fields,
-    });
     await harness.seedDocuments({
       "adverts/first": advert("First offer", { displayOrder: 0 }),
       "adverts/second": advert("Second offer", { displayOrder: 1 }),
@@ -215,17 +217,10 @@ describe("the offers carousel", () => {
   it("shows an advert's details with their buttons on the screen, wrapping a long word", async () => {
     const longWord = "Supercalifragilisticexpialidocious".repeat(3);
     await harness.seedDocuments({
-      "adverts/long": {
-        title: "Winter deal",
+      "adverts/long": advert("Winter deal", {
         description: `Use code ${longWord} at the till`,
-        imageUrl: "",
-        targetUrl: "example.com/winter",
-        isActive: true,
-        startDate: daysFromNow(-1),
-        endDate: daysFromNow(1),
-        createdAt: daysFromNow(-3),
         displayOrder: -1,
-      },
+      }),
     });
     const member = await aMember({});
     const page = await signedInHome(member.email);
@@ -246,16 +241,7 @@ describe("the offers carousel", () => {
 
   it("stays hidden after a reload, and on the guest view of the same phone", async () => {
     await harness.seedDocuments({
-      "adverts/hidden": {
-        title: "Hidden offer",
-        description: "Shown until hidden",
-        imageUrl: "",
-        isActive: true,
-        startDate: daysFromNow(-1),
-        endDate: daysFromNow(1),
-        createdAt: daysFromNow(-1),
-        displayOrder: 0,
-      },
+      "adverts/hidden": advert("Hidden offer"),
     });
     const member = await aMember({});
     const page = await signedInHome(member.email);

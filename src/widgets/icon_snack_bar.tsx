@@ -7,7 +7,13 @@ import ErrorIcon from "@mui/icons-material/Error";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box } from "@mui/material";
 import type { ReactElement } from "react";
-import { FAILURE_RED, forPeople, SUCCESS_GREEN, showSnackBar } from "../platform/ui";
+import {
+  FAILURE_RED,
+  forPeople,
+  type SnackBarRequest,
+  SUCCESS_GREEN,
+  showSnackBar,
+} from "../platform/ui";
 
 export type SnackBarKind = "success" | "error" | "warning";
 
@@ -19,8 +25,22 @@ const LOOKS: Record<SnackBarKind, { icon: ReactElement; color: string }> = {
 
 /** Shows the message for `duration` milliseconds, or the snack bar's usual time. */
 export function showIconSnackBar(kind: SnackBarKind, message: string, duration?: number): void {
+  showWithIcon(kind, message, { duration });
+}
+
+/** A refusal of what was entered, in red; the next snack bar replaces it at once. */
+export function showIconValidationSnackBar(message: string): void {
+  showWithIcon("error", message, { isValidation: true });
+}
+
+function showWithIcon(
+  kind: SnackBarKind,
+  message: string,
+  options: Pick<SnackBarRequest, "duration" | "isValidation">,
+): void {
   const { icon, color } = LOOKS[kind];
   showSnackBar({
+    ...options,
     content: (
       // The host picks the text colour that reads on the background.
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -30,6 +50,5 @@ export function showIconSnackBar(kind: SnackBarKind, message: string, duration?:
     ),
     backgroundColor: color,
     behavior: "floating",
-    duration,
   });
 }

@@ -8,7 +8,7 @@ import { log } from "../../../platform/log";
 import { useMounted } from "../../../platform/ui";
 import { DatabaseService } from "../../../services/database_service";
 import { NotificationService } from "../../../services/notification_service";
-import { showIconSnackBar } from "../../../widgets/icon_snack_bar";
+import { showIconSnackBar, showIconValidationSnackBar } from "../../../widgets/icon_snack_bar";
 import { askToSendNotification } from "./create_promotion_dialog";
 import { newPromotion, type PromotionForm } from "./new_promotion";
 import { filterPromotions } from "./promotion_rules";
@@ -115,7 +115,7 @@ export function usePromotionsScreenState(): PromotionsScreenState {
       const ref = cloud().store.collection("promotions").doc();
       const made = newPromotion(ref.id, form);
       if ("refusal" in made) {
-        showIconSnackBar("error", made.refusal);
+        showIconValidationSnackBar(made.refusal);
         return false;
       }
       await ref.set(made.promotion.toMap());
