@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BusinessSwitchScreenProps } from "../../app/member_screens";
 import { FIXTURE_TIME, fixtureTimestamp } from "../../models/fixtures";
 import { UserModel } from "../../models/user_model";
@@ -248,6 +248,10 @@ describe("DashboardScreen for a member", () => {
 });
 
 describe("DashboardScreen for a guest", () => {
+  // The registration page's code, loaded before the first test opens it, as a busy machine
+  // can take longer to load it than a find waits.
+  beforeAll(() => import("../auth/register_screen"));
+
   it("shows the guest body with four tiles and no points or bell", async () => {
     showHome(<DashboardScreen isActive={false} isGuest />);
     expect(await screen.findByRole("heading", { name: "Browse Content" })).toBeInTheDocument();
