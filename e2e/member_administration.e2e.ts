@@ -4,7 +4,8 @@ import { configFromEnv } from "../server/config";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
-import { openSignIn, shownForm, signIn } from "./harness/journeys";
+import { openSignIn, pathOf, shownForm, signIn } from "./harness/journeys";
+import { isCutShort } from "./harness/looks";
 import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
 
 // The administrator keeps the member register, and moves the console off the default
@@ -179,6 +180,11 @@ describe("the member register", () => {
     await dialog.getByLabel("First Name *").fill("Nthabiseng");
     await dialog.getByLabel("Last Name *").fill("Added");
     await dialog.getByLabel("Email Address *").fill("nthabiseng.added@example.com");
+    // The code and the number share a row; on a small phone neither is cut short.
+    await expect
+      .poll(() => dialog.getByRole("combobox", { name: "Code" }).innerText())
+      .toBe("+266");
+    expect(await isCutShort(dialog.locator("label", { hasText: "Phone Number *" }))).toBe(false);
     await dialog.getByLabel("Phone Number *").fill("58990011");
     await dialog.getByLabel("ID Number *").fill("ID-9911");
     await dialog.getByRole("button", { name: "Add Member" }).click();
@@ -186,6 +192,12 @@ describe("the member register", () => {
     await page.getByLabel("Search members").fill("Nthabiseng Added");
     await page.getByText("1 member found").waitFor();
     await expectNoDefaultPassword(page);
+    // The form asks no date of birth, and the sheet invents none.
+    const sheet = await openSheet(page, "Nthabiseng Added");
+    await sheet.getByText("Date of Birth:").waitFor();
+    expect(await sheet.getByText("Date of Birth:").locator("xpath=..").innerText()).toMatch(
+      /Date of Birth:\s*Not provided/,
+    );
 
     const phone = await openSignIn(harness);
     await signIn(phone, "nthabiseng.added@example.com", config.defaultMemberPassword);
@@ -223,6 +235,23 @@ describe("the administrator credentials", () => {
     await again.getByLabel("Admin Password", { exact: true }).fill(newAdmin.password);
     await again.getByRole("button", { name: "ADMIN LOGIN" }).click();
     await again.getByRole("heading", { name: "Doda Overview" }).waitFor();
+
+    // Signed in, the new administrator's record is listed with the members: by its name
+    // whole, and with no membership to change.
+    await again.goto(`${harness.server.url}/admin/members`);
+    await again.getByLabel("Search members").fill(newAdmin.email);
+    await again.getByText("1 member found").waitFor();
+    const sheet = await openSheet(again, "Admin (Custom Credentials)");
+    await sheet.getByRole("button", { name: "Call" }).waitFor();
+    for (const action of [
+      "Deactivate",
+      "Activate",
+      "Reactivate Member",
+      "Change Membership Tier",
+      "Delete Member",
+    ]) {
+      expect(await sheet.getByRole("button", { name: action, exact: true }).count()).toBe(0);
+    }
   });
 
   it("change an administrator's password with the current one typed", async () => {
@@ -242,6 +271,67 @@ describe("the administrator credentials", () => {
     const phone = await openSignIn(harness);
     await signIn(phone, address, "Changed#Admin2025");
     await shownForm(phone).getByRole("button", { name: "LOGIN" }).waitFor({ state: "detached" });
+    await phone.getByRole("heading", { name: "Doda Overview" }).waitFor();
+  });
+
+  /** The credentials page of a freshly seeded administrator, reached from the home. */
+  async function openCredentials(): Promise<{ page: Page; address: string }> {
+    const page = await openHome();
+    // The administrator that openHome just seeded.
+    const address = `admin${accounts}@example.com`;
+    await page.goto(`${harness.server.url}/admin/credentials`);
+    await page.getByRole("heading", { name: "Update Admin Credentials" }).waitFor();
+    return { page, address };
+  }
+
+  /** Signed out to the sign-in page, and back leads off the console, not into it. */
+  async function expectSignedOutForGood(page: Page): Promise<void> {
+    await shownForm(page).getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(pathOf(page)).toBe("/login");
+    await page.goBack();
+    const offTheConsole = async () =>
+      page.url() === "about:blank" ||
+      (await shownForm(page).getByRole("button", { name: "LOGIN" }).isVisible());
+    await expect.poll(offTheConsole).toBe(true);
+    expect(await page.getByRole("heading", { name: "Update Admin Credentials" }).count()).toBe(0);
+  }
+
+  it("log out of the credentials page to the sign-in page, and the next sign-in opens the home", async () => {
+    const { page, address } = await openCredentials();
+    expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
+    const field = await page.getByLabel("New Admin Password", { exact: true }).boundingBox();
+    const hint = await page.getByText("At least 8 characters").boundingBox();
+    expect(hint!.y).toBeGreaterThanOrEqual(field!.y + field!.height);
+
+    await page.getByRole("button", { name: "Logout" }).click();
+    await shownForm(page).getByRole("button", { name: "LOGIN" }).waitFor();
+    expect(pathOf(page)).toBe("/login");
+    await signIn(page, address, PASSWORD);
+    await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
+    expect(pathOf(page)).not.toBe("/admin/credentials");
+
+    await page.goto(`${harness.server.url}/admin/credentials`);
+    await page.getByRole("button", { name: "Logout" }).click();
+    await expectSignedOutForGood(page);
+  });
+
+  it("change the address by its mailed link, signing out to the sign-in page meanwhile", async () => {
+    const { page, address } = await openCredentials();
+    const moved = `moved.${address}`;
+    await page.getByLabel("Current Password", { exact: true }).fill(PASSWORD);
+    await page.getByLabel("New Admin Email").fill(moved);
+    await page.getByLabel("New Admin Password", { exact: true }).fill("Unused#Admin2025");
+    await page.getByLabel("Confirm New Password", { exact: true }).fill("Unused#Admin2025");
+    await page.getByRole("button", { name: "UPDATE CREDENTIALS" }).click();
+    await page
+      .getByText(`Email verification sent to ${moved}. Please verify before logging in again.`)
+      .waitFor();
+    await expectSignedOutForGood(page);
+
+    const [mail] = (await harness.outbox()).filter((sent) => sent.recipient === moved);
+    await fetch(mail!.link);
+    const phone = await openSignIn(harness);
+    await signIn(phone, moved, PASSWORD);
     await phone.getByRole("heading", { name: "Doda Overview" }).waitFor();
   });
 });

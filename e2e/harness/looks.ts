@@ -39,3 +39,21 @@ export async function isWithinScreen(page: Page, element: Locator) {
     box.x + box.width <= screen.width
   );
 }
+
+/**
+ * Whether the element's text is cut short: an ellipsis on one line, or lines clamped away.
+ * A text that wraps to further lines whole is not cut.
+ */
+export const isCutShort = (element: Locator): Promise<boolean> =>
+  element.evaluate(
+    (node) => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+  );
+
+/** How many lines the element's text takes. */
+export const linesOf = (element: Locator): Promise<number> =>
+  element.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const lineHeight =
+      Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2;
+    return Math.round(node.getBoundingClientRect().height / lineHeight);
+  });

@@ -60,6 +60,7 @@ describe("the filter and the search", () => {
       membershipType: "Silver",
     }),
     member({ uid: "lower-gold", membershipType: "gold", email: undefined, phone: "+266 5811" }),
+    UserModel.fromMap(anAdminUserMap({ uid: "admin", name: "Admin (Custom Credentials)" })),
   ];
   const uids = (filter: string, query = "") =>
     filterMembers(members, filter, query, FIXTURE_TIME).map((m) => m.uid);
@@ -67,8 +68,8 @@ describe("the filter and the search", () => {
   it.each([
     ["Expired", ["expired-gold"]],
     ["Gold", ["expired-gold", "active-gold"]],
-    ["All", ["expired-gold", "active-gold", "pending-silver", "lower-gold"]],
-    ["Unknown", ["expired-gold", "active-gold", "pending-silver", "lower-gold"]],
+    ["All", ["expired-gold", "active-gold", "pending-silver", "lower-gold", "admin"]],
+    ["Unknown", ["expired-gold", "active-gold", "pending-silver", "lower-gold", "admin"]],
   ])("the filter %s keeps %j", (filter, expected) => {
     expect(uids(filter)).toEqual(expected);
   });
@@ -77,8 +78,10 @@ describe("the filter and the search", () => {
     [
       "one blank matches everyone",
       " ",
-      ["expired-gold", "active-gold", "pending-silver", "lower-gold"],
+      ["expired-gold", "active-gold", "pending-silver", "lower-gold", "admin"],
     ],
+    ["a member's first and last name", "anna mokoena", ["active-gold"]],
+    ["an administrator's name whole", "(custom cred", ["admin"]],
     ["an e-mail address in any case", "anna@", ["active-gold"]],
     ["a telephone number", "5811", ["lower-gold"]],
     ["never the tier", "silver", []],

@@ -60,7 +60,7 @@ export function filterMembers(
     if (isTier && member.membershipType !== filter) return false;
     if (query === "") return true;
     return (
-      `${member.firstName} ${member.lastName}`.toLowerCase().includes(query) ||
+      member.fullName.toLowerCase().includes(query) ||
       (member.email?.toLowerCase().includes(query) ?? false) ||
       member.phone.toLowerCase().includes(query)
     );
