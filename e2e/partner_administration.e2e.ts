@@ -111,6 +111,7 @@ describe("adding a partner", () => {
     await fillBusiness(page, "Lesotho Grocers");
     const loginEmail = "owner.grocers@example.com";
     await page.getByLabel("Login Email *").fill(loginEmail);
+    await page.getByText("Location is required").waitFor();
     await page.getByRole("button", { name: "Select Location on Map" }).click();
     await page.getByText("Select Business Location").waitFor();
     await page.locator(".leaflet-tile-loaded").first().waitFor();
@@ -124,6 +125,7 @@ describe("adding a partner", () => {
       .click();
     const selected = (await page.getByText(/^Selected: /).textContent()) ?? "";
     expect(selected).toMatch(/^Selected: -?\d+\.\d{6}, -?\d+\.\d{6}$/);
+    expect(await page.getByText("Location is required").count()).toBe(0);
     await page.getByRole("button", { name: "Add Partner" }).click();
     await page.getByText(/^Partner added successfully! A login account was created/).waitFor();
     await page.getByRole("article", { name: "Lesotho Grocers" }).waitFor();
@@ -150,6 +152,13 @@ describe("adding a partner", () => {
     await portal.getByLabel("Confirm New Password", { exact: true }).fill(chosen);
     await portal.getByRole("button", { name: "CREATE PASSWORD" }).click();
     await portal.getByRole("heading", { name: "Lesotho Grocers" }).waitFor();
+
+    // The console vouched for the login's address: the next sign-in asks for no mailed link.
+    const nextDay = await openSignIn(harness);
+    await signIn(nextDay, loginEmail, chosen);
+    await nextDay.getByRole("heading", { name: "Lesotho Grocers" }).waitFor();
+    expect(await nextDay.getByText("Email Verification Required").count()).toBe(0);
+    expect((await harness.outbox()).filter((mail) => mail.recipient === loginEmail).length).toBe(0);
   });
 
   it("refuses a bad form and writes nothing", async () => {
@@ -162,7 +171,6 @@ describe("adding a partner", () => {
     await page.getByRole("button", { name: "Add Partner" }).click();
     await page.getByText("Please select a category").waitFor();
     await page.getByText("Please enter a valid email").waitFor();
-    await page.getByText("Location is required").waitFor();
     await page.getByRole("combobox").click();
     await page.getByRole("option", { name: "Other" }).click();
     await page.getByLabel("Login Email *").fill("traders@example.com");
