@@ -6,6 +6,7 @@ import { configFromEnv } from "../server/config";
 import { Timestamp } from "../src/platform/cloud/values";
 import { type Harness, startHarness } from "./harness";
 import { openSignIn, shownForm, signIn } from "./harness/journeys";
+import { GOLD, isCutShort, sidewaysOverflow, textRightEdge } from "./harness/looks";
 
 // The administrator's full view of the club: browsing, enrolling members and partners from
 // it, and the club report as a spreadsheet opens it.
@@ -46,6 +47,7 @@ beforeAll(async () => {
       isPartner: false,
       joinDate: joined,
       points: 12,
+      referralCode: "TSEP1234",
     },
     "partners/seed-partner": {
       id: "seed-partner",
@@ -70,6 +72,9 @@ async function openDashboard(): Promise<Page> {
   await page.getByText("Admin Dashboard").first().waitFor();
   await page.goto(`${harness.server.url}/admin/comprehensive-dashboard`);
   await page.getByText("Select a tab").waitFor();
+  // The long title takes two lines on a small phone rather than losing its end.
+  const title = page.getByRole("heading", { name: "Comprehensive Dashboard" });
+  expect(await isCutShort(title)).toBe(false);
   return page;
 }
 
@@ -141,6 +146,45 @@ describe("enrolling from the dashboard", () => {
   });
 });
 
+describe("browsing", () => {
+  it("the range picker opens on this month, turns to other years, and marks both ends alike", async () => {
+    const page = await openDashboard();
+    const today = new Date();
+    const monthName = today.toLocaleString("en-US", { month: "long" });
+    await page.getByRole("button", { name: "Select Date Range" }).click();
+    const dialog = dialogOf(page);
+    await dialog.getByText(`${monthName} ${today.getFullYear()}`).waitFor();
+
+    await dialog.getByRole("button", { name: /switch to year view/ }).click();
+    await dialog.getByRole("radio", { name: "2021" }).click();
+    await dialog.getByText(`${monthName} 2021`).waitFor();
+    await dialog.getByRole("button", { name: /switch to year view/ }).click();
+    await dialog.getByRole("radio", { name: String(today.getFullYear()) }).click();
+
+    const day = (n: number) => dialog.getByRole("gridcell", { name: String(n), exact: true });
+    await day(1).click();
+    await day(2).click();
+    const ground = (n: number) => day(n).evaluate((cell) => getComputedStyle(cell).backgroundColor);
+    // Polled: the ground fades in over a moment.
+    await expect.poll(() => ground(1)).toBe(GOLD);
+    await expect.poll(() => ground(2)).toBe(GOLD);
+    await dialog.getByRole("button", { name: "Save" }).click();
+    const month = today.getMonth() + 1;
+    await page.getByText(`1/${month} - 2/${month}`).waitFor();
+    expect(await sidewaysOverflow(page)).toBe(0);
+  });
+
+  it("a member's card keeps each label clear of its value", async () => {
+    const page = await openDashboard();
+    await page.getByRole("tab", { name: "Members" }).click();
+    await page.getByText('Tšepiso "T, the" Mo').first().click();
+    const label = page.getByText("Referral Code:", { exact: true });
+    const value = await page.getByText("TSEP1234", { exact: true }).boundingBox();
+    expect(await textRightEdge(label)).toBeLessThanOrEqual(value!.x - 4);
+    expect(await isCutShort(label)).toBe(false);
+  });
+});
+
 describe("the club report", () => {
   it("downloads a file a spreadsheet reads back whole, without formulas", async () => {
     const page = await openDashboard();
@@ -154,6 +198,9 @@ describe("the club report", () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     await page.getByText("Download Complete").waitFor();
     await page.getByText("CSV document downloaded successfully!").waitFor();
+    const box = await page.getByTestId("downloaded-file").boundingBox();
+    const location = page.getByText(/^Location: /);
+    expect(await textRightEdge(location)).toBeLessThanOrEqual(box!.x + box!.width);
 
     const book = XLSX.read(bytes, { type: "buffer" });
     const sheet = book.Sheets[book.SheetNames[0]];
@@ -165,6 +212,12 @@ describe("the club report", () => {
       "tsepiso@example.com",
       "+266 5800 1122",
     ]);
+    // The record holds no expiry, birthday or referral date: the report invents none.
+    const header = rows.find((row) => row[0] === "User ID")!;
+    for (const column of ["Expiry Date", "Birthday", "Referral Date"]) {
+      expect(member?.[header.indexOf(column)] ?? "").toBe("");
+    }
+    expect(member?.[header.indexOf("Join Date")]).toBe("15/01/2025 10:30");
     const partner = rows.find((row) => row[0] === "seed-partner");
     expect(partner?.[1]).toBe("Ntate's Café, Maseru");
     const formulas = Object.entries(sheet).filter(

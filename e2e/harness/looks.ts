@@ -57,3 +57,11 @@ export const linesOf = (element: Locator): Promise<number> =>
       Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2;
     return Math.round(node.getBoundingClientRect().height / lineHeight);
   });
+
+/** Where the element's text itself ends on the right, which may lie past its own box. */
+export const textRightEdge = (element: Locator): Promise<number> =>
+  element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return range.getBoundingClientRect().right;
+  });
