@@ -5,6 +5,15 @@ import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { PNG_1X1 as PICTURE } from "./harness/files";
 import { openSignIn, pathOf, signIn } from "./harness/journeys";
+import {
+  barLook,
+  GOLD,
+  isCutShort,
+  linesOf,
+  sidewaysOverflow,
+  textLeftEdge,
+  WHITE,
+} from "./harness/looks";
 import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
 
 // The administrator's home and the club's content as an administrator runs them: the club's
@@ -78,6 +87,8 @@ const figure = (page: Page, label: string) =>
 
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
+const LONG_WORD = "MaletsunyaneFalls".repeat(4);
+
 describe("the administrator home", () => {
   it("shows the figures, follows the connection and reactivates the expired members but the guest", async () => {
     const lapsed = await aMember({ expiryDate: Timestamp.fromMillis(Date.now() - DAY_MS) });
@@ -88,6 +99,13 @@ describe("the administrator home", () => {
       "payments/yesterday": { timestamp: Timestamp.fromMillis(Date.now() - 2 * DAY_MS) },
     });
     const page = await openHome();
+    // The bar's title keeps to one line, in the middle of the phone.
+    const title = page.getByRole("heading", { name: "Admin Dashboard" });
+    expect(await linesOf(title)).toBe(1);
+    expect(await isCutShort(title)).toBe(false);
+    const icon = await page.getByLabel("Online").boundingBox();
+    const drawnMiddle = ((await textLeftEdge(title)) + icon!.x + icon!.width) / 2;
+    expect(Math.abs(drawnMiddle - page.viewportSize()!.width / 2)).toBeLessThanOrEqual(2);
     const before = {
       expired: Number(await figure(page, "Expired Members")),
       pending: Number(await figure(page, "Pending Members")),
@@ -114,6 +132,19 @@ describe("the administrator home", () => {
       membershipStatus: "guest",
     });
     await expect.poll(() => figure(page, "Expired Members")).toBe("0");
+  });
+
+  it("hosts the registration form under one dark bar of its own, whose arrow leads home", async () => {
+    const page = await openHome();
+    await page.getByRole("button", { name: "Manage Registration" }).click();
+    await page.getByText("Choose your account type").waitFor();
+    expect(await page.locator("header:visible").count()).toBe(1);
+    expect(await page.getByRole("heading", { name: "Register", exact: true }).count()).toBe(0);
+    const look = await barLook(page, "Manage Registration");
+    expect(look.ground).not.toBe(WHITE);
+    expect(look.title).toBe(GOLD);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
   });
 
   it("logs out to the sign-in page, and back cannot return to the home", async () => {
@@ -160,12 +191,35 @@ describe("adverts", () => {
     await (await chooser).setFiles({ name: "banner.png", mimeType: "image/png", buffer: PICTURE });
     await dialog.getByText(/^New image selected: /).waitFor();
     await dialog.getByLabel("Advert Title").fill("Winter Gala");
-    await dialog.getByLabel("Description").fill("Members dine at half price");
+    await dialog.getByLabel("Description").fill(`${LONG_WORD} for members`);
     await dialog.getByRole("button", { name: "Create" }).click();
     await snackBar(page, "Advert created successfully!");
     await page.getByRole("article", { name: "Winter Gala" }).waitFor();
+    // A long word wraps in its row: the page stays as wide as the phone.
+    expect(await sidewaysOverflow(page)).toBe(0);
 
-    const adverts = await inspector.store.collection("adverts").get();
+    // Over that list, the next advert's picture leaves the box and the button to taps.
+    await page.getByRole("button", { name: "Add New Advert" }).click();
+    const nextChooser = page.waitForEvent("filechooser");
+    await dialog.getByRole("button", { name: "Advert Image" }).click();
+    await (await nextChooser).setFiles({
+      name: "fair.png",
+      mimeType: "image/png",
+      buffer: PICTURE,
+    });
+    await dialog.getByText(/^New image selected: /).waitFor();
+    await dialog.getByLabel("Advert Title").fill("Spring Fair");
+    await dialog.getByLabel("Description").fill("Stalls and music");
+    await dialog.getByRole("checkbox", { name: "Active" }).uncheck();
+    await dialog.getByRole("checkbox", { name: "Active" }).check();
+    await dialog.getByRole("button", { name: "Create" }).click();
+    await snackBar(page, "Advert created successfully!");
+    await page.getByRole("article", { name: "Spring Fair" }).waitFor();
+
+    const adverts = await inspector.store
+      .collection("adverts")
+      .where("title", "==", "Winter Gala")
+      .get();
     expect(adverts.docs).toHaveLength(1);
     const advert = adverts.docs[0].data();
     expect(advert).toMatchObject({ title: "Winter Gala", isActive: true, displayOrder: 0 });
@@ -181,7 +235,10 @@ describe("adverts", () => {
       .first()
       .waitFor();
 
-    await page.getByRole("button", { name: "Pause Advert" }).click();
+    await page
+      .getByRole("article", { name: "Winter Gala" })
+      .getByRole("button", { name: "Pause Advert" })
+      .click();
     await snackBar(page, "Advert deactivated");
     await expect
       .poll(async () => (await stored(`adverts/${adverts.docs[0].id}`))?.isActive)
@@ -193,13 +250,29 @@ describe("adverts", () => {
 });
 
 describe("broadcasts", () => {
-  it("a notification to one user reaches that user alone", async () => {
-    const member = await aMember({ name: "Palesa Broadcast" });
+  it("a notification to one user, enrolled from the console, reaches that user alone", async () => {
     const page = await openHome();
+    const email = "palesa.broadcast@example.com";
+    await page.goto(`${harness.server.url}/admin/members`);
+    await page.getByRole("button", { name: "Add Member" }).click();
+    const form = page.getByRole("dialog");
+    await form.getByLabel("First Name *").fill("Palesa");
+    await form.getByLabel("Last Name *").fill("Broadcast");
+    await form.getByLabel("Email Address *").fill(email);
+    await form.getByLabel("Phone Number *").fill("58112299");
+    await form.getByLabel("ID Number *").fill("ID-2299");
+    await form.getByRole("button", { name: "Add Member" }).click();
+    await page.getByText("Member added successfully!").waitFor();
+    const enrolled = await inspector.store.collection("users").where("email", "==", email).get();
+    const memberUid = enrolled.docs[0]!.id;
+
+    await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Send Notifications" }).click();
     await page.getByLabel(/Specific User/).check();
     await page.getByText("Select a user...").click();
-    await page.getByText("Palesa Broadcast").click();
+    await page.getByRole("button", { name: /^Palesa Broadcast/ }).click();
+    // Folded, the picker names the one chosen.
+    await page.getByRole("button", { name: "Palesa Broadcast", exact: true }).waitFor();
     await page.getByLabel("Notification Title").fill("Your card is ready");
     await page.getByLabel("Notification Message").fill("Collect it at the club office");
     await page.getByRole("button", { name: "Send Notification" }).click();
@@ -210,7 +283,7 @@ describe("broadcasts", () => {
       .get();
     expect(notices.docs.map((doc) => doc.data())).toEqual([
       expect.objectContaining({
-        userId: member.uid,
+        userId: memberUid,
         body: "Collect it at the club office",
         type: "admin_direct",
       }),

@@ -130,6 +130,9 @@ describe("the default administrator", () => {
 
     await page.getByRole("heading", { name: "Create New Admin Account" }).waitFor();
     expect(await page.getByRole("button", { name: "ADMIN LOGIN" }).count()).toBe(0);
+    // The page offers Logout and no way back to the sign-in page beneath.
+    await page.getByRole("button", { name: "Logout" }).waitFor();
+    expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
     await expectNoPasswordShown(page, defaultAdminPassword);
   });
 });

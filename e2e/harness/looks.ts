@@ -65,3 +65,11 @@ export const textRightEdge = (element: Locator): Promise<number> =>
     range.selectNodeContents(node);
     return range.getBoundingClientRect().right;
   });
+
+/** Where the element's text itself begins on the left. */
+export const textLeftEdge = (element: Locator): Promise<number> =>
+  element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return range.getBoundingClientRect().left;
+  });

@@ -19,6 +19,9 @@ import type { ReactNode } from "react";
 import { AppColors } from "../../styles/styles";
 import { SUCCESS_GREEN, WARNING_ORANGE } from "./admin_messages";
 
+/** Two icon buttons of 24 pixels with 8 around each. */
+const ACTIONS_WIDTH = 80;
+
 export function AdminDashboardBar({
   isConnected,
   onRefresh,
@@ -30,14 +33,22 @@ export function AdminDashboardBar({
 }) {
   return (
     <AppBar position="sticky" elevation={0}>
-      {/* Three columns, the outer two of one width, keep the title centred on the page. */}
+      {/*
+       * The actions' column and an empty one of the same width on the left keep the title in
+       * the middle of the phone; the title shrinks a little on a small phone to stay one line.
+       */}
       <Toolbar
         disableGutters
-        sx={{ px: 0.5, display: "grid", gridTemplateColumns: "1fr auto 1fr", gap: 0.5 }}
+        sx={{ display: "grid", gridTemplateColumns: `${ACTIONS_WIDTH}px 1fr ${ACTIONS_WIDTH}px` }}
       >
         <span />
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography component="h1" variant="h6" noWrap>
+        <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 0.5 }}>
+          <Typography
+            component="h1"
+            variant="h6"
+            noWrap
+            sx={{ fontSize: "clamp(18px, 5vw, 20px)" }}
+          >
             Admin Dashboard
           </Typography>
           {isConnected ? (
@@ -46,14 +57,19 @@ export function AdminDashboardBar({
             <WifiOff aria-label="Offline" sx={{ color: WARNING_ORANGE }} />
           )}
         </Box>
-        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+        <Box sx={{ display: "flex" }}>
           <Tooltip title="Refresh Stats">
-            <IconButton aria-label="Refresh Stats" color="inherit" onClick={onRefresh}>
+            <IconButton
+              aria-label="Refresh Stats"
+              color="inherit"
+              onClick={onRefresh}
+              sx={{ p: 1 }}
+            >
               <Refresh />
             </IconButton>
           </Tooltip>
           <Tooltip title="User Menu">
-            <IconButton aria-label="User Menu" color="inherit" onClick={onUserMenu}>
+            <IconButton aria-label="User Menu" color="inherit" onClick={onUserMenu} sx={{ p: 1 }}>
               <Person />
             </IconButton>
           </Tooltip>
