@@ -5,6 +5,7 @@
  */
 import { getAuth } from "firebase-admin/auth";
 import { clubOperations } from "../../server/operations/index";
+import type { DocumentData } from "../../src/platform/cloud/values";
 import { createClubFunctions } from "../functions/src/club_functions";
 import { createAdminStore } from "../functions/src/store/admin_store";
 import { adminValues } from "../functions/src/store/admin_values";
@@ -33,5 +34,11 @@ export function clubOnEmulator(project: EmulatedProject) {
     ensureDefaultAdmin: club.ensureDefaultAdmin,
     ...Object.fromEntries(club.operationNames.map((name) => [name, club.operation(name)])),
   };
-  return { club, store, mails, callables };
+  /** Writes documents past the rules, as the backend's own start-up does. */
+  const seed = async (documents: Record<string, DocumentData>) => {
+    const batch = store.batch();
+    for (const [path, data] of Object.entries(documents)) batch.set(store.doc(path), data);
+    await batch.commit();
+  };
+  return { club, store, seed, mails, callables };
 }

@@ -40,7 +40,7 @@ describeCloudConformance(
       clients.push(client);
       return client;
     };
-    const { store } = clubOnEmulator(project);
+    const { seed } = clubOnEmulator(project);
     return {
       cloud: connect(),
       second: async () => connect(),
@@ -53,11 +53,7 @@ describeCloudConformance(
             disabled: disabled === true,
           })
         ).uid,
-      seedDocuments: async (documents) => {
-        const batch = store.batch();
-        for (const [path, data] of Object.entries(documents)) batch.set(store.doc(path), data);
-        await batch.commit();
-      },
+      seedDocuments: seed,
       passwordResetsSentTo: async () => (await project.passwordResetsSentTo()).slice(earlierMails),
       dispose: async () => {
         for (const client of clients) await client.accounts.signOut();

@@ -83,7 +83,7 @@ export function firestoreRules(): string {
 ${HEADER}
 service cloud.firestore {
   match /databases/{database}/documents {
-    function doc(path) { return /databases/$(database)/documents/$(path); }
+    function doc(relative) { return path('/databases/' + database + '/documents/' + relative); }
     function signedIn() {
       return request.auth != null && request.auth.token.firebase.sign_in_provider != 'anonymous';
     }
