@@ -5,6 +5,7 @@
  */
 import { afterAll, describe, expect, it } from "vitest";
 import { defaultAdminDocument } from "../src/platform/cloud/default_admin";
+import type { Query } from "../src/platform/cloud/document_store";
 import { isCloudError } from "../src/platform/cloud/errors";
 import type { Cloud } from "../src/platform/cloud/index";
 import type { DocumentData } from "../src/platform/cloud/values";
@@ -51,7 +52,8 @@ export interface AttackWorld {
 
 const PASSWORD = "attack-table-pass";
 
-const expanded = (value: unknown, values: ReadonlyMap<string, string>): unknown => {
+/** `value` with its `$name` texts filled in. */
+export const expanded = (value: unknown, values: ReadonlyMap<string, string>): unknown => {
   if (typeof value === "string") {
     return value.replaceAll(/\$([A-Za-z]+)/g, (token, name: string) => values.get(name) ?? token);
   }
@@ -69,7 +71,7 @@ const expanded = (value: unknown, values: ReadonlyMap<string, string>): unknown 
 };
 
 /** Runs one request as the client; its answer when allowed, or the refusal's code. */
-async function attempt(
+export async function attempt(
   cloud: Cloud,
   request: Request,
 ): Promise<{ outcome: string; answer?: unknown }> {
@@ -88,10 +90,17 @@ async function attempt(
       await cloud.store.doc(request.get).get();
       return { outcome: "allowed" };
     }
-    if ("list" in request) {
-      let query = cloud.store.collection(request.list).limit(50);
+    if ("list" in request || "count" in request) {
+      const path = "list" in request ? request.list : request.count;
+      let query: Query = cloud.store.collection(path);
       for (const [field, op, value] of request.where) query = query.where(field, op, value);
-      await query.get();
+      if ("count" in request) return { outcome: "allowed", answer: await query.count() };
+      await query.limit(50).get();
+      return { outcome: "allowed" };
+    }
+    if ("upload" in request) {
+      const bytes = new Uint8Array([255, 216, 255]);
+      await cloud.storage.upload(request.upload, bytes, { contentType: request.contentType });
       return { outcome: "allowed" };
     }
     return { outcome: "allowed", answer: await cloud.operations.call(request.call, request.data) };

@@ -47,7 +47,10 @@ export type Request =
   | { readonly write: readonly Write[] }
   | { readonly get: string }
   | { readonly list: string; readonly where: readonly [string, WhereOp, unknown][] }
-  | { readonly call: string; readonly data: DocumentData };
+  | { readonly count: string; readonly where: readonly [string, WhereOp, unknown][] }
+  | { readonly call: string; readonly data: DocumentData }
+  /** A three-byte file of that type. */
+  | { readonly upload: string; readonly contentType: string };
 
 export type Outcome =
   "allowed" | "permission-denied" | "failed-precondition" | "invalid-argument" | "not-found";

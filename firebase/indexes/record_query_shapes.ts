@@ -33,6 +33,8 @@ const prototype = DocumentEngine.prototype as unknown as Record<string, unknown>
 const originals = QUERY_METHODS.map((method) => [method, prototype[method]] as const);
 
 const shapes = new Set<string>();
+// The attack table's queries are no app's: it runs against the emulator whole.
+const ATTACKS = /^attacks on the access model/;
 let watched: { rules: AccessRules; judgeQuery: AccessRules["mayRunQuery"] } | null = null;
 
 beforeAll(async () => {
@@ -43,7 +45,9 @@ beforeAll(async () => {
   watched = { rules, judgeQuery };
   rules.mayRunQuery = (caller, query, stored) => {
     const allowed = judgeQuery(caller, query, stored);
-    shapes.add(shapeLine(caller, query, stored, allowed));
+    if (!ATTACKS.test(expect.getState().currentTestName ?? "")) {
+      shapes.add(shapeLine(caller, query, stored, allowed));
+    }
     return allowed;
   };
   for (const [method, original] of originals) {
