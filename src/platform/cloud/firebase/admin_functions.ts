@@ -6,7 +6,7 @@
 import { type Functions, httpsCallable } from "firebase/functions";
 import type { ManagedAccountKind } from "../accounts";
 import { CloudError } from "../errors";
-import { toCloudError } from "./sdk_errors";
+import { refusalText, toCloudError } from "./sdk_errors";
 
 /**
  * Callable functions may only answer the standard codes ("already-exists"); the
@@ -16,7 +16,7 @@ import { toCloudError } from "./sdk_errors";
 function refusalOf(error: unknown): unknown {
   const authCode = (error as { details?: { authCode?: unknown } } | null)?.details?.authCode;
   if (typeof authCode === "string" && error instanceof Error) {
-    return new CloudError("auth", authCode, error.message);
+    return new CloudError("auth", authCode, refusalText(error));
   }
   return toCloudError("auth", error);
 }

@@ -77,7 +77,17 @@ describe("toCloudError", () => {
 
   it("keeps a callable function's server failure apart from a lost connection", () => {
     const mapped = toCloudError("auth", new FunctionsError("internal", "INTERNAL [500]"));
-    expect(String(mapped)).toBe("[auth/internal] INTERNAL [500]");
+    expect(String(mapped)).toBe("[auth/internal] INTERNAL");
+  });
+
+  it("gives a callable function's refusal in its own words, without the HTTP status", () => {
+    const refusal = new FunctionsError(
+      "permission-denied",
+      "A rejected order cannot be approved. [403]",
+    );
+    expect(String(toCloudError("functions", refusal))).toBe(
+      "[functions/permission-denied] A rejected order cannot be approved.",
+    );
   });
 
   it.each([

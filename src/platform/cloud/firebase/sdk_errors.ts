@@ -31,11 +31,17 @@ function isLostConnection(error: SdkError): boolean {
   return error.code === "functions/internal" && error.message.endsWith("[0]");
 }
 
+/**
+ * The functions SDK ends each refusal's text with the response's HTTP status ("... [403]"),
+ * which the pages would show after the operation's own sentence.
+ */
+export const refusalText = (error: Error): string => error.message.replace(/ \[\d{3}\]$/, "");
+
 /** The port's form of an SDK failure; anything else (the caller's own errors) is returned untouched. */
 export function toCloudError(service: CloudService, error: unknown): unknown {
   if (error instanceof CloudError || !isSdkError(error)) return error;
   if (isLostConnection(error)) return networkError(service, error.message);
-  return new CloudError(service, bareCode(error.code), error.message);
+  return new CloudError(service, bareCode(error.code), refusalText(error));
 }
 
 export function withCloudErrors<T>(service: CloudService, work: () => T): T {
