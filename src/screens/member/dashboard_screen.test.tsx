@@ -250,7 +250,7 @@ describe("DashboardScreen for a member", () => {
 describe("DashboardScreen for a guest", () => {
   // The registration page's code, loaded before the first test opens it, as a busy machine
   // can take longer to load it than a find waits.
-  beforeAll(() => import("../auth/register_screen"));
+  beforeAll(() => import("../auth/register_screen"), 60_000);
 
   it("shows the guest body with four tiles and no points or bell", async () => {
     showHome(<DashboardScreen isActive={false} isGuest />);
