@@ -62,7 +62,6 @@ const aMember = (fields: DocumentData = {}) =>
   anAccount("member", {
     firstName: "Lerato",
     lastName: "Mohapi",
-    name: "Lerato Mohapi",
     phone: "+26658000001",
     role: "member",
     membershipType: "Gold",

@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { WebSocket as NodeWebSocket } from "ws";
 import type { ManagedAccountKind } from "../src/platform/cloud/accounts";
 import { expectCloudError } from "../src/platform/cloud/conformance/harness";
-import {
-  createLocalCloud,
-  type LocalCloud,
-  memoryKeyValueStore,
-} from "../src/platform/cloud/local";
+import type { LocalCloud } from "../src/platform/cloud/local";
 import { DEV_DEFAULT_PASSWORDS } from "./config";
-import { startTestServer, type TestServer } from "./test_server";
+import { aLocalClient, startTestServer, type TestServer } from "./test_server";
 
 const ADMIN = { email: "nomsa.admin@example.com", password: "Nomsa#admin1", emailVerified: true };
 
@@ -22,11 +17,7 @@ afterEach(async () => {
 });
 
 function aClient(): LocalCloud {
-  const client = createLocalCloud({
-    baseUrl: server!.url,
-    WebSocket: NodeWebSocket as unknown as typeof WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
+  const client = aLocalClient(server!);
   clients.push(client);
   return client;
 }

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WebSocket as NodeWebSocket } from "ws";
 import { collector } from "../src/platform/cloud/conformance/harness";
-import {
-  createLocalCloud,
-  type LocalCloud,
-  memoryKeyValueStore,
-} from "../src/platform/cloud/local";
+import type { LocalCloud } from "../src/platform/cloud/local";
 import { bearer, idTokenOf, raw } from "./test_requests";
-import { startTestServer, type TestServer } from "./test_server";
+import { aLocalClient, startTestServer, type TestServer } from "./test_server";
 
 const clients: LocalCloud[] = [];
 let server: TestServer | null = null;
@@ -20,11 +15,7 @@ afterEach(async () => {
 });
 
 function aClient(): LocalCloud {
-  const client = createLocalCloud({
-    baseUrl: server!.url,
-    WebSocket: NodeWebSocket as unknown as typeof WebSocket,
-    keyValueStore: memoryKeyValueStore(),
-  });
+  const client = aLocalClient(server!);
   clients.push(client);
   return client;
 }

@@ -5,6 +5,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { WebSocket as NodeWebSocket } from "ws";
+import {
+  createLocalCloud,
+  type LocalCloud,
+  memoryKeyValueStore,
+} from "../src/platform/cloud/local";
 import type { DocumentData } from "../src/platform/cloud/values";
 import { decodeWire, encodeWire } from "../src/platform/cloud/wire";
 import type { OutgoingPush, SendResult } from "./messaging";
@@ -89,4 +95,13 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A phone of the test server: the app's local cloud client in this process, signed out. */
+export function aLocalClient(server: TestServer): LocalCloud {
+  return createLocalCloud({
+    baseUrl: server.url,
+    WebSocket: NodeWebSocket as unknown as typeof WebSocket,
+    keyValueStore: memoryKeyValueStore(),
+  });
 }
