@@ -12,7 +12,7 @@ import { GUEST_SESSION_KEYS, LESOTHO_MOBILE } from "../../server/rules/other_wri
 import { PROFILE_KEYS } from "../../server/rules/partner_writes";
 import { PUBLIC_COLLECTIONS } from "../../server/rules/reads";
 import { KEPT_KEYS } from "../../server/rules/user_writes";
-import { POINTS_BY_CATEGORY } from "../../src/models/partner_model";
+import { FALLBACK_POINTS_PER_ORDER, POINTS_BY_CATEGORY } from "../../src/models/partner_categories";
 import { defaultSettings } from "../../src/platform/settings/index";
 
 const HEADER =
@@ -218,7 +218,7 @@ ${verifiedFunction("flag('isAdminRegistered')")}
           .join(" && ")}
           && absentOrEmpty(after(), 'hasVerificationRequest')
           && (absentOrEmpty(after(), 'pointsPerOrder')
-            || after().pointsPerOrder == ${categoryPoints()}.get(after().get('category', '').lower(), 1));
+            || after().pointsPerOrder == ${categoryPoints()}.get(after().get('category', '').lower(), ${FALLBACK_POINTS_PER_ORDER}));
       }
       // The profile (${list(PROFILE_KEYS)}) is the partner's; the club's settings keep their values.
       function mayUpdateOwnPartner() {

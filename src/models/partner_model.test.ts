@@ -4,7 +4,7 @@ import { Timestamp } from "../platform/cloud/values";
 import { toLocalIsoString } from "../platform/format/iso_date";
 import { distanceBetween } from "../platform/location";
 import { aPartnerMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
-import { PartnerModel, pointsPerOrderForCategory } from "./partner_model";
+import { PartnerModel } from "./partner_model";
 
 vi.mock("../platform/location", async (importActual) => ({
   ...(await importActual<typeof import("../platform/location")>()),
@@ -175,28 +175,5 @@ describe("PartnerModel derived texts", () => {
     const partner = PartnerModel.fromMap(aPartnerMap());
     expect(partner.distanceFromPosition(null)).toBeNull();
     expect(partner.distanceStringFromPosition(undefined)).toBeNull();
-  });
-});
-
-describe("pointsPerOrderForCategory", () => {
-  it.each([
-    ["Grocery Store", 4],
-    ["EVENTS", 5],
-    ["Hotel & Restaurant", 3],
-    ["Massage Parlour", 3],
-    ["Car Service", 3],
-    ["Nanny Services", 3],
-    ["Liquor Store", 2],
-    ["Car Wash", 2],
-    ["Salon", 2],
-    ["Clothing Store", 2],
-    ["Other", 1],
-    ["", 1],
-    [null, 1],
-    ["Constructor", 1],
-    ["__proto__", 1],
-  ])("gives %s %i points", (category, points) => {
-    expect(pointsPerOrderForCategory(category)).toBe(points);
-    expect(PartnerModel.getDefaultPointsForCategory(category)).toBe(points);
   });
 });

@@ -4,6 +4,7 @@ import type { DocumentData } from "../platform/cloud/values";
 import { toLocalIsoString } from "../platform/format/iso_date";
 import { fixedText } from "../platform/format/number_text";
 import { distanceBetween } from "../platform/location";
+import { pointsPerOrderForCategory } from "./partner_categories";
 import { type DataMap, DocumentFields } from "./reading";
 import { isoTextOrNull } from "./stored_dates";
 
@@ -11,28 +12,6 @@ import { isoTextOrNull } from "./stored_dates";
 export interface MapPoint {
   latitude: number;
   longitude: number;
-}
-
-/**
- * Points a completed order earns by default, by lower-cased category name. A Map, because
- * categories are free text and a plain object would answer "constructor" from its prototype.
- */
-export const POINTS_BY_CATEGORY: ReadonlyMap<string, number> = new Map([
-  ["grocery store", 4],
-  ["events", 5],
-  ["hotel & restaurant", 3],
-  ["massage parlour", 3],
-  ["car service", 3],
-  ["nanny services", 3],
-  ["liquor store", 2],
-  ["car wash", 2],
-  ["salon", 2],
-  ["clothing store", 2],
-]);
-
-/** The default points per order of a category; 1 for "Other", unknown or no category. */
-export function pointsPerOrderForCategory(category?: string | null): number {
-  return POINTS_BY_CATEGORY.get((category ?? "").toLowerCase()) ?? 1;
 }
 
 export interface PartnerFields {

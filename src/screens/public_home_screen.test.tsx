@@ -42,6 +42,22 @@ describe("distances and dates", () => {
   it("writes dates as day/month/year without leading zeros", () => {
     expect(formatDate(new Date(2025, 2, 5))).toBe("5/3/2025");
   });
+
+  it("lists the categories in the page's own order, the shops first", () => {
+    expect(PUBLIC_CATEGORIES).toEqual([
+      "Grocery Store",
+      "Liquor Store",
+      "Hotel & Restaurant",
+      "Car Wash",
+      "Massage Parlour",
+      "Salon",
+      "Car Service",
+      "Nanny Services",
+      "Clothing Store",
+      "Events",
+      "Other",
+    ]);
+  });
 });
 
 const aPartner = (overrides: Record<string, unknown>) =>

@@ -43,6 +43,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { PARTNER_CATEGORIES, PartnerCategory } from "../models/partner_categories";
 import type { PartnerModel } from "../models/partner_model";
 import type { PromotionModel } from "../models/promotion_model";
 import { now } from "../platform/clock";
@@ -61,19 +62,15 @@ import { DatabaseService } from "../services/database_service";
 import { AppColors } from "../styles/styles";
 import { LoginScreen } from "./auth/login_screen";
 
-export const PUBLIC_CATEGORIES = [
-  "Grocery Store",
-  "Liquor Store",
-  "Hotel & Restaurant",
-  "Car Wash",
-  "Massage Parlour",
-  "Salon",
-  "Car Service",
-  "Nanny Services",
-  "Clothing Store",
-  "Events",
-  "Other",
-] as const;
+/** The page leads with the shops; the other categories follow in the club's order. */
+const LEADING_CATEGORIES: readonly PartnerCategory[] = [
+  PartnerCategory.groceryStore,
+  PartnerCategory.liquorStore,
+];
+export const PUBLIC_CATEGORIES: readonly PartnerCategory[] = [
+  ...LEADING_CATEGORIES,
+  ...PARTNER_CATEGORIES.filter((category) => !LEADING_CATEGORIES.includes(category)),
+];
 
 const APP_VERSION = "1.0.0";
 const UPDATE_NOTES = [
@@ -143,21 +140,21 @@ export function categoryLine(group: readonly NearbyPartner[] | undefined): strin
   return `${count} • Nearest: ${formatDistance(group[0]!.distanceKm)}`;
 }
 
-const CATEGORY_ICONS: Readonly<Record<string, ReactElement>> = {
-  "grocery store": <ShoppingCart />,
-  "liquor store": <LocalBar />,
-  "hotel & restaurant": <Restaurant />,
-  "car wash": <LocalCarWash />,
-  "massage parlour": <Spa />,
-  salon: <ContentCut />,
-  "car service": <Build />,
-  "nanny services": <ChildCare />,
-  "clothing store": <ShoppingBag />,
-  events: <Event />,
+const CATEGORY_ICONS: Readonly<Partial<Record<PartnerCategory, ReactElement>>> = {
+  [PartnerCategory.groceryStore]: <ShoppingCart />,
+  [PartnerCategory.liquorStore]: <LocalBar />,
+  [PartnerCategory.hotelAndRestaurant]: <Restaurant />,
+  [PartnerCategory.carWash]: <LocalCarWash />,
+  [PartnerCategory.massageParlour]: <Spa />,
+  [PartnerCategory.salon]: <ContentCut />,
+  [PartnerCategory.carService]: <Build />,
+  [PartnerCategory.nannyServices]: <ChildCare />,
+  [PartnerCategory.clothingStore]: <ShoppingBag />,
+  [PartnerCategory.events]: <Event />,
 };
 
-function categoryIcon(category: string): ReactElement {
-  return CATEGORY_ICONS[category.toLowerCase()] ?? <Business />;
+function categoryIcon(category: PartnerCategory): ReactElement {
+  return CATEGORY_ICONS[category] ?? <Business />;
 }
 
 function usePublicHomeState() {
@@ -630,7 +627,7 @@ function CategoryCard({
   group,
   onOpen,
 }: {
-  category: string;
+  category: PartnerCategory;
   group: readonly NearbyPartner[] | undefined;
   onOpen: () => void;
 }) {

@@ -7,20 +7,6 @@ import { type DocumentData, serverTimestamp } from "../../platform/cloud";
 import { toLocalIsoString } from "../../platform/format/iso_date";
 import type { MapPoint } from "../../platform/map";
 
-export const PARTNER_CATEGORIES = [
-  "Hotel & Restaurant",
-  "Car Wash",
-  "Massage Parlour",
-  "Salon",
-  "Grocery Store",
-  "Car Service",
-  "Nanny Services",
-  "Liquor Store",
-  "Clothing Store",
-  "Events",
-  "Other",
-] as const;
-
 export interface PartnerFormTexts {
   name: string;
   description: string;
@@ -51,9 +37,6 @@ export function textsOf(partner: PartnerModel): PartnerFormTexts {
     loginEmail: "",
   };
 }
-
-export const isPartnerCategory = (category: string): boolean =>
-  (PARTNER_CATEGORIES as readonly string[]).includes(category);
 
 /** The messages under the fields; nothing is trimmed, so a field of spaces passes. */
 export function partnerFormErrors(

@@ -22,6 +22,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
+import { PARTNER_CATEGORIES } from "../../models/partner_categories";
 import type { PartnerModel } from "../../models/partner_model";
 import { useShared } from "../../platform/shared_objects";
 import { AuthServiceToken } from "../../shared";
@@ -29,7 +30,7 @@ import { AppColors } from "../../styles/styles";
 import { coordinatesText } from "../../widgets/coordinates_text";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { usePreviewAddress } from "../../widgets/use_preview_address";
-import { PARTNER_CATEGORIES, type PartnerFormTexts } from "./add_partner_form";
+import type { PartnerFormTexts } from "./add_partner_form";
 import { SUCCESS_GREEN } from "./admin_messages";
 import { type AddPartnerState, useAddPartnerState } from "./use_add_partner_state";
 

@@ -1,5 +1,6 @@
 /** The partner form's state, its logo and location, and the save in add and edit modes. */
 import { useRef, useState } from "react";
+import { isPartnerCategory } from "../../models/partner_categories";
 import type { PartnerModel } from "../../models/partner_model";
 import { now } from "../../platform/clock";
 import { cloud, isCloudError } from "../../platform/cloud";
@@ -15,7 +16,6 @@ import { showAddLocationDialog } from "../../widgets/add_location_dialog";
 import {
   editedPartnerFields,
   emptyPartnerTexts,
-  isPartnerCategory,
   newPartnerDocument,
   type PartnerDetails,
   type PartnerFormErrors,

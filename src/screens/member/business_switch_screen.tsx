@@ -16,13 +16,13 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
+import { BUSINESS_CATEGORIES } from "../../models/partner_categories";
 import type { UserModel } from "../../models/user_model";
 import { useNavigator } from "../../platform/navigation";
 import { APP_BAR_TITLE, AppColors, MONTSERRAT } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
 import { LocationChoice } from "../../widgets/location_choice";
 import { BusinessFields } from "../auth/register/business_fields";
-import { BUSINESS_CATEGORIES } from "../auth/register/choices";
 import { FormTextField } from "../auth/register/fields";
 import { PicturePicker } from "../auth/register/picture_picker";
 import { useBusinessSwitchScreenState } from "./business_switch/use_business_switch_screen_state";

@@ -23,13 +23,14 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
+import { PARTNER_CATEGORIES } from "../../models/partner_categories";
 import type { PartnerModel } from "../../models/partner_model";
 import { useNavigator } from "../../platform/navigation";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
 import { WindowedList } from "../../widgets/windowed_list";
-import { ALL_CATEGORIES, PARTNER_CATEGORIES } from "./partners/directory";
+import { ALL_CATEGORIES } from "./partners/directory";
 import { PartnerCard } from "./partners/partner_card";
 import {
   type PartnersScreenState,

@@ -1,8 +1,9 @@
 import { Business, CheckCircle, Map as MapIcon, Person } from "@mui/icons-material";
 import { alpha, Box, Button, Card, Stack, Typography } from "@mui/material";
+import { BUSINESS_CATEGORIES } from "../../../models/partner_categories";
 import { coordinatesText } from "../../../widgets/coordinates_text";
 import { BusinessFields } from "./business_fields";
-import { BUSINESS_CATEGORIES, DISTRICTS, MEMBERSHIP_TIERS, membershipPricing } from "./choices";
+import { DISTRICTS, MEMBERSHIP_TIERS, membershipPricing } from "./choices";
 import { DocumentCard } from "./document_card";
 import { FormDropdown, FormTextField } from "./fields";
 import { IdentityFields } from "./identity_fields";

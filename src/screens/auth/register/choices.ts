@@ -26,24 +26,6 @@ export const DISTRICTS = [
   OTHER_DISTRICT,
 ] as const;
 
-/** The partner categories in the club's own order. */
-export const PARTNER_CATEGORIES: readonly string[] = [
-  "Hotel & Restaurant",
-  "Car Wash",
-  "Massage Parlour",
-  "Salon",
-  "Grocery Store",
-  "Car Service",
-  "Nanny Services",
-  "Liquor Store",
-  "Clothing Store",
-  "Events",
-  "Other",
-];
-
-/** Sorted by character code, as the category list shows them. */
-export const BUSINESS_CATEGORIES: readonly string[] = [...PARTNER_CATEGORIES].sort();
-
 export const LESOTHO_CODE = "+266";
 
 export interface CountryCode {

@@ -1,8 +1,8 @@
 /** The partner half of the upgrade form: the business and its place on the map. */
 import { Typography } from "@mui/material";
+import { PARTNER_CATEGORIES } from "../../../models/partner_categories";
 import { LocationChoice } from "../../../widgets/location_choice";
 import { BusinessFields } from "../../auth/register/business_fields";
-import { PARTNER_CATEGORIES } from "../../auth/register/choices";
 import type { GuestUpgradeState } from "./use_guest_upgrade_screen_state";
 
 export function PartnerFields({ page }: { page: GuestUpgradeState }) {

@@ -3,21 +3,6 @@ import type { MapPoint, PartnerModel } from "../../../models/partner_model";
 
 export const ALL_CATEGORIES = "All";
 
-/** The chips after "All", in the club's own order of categories. */
-export const PARTNER_CATEGORIES: readonly string[] = [
-  "Hotel & Restaurant",
-  "Car Wash",
-  "Massage Parlour",
-  "Salon",
-  "Grocery Store",
-  "Car Service",
-  "Nanny Services",
-  "Liquor Store",
-  "Clothing Store",
-  "Events",
-  "Other",
-];
-
 /** Plain character-code order: capitals before small letters, as the list promises. */
 function byCodePoints(a: string, b: string): number {
   if (a === b) return 0;
