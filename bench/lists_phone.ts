@@ -1,0 +1,116 @@
+/**
+ * The phone the list benchmark measures on, and what it runs inside the page, the same for
+ * the app and for its plain page so that both are timed alike: from the moment the list is
+ * opened to the frame that first shows a row, the longest task from that moment on, and the
+ * frames drawn while scrolling. The scripts are plain JavaScript text, as the browser runs them.
+ */
+import type { Browser, Page } from "playwright-core";
+
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 360, height: 640 };
+
+/** A new page at a phone's size; slow it down once signed in with `slowDown`. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  return context.newPage();
+}
+
+/** A processor as slow as a mid-range phone's from now on. */
+export async function slowDown(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+}
+
+/** Rows that count as shown: elements matching `css` whose text matches `text`. */
+export interface RowMatch {
+  css: string;
+  text?: RegExp;
+}
+
+/**
+ * Installs `window.benchWatch`. The list counts as opened at `openedAt` (the page's clock), or,
+ * when that is null, at the first pointer press from now on: the person's tap. A row counts as
+ * shown once a frame has drawn it with a size and not hidden; the time is taken after that
+ * frame's drawing. Every task of 50 ms or more that ends after the opening is kept.
+ */
+export function watchScript(row: RowMatch, openedAt: number | null): string {
+  const text = row.text === undefined ? "null" : JSON.stringify(row.text.source);
+  return `(() => {
+  const css = ${JSON.stringify(row.css)};
+  const text = ${text} === null ? null : new RegExp(${text});
+  const state = { openedAt: ${openedAt === null ? "null" : openedAt}, firstRowsAt: null, longTasks: [] };
+  window.benchWatch = state;
+  if (state.openedAt === null) {
+    addEventListener("pointerdown", (event) => { if (state.openedAt === null) state.openedAt = event.timeStamp; }, { capture: true });
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (state.openedAt !== null && entry.startTime + entry.duration > state.openedAt) {
+        state.longTasks.push({ start: entry.startTime - state.openedAt, duration: entry.duration });
+      }
+    }
+  }).observe({ type: "longtask" });
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
+  };
+  const found = () => {
+    for (const element of document.querySelectorAll(css)) {
+      if ((text === null || text.test(element.textContent)) && shown(element)) return true;
+    }
+    return false;
+  };
+  let checking = false;
+  const check = () => {
+    checking = false;
+    if (state.openedAt === null || state.firstRowsAt !== null || !found()) return;
+    observer.disconnect();
+    // After this frame has been drawn.
+    setTimeout(() => { state.firstRowsAt = performance.now(); }, 0);
+  };
+  const observer = new MutationObserver(() => {
+    if (!checking) { checking = true; requestAnimationFrame(check); }
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  if (document.body !== null) { checking = true; requestAnimationFrame(check); }
+})();`;
+}
+
+/** Waits for the first rows, then answers the time from the opening to them. */
+export const FIRST_ROWS_MS = `new Promise((resolve) => {
+  const poll = () => {
+    const state = window.benchWatch;
+    if (state.firstRowsAt === null) setTimeout(poll, 50);
+    else resolve(state.firstRowsAt - state.openedAt);
+  };
+  poll();
+})`;
+
+/** The longest task since the opening. */
+export const LONGEST_TASK =
+  "Math.max(0, ...window.benchWatch.longTasks.map((task) => task.duration))";
+
+export const SCROLL_MS = 4_000;
+export const SCROLL_STEP_PX = 24;
+
+export interface Scrolled {
+  fps: number;
+  scrolledPx: number;
+}
+
+/** Scrolls the window a little every frame for a while; answers the frames drawn per second. */
+export const SCROLL = `new Promise((resolve) => {
+  let frames = 0;
+  let start = 0;
+  const from = window.scrollY;
+  function tick(time) {
+    if (start === 0) start = time;
+    frames += 1;
+    window.scrollBy(0, ${SCROLL_STEP_PX});
+    if (time - start < ${SCROLL_MS}) requestAnimationFrame(tick);
+    else resolve({ fps: ((frames - 1) * 1000) / (time - start), scrolledPx: window.scrollY - from });
+  }
+  requestAnimationFrame(tick);
+})`;
+
+export const ELEMENTS = "document.getElementsByTagName('*').length";
