@@ -26,13 +26,21 @@ export interface WindowedListProps<T> {
 /** How far the list's top edge lies below the document's, which the window's scroll is measured from. */
 function useDocumentTop(list: React.RefObject<HTMLDivElement | null>): number {
   const [top, setTop] = useState(0);
-  // After every drawing: what stands above the list (a banner, a search) may have changed height.
   useLayoutEffect(() => {
     const element = list.current;
     if (element === null) return;
-    const measured = Math.round(element.getBoundingClientRect().top + window.scrollY);
-    if (measured !== top) setTop(measured);
-  });
+    const measure = () => setTop(Math.round(element.getBoundingClientRect().top + window.scrollY));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    // What stands above the list (a banner, a search) may change height, and the page's
+    // height changes with it. Measured once the browser has laid the page out, where reading
+    // a position costs nothing; measured after every drawing, each scrolled frame laid the
+    // page out twice.
+    const observer = new ResizeObserver(measure);
+    observer.observe(document.body);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [list]);
   return top;
 }
 
