@@ -3,7 +3,8 @@
  * at 360x640 with a processor four times slower than this machine's. Each list at the club's
  * full size is opened as its person opens it, with a tap on their home, and timed from that
  * tap to the frame that first shows its rows; then the window scrolls 24 pixels a frame for
- * 4 s. Beside each, in the same run, a plain HTML page of the same rows (`lists_anchor.ts`)
+ * 4 s, and the longest task counts from the tap until the page has done its work (a list may
+ * go on reading in the background). Beside each, in the same run, a plain HTML page of the same rows (`lists_anchor.ts`)
  * is followed as a link and timed alike. The figures are the median of a few runs.
  *
  * Run with `npm run bench:lists` (it builds the app when needed). LISTS_RUNS sets the runs (3),
@@ -14,7 +15,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page, type Request } from "playwright-core";
 import { acceptTerms, shownForm, signIn } from "../e2e/harness/journeys";
 import { projectRoot } from "../server/config";
 import { startTestServer, type TestServer } from "../server/test_server";
@@ -28,6 +29,7 @@ import {
   phonePage,
   SCROLL,
   type Scrolled,
+  SINCE_LAST_LONG_TASK,
   slowDown,
   VIEWPORT,
   watchScript,
@@ -39,6 +41,12 @@ const ONLY = process.env.LISTS_ONLY ?? "";
 const TRACE_DIR = process.env.LISTS_TRACE;
 /** A person looks at their home a moment before tapping. */
 const SETTLE_MS = 1_000;
+/**
+ * After scrolling, the longest task is read once the page has done its work: no request and
+ * no long task for this long (a list may go on reading its pages in the background).
+ */
+const QUIET_MS = 2_000;
+const QUIET_LIMIT_MS = 120_000;
 
 interface AppFigures extends Figures {
   /** Customer contact requests from the opening to the end of scrolling. */
@@ -68,9 +76,30 @@ async function measureApp(
 ): Promise<AppFigures> {
   const page = await signedInPage(browser, server, world.logins[list.as]);
   let contactCalls = 0;
+  let requestsOpen = 0;
+  let lastRequestAt = Date.now();
   page.on("request", (request) => {
+    if (request.resourceType() === "websocket") return;
+    requestsOpen += 1;
+    lastRequestAt = Date.now();
     if (request.postData()?.includes("getCustomerContacts")) contactCalls += 1;
   });
+  const requestDone = (request: Request) => {
+    if (request.resourceType() === "websocket") return;
+    requestsOpen -= 1;
+    lastRequestAt = Date.now();
+  };
+  page.on("requestfinished", requestDone);
+  page.on("requestfailed", requestDone);
+  const settled = async () => {
+    const until = Date.now() + QUIET_LIMIT_MS;
+    while (Date.now() < until) {
+      const sinceTask = (await page.evaluate(SINCE_LAST_LONG_TASK)) as number;
+      const quiet = requestsOpen === 0 && Date.now() - lastRequestAt > QUIET_MS;
+      if (quiet && sinceTask > QUIET_MS) return;
+      await page.waitForTimeout(250);
+    }
+  };
   if (tracePath !== null) await browser.startTracing(page, { path: tracePath });
   await page.evaluate(watchScript(list.firstRow, null));
   await slowDown(page);
@@ -78,6 +107,7 @@ async function measureApp(
   const firstRowsMs = (await page.evaluate(FIRST_ROWS_MS)) as number;
   const elements = (await page.evaluate(ELEMENTS)) as number;
   const scrolled = (await page.evaluate(SCROLL)) as Scrolled;
+  await settled();
   const longestTaskMs = (await page.evaluate(LONGEST_TASK)) as number;
   if (tracePath !== null) await browser.stopTracing();
   await page.context().close();

@@ -38,7 +38,7 @@ export function watchScript(row: RowMatch, openedAt: number | null): string {
   return `(() => {
   const css = ${JSON.stringify(row.css)};
   const text = ${text} === null ? null : new RegExp(${text});
-  const state = { openedAt: ${openedAt === null ? "null" : openedAt}, firstRowsAt: null, longTasks: [] };
+  const state = { openedAt: ${openedAt === null ? "null" : openedAt}, firstRowsAt: null, longTasks: [], lastTaskEnd: 0 };
   window.benchWatch = state;
   if (state.openedAt === null) {
     addEventListener("pointerdown", (event) => { if (state.openedAt === null) state.openedAt = event.timeStamp; }, { capture: true });
@@ -47,6 +47,7 @@ export function watchScript(row: RowMatch, openedAt: number | null): string {
     for (const entry of list.getEntries()) {
       if (state.openedAt !== null && entry.startTime + entry.duration > state.openedAt) {
         state.longTasks.push({ start: entry.startTime - state.openedAt, duration: entry.duration });
+        state.lastTaskEnd = Math.max(state.lastTaskEnd, entry.startTime + entry.duration);
       }
     }
   }).observe({ type: "longtask" });
@@ -85,6 +86,9 @@ export const FIRST_ROWS_MS = `new Promise((resolve) => {
   };
   poll();
 })`;
+
+/** Milliseconds since the last task of 50 ms or more ended. */
+export const SINCE_LAST_LONG_TASK = "performance.now() - window.benchWatch.lastTaskEnd";
 
 /** The longest task since the opening. */
 export const LONGEST_TASK =
