@@ -1,14 +1,15 @@
 /**
  * The administrator console's named routes. Each page is for administrators only: opened by
  * anyone else, from an address or a stale history entry, it shows the role router instead.
- * Every console screen loads when first shown (see lazyScreen).
+ * Every console screen loads when first shown (see lazyScreen); the code of the long lists
+ * the console home opens is fetched once the home is drawn, so that they open at once.
  */
 import type { ReactElement } from "react";
 import { PartnerModel } from "../models/partner_model";
 import type { RouteTable } from "../platform/navigation";
 import { AdminRoutes } from "../screens/admin/admin_routes";
-import { lazyScreen } from "./lazy_screen";
-import { RegisterScreen } from "./lazy_screens";
+import { fetchAheadFrom, lazyScreen } from "./lazy_screen";
+import { AdminDashboard, RegisterScreen } from "./lazy_screens";
 import { RoleGuard } from "./role_guard";
 import { memberFilterArgument } from "./route_arguments";
 
@@ -43,6 +44,8 @@ const PartnerVerificationRequestsScreen = lazyScreen(() =>
 const ManageRegistrationPage = lazyScreen(() =>
   import("../screens/admin/manage_registration_page").then((m) => m.ManageRegistrationPage),
 );
+
+fetchAheadFrom(AdminDashboard, [AdminMembers, PartnersListScreen, AdminComprehensiveDashboard]);
 
 function partnerArgument(args: unknown): PartnerModel | undefined {
   const partner =

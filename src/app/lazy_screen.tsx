@@ -1,7 +1,24 @@
 import { Box, Button, Typography } from "@mui/material";
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+} from "react";
 import { log } from "../platform/log";
+import { whenIdle } from "../platform/ui";
 import { LoadingPage } from "../widgets/loading_page";
+
+/** What a screen whose code loads when first shown offers besides being drawn. */
+export interface ScreenCode {
+  /**
+   * Fetches the screen's code now, unless it is fetched already. A failure is logged; the
+   * screen says so itself when it is opened.
+   */
+  fetchCode(): void;
+}
 
 /**
  * A screen whose code is fetched the first time it is shown, so the first page does not load
@@ -14,14 +31,30 @@ import { LoadingPage } from "../widgets/loading_page";
  *
  * The import must stay a literal `import("...")` for the bundler to split it out. While the
  * code arrives the page shows the loading page; if it cannot be fetched (no connection, or a
- * newer build replaced it), the page says so and offers to try again.
+ * newer build replaced it), the page says so and offers to try again. Code fetched ahead
+ * (see `fetchAheadFrom`) draws the screen at once.
  */
 // biome-ignore lint/suspicious/noExplicitAny: a screen may take any props; the caller's type is kept
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C {
+export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C & ScreenCode {
+  let loaded: ComponentType<object> | null = null;
+  let loading: Promise<ComponentType<object>> | null = null;
+  const code = (): Promise<ComponentType<object>> => {
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen as ComponentType<object>;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
   const fetchScreen = (retry: () => void): LazyExoticComponent<ComponentType<object>> =>
     lazy(() =>
-      load().then(
-        (screen) => ({ default: screen as ComponentType<object> }),
+      code().then(
+        (screen) => ({ default: screen }),
         (error: unknown) => {
           log(`Error loading a screen: ${error}`);
           return { default: () => <LoadFailurePage onRetry={retry} /> };
@@ -30,17 +63,52 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
     );
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
   function LazyScreen(props: object) {
-    const [Screen, setScreen] = useState(() => fetchScreen(retry));
+    const [Screen, setScreen] = useState<ComponentType<object>>(() => loaded ?? fetchScreen(retry));
     function retry() {
       setScreen(() => fetchScreen(retry));
     }
+    useEffect(() => {
+      let isShown = true;
+      let cancel = () => {};
+      // After this screen's own code, which may be what names its entries; a failure to
+      // fetch it the screen shows itself.
+      code().then(
+        () => {
+          const entries = aheadOf.get(LazyScreen);
+          if (isShown && entries !== undefined) cancel = whenIdle(() => fetchAll(entries));
+        },
+        () => {},
+      );
+      return () => {
+        isShown = false;
+        cancel();
+      };
+    }, []);
     return (
       <Suspense fallback={<LoadingPage gap={16} dark />}>
         <Screen {...props} />
       </Suspense>
     );
   }
-  return LazyScreen as unknown as C;
+  const screen = LazyScreen as unknown as C & ScreenCode;
+  screen.fetchCode = () =>
+    void code().catch((error: unknown) => log(`Error fetching a screen's code ahead: ${error}`));
+  return screen;
+}
+
+const aheadOf = new WeakMap<object, readonly ScreenCode[]>();
+
+/**
+ * Once `home` is drawn and the phone has a moment to spare, the code of the screens its
+ * entries open is fetched, so that a tap on an entry draws its screen at once instead of
+ * first waiting for the code to arrive and start.
+ */
+export function fetchAheadFrom(home: ScreenCode, entries: readonly ScreenCode[]): void {
+  aheadOf.set(home, entries);
+}
+
+function fetchAll(entries: readonly ScreenCode[]): void {
+  for (const entry of entries) entry.fetchCode();
 }
 
 function LoadFailurePage({ onRetry }: { onRetry: () => void }) {

@@ -1,8 +1,10 @@
 /**
  * The pages the member home opens, each loaded when first shown. The home reaches them
- * through this module, never by importing another screen's file.
+ * through this module, never by importing another screen's file. The code of its long lists
+ * is fetched once the home is drawn, so that they open at once.
  */
-import { lazyScreen } from "./lazy_screen";
+import { fetchAheadFrom, lazyScreen } from "./lazy_screen";
+import { DashboardScreen } from "./lazy_screens";
 
 export const NotificationsScreen = lazyScreen(() =>
   import("../screens/member/notification_screen").then((m) => m.NotificationsScreen),
@@ -56,3 +58,5 @@ export type { BusinessSwitchScreenProps } from "../screens/member/business_switc
 export const BusinessSwitchScreen = lazyScreen(() =>
   import("../screens/member/business_switch_screen").then((m) => m.BusinessSwitchScreen),
 );
+
+fetchAheadFrom(DashboardScreen, [OrdersScreen, NotificationsScreen, PointsScreen, PartnersScreen]);

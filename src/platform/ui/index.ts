@@ -1,3 +1,4 @@
+export { whenIdle, whenScrollIsStill } from "./idle";
 export {
   type BottomSheetOptions,
   type CloseOverlay,
