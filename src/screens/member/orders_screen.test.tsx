@@ -45,8 +45,7 @@ describe("the order history", () => {
     await world.seed({ "orders/o1": anOrderMap({ userId: uid, status, promotionTitle: "Valet" }) });
     await openOrders();
 
-    const chip = card("Valet").getByText(status.toUpperCase()).closest(".MuiChip-root");
-    expect(chip).toHaveStyle({ color: colour });
+    expect(card("Valet").getByText(status.toUpperCase())).toHaveStyle({ color: colour });
   });
 
   it("fills in a missing partner name and writes it back, keeps an unaddressable order, and sorts newest first", async () => {

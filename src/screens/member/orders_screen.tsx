@@ -20,7 +20,7 @@ import {
   validateCustomOrder,
   writeCustomOrder,
 } from "./orders/member_orders";
-import { OrderCard } from "./orders/order_card";
+import { OrderCard, orderCardStyles } from "./orders/order_card";
 import { showCustomOrderDialog, showOrderDetails } from "./orders/order_dialogs";
 
 const GOLD = "#D4AF37";
@@ -84,6 +84,11 @@ export function OrdersScreen() {
     }
   };
 
+  const openOrder = useCallback(
+    (order: OrderModel) => void showOrderDetails(order, () => void loadOrders()),
+    [loadOrders],
+  );
+
   const openForm = () =>
     void showCustomOrderDialog({
       initial: form.current,
@@ -124,13 +129,9 @@ export function OrdersScreen() {
                 <Typography variant="body2">{orderCountText(orders.length)}</Typography>
               </Box>
             </Box>
+            <orderCardStyles.Sheet />
             <WindowedList items={orders} keyOf={(order) => order.id} rowHeight={ORDER_CARD_PX}>
-              {(order) => (
-                <OrderCard
-                  order={order}
-                  onOpen={(shown) => void showOrderDetails(shown, () => void loadOrders())}
-                />
-              )}
+              {(order) => <OrderCard order={order} onOpen={openOrder} />}
             </WindowedList>
           </Box>
         </RefreshIndicator>

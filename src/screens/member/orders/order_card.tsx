@@ -10,10 +10,11 @@ import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
 import Receipt from "@mui/icons-material/Receipt";
 import Schedule from "@mui/icons-material/Schedule";
-import { Box, Card, CardActionArea, Chip, Typography } from "@mui/material";
-import type { ReactElement } from "react";
+import { ButtonBase } from "@mui/material";
+import { memo, type ReactElement } from "react";
 import type { OrderModel } from "../../../models/order_model";
 import { formatDate, MONTH_DAY_YEAR, TIME_12_HOUR } from "../../../platform/format/date_patterns";
+import { rowStyles } from "../../../styles/row_styles";
 
 export function statusLook(status: string): { color: string; icon: ReactElement } {
   switch (status.toLowerCase()) {
@@ -28,23 +29,6 @@ export function statusLook(status: string): { color: string; icon: ReactElement 
   }
 }
 
-export function StatusChip({ status }: { status: string }) {
-  const { color, icon } = statusLook(status);
-  return (
-    <Chip
-      size="small"
-      icon={icon}
-      label={status.toUpperCase()}
-      sx={{
-        color,
-        backgroundColor: `${color}1A`,
-        border: `1px solid ${color}4D`,
-        "& .MuiChip-icon": { color },
-      }}
-    />
-  );
-}
-
 export const orderDateText = (order: OrderModel): string =>
   formatDate(order.orderDate, MONTH_DAY_YEAR);
 export const orderTimeText = (order: OrderModel): string =>
@@ -52,83 +36,113 @@ export const orderTimeText = (order: OrderModel): string =>
 export const isRejectedWithReason = (order: OrderModel): boolean =>
   order.status.toLowerCase() === "rejected" && order.rejectionReason !== null;
 
-function Row({ icon, text, color }: { icon: ReactElement; text: string; color?: string }) {
+const GREY = "#9E9E9E";
+
+/** The card's look, written once for the whole list. */
+export const orderCardStyles = rowStyles("member-order", {
+  card: (theme) => ({
+    marginBottom: 12,
+    borderRadius: 12,
+    overflow: "hidden",
+    backgroundColor: "#1E1E1E",
+    color: "#FFFFFF",
+    boxShadow: theme.shadows[2],
+  }),
+  tap: { display: "block", width: "100%", textAlign: "inherit", padding: 16 },
+  head: { display: "flex", gap: 8, marginBottom: 8 },
+  titles: { flex: 1, minWidth: 0 },
+  title: (theme) => ({
+    ...theme.typography.body1,
+    margin: 0,
+    fontWeight: 700,
+    display: "-webkit-box",
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  }),
+  text: (theme) => ({ ...theme.typography.body2, margin: 0 }),
+  status: (theme) => ({
+    display: "inline-flex",
+    alignItems: "center",
+    flexShrink: 0,
+    alignSelf: "flex-start",
+    boxSizing: "border-box",
+    height: 24,
+    borderRadius: 16,
+    border: "1px solid",
+    fontFamily: theme.typography.fontFamily,
+    fontSize: 13,
+    whiteSpace: "nowrap",
+    paddingRight: 8,
+    "& svg": { fontSize: 18, marginLeft: 4, marginRight: 4 },
+  }),
+  row: { display: "flex", alignItems: "center", gap: 8, "& svg": { fontSize: 16 } },
+  note: { marginTop: 8, padding: 8, borderRadius: 4, border: "1px solid" },
+  noteTitle: (theme) => ({ ...theme.typography.caption, fontWeight: 700 }),
+});
+const css = orderCardStyles.classes;
+
+/** The status as a small tinted badge with its icon. */
+function StatusBadge({ status }: { status: string }) {
+  const { color, icon } = statusLook(status);
   return (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        color: color ?? "inherit",
-        "& svg": { fontSize: 16 },
-      }}
+    <span
+      className={css.status}
+      style={{ color, backgroundColor: `${color}1A`, borderColor: `${color}4D` }}
     >
       {icon}
-      <Typography variant="body2">{text}</Typography>
-    </Box>
+      {status.toUpperCase()}
+    </span>
+  );
+}
+
+function Row({ icon, text, color }: { icon: ReactElement; text: string; color?: string }) {
+  return (
+    <div className={css.row} style={color === undefined ? undefined : { color }}>
+      {icon}
+      <p className={css.text}>{text}</p>
+    </div>
   );
 }
 
 function NoteBox({ color, title, text }: { color: string; title: string; text: string }) {
   return (
-    <Box
-      sx={{
-        mt: 1,
-        p: 1,
-        borderRadius: 1,
-        border: `1px solid ${color}4D`,
-        backgroundColor: `${color}1A`,
-      }}
-    >
-      <Typography variant="caption" sx={{ color, fontWeight: 700 }}>
+    <div className={css.note} style={{ borderColor: `${color}4D`, backgroundColor: `${color}1A` }}>
+      <span className={css.noteTitle} style={{ color }}>
         {title}
-      </Typography>
-      <Typography variant="body2">{text}</Typography>
-    </Box>
+      </span>
+      <p className={css.text}>{text}</p>
+    </div>
   );
 }
 
-export function OrderCard({
+/** One order; the list draws `orderCardStyles.Sheet` once beside its cards. */
+export const OrderCard = memo(function OrderCard({
   order,
   onOpen,
 }: {
   order: OrderModel;
   onOpen: (order: OrderModel) => void;
 }) {
-  const grey = "#9E9E9E";
   return (
-    <Card
-      component="article"
-      aria-label={order.promotionTitle}
-      sx={{ mb: 1.5, borderRadius: 3, backgroundColor: "#1E1E1E", color: "#FFFFFF" }}
-    >
-      <CardActionArea onClick={() => onOpen(order)} sx={{ p: 2 }}>
-        <Box sx={{ display: "flex", gap: 1, mb: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              sx={{
-                fontWeight: 700,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {order.promotionTitle}
-            </Typography>
-            <Typography variant="body2" sx={{ color: grey }}>
+    <article className={css.card} aria-label={order.promotionTitle}>
+      <ButtonBase className={css.tap} onClick={() => onOpen(order)}>
+        <div className={css.head}>
+          <div className={css.titles}>
+            <p className={css.title}>{order.promotionTitle}</p>
+            <p className={css.text} style={{ color: GREY }}>
               {order.partnerName}
-            </Typography>
-          </Box>
-          <StatusChip status={order.status} />
-        </Box>
+            </p>
+          </div>
+          <StatusBadge status={order.status} />
+        </div>
         <Row icon={<Receipt />} text={`Order #${order.id.slice(0, 8).toUpperCase()}`} />
         <Row icon={<Person />} text={`Customer: ${order.userName}`} />
-        <Row icon={<Phone />} text={`Contact: ${order.contactInfo}`} color={grey} />
+        <Row icon={<Phone />} text={`Contact: ${order.contactInfo}`} color={GREY} />
         <Row icon={<Numbers />} text={`Quantity: ${order.quantity}`} />
         <Row icon={<LocalOffer />} text={`${order.discount}% Discount`} color="#D4AF37" />
         <Row icon={<CalendarToday />} text={orderDateText(order)} />
-        <Row icon={<AccessTime />} text={orderTimeText(order)} color={grey} />
+        <Row icon={<AccessTime />} text={orderTimeText(order)} color={GREY} />
         {order.notes !== null && order.notes !== "" && (
           <NoteBox color="#1E88E5" title="Order Notes" text={order.notes} />
         )}
@@ -139,7 +153,7 @@ export function OrderCard({
             text={order.rejectionReason ?? ""}
           />
         )}
-      </CardActionArea>
-    </Card>
+      </ButtonBase>
+    </article>
   );
-}
+});

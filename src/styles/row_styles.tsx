@@ -1,0 +1,43 @@
+/**
+ * The look of a long list's rows, written once for the whole list as class rules. A row of
+ * Material components, each with its own `sx`, does its style work every time it is drawn,
+ * and a windowed list draws rows at every step of a scroll; a row of plain elements with
+ * these class names costs only its elements.
+ *
+ *   const rows = rowStyles("order", { card: { padding: 16 }, title: (theme) => theme.typography.body1 });
+ *   <rows.Sheet />                                  once, beside the list
+ *   <article className={rows.classes.card}>...</article>   in every row
+ */
+import { GlobalStyles } from "@mui/material";
+import type { CSSObject, Theme } from "@mui/material/styles";
+
+type Rule = CSSObject | ((theme: Theme) => CSSObject);
+
+export interface RowStyles<K extends string> {
+  /** Each rule's class name. */
+  readonly classes: Readonly<Record<K, string>>;
+  /** Puts the rules on the page while it is drawn. */
+  readonly Sheet: () => React.JSX.Element;
+}
+
+/** Class rules named `<name>-<key>`; a rule may read the theme. */
+export function rowStyles<K extends string>(name: string, rules: Record<K, Rule>): RowStyles<K> {
+  const keys = Object.keys(rules) as K[];
+  const classes = Object.fromEntries(keys.map((key) => [key, `${name}-${key}`])) as Record<
+    K,
+    string
+  >;
+  // The class twice, so that a rule given to a Material component (a ButtonBase as a row's
+  // tap target) wins over that component's own root style, whichever the page wrote first.
+  const sheet = (theme: Theme) =>
+    Object.fromEntries(
+      keys.map((key) => {
+        const rule = rules[key];
+        const selector = `.${classes[key]}.${classes[key]}`;
+        return [selector, typeof rule === "function" ? rule(theme) : rule];
+      }),
+    );
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per list's rows, at module level
+  const Sheet = () => <GlobalStyles styles={sheet} />;
+  return { classes, Sheet };
+}
