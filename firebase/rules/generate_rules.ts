@@ -5,6 +5,7 @@
  * server states as code written here in the rules language by hand. A test fails when the
  * committed files differ from what this writes: `npx tsx firebase/rules/write_rules.ts`.
  */
+
 import { configFromEnv } from "../../server/config";
 import { PARTNER_RECORDS, UPLOAD_TYPES } from "../../server/rules/files";
 import { PARTNER_ANSWERS } from "../../server/rules/order_writes";
@@ -12,6 +13,8 @@ import { GUEST_SESSION_KEYS, LESOTHO_MOBILE } from "../../server/rules/other_wri
 import { PROFILE_KEYS } from "../../server/rules/partner_writes";
 import { PUBLIC_COLLECTIONS } from "../../server/rules/reads";
 import { KEPT_KEYS } from "../../server/rules/user_writes";
+import { MembershipStatus } from "../../src/models/membership_statuses";
+import { GUEST_MEMBERSHIP_TYPE, MembershipTier } from "../../src/models/membership_tiers";
 import { FALLBACK_POINTS_PER_ORDER, POINTS_BY_CATEGORY } from "../../src/models/partner_categories";
 import { defaultSettings } from "../../src/platform/settings/index";
 
@@ -71,6 +74,14 @@ const CLUB_PARTNER_KEYS = [
   "ratingCount",
   "totalReviews",
 ];
+
+/** The membership words the users rules compare, as the rules language writes them. */
+const PENDING = literal(MembershipStatus.pending);
+const ACTIVE = literal(MembershipStatus.active);
+const EXPIRED = literal(MembershipStatus.expired);
+const GUEST_STATUS = literal(MembershipStatus.guest);
+const GUEST_TYPE = literal(GUEST_MEMBERSHIP_TYPE);
+const STANDARD = literal(MembershipTier.standard);
 
 const keptUserKeys = (): string =>
   Object.entries(KEPT_KEYS)
@@ -134,7 +145,7 @@ ${verifiedFunction("flag('isAdminRegistered')")}
       allow update: if isAdmin() || (signedIn() && uid == request.auth.uid && mayUpdateOwnUser(uid));
       // A registration abandoned before approval clears its own document.
       allow delete: if isAdmin() || (signedIn() && uid == request.auth.uid
-        && before().get('membershipStatus', '') == 'pending' && before().get('isActive', false) != true);
+        && before().get('membershipStatus', '') == ${PENDING} && before().get('isActive', false) != true);
 
       function mayCreateOwnUser(uid) {
         let data = after();
@@ -147,23 +158,23 @@ ${verifiedFunction("flag('isAdminRegistered')")}
           && (data.get('isPartner', false) != true || partnerMatches(uid, true))
           && data.get('idVerificationStatus', 'pending') == 'pending'
           && data.get('birthCertificateVerificationStatus', 'pending') == 'pending'
-          && data.get('membershipStatus', '') != 'expired'
-          && ((data.get('isActive', false) != true && data.get('membershipStatus', '') != 'active')
+          && data.get('membershipStatus', '') != ${EXPIRED}
+          && ((data.get('isActive', false) != true && data.get('membershipStatus', '') != ${ACTIVE})
             // The member form of a first sign-in: an active Standard month, no more.
-            || (data.get('isActive', false) == true && data.membershipStatus == 'active'
-              && data.membershipType == 'Standard' && data.get('isGuest', false) != true
+            || (data.get('isActive', false) == true && data.membershipStatus == ${ACTIVE}
+              && data.membershipType == ${STANDARD} && data.get('isGuest', false) != true
               && data.get('isPartner', false) != true && data.expiryDate is timestamp
               && data.expiryDate <= request.time + duration.value(31, 'd')));
       }
 
       // Registration or a guest's upgrade: inactive, not merely without the flag.
       function becomesPending() {
-        return (after().get('membershipStatus', '') == 'pending' && after().get('isActive', true) == false)
-          || (after().get('membershipStatus', '') == 'guest' && after().get('isGuest', false) == true);
+        return (after().get('membershipStatus', '') == ${PENDING} && after().get('isActive', true) == false)
+          || (after().get('membershipStatus', '') == ${GUEST_STATUS} && after().get('isGuest', false) == true);
       }
       // A member's own device records a membership that has run out, as the hourly run would.
       function runsOut() {
-        return after().get('membershipStatus', '') == 'expired' && after().get('isActive', true) == false
+        return after().get('membershipStatus', '') == ${EXPIRED} && after().get('isActive', true) == false
           && before().get('expiryDate', null) is timestamp && before().expiryDate < request.time
           && keeps('expiryDate', null);
       }
@@ -182,10 +193,10 @@ ${verifiedFunction("flag('isAdminRegistered')")}
           && keepsAdministration()
           && (!('isActive' in changed()) || after().get('isActive', true) == false
             || (after().get('isActive', false) == true
-              && after().get('membershipStatus', '') == 'guest' && after().get('isGuest', false) == true))
+              && after().get('membershipStatus', '') == ${GUEST_STATUS} && after().get('isGuest', false) == true))
           && (!('membershipStatus' in changed()) || becomesPending() || runsOut()
-            || keeps('membershipStatus', 'pending') || repaired('membershipStatus', 'guest', 'active'))
-          && (mayChange('membershipType', 'Standard') || repaired('membershipType', 'guest', 'Standard'))
+            || keeps('membershipStatus', ${PENDING}) || repaired('membershipStatus', ${GUEST_STATUS}, ${ACTIVE}))
+          && (mayChange('membershipType', ${STANDARD}) || repaired('membershipType', ${GUEST_TYPE}, ${STANDARD}))
           && mayChange('expiryDate', null)
           && mayChange('isGuest', false)
           && ((after().get('isPartner', false) == true) == (before().get('isPartner', false) == true)

@@ -3,6 +3,9 @@
  * its registration steps; points, referrals, membership, verification, administration and
  * the partner an account runs are written by administrators and the server.
  */
+
+import { MembershipStatus } from "../../src/models/membership_statuses";
+import { GUEST_MEMBERSHIP_TYPE, MembershipTier } from "../../src/models/membership_tiers";
 import type { WriteOperation } from "../../src/platform/cloud/engine/driver";
 import { type DocumentData, Timestamp } from "../../src/platform/cloud/values";
 import { absentOrEmpty, changedKeys, keeps } from "./fields";
@@ -60,15 +63,15 @@ function mayCreateOwn(uid: string, after: DocumentData, context: WriteContext): 
   for (const key of ["idVerificationStatus", "birthCertificateVerificationStatus"]) {
     if (after[key] !== undefined && after[key] !== "pending") return false;
   }
-  if (after.membershipStatus === "expired") return false;
+  if (after.membershipStatus === MembershipStatus.expired) return false;
   if (after.isPartner === true && !becomesOwnPartner(uid, context)) return false;
-  if (after.isActive !== true && after.membershipStatus !== "active") return true;
+  if (after.isActive !== true && after.membershipStatus !== MembershipStatus.active) return true;
   // The member form of a first sign-in: an active Standard month, no more.
   const expiry = after.expiryDate;
   return (
     after.isActive === true &&
-    after.membershipStatus === "active" &&
-    after.membershipType === "Standard" &&
+    after.membershipStatus === MembershipStatus.active &&
+    after.membershipType === MembershipTier.standard &&
     after.isGuest !== true &&
     after.isPartner !== true &&
     expiry instanceof Timestamp &&
@@ -91,9 +94,9 @@ function repairValue(before: DocumentData, key: string): unknown {
   const isGuest = before.isGuest === true;
   switch (key) {
     case "membershipStatus":
-      return isGuest ? "guest" : "active";
+      return isGuest ? MembershipStatus.guest : MembershipStatus.active;
     case "membershipType":
-      return isGuest ? "guest" : "Standard";
+      return isGuest ? GUEST_MEMBERSHIP_TYPE : MembershipTier.standard;
     default:
       return undefined;
   }
@@ -117,28 +120,28 @@ function mayUpdateOwn(
   // Registration or a guest upgrade, inactive until an administrator says; or a guest, whose
   // rights are fewer than a member's.
   const becomesPending =
-    (after.membershipStatus === "pending" && after.isActive === false) ||
-    (after.membershipStatus === "guest" && after.isGuest === true);
+    (after.membershipStatus === MembershipStatus.pending && after.isActive === false) ||
+    (after.membershipStatus === MembershipStatus.guest && after.isGuest === true);
   if (changed.has("role") && after.role === "admin") return false;
   // A guest's record is active, as a telephone guest's is from the start; a guest has fewer
   // rights than a member, so an account that becomes one gains nothing by it. Otherwise the
   // owner only ends a membership: `isActive` becomes false, and is never removed.
-  const becomesGuest = after.membershipStatus === "guest" && after.isGuest === true;
+  const becomesGuest = after.membershipStatus === MembershipStatus.guest && after.isGuest === true;
   if (changed.has("isActive") && after.isActive !== false) {
     if (!(becomesGuest && after.isActive === true)) return false;
   }
   // A member's own device records a membership that has run out, as the hourly run would.
   const runsOut =
-    after.membershipStatus === "expired" &&
+    after.membershipStatus === MembershipStatus.expired &&
     after.isActive === false &&
     storedMillis(before.expiryDate) < Date.now() &&
     keeps(before, after, "expiryDate", null);
   if (changed.has("membershipStatus") && !becomesPending && !runsOut) {
-    if (!keeps(before, after, "membershipStatus", "pending")) return false;
+    if (!keeps(before, after, "membershipStatus", MembershipStatus.pending)) return false;
   }
   // A chosen tier and its expiry come only with a move to pending.
   for (const [key, absentAs] of [
-    ["membershipType", "Standard"],
+    ["membershipType", MembershipTier.standard],
     ["expiryDate", null],
   ] as const) {
     if (changed.has(key) && !becomesPending && !keeps(before, after, key, absentAs)) return false;
@@ -168,7 +171,11 @@ export function mayWriteUser(
   const after = context.after();
   if (after === null) {
     // A registration abandoned before approval clears its own document.
-    return before !== null && before.membershipStatus === "pending" && before.isActive !== true;
+    return (
+      before !== null &&
+      before.membershipStatus === MembershipStatus.pending &&
+      before.isActive !== true
+    );
   }
   return before === null
     ? mayCreateOwn(uid, after, context)

@@ -1,8 +1,11 @@
 /** The record of one person's document in `users`, keyed by the account uid. */
+
 import { now } from "../platform/clock";
 import { type DocumentData, Timestamp } from "../platform/cloud/values";
 import { log } from "../platform/log";
 import { settings } from "../platform/settings";
+import { MembershipStatus } from "./membership_statuses";
+import { ADMIN_MEMBERSHIP_TYPE, MembershipTier } from "./membership_tiers";
 import { type DataMap, DocumentFields, valueText } from "./reading";
 
 /** The notification kinds a user can turn off, in the order documents hold them. */
@@ -150,10 +153,10 @@ export class UserModel implements UserFields {
     this.lastName = init.lastName ?? "";
     this.idNumber = init.idNumber ?? "";
     this.phone = init.phone ?? "";
-    this.membershipStatus = init.membershipStatus ?? "pending";
+    this.membershipStatus = init.membershipStatus ?? MembershipStatus.pending;
     this.district = init.district ?? "";
     this.residence = init.residence ?? "";
-    this.membershipType = init.membershipType ?? "Standard";
+    this.membershipType = init.membershipType ?? MembershipTier.standard;
     this.role = init.role ?? "member";
     this.joinDate = init.joinDate;
     this.birthday = init.birthday ?? null;
@@ -252,10 +255,10 @@ export class UserModel implements UserFields {
       lastName: fields.looseText("lastName") ?? "",
       idNumber: fields.looseText("idNumber") ?? "",
       phone: fields.looseText("phone") ?? fields.looseText("phoneNumber") ?? "",
-      membershipStatus: fields.looseText("membershipStatus") ?? "pending",
+      membershipStatus: fields.looseText("membershipStatus") ?? MembershipStatus.pending,
       district: fields.looseText("district") ?? "",
       residence: fields.looseText("residence") ?? "",
-      membershipType: fields.looseText("membershipType") ?? "Standard",
+      membershipType: fields.looseText("membershipType") ?? MembershipTier.standard,
       role: fields.looseText("role") ?? "member",
       isActive: fields.flag("isActive", false),
       isPartner: fields.flag("isPartner", false),
@@ -286,8 +289,8 @@ export class UserModel implements UserFields {
       isActive: fields.flag("isActive", true),
       isAdmin: true,
       role: fields.looseText("role") ?? "admin",
-      membershipStatus: fields.looseText("membershipStatus") ?? "active",
-      membershipType: "admin",
+      membershipStatus: fields.looseText("membershipStatus") ?? MembershipStatus.active,
+      membershipType: ADMIN_MEMBERSHIP_TYPE,
       idVerificationStatus: fields.looseText("idVerificationStatus") ?? "approved",
       birthCertificateVerificationStatus:
         fields.looseText("birthCertificateVerificationStatus") ?? "approved",

@@ -2,6 +2,7 @@
  * Which first screen a signed-in account gets: the verification gate, the forced password
  * change, then the home of its role. The router shows the screen; this decides it.
  */
+import { MembershipStatus } from "../models/membership_statuses";
 import { UserModel } from "../models/user_model";
 import { now } from "../platform/clock";
 import {
@@ -160,7 +161,7 @@ function anonymousGuestDocument(uid: string): DocumentData {
     hasNoEmail: true,
     isDefaultCredentials: false,
     requiresPasswordChange: false,
-    membershipStatus: "guest",
+    membershipStatus: MembershipStatus.guest,
     role: "guest",
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),

@@ -4,6 +4,8 @@
  * step through `DatabaseService`.
  */
 
+import { MembershipStatus } from "../models/membership_statuses";
+import { MembershipTier } from "../models/membership_tiers";
 import type { UserModel } from "../models/user_model";
 import {
   type AccountUser,
@@ -120,9 +122,9 @@ export class AuthService {
       idNumber: "",
       district: "",
       residence: "",
-      membershipType: "Standard",
+      membershipType: MembershipTier.standard,
       isActive: false,
-      membershipStatus: "pending",
+      membershipStatus: MembershipStatus.pending,
       role: "member",
       isGoogleUser: false,
       isDefaultCredentials: false,
@@ -161,7 +163,7 @@ export class AuthService {
         isActive: true,
         isPhoneOnly: true,
         hasNoEmail: true,
-        membershipStatus: "active",
+        membershipStatus: MembershipStatus.active,
         role: "member",
         isGoogleUser: false,
         isDefaultCredentials: false,
@@ -197,8 +199,8 @@ export class AuthService {
         lastName: otherNames.join(" "),
         isGoogleUser: true,
         isActive: true,
-        membershipStatus: "active",
-        membershipType: "Standard",
+        membershipStatus: MembershipStatus.active,
+        membershipType: MembershipTier.standard,
         role: "member",
         updatedAt: serverTimestamp(),
       });
@@ -217,7 +219,7 @@ export class AuthService {
         phoneNumber: account.phoneNumber ?? "",
         isGuest: true,
         isActive: false,
-        membershipStatus: "pending",
+        membershipStatus: MembershipStatus.pending,
         updatedAt: serverTimestamp(),
       });
       return await this.getCurrentUserData();

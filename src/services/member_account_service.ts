@@ -2,6 +2,7 @@
  * What the member's own pages change in the member's own account: a run-out membership
  * recorded, a partner account turned back into a member account, the profile and its images.
  */
+import { MembershipStatus } from "../models/membership_statuses";
 import type { UserModel } from "../models/user_model";
 import { type DocumentData, serverTimestamp } from "../platform/cloud";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
@@ -45,7 +46,7 @@ export class MemberAccountService {
   async markMembershipRunOut(uid: string): Promise<void> {
     await this.context.store
       .doc(`users/${uid}`)
-      .update({ isActive: false, membershipStatus: "expired" });
+      .update({ isActive: false, membershipStatus: MembershipStatus.expired });
   }
 
   /**

@@ -2,6 +2,7 @@
  * The administrator's member register: every non-partner users document, and the changes an
  * administrator makes to one member's membership, tier or existence.
  */
+import { MembershipStatus } from "../models/membership_statuses";
 import { UserModel } from "../models/user_model";
 import { isCloudError, serverTimestamp } from "../platform/cloud";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
@@ -51,7 +52,7 @@ export class MemberRegisterService {
   async deactivate(uid: string): Promise<void> {
     await this.userDoc(uid).update({
       isActive: false,
-      membershipStatus: "expired",
+      membershipStatus: MembershipStatus.expired,
       lastUpdated: serverTimestamp(),
     });
   }

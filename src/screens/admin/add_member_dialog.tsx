@@ -2,6 +2,7 @@
  * Enrols a paying member from the console: an account made by the backend with the default
  * password for members (never shown), then the member's users document.
  */
+
 import {
   Box,
   Button,
@@ -19,6 +20,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
+import { MEMBERSHIP_TIERS } from "../../models/membership_tiers";
 import { now } from "../../platform/clock";
 import { useShared } from "../../platform/shared_objects";
 import { type CloseOverlay, showDialog, showSnackBar, useMounted } from "../../platform/ui";
@@ -29,7 +31,6 @@ import { FAILURE_RED, SUCCESS_GREEN } from "../../widgets/outcome_snack_bars";
 import {
   COUNTRY_CODES,
   EMPTY_MEMBER_FORM,
-  MEMBERSHIP_TIERS,
   type MemberForm,
   type MemberFormErrors,
   memberAddedLines,

@@ -2,6 +2,8 @@
  * The partner form's fields and checks, and the documents a save writes: the partner, and
  * for a login account its `partner_logins` and `users` documents.
  */
+import { MembershipStatus } from "../../models/membership_statuses";
+import { PARTNER_MEMBERSHIP_TYPE } from "../../models/membership_tiers";
 import { PartnerModel } from "../../models/partner_model";
 import { type DocumentData, serverTimestamp } from "../../platform/cloud";
 import { toLocalIsoString } from "../../platform/format/iso_date";
@@ -165,10 +167,10 @@ export function partnerUserDocument(
     isGuest: false,
     isAdmin: false,
     isAdminRegistered: true,
-    membershipType: "partner",
+    membershipType: PARTNER_MEMBERSHIP_TYPE,
     joinDate: serverTimestamp(),
     expiryDate: null,
-    membershipStatus: details.isActive ? "active" : "pending",
+    membershipStatus: details.isActive ? MembershipStatus.active : MembershipStatus.pending,
     requiresPasswordChange: true,
     partnerId,
   };

@@ -2,10 +2,12 @@
  * A new promotion for one partner, made by the administrator. It is an ordinary promotion:
  * the members of its tiers are told of it when it is stored.
  */
+
 import Check from "@mui/icons-material/Check";
 import { Box, Button, Chip, DialogContent, Stack, TextField, Typography } from "@mui/material";
 import { addDays } from "date-fns";
 import { useState } from "react";
+import { MEMBERSHIP_TIERS } from "../../models/membership_tiers";
 import { PromotionModel } from "../../models/promotion_model";
 import { now } from "../../platform/clock";
 import { cloud } from "../../platform/cloud";
@@ -40,7 +42,6 @@ export const PROMOTION_CATEGORIES = [
   "Entertainment",
   "Other",
 ] as const;
-export const MEMBERSHIP_TIERS = ["Standard", "Silver", "Gold", "Platinum"] as const;
 
 export interface AddCatalogueEntryProps {
   partnerId: string;

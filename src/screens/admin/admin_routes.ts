@@ -2,6 +2,8 @@
  * The console's named routes, which the application root's route table builds. Screens open
  * each other by these names, never by importing one another.
  */
+import type { MemberStatus } from "./member_register";
+
 export const AdminRoutes = {
   dashboard: "/admin/dashboard",
   registration: "/admin/registration",
@@ -16,7 +18,7 @@ export const AdminRoutes = {
 } as const;
 
 /** The filter that member administration opens with, from a member card of the home. */
-export type MemberFilter = "Active" | "Pending" | "Expired";
+export type MemberFilter = MemberStatus;
 
 export interface MembersRouteArguments {
   initialFilter: MemberFilter;

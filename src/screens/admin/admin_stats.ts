@@ -3,10 +3,11 @@
  * (shared by the "Expired Members" card and the batch reactivation), the partner figures and
  * the retry policy of a load.
  */
+import { MembershipStatus } from "../../models/membership_statuses";
 import { DocumentFields } from "../../models/reading";
 import type { DocumentData } from "../../platform/cloud";
 
-export type MemberClass = "active" | "pending" | "expired";
+export type MemberClass = Exclude<MembershipStatus, typeof MembershipStatus.guest>;
 
 export interface ClubFigures {
   activeMembers: number;
@@ -30,11 +31,12 @@ export function classifyMember(map: DocumentData, now: Date): MemberClass | null
   const isAdminRegistered = fields.flag("isAdminRegistered", false);
   const expiry = fields.optionalDate("expiryDate", "timestamp");
   const isExpired = expiry !== null && expiry.getTime() < now.getTime();
-  if (isActive && !isExpired && (status === "active" || status === "")) return "active";
-  if ((!isActive || isExpired) && status !== "pending") return "expired";
-  if (status === "pending") return "pending";
+  const { active, pending, expired } = MembershipStatus;
+  if (isActive && !isExpired && (status === active || status === "")) return active;
+  if ((!isActive || isExpired) && status !== pending) return expired;
+  if (status === pending) return pending;
   if (isAdminRegistered) return null;
-  return "pending";
+  return pending;
 }
 
 function firstPresent(map: DocumentData, keys: readonly string[]): unknown {
@@ -78,9 +80,9 @@ export function countFigures(
   };
   for (const member of members) {
     const kind = classifyMember(member, now);
-    if (kind === "active") figures.activeMembers += 1;
-    if (kind === "pending") figures.pendingMembers += 1;
-    if (kind === "expired") figures.expiredMembers += 1;
+    if (kind === MembershipStatus.active) figures.activeMembers += 1;
+    if (kind === MembershipStatus.pending) figures.pendingMembers += 1;
+    if (kind === MembershipStatus.expired) figures.expiredMembers += 1;
   }
   for (const partner of partners) {
     if (partnerActiveValue(partner) === true) figures.activePartners += 1;

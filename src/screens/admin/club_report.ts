@@ -3,7 +3,9 @@
  * partner, order and event, one row each. Built from the lists the comprehensive dashboard
  * loaded, as one text; spreadsheet programs read the byte-order mark as UTF-8.
  */
+
 import type { EventModel } from "../../models/event_model";
+import { MembershipStatus } from "../../models/membership_statuses";
 import type { OrderModel } from "../../models/order_model";
 import type { PartnerModel } from "../../models/partner_model";
 import type { OptionalDateKey, UserModel } from "../../models/user_model";
@@ -148,13 +150,13 @@ function addSummarySection(out: string[], records: ClubRecords, at: Date): void 
   shareRow(
     "Users",
     "Pending Members",
-    count(users, (u) => !u.isActive && u.membershipStatus === "pending"),
+    count(users, (u) => !u.isActive && u.membershipStatus === MembershipStatus.pending),
     users.length,
   );
   shareRow(
     "Users",
     "Expired Members",
-    count(users, (u) => !u.isActive && u.membershipStatus === "expired"),
+    count(users, (u) => !u.isActive && u.membershipStatus === MembershipStatus.expired),
     users.length,
   );
   shareRow(

@@ -2,7 +2,10 @@
  * The member enrolment form: its choices, checks, the member's telephone number in full,
  * the sign-in address and the users document the console writes for the new account.
  */
+
 import { addSeconds } from "date-fns";
+import { MembershipStatus } from "../../models/membership_statuses";
+import { MembershipTier } from "../../models/membership_tiers";
 import { type DocumentData, isCloudError, serverTimestamp, Timestamp } from "../../platform/cloud";
 import { settings } from "../../platform/settings";
 import { INVALID_EMAIL, isValidEmail, validateRequired } from "./console_checks";
@@ -24,8 +27,6 @@ export const COUNTRY_CODES: readonly { code: string; country: string }[] = [
   { code: "+86", country: "China" },
 ];
 
-export const MEMBERSHIP_TIERS = ["Standard", "Silver", "Gold", "Platinum"] as const;
-
 export interface MemberForm {
   method: SignInMethod;
   countryCode: string;
@@ -40,7 +41,7 @@ export interface MemberForm {
 export const EMPTY_MEMBER_FORM: MemberForm = {
   method: "email",
   countryCode: "+266",
-  membershipType: "Standard",
+  membershipType: MembershipTier.standard,
   firstName: "",
   lastName: "",
   email: "",
@@ -121,7 +122,7 @@ export function memberDocument(form: MemberForm, at: Date): DocumentData {
     isAdmin: false,
     isPartner: false,
     points: 0,
-    membershipStatus: "active",
+    membershipStatus: MembershipStatus.active,
     joinDate: serverTimestamp(),
     expiryDate: Timestamp.fromDate(calculateExpiryDate(at)),
     createdAt: serverTimestamp(),

@@ -2,33 +2,41 @@
  * What the member register works out from the loaded records: each member's status, the one
  * filter (a status or a tier), the search, the count line, the colours and the days left.
  */
+import { MEMBERSHIP_STATUS_LABELS } from "../../models/membership_statuses";
+import {
+  isMembershipTier,
+  MEMBERSHIP_TIERS,
+  MembershipTier,
+  membershipPricing,
+} from "../../models/membership_tiers";
 import type { OptionalDateKey, UserModel } from "../../models/user_model";
 import { formatDate, NUMERIC_DATE } from "../../platform/format/date_patterns";
 import { AppColors } from "../../styles/styles";
-import { membershipPricing } from "../auth/register/choices";
 
-export type MemberStatus = "Active" | "Pending" | "Expired";
+const { active: ACTIVE, pending: PENDING, expired: EXPIRED } = MEMBERSHIP_STATUS_LABELS;
+
+export type MemberStatus = typeof ACTIVE | typeof PENDING | typeof EXPIRED;
 
 export const ALL = "All";
-export const STATUS_FILTERS: readonly string[] = [ALL, "Active", "Pending", "Expired"];
-export const TIER_FILTERS: readonly string[] = [ALL, "Standard", "Silver", "Gold", "Platinum"];
-export const TIERS = TIER_FILTERS.slice(1);
+export const STATUS_FILTERS: readonly string[] = [ALL, ACTIVE, PENDING, EXPIRED];
+export const TIERS: readonly string[] = MEMBERSHIP_TIERS;
+export const TIER_FILTERS: readonly string[] = [ALL, ...TIERS];
 
 /** From `isActive` and the expiry date alone; the stored `membershipStatus` is not consulted. */
 export function memberStatus(member: UserModel, at: Date): MemberStatus {
-  if (member.isActive) return "Active";
-  if (member.expiryDate !== null && member.expiryDate.getTime() < at.getTime()) return "Expired";
-  return "Pending";
+  if (member.isActive) return ACTIVE;
+  if (member.expiryDate !== null && member.expiryDate.getTime() < at.getTime()) return EXPIRED;
+  return PENDING;
 }
 
 const COLOURS: Readonly<Record<string, string>> = {
-  Active: "#4CAF50",
-  Pending: "#FF9800",
-  Expired: "#F44336",
-  Standard: "#4CAF50",
-  Silver: "#2196F3",
-  Gold: AppColors.gold,
-  Platinum: "#9C27B0",
+  [ACTIVE]: "#4CAF50",
+  [PENDING]: "#FF9800",
+  [EXPIRED]: "#F44336",
+  [MembershipTier.standard]: "#4CAF50",
+  [MembershipTier.silver]: "#2196F3",
+  [MembershipTier.gold]: AppColors.gold,
+  [MembershipTier.platinum]: "#9C27B0",
 };
 
 /** The colour of a status or a tier, by its exact text; grey for any other. */
@@ -38,7 +46,7 @@ export function colourOf(text: string): string {
 
 /** The monthly fee text of a tier, by its exact text; null for any other. */
 export function monthlyFee(tier: string): string | null {
-  return Object.hasOwn(membershipPricing, tier) ? membershipPricing[tier] : null;
+  return isMembershipTier(tier) ? membershipPricing[tier] : null;
 }
 
 /** "All", or a text that is neither a status nor a tier: every member stays. */

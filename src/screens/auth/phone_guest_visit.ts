@@ -2,6 +2,8 @@
  * A phone guest has no account and is never signed in: the visit is a record in memory,
  * handed to the guest home, and one `guest_sessions` document that nothing in the app reads.
  */
+import { MembershipStatus } from "../../models/membership_statuses";
+import { GUEST_MEMBERSHIP_TYPE } from "../../models/membership_tiers";
 import { UserModel } from "../../models/user_model";
 import { type DocumentStore, Timestamp } from "../../platform/cloud";
 
@@ -22,8 +24,8 @@ export function phoneGuest(phone: string, now: Date): UserModel {
     isDefaultCredentials: false,
     isGoogleUser: false,
     requiresPasswordChange: false,
-    membershipStatus: "guest",
-    membershipType: "guest",
+    membershipStatus: MembershipStatus.guest,
+    membershipType: GUEST_MEMBERSHIP_TYPE,
     role: "guest",
     idNumber: "",
     district: "",

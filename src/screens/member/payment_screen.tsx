@@ -2,18 +2,18 @@
  * "Membership & Payments": what the member pays for each higher tier and where to pay it.
  * The page stores nothing; an administrator changes the tier once the payment arrives.
  */
+
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import { Box, ButtonBase, Card, Chip, Typography } from "@mui/material";
+import { MembershipTier, membershipFee } from "../../models/membership_tiers";
 import { cloud } from "../../platform/cloud";
 import { money } from "../../platform/format/money";
 import { settings } from "../../platform/settings";
 import { PlainAppBar } from "../../widgets/plain_app_bar";
-import { membershipFee } from "./membership_tiers";
 import { copyToClipboard } from "./payment/copy_to_clipboard";
 import { methodIcon, showPaymentMethodDetails, showUpgradeSheet } from "./payment/payment_dialogs";
 import {
-  DEFAULT_TIER,
   PAYMENT_METHODS,
   tierColour,
   type UpgradeOption,
@@ -28,7 +28,7 @@ export interface PaymentScreenProps {
 }
 
 export function PaymentScreen({ currentMembershipType }: PaymentScreenProps) {
-  const tier = currentMembershipType ?? DEFAULT_TIER;
+  const tier = currentMembershipType ?? MembershipTier.standard;
   const options = upgradeOptions(tier);
   const email = cloud().accounts.currentUser?.email ?? null;
   const { customerCareEmail, supportPhone } = settings();

@@ -3,10 +3,12 @@
  * narrowed by category and tier; a tap is the first gate of ordering. An administrator also
  * creates promotions here and announces them.
  */
+
 import Add from "@mui/icons-material/Add";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import Refresh from "@mui/icons-material/Refresh";
 import { Box, Button, IconButton, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
+import { MEMBERSHIP_TIERS } from "../../models/membership_tiers";
 import type { PromotionModel } from "../../models/promotion_model";
 import { now } from "../../platform/clock";
 import { useNavigator } from "../../platform/navigation";
@@ -14,7 +16,6 @@ import { CustomAppBar } from "../../widgets/custom_appbar";
 import { showIconSnackBar } from "../../widgets/icon_snack_bar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
 import { DarkListEmpty, DarkListLoading, DarkListPage } from "./dark_list_page";
-import { MEMBERSHIP_LEVELS } from "./membership_tiers";
 import { showCreatePromoDialog } from "./promotions/create_promotion_dialog";
 import { PromotionCard } from "./promotions/promotion_card";
 import { showPromotionDetails } from "./promotions/promotion_details";
@@ -166,7 +167,7 @@ function FilterSection({
           "Membership",
           "All Memberships",
           state.selectedMembership,
-          MEMBERSHIP_LEVELS,
+          MEMBERSHIP_TIERS,
           state.selectMembership,
         )}
       </Box>

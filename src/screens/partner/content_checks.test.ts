@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installTestServices } from "../../services/testing";
 import {
-  getHigherTiers,
   promotionDiscountCheck,
   promotionPriceCheck,
   requiredCategory,
@@ -40,15 +39,6 @@ describe("the catalogue dialogs' checks", () => {
       "Please select a category",
       null,
     ]);
-  });
-
-  it.each([
-    { minimum: "Standard", tiers: ["Standard", "Silver", "Gold", "Platinum"] },
-    { minimum: "Silver", tiers: ["Silver", "Gold", "Platinum"] },
-    { minimum: "Gold", tiers: ["Gold", "Platinum"] },
-    { minimum: "Platinum", tiers: ["Platinum"] },
-  ])("a promotion for $minimum members and up is open to $tiers", ({ minimum, tiers }) => {
-    expect(getHigherTiers(minimum)).toEqual(tiers);
   });
 });
 

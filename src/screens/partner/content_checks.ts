@@ -6,9 +6,6 @@ import { now } from "../../platform/clock";
 
 export type Check = string | null;
 
-/** Tiers in ascending order. */
-export const MEMBERSHIP_TIERS = ["Standard", "Silver", "Gold", "Platinum"] as const;
-
 /** Empty means no character at all: a text of blanks counts as typed. */
 export function requiredText(text: string): Check {
   return text.length === 0 ? "Required" : null;
@@ -44,12 +41,6 @@ export function promotionDiscountCheck(text: string): Check {
 
 export function promotionPriceCheck(text: string): Check {
   return numberCheck(text, (price) => (price < 0 ? "Must be 0 or greater" : null));
-}
-
-/** The tiers a promotion for this minimum tier is open to: it and every tier above it. */
-export function getHigherTiers(minimumTier: string): string[] {
-  const index = MEMBERSHIP_TIERS.indexOf(minimumTier as (typeof MEMBERSHIP_TIERS)[number]);
-  return index < 0 ? [] : MEMBERSHIP_TIERS.slice(index);
 }
 
 // The job opportunity dialog's checks.

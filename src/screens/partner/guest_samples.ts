@@ -2,6 +2,7 @@
  * The sample business a guest partner browses the portal with. Built in memory only:
  * nothing of it is ever written to the cloud.
  */
+import { MembershipTier } from "../../models/membership_tiers";
 import { PartnerModel } from "../../models/partner_model";
 import { PromotionModel } from "../../models/promotion_model";
 import { settings } from "../../platform/settings";
@@ -40,6 +41,6 @@ export function guestSamplePromotion(at: Date): PromotionModel {
     price: 0,
     startDate: at,
     endDate: new Date(at.getTime() + THIRTY_DAYS_MILLIS),
-    membershipLevels: ["Standard", "Silver", "Gold"],
+    membershipLevels: [MembershipTier.standard, MembershipTier.silver, MembershipTier.gold],
   });
 }

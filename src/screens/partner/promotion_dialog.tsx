@@ -2,6 +2,7 @@
  * The dialogs "Add New Promotion" and "Edit Promotion": one form, with a minimum tier when
  * adding and a chip per tier when editing.
  */
+
 import AddPhotoAlternate from "@mui/icons-material/AddPhotoAlternate";
 import {
   Box,
@@ -15,6 +16,7 @@ import {
 } from "@mui/material";
 import { startOfDay } from "date-fns";
 import { useState } from "react";
+import { tiersFrom } from "../../models/membership_tiers";
 import type { PromotionModel } from "../../models/promotion_model";
 import { now } from "../../platform/clock";
 import {
@@ -31,7 +33,6 @@ import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_
 import { ChoiceField, withStoredChoice } from "./choice_field";
 import {
   type Check,
-  getHigherTiers,
   promotionDiscountCheck,
   promotionPriceCheck,
   requiredCategory,
@@ -225,7 +226,7 @@ export function PromotionDialog({ promotion, save, close }: PromotionDialogProps
               message={tierMessage}
               onChoose={(tier) => {
                 setMinimumTier(tier);
-                setLevels(getHigherTiers(tier));
+                setLevels(tiersFrom(tier));
                 setTierMessage(null);
               }}
               levels={levels}

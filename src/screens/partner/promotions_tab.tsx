@@ -3,6 +3,7 @@
  * partner's own are marked and editable; any other can be ordered, as a customer, under the
  * tier of the partner's own user record.
  */
+
 import Add from "@mui/icons-material/Add";
 import CalendarToday from "@mui/icons-material/CalendarToday";
 import Delete from "@mui/icons-material/Delete";
@@ -20,6 +21,7 @@ import {
   Stack,
   Typography,
 } from "@mui/material";
+import { MembershipTier } from "../../models/membership_tiers";
 import type { PromotionModel } from "../../models/promotion_model";
 import { formatDate, MONTH_DAY, MONTH_DAY_YEAR } from "../../platform/format/date_patterns";
 import { realText } from "../../platform/format/number_text";
@@ -205,7 +207,7 @@ async function placeOrderForPromotion(
       partnerId: promotion.partnerId,
       partnerName,
       discount: promotion.discount,
-      membershipType: user?.membershipType || "Standard",
+      membershipType: user?.membershipType || MembershipTier.standard,
       membershipLevels: promotion.membershipLevels,
       isDelivery: false,
     });

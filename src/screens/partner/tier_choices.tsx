@@ -1,7 +1,9 @@
 /** The membership tiers a promotion or an opportunity is for: a minimum tier, or one chip per tier. */
+
 import { Box, Chip, MenuItem, Stack, TextField, Typography } from "@mui/material";
+import { MEMBERSHIP_TIERS } from "../../models/membership_tiers";
 import { AppColors } from "../../styles/styles";
-import { type Check, MEMBERSHIP_TIERS } from "./content_checks";
+import type { Check } from "./content_checks";
 
 export function MinimumTier({
   tier,

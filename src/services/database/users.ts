@@ -1,5 +1,7 @@
 /** User documents (`users/{uid}`): reading with repair, creation, saving and membership. */
 
+import { MembershipStatus } from "../../models/membership_statuses";
+import { GUEST_MEMBERSHIP_TYPE, MembershipTier } from "../../models/membership_tiers";
 import { readLooseDate } from "../../models/reading";
 import { UserModel } from "../../models/user_model";
 import { now } from "../../platform/clock";
@@ -120,8 +122,8 @@ async function newUserDocument(
     isPartner: false,
     isGuest,
     isAdminRegistered: false,
-    membershipStatus: isGuest ? "guest" : "active",
-    membershipType: isGuest ? "guest" : "Standard",
+    membershipStatus: isGuest ? MembershipStatus.guest : MembershipStatus.active,
+    membershipType: isGuest ? GUEST_MEMBERSHIP_TYPE : MembershipTier.standard,
     points: 0,
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),
@@ -171,14 +173,14 @@ function fixMissingUserFields(
     if (isMissing(data.membershipStatus)) {
       add(
         "membershipStatus",
-        isGuest ? "guest" : "active",
+        isGuest ? MembershipStatus.guest : MembershipStatus.active,
         `Added missing membershipStatus for user ${uid}`,
       );
     }
     if (isMissing(data.membershipType)) {
       add(
         "membershipType",
-        isGuest ? "guest" : "Standard",
+        isGuest ? GUEST_MEMBERSHIP_TYPE : MembershipTier.standard,
         `Added missing membershipType for user ${uid}`,
       );
     }
@@ -295,7 +297,7 @@ export async function checkAndHandleExpiredMemberships(
         "Membership Expired",
         "Your membership has expired. Please renew to continue enjoying benefits.",
         "membership",
-        { status: "expired" },
+        { status: MembershipStatus.expired },
       );
     }
   } catch (error) {
@@ -323,7 +325,7 @@ function expireIfStillDue(
       expiryDate instanceof Timestamp &&
       expiryDate.compareTo(checkedAt) < 0;
     if (!stillDue) return false;
-    transaction.update(ref, { isActive: false, membershipStatus: "expired" });
+    transaction.update(ref, { isActive: false, membershipStatus: MembershipStatus.expired });
     return true;
   });
 }
@@ -334,7 +336,7 @@ export function extendMembership(context: DatabaseContext, uid: string): Promise
     await userRef(context, uid).update({
       expiryDate,
       isActive: true,
-      membershipStatus: "active",
+      membershipStatus: MembershipStatus.active,
     });
     log(`Extended membership for ${uid} until ${toLocalIsoString(expiryDate.toDate())}`);
   });

@@ -1,15 +1,5 @@
 /** The fixed lists the registration form offers. */
 
-export const MEMBERSHIP_TIERS = ["Standard", "Silver", "Gold", "Platinum"] as const;
-
-/** The monthly fee text shown beside each tier wherever a tier is chosen. */
-export const membershipPricing: Readonly<Record<string, string>> = {
-  Standard: "M100 p/m",
-  Silver: "M160 p/m",
-  Gold: "M190 p/m",
-  Platinum: "M220 p/m",
-};
-
 export const OTHER_DISTRICT = "Other";
 
 export const DISTRICTS = [

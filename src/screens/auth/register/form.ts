@@ -1,7 +1,8 @@
 /** Everything the person enters on the registration form, and what follows from it. */
+import { MEMBERSHIP_TIERS } from "../../../models/membership_tiers";
 import type { MapPoint } from "../../../platform/map";
 import type { PickedFile } from "../../../platform/pickers";
-import { COUNTRY_CODES, MEMBERSHIP_TIERS } from "./choices";
+import { COUNTRY_CODES } from "./choices";
 
 export type AccountType = "member" | "partner";
 export type DocumentType = "id" | "birth_certificate";

@@ -5,6 +5,8 @@
  * the address is taken. Every step writes to the same paths on a resumed attempt, so running
  * it again only completes what the failed attempt left.
  */
+import { MembershipStatus } from "../../../models/membership_statuses";
+import { MembershipTier } from "../../../models/membership_tiers";
 import { PartnerModel } from "../../../models/partner_model";
 import { UserModel } from "../../../models/user_model";
 import { now } from "../../../platform/clock";
@@ -214,10 +216,10 @@ export function registrationRecord(
         ...common,
         firstName: "Guest",
         lastName: "User",
-        membershipType: "Standard",
+        membershipType: MembershipTier.standard,
         isActive: true,
         isGuest: true,
-        membershipStatus: "guest",
+        membershipStatus: MembershipStatus.guest,
       });
     case "member":
       return new UserModel({
@@ -230,7 +232,7 @@ export function registrationRecord(
         membershipType: form.membershipType,
         expiryDate: new Date(at.getTime() + MEMBER_TERM_MS),
         isActive: false,
-        membershipStatus: "pending",
+        membershipStatus: MembershipStatus.pending,
         beneficiary:
           form.beneficiary === null
             ? {}
@@ -245,11 +247,11 @@ export function registrationRecord(
         ...common,
         firstName: form.companyName,
         lastName: "",
-        membershipType: "Standard",
+        membershipType: MembershipTier.standard,
         expiryDate: new Date(at.getTime() + PARTNER_TERM_MS),
         isActive: false,
         isPartner: true,
-        membershipStatus: "pending",
+        membershipStatus: MembershipStatus.pending,
         beneficiary: {},
       });
   }

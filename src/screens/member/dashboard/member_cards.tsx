@@ -1,4 +1,5 @@
 /** The member body's cards: the run-out banner, the membership card and the points card. */
+
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import CalendarToday from "@mui/icons-material/CalendarToday";
 import CardMembership from "@mui/icons-material/CardMembership";
@@ -10,6 +11,7 @@ import Warning from "@mui/icons-material/Warning";
 import WorkspacePremium from "@mui/icons-material/WorkspacePremium";
 import { Box, Button, ButtonBase, Card, Chip, Stack, Typography } from "@mui/material";
 import type { ReactElement } from "react";
+import { isMembershipTier, type MembershipTier } from "../../../models/membership_tiers";
 import type { UserModel } from "../../../models/user_model";
 import { DAY_MONTH_YEAR, formatDate } from "../../../platform/format/date_patterns";
 import { DashboardColors } from "./palette";
@@ -31,7 +33,7 @@ const STANDARD: TierLook = {
 };
 
 /** Matched exactly: "gold" in small letters is no Gold tier. */
-const TIERS: Readonly<Record<string, TierLook>> = {
+const TIERS: Readonly<Partial<Record<MembershipTier, TierLook>>> = {
   Silver: {
     tag: "SILVER",
     title: "Silver Membership",
@@ -56,7 +58,7 @@ const TIERS: Readonly<Record<string, TierLook>> = {
 };
 
 export function tierLook(membershipType: string): TierLook {
-  return Object.hasOwn(TIERS, membershipType) ? TIERS[membershipType]! : STANDARD;
+  return (isMembershipTier(membershipType) && TIERS[membershipType]) || STANDARD;
 }
 
 export function ExpirationWarning({ onRenew }: { onRenew: () => void }) {

@@ -2,6 +2,7 @@
  * What a guest enters to upgrade, and its checks. Values typed for one upgrade type stay when
  * the guest switches to the other and back. Nothing is trimmed before a test.
  */
+import { MembershipTier } from "../../../models/membership_tiers";
 import type { MapPoint } from "../../../platform/map";
 import type { PickedFile } from "../../../platform/pickers";
 import { OTHER_DISTRICT } from "../../auth/register/choices";
@@ -47,7 +48,7 @@ export function initialUpgradeForm(upgradeType: UpgradeType): UpgradeForm {
     selectedDistrict: null,
     specifyDistrict: "",
     residence: "",
-    membershipType: "Standard",
+    membershipType: MembershipTier.standard,
     documentType: "id",
     profileImage: null,
     idDocument: null,

@@ -1,4 +1,5 @@
 /** The member half of the upgrade form: identity, district, tier, documents and beneficiary. */
+
 import Add from "@mui/icons-material/Add";
 import Upload from "@mui/icons-material/Upload";
 import {
@@ -11,7 +12,8 @@ import {
   Stack,
   Typography,
 } from "@mui/material";
-import { DISTRICTS, MEMBERSHIP_TIERS } from "../../auth/register/choices";
+import { MEMBERSHIP_TIERS } from "../../../models/membership_tiers";
+import { DISTRICTS } from "../../auth/register/choices";
 import { DocumentPreview } from "../../auth/register/document_card";
 import { FormDropdown, FormTextField } from "../../auth/register/fields";
 import type { DocumentType } from "../../auth/register/form";

@@ -4,6 +4,7 @@
  * whole), the referral applied. Each path passes on its first failure; what was already
  * written stays, and a second attempt writes the same paths again.
  */
+import { MembershipStatus } from "../../../models/membership_statuses";
 import { PartnerModel } from "../../../models/partner_model";
 import { now } from "../../../platform/clock";
 import { type DocumentData, type DocumentStore, Timestamp } from "../../../platform/cloud";
@@ -72,7 +73,7 @@ export class GuestUpgradeSubmission {
               idNumber: beneficiary.idNumber,
               relationship: beneficiary.relationship,
             },
-      membershipStatus: "pending",
+      membershipStatus: MembershipStatus.pending,
       isActive: false,
       ...membershipDates(MEMBER_TERM_MS),
       ...images,
@@ -109,7 +110,7 @@ export class GuestUpgradeSubmission {
       firstName: form.companyName,
       lastName: "",
       phone: form.phone,
-      membershipStatus: "pending",
+      membershipStatus: MembershipStatus.pending,
       isActive: false,
       ...membershipDates(PARTNER_TERM_MS),
       ...(logoUrl === null ? {} : { profileImage: logoUrl }),

@@ -1,8 +1,11 @@
 /** What the payment instructions offer: the upgrades from a tier and the club's accounts. */
+import {
+  isMembershipTier,
+  type MembershipTier,
+  membershipFee,
+  tiersAbove,
+} from "../../../models/membership_tiers";
 import { settings } from "../../../platform/settings";
-import { MEMBERSHIP_LEVELS, membershipFee } from "../membership_tiers";
-
-export const DEFAULT_TIER = "Standard";
 
 export interface UpgradeOption {
   type: string;
@@ -12,23 +15,23 @@ export interface UpgradeOption {
 
 /** The tiers above the current one; a tier the list does not know gets all four at full fee. */
 export function upgradeOptions(currentTier: string): UpgradeOption[] {
-  const position = (MEMBERSHIP_LEVELS as readonly string[]).indexOf(currentTier);
   const currentFee = membershipFee(currentTier);
-  return MEMBERSHIP_LEVELS.slice(position + 1).map((type) => ({
+  return tiersAbove(currentTier).map((type) => ({
     type,
     fee: membershipFee(type),
     upgradeFee: membershipFee(type) - currentFee,
   }));
 }
 
-const TIER_COLOURS: ReadonlyMap<string, string> = new Map([
-  ["Standard", "#6B7280"],
-  ["Silver", "#9CA3AF"],
-  ["Gold", "#D4AF37"],
-  ["Platinum", "#E5E7EB"],
-]);
+const TIER_COLOURS: Readonly<Record<MembershipTier, string>> = {
+  Standard: "#6B7280",
+  Silver: "#9CA3AF",
+  Gold: "#D4AF37",
+  Platinum: "#E5E7EB",
+};
 
-export const tierColour = (tier: string): string => TIER_COLOURS.get(tier) ?? "#6B7280";
+export const tierColour = (tier: string): string =>
+  isMembershipTier(tier) ? TIER_COLOURS[tier] : TIER_COLOURS.Standard;
 
 export type PaymentMethod = "Bank Transfer" | "EcoCash" | "M-Pesa";
 

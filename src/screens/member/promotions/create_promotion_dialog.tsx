@@ -2,6 +2,7 @@
  * "Create New Promotion": the administrator's form, which asks which active partner the
  * promotion belongs to, since only promotions of active partners are ever listed.
  */
+
 import {
   Box,
   Button,
@@ -17,6 +18,7 @@ import {
 } from "@mui/material";
 import { addDays } from "date-fns";
 import { useEffect, useState } from "react";
+import { MEMBERSHIP_TIERS, MembershipTier } from "../../../models/membership_tiers";
 import { now } from "../../../platform/clock";
 import { cloud } from "../../../platform/cloud";
 import { formatDate, MONTH_DAY_YEAR } from "../../../platform/format/date_patterns";
@@ -24,7 +26,6 @@ import { log } from "../../../platform/log";
 import { type CloseOverlay, showDialog, useMounted } from "../../../platform/ui";
 import { BusyButton } from "../../../widgets/busy_button";
 import { showDatePicker } from "../../../widgets/date_time_pickers";
-import { MEMBERSHIP_LEVELS } from "../membership_tiers";
 import type { PromotionForm } from "./new_promotion";
 
 const LAST_DAY = new Date(2100, 0, 1);
@@ -67,7 +68,7 @@ function CreatePromotionDialog({ close, create }: CreatePromotionDialogProps) {
       category: "",
       startDate: start,
       endDate: addDays(start, 30),
-      membershipLevels: ["Standard"],
+      membershipLevels: [MembershipTier.standard],
       isDeliverable: false,
       deliveryFee: "0.0",
       deliveryDays: "1",
@@ -172,7 +173,7 @@ function CreatePromotionDialog({ close, create }: CreatePromotionDialogProps) {
           aria-label="Membership Levels"
           sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 1.5 }}
         >
-          {MEMBERSHIP_LEVELS.map((level) => {
+          {MEMBERSHIP_TIERS.map((level) => {
             const selected = form.membershipLevels.includes(level);
             return (
               <Chip

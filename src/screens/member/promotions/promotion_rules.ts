@@ -1,11 +1,12 @@
 /** What the promotions list derives from a promotion, and its two filters. */
+import { MembershipTier } from "../../../models/membership_tiers";
 import type { PromotionModel } from "../../../models/promotion_model";
 
 const DAY_MS = 86_400_000;
 
-/** Premium promotions admit the "Platinum" tier, written exactly so. */
+/** Premium promotions admit the top tier, written exactly so. */
 export const isPremium = (promotion: PromotionModel): boolean =>
-  promotion.membershipLevels.includes("Platinum");
+  promotion.membershipLevels.includes(MembershipTier.platinum);
 
 /** Fewer than four whole days left (the remainder dropped), an ended one included. */
 export const isExpiringSoon = (promotion: PromotionModel, at: Date): boolean =>
