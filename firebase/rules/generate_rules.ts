@@ -15,6 +15,7 @@ import { PUBLIC_COLLECTIONS } from "../../server/rules/reads";
 import { KEPT_KEYS } from "../../server/rules/user_writes";
 import { MembershipStatus } from "../../src/models/membership_statuses";
 import { GUEST_MEMBERSHIP_TYPE, MembershipTier } from "../../src/models/membership_tiers";
+import { OrderStatus } from "../../src/models/order_statuses";
 import { FALLBACK_POINTS_PER_ORDER, POINTS_BY_CATEGORY } from "../../src/models/partner_categories";
 import { defaultSettings } from "../../src/platform/settings/index";
 
@@ -75,13 +76,15 @@ const CLUB_PARTNER_KEYS = [
   "totalReviews",
 ];
 
-/** The membership words the users rules compare, as the rules language writes them. */
+/** The club's words the rules compare, as the rules language writes them. */
 const PENDING = literal(MembershipStatus.pending);
 const ACTIVE = literal(MembershipStatus.active);
 const EXPIRED = literal(MembershipStatus.expired);
 const GUEST_STATUS = literal(MembershipStatus.guest);
 const GUEST_TYPE = literal(GUEST_MEMBERSHIP_TYPE);
 const STANDARD = literal(MembershipTier.standard);
+const ORDER_PENDING = literal(OrderStatus.pending);
+const ORDER_CANCELLED = literal(OrderStatus.cancelled);
 
 const keptUserKeys = (): string =>
   Object.entries(KEPT_KEYS)
@@ -280,7 +283,7 @@ ${partnerContentWrites()}    }
       function mayPlaceOrder() {
         let order = after();
         let promotion = get(doc('promotions/' + order.promotionId)).data;
-        return order.userId == request.auth.uid && order.status == 'pending'
+        return order.userId == request.auth.uid && order.status == ${ORDER_PENDING}
           && absentOrEmpty(order, 'completionDate') && absentOrEmpty(order, 'rejectionReason')
           && ((order.promotionId == 'promo_placeholder' && order.partnerId == 'partner_placeholder')
             || (activeCustomer() && order.promotionId is string
@@ -294,11 +297,11 @@ ${partnerContentWrites()}    }
     match /serviceRequests/{id} {
       allow read: if isAdmin() || (full() && (ownerOf(resource.data) || ownsPartner(resource.data.partnerId)));
       allow create: if isAdmin() || (memberOrPartner() && after().userId == request.auth.uid
-        && after().status == 'pending' && after().partnerId is string
+        && after().status == ${ORDER_PENDING} && after().partnerId is string
         && exists(doc('partners/' + after().partnerId)));
       allow update: if isAdmin() || (memberOrPartner() && keepsParties()
         && ((ownsPartner(before().get('partnerId', '')) && answersRecord())
-          || (ownerOf(before()) && before().status == 'pending' && after().status == 'cancelled'
+          || (ownerOf(before()) && before().status == ${ORDER_PENDING} && after().status == ${ORDER_CANCELLED}
             && after().cancellationReason is string && after().cancellationReason.trim() != ''
             && 'cancellationDate' in after()
             && changed().hasOnly(['status', 'cancellationReason', 'cancellationDate']))));

@@ -2,6 +2,7 @@
  * Claim codes: a member turns unclaimed points at a partner into a code, and the partner
  * rewards or rejects it. Both steps check their caller and run in one transaction each.
  */
+import { ClaimStatus } from "../../src/models/claim_statuses";
 import { DocumentFields } from "../../src/models/reading";
 import { now } from "../../src/platform/clock";
 import type {
@@ -57,7 +58,7 @@ export async function generateClaimCode(
     expiresAt: Timestamp.fromDate(expiresAt),
     isUsed: false,
     usedAt: null,
-    status: "pending",
+    status: ClaimStatus.pending,
     pointsClaimed: false,
   }));
   return { success: true, claimCode, expiresAt, points };
@@ -224,7 +225,7 @@ function settleClaim(
       transaction.update(ref, {
         ...settled,
         rewardDetails: "Claim rejected by partner",
-        status: "rejected",
+        status: ClaimStatus.rejected,
         pointsClaimed: false,
       });
       return { kind: "rejected", claim };
@@ -254,7 +255,7 @@ function settleClaim(
     transaction.update(ref, {
       ...settled,
       rewardDetails: rewardDetails ?? "Reward granted",
-      status: "rewarded",
+      status: ClaimStatus.rewarded,
       pointsClaimed: true,
     });
     return { kind: "rewarded", claim, settledPoints };
@@ -297,7 +298,7 @@ export async function processClaim(
       title: "Reward Claim Rejected",
       body: "Your points claim was not accepted by the partner",
       type: "reward_claim",
-      data: { claimCode: ref.id, status: "rejected" },
+      data: { claimCode: ref.id, status: ClaimStatus.rejected },
     });
     return {
       success: true,

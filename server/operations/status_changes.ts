@@ -5,7 +5,9 @@
  * half-way nor two devices completing the same record at once can leave it without its
  * points or award them twice.
  */
+
 import { OrderModel } from "../../src/models/order_model";
+import { OrderStatus } from "../../src/models/order_statuses";
 import { PartnerModel } from "../../src/models/partner_model";
 import { DocumentFields } from "../../src/models/reading";
 import type {
@@ -39,28 +41,28 @@ function orderMessage(
   status: string,
   reason: string | null,
 ): StatusMessage | null {
-  if (status === "approved") {
+  if (status === OrderStatus.approved) {
     return { title: "Order Approved", body: `Your order for ${promotion} has been approved` };
   }
-  if (status === "rejected") {
+  if (status === OrderStatus.rejected) {
     const body = `Your order for ${promotion} was rejected${reason ? `: ${reason}` : ""}`;
     return { title: "Order Rejected", body };
   }
-  if (status === "completed") {
+  if (status === OrderStatus.completed) {
     return { title: "Order Completed", body: `Your order for ${promotion} has been completed` };
   }
   return null;
 }
 
 function requestMessage(status: string, reason: string | null): StatusMessage | null {
-  if (status === "approved") {
+  if (status === OrderStatus.approved) {
     return { title: "Request Approved", body: "Your service request has been approved" };
   }
-  if (status === "rejected") {
+  if (status === OrderStatus.rejected) {
     const body = `Your service request was rejected${reason ? `: ${reason}` : ""}`;
     return { title: "Request Rejected", body };
   }
-  if (status === "completed") {
+  if (status === OrderStatus.completed) {
     return { title: "Request Completed", body: "Your service request has been completed" };
   }
   return null;
@@ -71,9 +73,9 @@ function requestMessage(status: string, reason: string | null): StatusMessage | 
  * answers its direct writes may give, each of which may be given again, and completion.
  */
 const PARTNER_MOVES: Readonly<Record<string, readonly string[]>> = {
-  approved: [...(PARTNER_ANSWERS.approved ?? []), "approved"],
-  rejected: [...(PARTNER_ANSWERS.rejected ?? []), "rejected"],
-  completed: ["pending", "approved", "completed"],
+  approved: [...(PARTNER_ANSWERS.approved ?? []), OrderStatus.approved],
+  rejected: [...(PARTNER_ANSWERS.rejected ?? []), OrderStatus.rejected],
+  completed: [OrderStatus.pending, OrderStatus.approved, OrderStatus.completed],
 };
 
 const withArticle = (word: string): string => `${/^[aeiou]/i.test(word) ? "An" : "A"} ${word}`;
@@ -216,9 +218,10 @@ function changeStatus(
     if (!snapshot.exists) throw notFound(kind.notFoundText);
     const stored = snapshot.data() ?? {};
     requireMayMove(who, kind, stored, status);
-    const completesNow = status === "completed" && stored.status !== "completed";
+    const completesNow =
+      status === OrderStatus.completed && stored.status !== OrderStatus.completed;
     // A repeated completion is no news, and keeps the date of the first one.
-    const isNews = status !== "completed" || completesNow;
+    const isNews = status !== OrderStatus.completed || completesNow;
     const changed = changedFields(status, rejectionReason);
     const notice = isNews
       ? kind.notice(id, { ...stored, ...changed }, status, rejectionReason)

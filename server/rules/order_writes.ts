@@ -2,6 +2,7 @@
  * Orders and service requests: a member places its own, a partner answers those placed with
  * it, and completion (which awards points) is the server's operation.
  */
+import { OrderStatus } from "../../src/models/order_statuses";
 import type { WriteOperation } from "../../src/platform/cloud/engine/driver";
 import type { DocumentData } from "../../src/platform/cloud/values";
 import { absentOrEmpty, changedKeys } from "./fields";
@@ -23,7 +24,7 @@ function mayOrderAsActive(who: Requester, stored: DocumentReader): boolean {
 }
 
 function mayPlaceOrder(who: Requester, order: DocumentData, stored: DocumentReader): boolean {
-  if (order.userId !== who.uid || order.status !== "pending") return false;
+  if (order.userId !== who.uid || order.status !== OrderStatus.pending) return false;
   if (!absentOrEmpty(order, "completionDate") || !absentOrEmpty(order, "rejectionReason")) {
     return false;
   }
@@ -39,7 +40,7 @@ function mayPlaceOrder(who: Requester, order: DocumentData, stored: DocumentRead
 }
 
 function mayPlaceRequest(who: Requester, request: DocumentData, stored: DocumentReader): boolean {
-  if (request.userId !== who.uid || request.status !== "pending") return false;
+  if (request.userId !== who.uid || request.status !== OrderStatus.pending) return false;
   const partnerId = request.partnerId;
   return (
     typeof partnerId === "string" &&
@@ -60,13 +61,13 @@ const changesExactly = (before: DocumentData, after: DocumentData, keys: string[
  * no points move). The status operation makes the same moves, and completion, which awards
  * points, only it.
  */
-export const PARTNER_ANSWERS: Readonly<Record<string, readonly string[]>> = {
-  approved: ["pending"],
-  rejected: ["pending", "approved"],
+export const PARTNER_ANSWERS: Readonly<Partial<Record<OrderStatus, readonly OrderStatus[]>>> = {
+  approved: [OrderStatus.pending],
+  rejected: [OrderStatus.pending, OrderStatus.approved],
 };
 
 function answersRecord(before: DocumentData, after: DocumentData): boolean {
-  const from = PARTNER_ANSWERS[String(after.status)] ?? [];
+  const from: readonly string[] = PARTNER_ANSWERS[after.status as OrderStatus] ?? [];
   return (
     from.includes(String(before.status)) &&
     changesExactly(before, after, ["status", "rejectionReason"])
@@ -75,8 +76,8 @@ function answersRecord(before: DocumentData, after: DocumentData): boolean {
 
 function cancelsOwnRequest(before: DocumentData, after: DocumentData): boolean {
   return (
-    before.status === "pending" &&
-    after.status === "cancelled" &&
+    before.status === OrderStatus.pending &&
+    after.status === OrderStatus.cancelled &&
     typeof after.cancellationReason === "string" &&
     after.cancellationReason.trim() !== "" &&
     after.cancellationDate !== undefined &&

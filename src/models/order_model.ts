@@ -1,8 +1,10 @@
 /** The record of one order for a partner's promotion, a document of `orders`. */
+
 import { now } from "../platform/clock";
 import { type DocumentData, Timestamp } from "../platform/cloud/values";
 import { toLocalIsoString } from "../platform/format/iso_date";
 import { money } from "../platform/format/money";
+import { OrderStatus } from "./order_statuses";
 import { DocumentFields } from "./reading";
 import { isoTextOrNull } from "./stored_dates";
 
@@ -90,7 +92,7 @@ export class OrderModel implements OrderFields {
     this.quantity = init.quantity ?? 1;
     this.orderDate = init.orderDate;
     this.orderAmount = init.orderAmount ?? 0;
-    this.status = init.status ?? "pending";
+    this.status = init.status ?? OrderStatus.pending;
     this.rejectionReason = init.rejectionReason ?? null;
     this.completionDate = init.completionDate ?? null;
     this.originalPrice = init.originalPrice ?? null;
@@ -125,7 +127,7 @@ export class OrderModel implements OrderFields {
       quantity: fields.truncated("quantity", 1),
       orderDate: readOrderDate(fields),
       orderAmount: fields.real("orderAmount", 0),
-      status: fields.text("status", "pending"),
+      status: fields.text("status", OrderStatus.pending),
       rejectionReason: fields.looseText("rejectionReason"),
       completionDate: fields.optionalDate("completionDate", "timestampOrIsoText"),
       originalPrice: fields.optionalReal("originalPrice"),

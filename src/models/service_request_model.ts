@@ -1,9 +1,11 @@
 /** The record of one member's request for a partner's service, a document of `serviceRequests`. */
+
 import { now } from "../platform/clock";
 import { type DocumentData, Timestamp } from "../platform/cloud/values";
 import { parseIsoDateTime, toLocalIsoString } from "../platform/format/iso_date";
 import { realText } from "../platform/format/number_text";
 import { log } from "../platform/log";
+import { OrderStatus } from "./order_statuses";
 import { DocumentFields, kindName, valueText } from "./reading";
 import { timestampOrNull } from "./stored_dates";
 
@@ -61,7 +63,7 @@ export class ServiceRequestModel implements ServiceRequestFields {
     this.serviceId = init.serviceId ?? null;
     this.serviceName = init.serviceName ?? null;
     this.requestDate = init.requestDate;
-    this.status = init.status ?? "pending";
+    this.status = init.status ?? OrderStatus.pending;
     this.notes = init.notes ?? "";
     this.cancellationReason = init.cancellationReason ?? null;
     this.cancellationDate = init.cancellationDate ?? null;
@@ -89,7 +91,7 @@ export class ServiceRequestModel implements ServiceRequestFields {
       serviceId: fields.optionalText("serviceId"),
       serviceName: fields.optionalText("serviceName"),
       requestDate: readLenientDate(fields.value("requestDate")).date,
-      status: fields.text("status", "pending"),
+      status: fields.text("status", OrderStatus.pending),
       notes: fields.text("notes", ""),
       cancellationReason: fields.optionalText("cancellationReason"),
       cancellationDate: fields.optionalDate("cancellationDate", "timestamp"),

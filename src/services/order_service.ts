@@ -6,6 +6,7 @@
  */
 
 import { OrderModel } from "../models/order_model";
+import { OrderStatus } from "../models/order_statuses";
 import { ServiceRequestModel } from "../models/service_request_model";
 import { now } from "../platform/clock";
 import { arrayUnion, type DocumentData, Timestamp } from "../platform/cloud";
@@ -59,7 +60,7 @@ export class OrderService {
         promotionId: order.promotionId,
         partnerId: order.partnerId,
         orderDate: Timestamp.fromDate(now()),
-        status: "pending",
+        status: OrderStatus.pending,
         userMembership: order.membershipType,
         promotionTitle: order.promotionTitle,
         partnerName: order.partnerName,

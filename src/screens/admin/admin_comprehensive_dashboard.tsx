@@ -3,6 +3,7 @@
  * counters, five tabs narrowed by a search, a date range and order statuses, the enrolment
  * dialogs and the CSV club report.
  */
+
 import Business from "@mui/icons-material/Business";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Close from "@mui/icons-material/Close";
@@ -27,13 +28,14 @@ import {
 } from "@mui/material";
 import { addSeconds } from "date-fns";
 import type { ReactNode } from "react";
+import { ORDER_STATUS_LABELS } from "../../models/order_statuses";
 import { now } from "../../platform/clock";
 import { formatDate } from "../../platform/format/date_patterns";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { DateRangePickerDialog } from "../../widgets/date_range_picker";
 import { statusColor } from "./dashboard_cards";
-import { ORDER_STATUSES, summaryCounts } from "./dashboard_filters";
+import { ORDER_STATUS_CHIPS, summaryCounts } from "./dashboard_filters";
 import { CurrentTabView } from "./dashboard_views";
 import {
   type ComprehensiveDashboardState,
@@ -230,13 +232,13 @@ function TabRow({ state }: { state: ComprehensiveDashboardState }) {
 function StatusChips({ state }: { state: ComprehensiveDashboardState }) {
   return (
     <Box sx={{ display: "flex", gap: 1, px: 1, pb: 1, overflowX: "auto" }}>
-      {ORDER_STATUSES.map((status) => {
+      {ORDER_STATUS_CHIPS.map((status) => {
         const isSelected = state.filters.statuses.includes(status);
         const color = isSelected ? statusColor(status) : AppColors.grey;
         return (
           <Chip
             key={status}
-            label={`${status[0].toUpperCase()}${status.slice(1)}`}
+            label={ORDER_STATUS_LABELS[status]}
             variant="outlined"
             aria-pressed={isSelected}
             onClick={() => state.toggleStatus(status)}

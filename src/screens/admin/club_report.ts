@@ -7,6 +7,7 @@
 import type { EventModel } from "../../models/event_model";
 import { MembershipStatus } from "../../models/membership_statuses";
 import type { OrderModel } from "../../models/order_model";
+import { ORDER_STATUS_LABELS, OrderStatus } from "../../models/order_statuses";
 import type { PartnerModel } from "../../models/partner_model";
 import type { OptionalDateKey, UserModel } from "../../models/user_model";
 import { FILE_STAMP, FULL_DATE_TIME, formatDate } from "../../platform/format/date_patterns";
@@ -197,8 +198,8 @@ function addSummarySection(out: string[], records: ClubRecords, at: Date): void 
     count(orders, (o) => o.orderDate.getTime() > startOfToday.getTime()),
     orders.length,
   );
-  for (const status of ["completed", "pending", "rejected"]) {
-    const metric = `${status[0].toUpperCase()}${status.slice(1)} Orders`;
+  for (const status of [OrderStatus.completed, OrderStatus.pending, OrderStatus.rejected]) {
+    const metric = `${ORDER_STATUS_LABELS[status]} Orders`;
     shareRow(
       "Orders",
       metric,

@@ -1,4 +1,5 @@
 /** The pieces the dashboard's cards are made of: rows, badges, expandable frames and dates. */
+
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import {
   Accordion,
@@ -10,6 +11,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
+import { OrderStatus } from "../../models/order_statuses";
 import { formatDate, NUMERIC_DATE } from "../../platform/format/date_patterns";
 import { AppColors } from "../../styles/styles";
 
@@ -21,13 +23,13 @@ export const RED = "#F44336";
 /** The colour of an order status, compared in lower case; grey for any other. */
 export function statusColor(status: string): string {
   switch (status.toLowerCase()) {
-    case "completed":
+    case OrderStatus.completed:
       return GREEN;
-    case "pending":
+    case OrderStatus.pending:
       return BLUE;
-    case "rejected":
+    case OrderStatus.rejected:
       return RED;
-    case "cancelled":
+    case OrderStatus.cancelled:
       return ORANGE;
     default:
       return AppColors.grey;

@@ -3,9 +3,11 @@
  * narrowed by the search text (as typed, never trimmed), the date range and, for orders,
  * the status chips. Recomputed from the full lists at every use.
  */
+
 import { addDays, startOfDay } from "date-fns";
 import type { EventModel } from "../../models/event_model";
 import type { OrderModel } from "../../models/order_model";
+import { OrderStatus } from "../../models/order_statuses";
 import type { PartnerModel } from "../../models/partner_model";
 import type { UserModel } from "../../models/user_model";
 import type { ClubRecords } from "../../services/club_records_service";
@@ -21,7 +23,13 @@ export interface DashboardFilters {
 export const DASHBOARD_TABS = ["members", "guests", "partners", "orders", "events"] as const;
 export type DashboardTab = (typeof DASHBOARD_TABS)[number];
 
-export const ORDER_STATUSES = ["pending", "completed", "rejected", "cancelled"] as const;
+/** The statuses the orders view filters by, in its chips' order. */
+export const ORDER_STATUS_CHIPS = [
+  OrderStatus.pending,
+  OrderStatus.completed,
+  OrderStatus.rejected,
+  OrderStatus.cancelled,
+] as const;
 
 /** A field searched in lower case, or one searched exactly as typed (telephone numbers). */
 type Searched = { text: string | null; exact?: boolean };

@@ -2,7 +2,9 @@
  * What the portal works out from its lists: which items are new, the overview's figures,
  * the guest's join message, and which actions a card of each status offers.
  */
+
 import type { OrderModel } from "../../models/order_model";
+import { hasOrderStatus, OrderStatus } from "../../models/order_statuses";
 import type { PartnerModel } from "../../models/partner_model";
 import type { ServiceModel } from "../../models/service_model";
 import type { ServiceRequestModel } from "../../models/service_request_model";
@@ -11,9 +13,8 @@ import { fixedText } from "../../platform/format/number_text";
 /** An item stays "new" for this long after it was placed. */
 export const NEW_ITEM_WINDOW_MILLIS = 300_000;
 
-/** Statuses are typed by several screens and tools; "Pending" and "pending" are one status. */
-export function hasStatus(item: { status: string }, status: string): boolean {
-  return item.status.toLowerCase() === status;
+export function hasStatus(item: { status: string }, status: OrderStatus): boolean {
+  return hasOrderStatus(item.status, status);
 }
 
 /** Whether any item is pending and was placed within the new-item window before `now`. */
@@ -23,7 +24,9 @@ export function hasNewItem<T extends { status: string }>(
   now: Date,
 ): boolean {
   const since = now.getTime() - NEW_ITEM_WINDOW_MILLIS;
-  return items.some((item) => hasStatus(item, "pending") && placedAt(item).getTime() > since);
+  return items.some(
+    (item) => hasStatus(item, OrderStatus.pending) && placedAt(item).getTime() > since,
+  );
 }
 
 export interface PortalStatistics {
@@ -43,16 +46,16 @@ export function portalStatistics(
   services: readonly ServiceModel[],
   requests: readonly ServiceRequestModel[],
 ): PortalStatistics {
-  const count = <T extends { status: string }>(items: readonly T[], status: string) =>
+  const count = <T extends { status: string }>(items: readonly T[], status: OrderStatus) =>
     items.filter((item) => hasStatus(item, status)).length;
   return {
     averageRating: partner.averageRating === null ? "N/A" : fixedText(partner.averageRating, 1),
     totalOrders: orders.length,
     customers: new Set(orders.map((order) => order.userId)).size,
     services: services.length,
-    completedOrders: count(orders, "completed"),
-    pendingRequests: count(requests, "pending"),
-    completedRequests: count(requests, "completed"),
+    completedOrders: count(orders, OrderStatus.completed),
+    pendingRequests: count(requests, OrderStatus.pending),
+    completedRequests: count(requests, OrderStatus.completed),
   };
 }
 
@@ -71,7 +74,7 @@ export type CardAction = "approve" | "complete";
 export function cardAction(status: string, isGuest: boolean): CardAction | null {
   if (isGuest) return null;
   const item = { status };
-  if (hasStatus(item, "pending")) return "approve";
-  if (hasStatus(item, "approved")) return "complete";
+  if (hasStatus(item, OrderStatus.pending)) return "approve";
+  if (hasStatus(item, OrderStatus.approved)) return "complete";
   return null;
 }

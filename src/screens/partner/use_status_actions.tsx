@@ -3,7 +3,9 @@
  * reason, complete. Each goes through the portal's `OrderService`, which tells the member
  * and, on completion, credits the member's points; the card follows when its list delivers.
  */
+
 import { useCallback, useState } from "react";
+import { OrderStatus } from "../../models/order_statuses";
 import { showDialog, showFailureSnackBar, showSnackBar, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 import type { CardAction } from "./portal_figures";
@@ -23,9 +25,9 @@ export interface StatusActions {
 type Change = "approve" | "reject" | "complete";
 
 const STATUS_OF: Record<Change, string> = {
-  approve: "approved",
-  reject: "rejected",
-  complete: "completed",
+  approve: OrderStatus.approved,
+  reject: OrderStatus.rejected,
+  complete: OrderStatus.completed,
 };
 
 /** "approve" gives "approved" and "approving": the words of the messages. */

@@ -1,5 +1,6 @@
 /** Members' service requests (`serviceRequests/{id}`): creation, the member's list, cancellation. */
 
+import { hasOrderStatus, OrderStatus } from "../../models/order_statuses";
 import { ServiceRequestModel } from "../../models/service_request_model";
 import { serverTimestamp } from "../../platform/cloud";
 import { AppException } from "../../platform/exception";
@@ -54,11 +55,11 @@ export function cancelServiceRequest(
     context.store.runTransaction(async (transaction) => {
       const ref = context.store.collection(SERVICE_REQUESTS).doc(requestId);
       const status = (await transaction.get(ref)).get("status");
-      if (typeof status !== "string" || status.toLowerCase() !== "pending") {
+      if (typeof status !== "string" || !hasOrderStatus(status, OrderStatus.pending)) {
         throw new AppException("Only pending requests can be cancelled");
       }
       transaction.update(ref, {
-        status: "cancelled",
+        status: OrderStatus.cancelled,
         cancellationReason: reason,
         cancellationDate: serverTimestamp(),
       });

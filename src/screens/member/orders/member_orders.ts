@@ -2,7 +2,9 @@
  * The member's orders as the order history reads and writes them: its own query, partner
  * names filled in and written back, and the custom order, which names no real promotion.
  */
+
 import { OrderModel } from "../../../models/order_model";
+import { OrderStatus } from "../../../models/order_statuses";
 import { now } from "../../../platform/clock";
 import { cloud, type DocumentData, type QuerySnapshot } from "../../../platform/cloud";
 import { log } from "../../../platform/log";
@@ -92,7 +94,7 @@ export function customOrder(uid: string, fields: CustomOrderFields, at: Date = n
     quantity: Number(fields.quantity),
     orderDate: at,
     orderAmount: 0,
-    status: "pending",
+    status: OrderStatus.pending,
     notes: fields.notes,
     isDelivery: false,
     deliveryStatus: "pending",

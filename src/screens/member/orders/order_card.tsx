@@ -1,4 +1,5 @@
 /** One order of the member's history, and the status look both the card and the details use. */
+
 import AccessTime from "@mui/icons-material/AccessTime";
 import CalendarToday from "@mui/icons-material/CalendarToday";
 import Cancel from "@mui/icons-material/Cancel";
@@ -13,16 +14,17 @@ import Schedule from "@mui/icons-material/Schedule";
 import { ButtonBase } from "@mui/material";
 import { memo, type ReactElement } from "react";
 import type { OrderModel } from "../../../models/order_model";
+import { hasOrderStatus, OrderStatus } from "../../../models/order_statuses";
 import { formatDate, MONTH_DAY_YEAR, TIME_12_HOUR } from "../../../platform/format/date_patterns";
 import { rowStyles } from "../../../styles/row_styles";
 
 export function statusLook(status: string): { color: string; icon: ReactElement } {
   switch (status.toLowerCase()) {
-    case "approved":
+    case OrderStatus.approved:
       return { color: "#43A047", icon: <CheckCircle fontSize="small" /> };
-    case "rejected":
+    case OrderStatus.rejected:
       return { color: "#E53935", icon: <Cancel fontSize="small" /> };
-    case "pending":
+    case OrderStatus.pending:
       return { color: "#FB8C00", icon: <Schedule fontSize="small" /> };
     default:
       return { color: "#757575", icon: <Help fontSize="small" /> };
@@ -34,7 +36,7 @@ export const orderDateText = (order: OrderModel): string =>
 export const orderTimeText = (order: OrderModel): string =>
   formatDate(order.orderDate, TIME_12_HOUR);
 export const isRejectedWithReason = (order: OrderModel): boolean =>
-  order.status.toLowerCase() === "rejected" && order.rejectionReason !== null;
+  hasOrderStatus(order.status, OrderStatus.rejected) && order.rejectionReason !== null;
 
 const GREY = "#9E9E9E";
 

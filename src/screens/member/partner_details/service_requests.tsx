@@ -2,6 +2,7 @@
  * Service requests from a partner's page: a general request (a free text to the business)
  * or a request for one of its services. Guests and inactive members are stopped first.
  */
+
 import Business from "@mui/icons-material/Business";
 import Send from "@mui/icons-material/Send";
 import {
@@ -15,6 +16,7 @@ import {
 } from "@mui/material";
 import { type ReactElement, useRef, useState } from "react";
 import { GuestUpgradeScreen } from "../../../app/member_screens";
+import { OrderStatus } from "../../../models/order_statuses";
 import type { PartnerModel } from "../../../models/partner_model";
 import type { ServiceModel } from "../../../models/service_model";
 import { ServiceRequestModel } from "../../../models/service_request_model";
@@ -54,7 +56,7 @@ export function newServiceRequest(
     serviceId: service?.id ?? null,
     serviceName: service?.name ?? null,
     requestDate: at,
-    status: "pending",
+    status: OrderStatus.pending,
     notes,
     userName: "",
     contactInfo: "",

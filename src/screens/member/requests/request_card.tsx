@@ -1,4 +1,5 @@
 /** One of the member's service requests: status, partner, dates, reasons, notes, cancel. */
+
 import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Notes from "@mui/icons-material/Notes";
@@ -7,6 +8,7 @@ import Store from "@mui/icons-material/Store";
 import Warning from "@mui/icons-material/Warning";
 import { Box, Button, Card, Chip, Typography } from "@mui/material";
 import type { ReactElement } from "react";
+import { OrderStatus } from "../../../models/order_statuses";
 import type { PartnerModel } from "../../../models/partner_model";
 import type { ServiceRequestModel } from "../../../models/service_request_model";
 import { DAY_MONTH_YEAR_DASH_TIME, formatDate } from "../../../platform/format/date_patterns";
@@ -20,13 +22,13 @@ const BLUE = "#1E88E5";
 /** The chip colour of a status, whatever its letter case. */
 export function statusColor(status: string): string {
   switch (status.toLowerCase()) {
-    case "approved":
-    case "completed":
+    case OrderStatus.approved:
+    case OrderStatus.completed:
       return GREEN;
-    case "rejected":
-    case "cancelled":
+    case OrderStatus.rejected:
+    case OrderStatus.cancelled:
       return RED;
-    case "pending":
+    case OrderStatus.pending:
       return ORANGE;
     default:
       return GREY;
@@ -134,7 +136,7 @@ export function RequestCard({ request, partner, onCancel }: RequestCardProps) {
           color={GREEN}
         />
       )}
-      {status === "cancelled" && request.cancellationReason !== null && (
+      {status === OrderStatus.cancelled && request.cancellationReason !== null && (
         <ReasonBox
           color={ORANGE}
           icon={<Cancel {...small} />}
@@ -154,7 +156,7 @@ export function RequestCard({ request, partner, onCancel }: RequestCardProps) {
         />
       )}
       <ReasonBox color={BLUE} icon={<Notes {...small} />} lines={[`Notes: ${request.notes}`]} />
-      {status === "pending" && (
+      {status === OrderStatus.pending && (
         <Button
           fullWidth
           variant="contained"
