@@ -7,6 +7,7 @@ import Check from "@mui/icons-material/Check";
 import { Box, Button, Chip, DialogContent, Stack, TextField, Typography } from "@mui/material";
 import { addDays } from "date-fns";
 import { useState } from "react";
+import { PROMOTION_CATEGORIES } from "../../models/catalogue_categories";
 import { MEMBERSHIP_TIERS } from "../../models/membership_tiers";
 import { PromotionModel } from "../../models/promotion_model";
 import { now } from "../../platform/clock";
@@ -33,15 +34,6 @@ import {
   pickCataloguePicture,
 } from "./catalogue_dialog_parts";
 import { useCatalogueTexts } from "./use_catalogue_texts";
-
-export const PROMOTION_CATEGORIES = [
-  "Food",
-  "Retail",
-  "Service",
-  "Clothing",
-  "Entertainment",
-  "Other",
-] as const;
 
 export interface AddCatalogueEntryProps {
   partnerId: string;

@@ -1,6 +1,8 @@
 /** A new service for one partner, made by the administrator; nobody is notified of it. */
+
 import { DialogContent, Stack, TextField, Typography } from "@mui/material";
 import { useState } from "react";
+import { SERVICE_CATEGORIES } from "../../models/catalogue_categories";
 import { ServiceModel } from "../../models/service_model";
 import { now } from "../../platform/clock";
 import { cloud } from "../../platform/cloud";
@@ -19,8 +21,6 @@ import {
   pickCataloguePicture,
 } from "./catalogue_dialog_parts";
 import { useCatalogueTexts } from "./use_catalogue_texts";
-
-export const SERVICE_CATEGORIES = ["Food", "Beverage", "Product", "Service", "Other"] as const;
 
 export function showAddServiceDialog(props: AddCatalogueEntryProps): Promise<void> {
   return showDialog<void>((close) => <AdminAddServiceDialog {...props} close={close} />, {

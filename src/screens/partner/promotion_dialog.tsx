@@ -16,6 +16,7 @@ import {
 } from "@mui/material";
 import { startOfDay } from "date-fns";
 import { useState } from "react";
+import { PROMOTION_CATEGORIES } from "../../models/catalogue_categories";
 import { tiersFrom } from "../../models/membership_tiers";
 import type { PromotionModel } from "../../models/promotion_model";
 import { now } from "../../platform/clock";
@@ -40,15 +41,6 @@ import {
 } from "./content_checks";
 import { ImageBox } from "./image_box";
 import { MinimumTier, TierChips } from "./tier_choices";
-
-export const PROMOTION_CATEGORIES = [
-  "Food",
-  "Retail",
-  "Service",
-  "Clothing",
-  "Entertainment",
-  "Other",
-] as const;
 
 const YEAR_MILLIS = 365 * 86_400_000;
 

@@ -1,7 +1,9 @@
 /** The dialog that adds a service to the partner's catalogue or edits one. */
+
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import { Button, DialogActions, DialogContent, DialogTitle, Stack, TextField } from "@mui/material";
 import { useState } from "react";
+import { SERVICE_CATEGORIES } from "../../models/catalogue_categories";
 import type { ServiceModel } from "../../models/service_model";
 import { realText } from "../../platform/format/number_text";
 import type { PickedFile } from "../../platform/pickers";
@@ -11,8 +13,6 @@ import { BusyButton } from "../../widgets/busy_button";
 import { ChoiceField, withStoredChoice } from "./choice_field";
 import { type Check, requiredCategory, requiredText, servicePriceCheck } from "./content_checks";
 import { ImageBox } from "./image_box";
-
-export const SERVICE_CATEGORIES = ["Food", "Beverage", "Product", "Service", "Other"] as const;
 
 export interface ServiceDraft {
   name: string;

@@ -1,10 +1,10 @@
 import { Business, CheckCircle, Map as MapIcon, Person } from "@mui/icons-material";
 import { alpha, Box, Button, Card, Stack, Typography } from "@mui/material";
+import { DISTRICTS } from "../../../models/districts";
 import { MEMBERSHIP_TIERS, membershipPricing } from "../../../models/membership_tiers";
 import { BUSINESS_CATEGORIES } from "../../../models/partner_categories";
 import { coordinatesText } from "../../../widgets/coordinates_text";
 import { BusinessFields } from "./business_fields";
-import { DISTRICTS } from "./choices";
 import { DocumentCard } from "./document_card";
 import { FormDropdown, FormTextField } from "./fields";
 import { IdentityFields } from "./identity_fields";

@@ -1,20 +1,4 @@
-/** The fixed lists the registration form offers. */
-
-export const OTHER_DISTRICT = "Other";
-
-export const DISTRICTS = [
-  "Berea",
-  "Butha-Buthe",
-  "Leribe",
-  "Mafeteng",
-  "Maseru",
-  "Mohale's Hoek",
-  "Mokhotlong",
-  "Qacha's Nek",
-  "Quthing",
-  "Thaba-Tseka",
-  OTHER_DISTRICT,
-] as const;
+/** The dialling codes the registration form offers beside its telephone fields. */
 
 export const LESOTHO_CODE = "+266";
 

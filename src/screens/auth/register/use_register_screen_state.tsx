@@ -7,6 +7,7 @@
 
 import { useState } from "react";
 import { DashboardScreen } from "../../../app/lazy_screens";
+import { OTHER_DISTRICT } from "../../../models/districts";
 import { cloud } from "../../../platform/cloud";
 import { log } from "../../../platform/log";
 import { HOME_ROUTE, useBackLayer, useNavigator } from "../../../platform/navigation";
@@ -23,7 +24,6 @@ import { DatabaseService } from "../../../services/database_service";
 import { showAddLocationDialog } from "../../../widgets/add_location_dialog";
 import { LoginScreen } from "../login_screen";
 import { BeneficiaryDialog } from "./beneficiary_dialog";
-import { OTHER_DISTRICT } from "./choices";
 import {
   type Beneficiary,
   fileKindOf,

@@ -2,10 +2,10 @@
  * What a guest enters to upgrade, and its checks. Values typed for one upgrade type stay when
  * the guest switches to the other and back. Nothing is trimmed before a test.
  */
+import { OTHER_DISTRICT } from "../../../models/districts";
 import { MembershipTier } from "../../../models/membership_tiers";
 import type { MapPoint } from "../../../platform/map";
 import type { PickedFile } from "../../../platform/pickers";
-import { OTHER_DISTRICT } from "../../auth/register/choices";
 import type { Beneficiary, DocumentType, FileKind } from "../../auth/register/form";
 import { isValidIdNumber, isValidName } from "../../auth/register/validation";
 

@@ -12,8 +12,8 @@ import {
   Stack,
   Typography,
 } from "@mui/material";
+import { DISTRICTS } from "../../../models/districts";
 import { MEMBERSHIP_TIERS } from "../../../models/membership_tiers";
-import { DISTRICTS } from "../../auth/register/choices";
 import { DocumentPreview } from "../../auth/register/document_card";
 import { FormDropdown, FormTextField } from "../../auth/register/fields";
 import type { DocumentType } from "../../auth/register/form";

@@ -3,7 +3,9 @@
  * and the submission with its outcome. A result that arrives after the page has closed
  * changes nothing on it; writes already started still complete.
  */
+
 import { useState } from "react";
+import { OTHER_DISTRICT } from "../../../models/districts";
 import { cloud } from "../../../platform/cloud";
 import { AppException } from "../../../platform/exception";
 import { log } from "../../../platform/log";
@@ -15,7 +17,6 @@ import { DatabaseService } from "../../../services/database_service";
 import { showAddLocationDialog } from "../../../widgets/add_location_dialog";
 import { SUCCESS_GREEN, showFailureSnackBar } from "../../../widgets/outcome_snack_bars";
 import { BeneficiaryDialog } from "../../auth/register/beneficiary_dialog";
-import { OTHER_DISTRICT } from "../../auth/register/choices";
 import { type Beneficiary, type DocumentType, fileKindOf } from "../../auth/register/form";
 import {
   initialUpgradeForm,
