@@ -3,6 +3,7 @@
  * in `announcements`, a collection only the backend reads and writes, so a partner cannot
  * send it again and again.
  */
+import { NotificationType } from "../../src/models/notification_types";
 import { PromotionModel } from "../../src/models/promotion_model";
 import type { OperationContext } from "../../src/platform/cloud/operations";
 import { type DocumentData, serverTimestamp } from "../../src/platform/cloud/values";
@@ -50,7 +51,7 @@ export async function announcePromotion(
     await notifyUser(store, user.id, {
       title: "New Promotion Available!",
       body: `${promotion.title} - ${realText(promotion.discount)}% OFF`,
-      type: "promotions",
+      type: NotificationType.promotions,
       data: { promotionId: promotion.id, partnerId: promotion.partnerId },
     });
   }

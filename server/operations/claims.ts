@@ -2,7 +2,9 @@
  * Claim codes: a member turns unclaimed points at a partner into a code, and the partner
  * rewards or rejects it. Both steps check their caller and run in one transaction each.
  */
+
 import { ClaimStatus } from "../../src/models/claim_statuses";
+import { NotificationType } from "../../src/models/notification_types";
 import { DocumentFields } from "../../src/models/reading";
 import { now } from "../../src/platform/clock";
 import type {
@@ -297,7 +299,7 @@ export async function processClaim(
     await notifyUser(store, claim.userId, {
       title: "Reward Claim Rejected",
       body: "Your points claim was not accepted by the partner",
-      type: "reward_claim",
+      type: NotificationType.rewardClaim,
       data: { claimCode: ref.id, status: ClaimStatus.rejected },
     });
     return {
@@ -311,7 +313,7 @@ export async function processClaim(
   await notifyUser(store, claim.userId, {
     title: "Reward Claimed Successfully!",
     body: `Your ${claim.points} points have been converted to a reward from ${partner?.name ?? "Our business"}`,
-    type: "reward_claim",
+    type: NotificationType.rewardClaim,
     data: { claimCode: ref.id, points: claim.points, partnerId, rewardDetails },
   });
   return {

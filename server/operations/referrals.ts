@@ -6,6 +6,7 @@
  * record as `pendingReferralCode`, and the referral clears it whatever its outcome.
  */
 
+import { NotificationType } from "../../src/models/notification_types";
 import { now } from "../../src/platform/clock";
 import type { DocumentSnapshot, DocumentStore } from "../../src/platform/cloud/document_store";
 import type { OperationContext } from "../../src/platform/cloud/operations";
@@ -183,13 +184,13 @@ function sendReferralNotifications(
     await notifyUser(store, referrerId, {
       title: "Referral Successful!",
       body: `You earned ${REFERRER_BONUS} points for your referral`,
-      type: "referral",
+      type: NotificationType.referral,
       data: { points: String(REFERRER_BONUS), type: "referrer" },
     });
     await notifyUser(store, refereeId, {
       title: "Welcome Bonus!",
       body: `You received ${REFEREE_BONUS} points for using a referral code`,
-      type: "referral",
+      type: NotificationType.referral,
       data: { points: String(REFEREE_BONUS), type: "referee" },
     });
   });

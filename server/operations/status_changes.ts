@@ -6,6 +6,7 @@
  * points or award them twice.
  */
 
+import { NotificationType } from "../../src/models/notification_types";
 import { OrderModel } from "../../src/models/order_model";
 import { OrderStatus } from "../../src/models/order_statuses";
 import { PartnerModel } from "../../src/models/partner_model";
@@ -107,7 +108,9 @@ const ORDERS: RecordKind = {
   notice(id, record, status, reason) {
     const order = OrderModel.fromMap({ ...record, id: record.id || id });
     const message = orderMessage(order.promotionTitle, status, reason);
-    return message && { ...message, type: "orders", data: { orderId: order.id, status } };
+    return (
+      message && { ...message, type: NotificationType.orders, data: { orderId: order.id, status } }
+    );
   },
   awardLog: "Awarding category-based points for completed order",
   reasonPrefix: (record) => `Order completed: ${record.promotionTitle ?? "Unknown promotion"}`,
@@ -119,7 +122,9 @@ const SERVICE_REQUESTS: RecordKind = {
   notFoundText: "Service request not found",
   notice(id, _record, status, reason) {
     const message = requestMessage(status, reason);
-    return message && { ...message, type: "requests", data: { requestId: id, status } };
+    return (
+      message && { ...message, type: NotificationType.requests, data: { requestId: id, status } }
+    );
   },
   awardLog: "Awarding category-based points for completed service request",
   reasonPrefix: () => "Service request completed",

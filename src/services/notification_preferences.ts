@@ -1,9 +1,10 @@
 /** Which notifications a user wants, by the preferences in the users document. */
+import { NotificationType } from "../models/notification_types";
 import type { UserModel } from "../models/user_model";
 
 // Types not listed here are gated by the "general" preference.
 const PREFERENCE_KEY_BY_TYPE: Readonly<Record<string, string>> = {
-  promo: "promos",
+  [NotificationType.promo]: "promos",
   targeted_promo: "promos",
   new_service: "new_services",
   new_member: "new_members",

@@ -4,6 +4,7 @@
  * message leaves the phone; a recipient's tokens are only counted.
  */
 
+import { NotificationType } from "../models/notification_types";
 import { UserModel } from "../models/user_model";
 import { now } from "../platform/clock";
 import {
@@ -260,7 +261,7 @@ export class NotificationService {
             user,
             "🎉 New Promotion!",
             title,
-            "promo",
+            NotificationType.promo,
             {
               promoId,
               title,

@@ -3,6 +3,7 @@
  * every active member, every active partner or one chosen user. Each recipient gets one
  * notification document through the notification service, which applies their preferences.
  */
+
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import Info from "@mui/icons-material/Info";
@@ -25,6 +26,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useState } from "react";
+import { NotificationType } from "../../models/notification_types";
 import { now } from "../../platform/clock";
 import { useMounted } from "../../platform/ui";
 import { NotificationService } from "../../services/notification_service";
@@ -90,7 +92,10 @@ export function AdminNotificationsScreen() {
     setIsSending(true);
     try {
       const recipients = await recipientsOf(selectedAudience, selectedUserId);
-      const type = selectedAudience === "specific_user" ? "admin_direct" : "admin_broadcast";
+      const type =
+        selectedAudience === "specific_user"
+          ? NotificationType.adminDirect
+          : NotificationType.adminBroadcast;
       let stored = 0;
       for (const recipient of recipients) {
         const data = { admin_sent: true, audience: selectedAudience, timestamp: now().getTime() };

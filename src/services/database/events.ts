@@ -1,6 +1,7 @@
 /** Club events (`events/{id}`): the live list, attendance and the administrator's upkeep. */
 
 import { EventModel } from "../../models/event_model";
+import { NotificationType } from "../../models/notification_types";
 import type { UserModel } from "../../models/user_model";
 import { now } from "../../platform/clock";
 import { type DocumentSnapshot, Timestamp } from "../../platform/cloud";
@@ -120,7 +121,7 @@ export async function addEvent(
     {
       title: `New Event: ${stored.title}`,
       body: `Join us on ${formatDate(stored.date, "yyyy-MM-dd")} at ${stored.location}`,
-      type: "events",
+      type: NotificationType.events,
       data: { eventId: stored.id },
     },
     "Error notifying users about event",

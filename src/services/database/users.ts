@@ -2,6 +2,7 @@
 
 import { MembershipStatus } from "../../models/membership_statuses";
 import { GUEST_MEMBERSHIP_TYPE, MembershipTier } from "../../models/membership_tiers";
+import { NotificationType } from "../../models/notification_types";
 import { readLooseDate } from "../../models/reading";
 import { UserModel } from "../../models/user_model";
 import { now } from "../../platform/clock";
@@ -296,7 +297,7 @@ export async function checkAndHandleExpiredMemberships(
         doc.id,
         "Membership Expired",
         "Your membership has expired. Please renew to continue enjoying benefits.",
-        "membership",
+        NotificationType.membership,
         { status: MembershipStatus.expired },
       );
     }
