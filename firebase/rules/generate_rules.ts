@@ -17,6 +17,7 @@ import { MembershipStatus } from "../../src/models/membership_statuses";
 import { GUEST_MEMBERSHIP_TYPE, MembershipTier } from "../../src/models/membership_tiers";
 import { OrderStatus } from "../../src/models/order_statuses";
 import { FALLBACK_POINTS_PER_ORDER, POINTS_BY_CATEGORY } from "../../src/models/partner_categories";
+import { VerificationStatus } from "../../src/models/verification_statuses";
 import { defaultSettings } from "../../src/platform/settings/index";
 
 const HEADER =
@@ -83,6 +84,7 @@ const EXPIRED = literal(MembershipStatus.expired);
 const GUEST_STATUS = literal(MembershipStatus.guest);
 const GUEST_TYPE = literal(GUEST_MEMBERSHIP_TYPE);
 const STANDARD = literal(MembershipTier.standard);
+const UNVERIFIED = literal(VerificationStatus.pending);
 const ORDER_PENDING = literal(OrderStatus.pending);
 const ORDER_CANCELLED = literal(OrderStatus.cancelled);
 
@@ -159,8 +161,8 @@ ${verifiedFunction("flag('isAdminRegistered')")}
           && absentOrEmpty(data, 'referralHistory') && absentOrEmpty(data, 'referredBy')
           && absentOrEmpty(data, 'verifiedBy') && absentOrEmpty(data, 'partnerId')
           && (data.get('isPartner', false) != true || partnerMatches(uid, true))
-          && data.get('idVerificationStatus', 'pending') == 'pending'
-          && data.get('birthCertificateVerificationStatus', 'pending') == 'pending'
+          && data.get('idVerificationStatus', ${UNVERIFIED}) == ${UNVERIFIED}
+          && data.get('birthCertificateVerificationStatus', ${UNVERIFIED}) == ${UNVERIFIED}
           && data.get('membershipStatus', '') != ${EXPIRED}
           && ((data.get('isActive', false) != true && data.get('membershipStatus', '') != ${ACTIVE})
             // The member form of a first sign-in: an active Standard month, no more.

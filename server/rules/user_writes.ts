@@ -6,6 +6,7 @@
 
 import { MembershipStatus } from "../../src/models/membership_statuses";
 import { GUEST_MEMBERSHIP_TYPE, MembershipTier } from "../../src/models/membership_tiers";
+import { VerificationStatus } from "../../src/models/verification_statuses";
 import type { WriteOperation } from "../../src/platform/cloud/engine/driver";
 import { type DocumentData, Timestamp } from "../../src/platform/cloud/values";
 import { absentOrEmpty, changedKeys, keeps } from "./fields";
@@ -22,8 +23,8 @@ export const KEPT_KEYS: Readonly<Record<string, unknown>> = {
   isAdmin: false,
   isDefaultCredentials: false,
   isAdminRegistered: false,
-  idVerificationStatus: "pending",
-  birthCertificateVerificationStatus: "pending",
+  idVerificationStatus: VerificationStatus.pending,
+  birthCertificateVerificationStatus: VerificationStatus.pending,
   idVerificationReason: null,
   birthCertificateVerificationReason: null,
   idVerificationDate: null,
@@ -61,7 +62,7 @@ function mayCreateOwn(uid: string, after: DocumentData, context: WriteContext): 
     if (!absentOrEmpty(after, key)) return false;
   }
   for (const key of ["idVerificationStatus", "birthCertificateVerificationStatus"]) {
-    if (after[key] !== undefined && after[key] !== "pending") return false;
+    if (after[key] !== undefined && after[key] !== VerificationStatus.pending) return false;
   }
   if (after.membershipStatus === MembershipStatus.expired) return false;
   if (after.isPartner === true && !becomesOwnPartner(uid, context)) return false;

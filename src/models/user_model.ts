@@ -7,6 +7,7 @@ import { settings } from "../platform/settings";
 import { MembershipStatus } from "./membership_statuses";
 import { ADMIN_MEMBERSHIP_TYPE, MembershipTier } from "./membership_tiers";
 import { type DataMap, DocumentFields, valueText } from "./reading";
+import { VerificationStatus } from "./verification_statuses";
 
 /** The notification kinds a user can turn off, in the order documents hold them. */
 export const NOTIFICATION_PREFERENCE_KEYS = [
@@ -184,8 +185,9 @@ export class UserModel implements UserFields {
     this.referralDate = init.referralDate ?? null;
     this.referralPointsEarned = init.referralPointsEarned ?? 0;
     this.referralHistory = init.referralHistory ?? [];
-    this.idVerificationStatus = init.idVerificationStatus ?? "pending";
-    this.birthCertificateVerificationStatus = init.birthCertificateVerificationStatus ?? "pending";
+    this.idVerificationStatus = init.idVerificationStatus ?? VerificationStatus.pending;
+    this.birthCertificateVerificationStatus =
+      init.birthCertificateVerificationStatus ?? VerificationStatus.pending;
     this.idRejectionReason = init.idRejectionReason ?? null;
     this.birthCertificateRejectionReason = init.birthCertificateRejectionReason ?? null;
     this.idVerificationDate = init.idVerificationDate ?? null;
@@ -269,9 +271,9 @@ export class UserModel implements UserFields {
       dependents: fields.looseMapList("dependents"),
       beneficiary: fields.looseMap("beneficiary"),
       points: fields.truncated("points", 0),
-      idVerificationStatus: fields.looseText("idVerificationStatus") ?? "pending",
+      idVerificationStatus: fields.looseText("idVerificationStatus") ?? VerificationStatus.pending,
       birthCertificateVerificationStatus:
-        fields.looseText("birthCertificateVerificationStatus") ?? "pending",
+        fields.looseText("birthCertificateVerificationStatus") ?? VerificationStatus.pending,
     });
   }
 
@@ -291,9 +293,9 @@ export class UserModel implements UserFields {
       role: fields.looseText("role") ?? "admin",
       membershipStatus: fields.looseText("membershipStatus") ?? MembershipStatus.active,
       membershipType: ADMIN_MEMBERSHIP_TYPE,
-      idVerificationStatus: fields.looseText("idVerificationStatus") ?? "approved",
+      idVerificationStatus: fields.looseText("idVerificationStatus") ?? VerificationStatus.approved,
       birthCertificateVerificationStatus:
-        fields.looseText("birthCertificateVerificationStatus") ?? "approved",
+        fields.looseText("birthCertificateVerificationStatus") ?? VerificationStatus.approved,
     });
   }
 

@@ -7,6 +7,7 @@
 import { MembershipStatus } from "../models/membership_statuses";
 import { MembershipTier } from "../models/membership_tiers";
 import type { UserModel } from "../models/user_model";
+import { VerificationStatus } from "../models/verification_statuses";
 import {
   type AccountUser,
   CloudError,
@@ -129,8 +130,8 @@ export class AuthService {
       isGoogleUser: false,
       isDefaultCredentials: false,
       requiresPasswordChange: false,
-      idVerificationStatus: "pending",
-      birthCertificateVerificationStatus: "pending",
+      idVerificationStatus: VerificationStatus.pending,
+      birthCertificateVerificationStatus: VerificationStatus.pending,
       isPhoneOnly: false,
       hasNoEmail: false,
       updatedAt: serverTimestamp(),

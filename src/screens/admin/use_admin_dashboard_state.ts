@@ -1,5 +1,7 @@
 /** The administrator home's figures, connection state, loads and batch reactivation. */
+
 import { useCallback, useEffect, useRef, useState } from "react";
+import { MembershipStatus } from "../../models/membership_statuses";
 import { now } from "../../platform/clock";
 import { cloud, type DocumentData, isCloudError, Timestamp } from "../../platform/cloud";
 import { isOnline, onConnectivityChanged } from "../../platform/connectivity";
@@ -160,7 +162,7 @@ export function useAdminDashboardState(
       let count = 0;
       const time = now();
       for (const doc of await nonPartnerUsers()) {
-        if (classifyMember(doc.data(), time) !== "expired") continue;
+        if (classifyMember(doc.data(), time) !== MembershipStatus.expired) continue;
         await databaseService.extendMembership(doc.id);
         count += 1;
       }

@@ -2,9 +2,11 @@
  * A phone guest has no account and is never signed in: the visit is a record in memory,
  * handed to the guest home, and one `guest_sessions` document that nothing in the app reads.
  */
+
 import { MembershipStatus } from "../../models/membership_statuses";
 import { GUEST_MEMBERSHIP_TYPE } from "../../models/membership_tiers";
 import { UserModel } from "../../models/user_model";
+import { VerificationStatus } from "../../models/verification_statuses";
 import { type DocumentStore, Timestamp } from "../../platform/cloud";
 
 /** `phone` is the number as `formatLesothoPhoneNumber` gives it. */
@@ -37,8 +39,8 @@ export function phoneGuest(phone: string, now: Date): UserModel {
     fcmTokens: [],
     dependents: [],
     referralHistory: [],
-    idVerificationStatus: "pending",
-    birthCertificateVerificationStatus: "pending",
+    idVerificationStatus: VerificationStatus.pending,
+    birthCertificateVerificationStatus: VerificationStatus.pending,
     joinDate: now,
   });
 }
