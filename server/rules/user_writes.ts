@@ -72,7 +72,7 @@ function mayCreateOwn(uid: string, after: DocumentData, context: WriteContext): 
   return (
     after.isActive === true &&
     after.membershipStatus === MembershipStatus.active &&
-    after.membershipType === MembershipTier.standard &&
+    after.membershipType === MembershipTier.Standard &&
     after.isGuest !== true &&
     after.isPartner !== true &&
     expiry instanceof Timestamp &&
@@ -97,7 +97,7 @@ function repairValue(before: DocumentData, key: string): unknown {
     case "membershipStatus":
       return isGuest ? MembershipStatus.guest : MembershipStatus.active;
     case "membershipType":
-      return isGuest ? GUEST_MEMBERSHIP_TYPE : MembershipTier.standard;
+      return isGuest ? GUEST_MEMBERSHIP_TYPE : MembershipTier.Standard;
     default:
       return undefined;
   }
@@ -142,7 +142,7 @@ function mayUpdateOwn(
   }
   // A chosen tier and its expiry come only with a move to pending.
   for (const [key, absentAs] of [
-    ["membershipType", MembershipTier.standard],
+    ["membershipType", MembershipTier.Standard],
     ["expiryDate", null],
   ] as const) {
     if (changed.has(key) && !becomesPending && !keeps(before, after, key, absentAs)) return false;

@@ -1,18 +1,13 @@
-/** The `membershipStatus` a users document stores, and the words the console shows for it. */
+/**
+ * The `membershipStatus` a users document stores ("guest" is a guest's, whose record stays
+ * active with a guest's fewer rights), and the words the console shows for it.
+ */
+import { byName, capitalisedLabels } from "./word_lists";
 
-export const MembershipStatus = {
-  pending: "pending",
-  active: "active",
-  expired: "expired",
-  /** A guest's, whose record stays active with a guest's fewer rights. */
-  guest: "guest",
-} as const;
+export const MEMBERSHIP_STATUSES = ["pending", "active", "expired", "guest"] as const;
 
-export type MembershipStatus = (typeof MembershipStatus)[keyof typeof MembershipStatus];
+export type MembershipStatus = (typeof MEMBERSHIP_STATUSES)[number];
 
-export const MEMBERSHIP_STATUS_LABELS = {
-  pending: "Pending",
-  active: "Active",
-  expired: "Expired",
-  guest: "Guest",
-} as const satisfies Record<MembershipStatus, string>;
+export const MembershipStatus = byName(MEMBERSHIP_STATUSES);
+
+export const MEMBERSHIP_STATUS_LABELS = capitalisedLabels(MEMBERSHIP_STATUSES);

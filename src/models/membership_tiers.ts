@@ -3,18 +3,14 @@
  * opportunity's `membershipLevels` store (and every choice shows), in ascending order, and
  * their monthly fees. Tiers are compared letter for letter: "gold" is no tier.
  */
-
-export const MembershipTier = {
-  standard: "Standard",
-  silver: "Silver",
-  gold: "Gold",
-  platinum: "Platinum",
-} as const;
-
-export type MembershipTier = (typeof MembershipTier)[keyof typeof MembershipTier];
+import { byName } from "./word_lists";
 
 /** Ascending: each tier is above the ones before it. */
-export const MEMBERSHIP_TIERS: readonly MembershipTier[] = Object.values(MembershipTier);
+export const MEMBERSHIP_TIERS = ["Standard", "Silver", "Gold", "Platinum"] as const;
+
+export type MembershipTier = (typeof MEMBERSHIP_TIERS)[number];
+
+export const MembershipTier = byName(MEMBERSHIP_TIERS);
 
 /** The `membershipType` of accounts outside the tiers. */
 export const GUEST_MEMBERSHIP_TYPE = "guest";

@@ -1,26 +1,22 @@
 /**
- * The `status` an order or a service request stores, from its placing to its end, and the
- * words the console shows for it.
+ * The `status` an order or a service request stores, from its placing to its end
+ * ("cancelled" is a service request the member withdrew), and the words the console shows.
  */
+import { byName, capitalisedLabels } from "./word_lists";
 
-export const OrderStatus = {
-  pending: "pending",
-  approved: "approved",
-  completed: "completed",
-  rejected: "rejected",
-  /** A service request the member withdrew. */
-  cancelled: "cancelled",
-} as const;
+export const ORDER_STATUSES = [
+  "pending",
+  "approved",
+  "completed",
+  "rejected",
+  "cancelled",
+] as const;
 
-export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
-export const ORDER_STATUS_LABELS = {
-  pending: "Pending",
-  approved: "Approved",
-  completed: "Completed",
-  rejected: "Rejected",
-  cancelled: "Cancelled",
-} as const satisfies Record<OrderStatus, string>;
+export const OrderStatus = byName(ORDER_STATUSES);
+
+export const ORDER_STATUS_LABELS = capitalisedLabels(ORDER_STATUSES);
 
 /** Statuses are typed by several screens and tools; "Pending" and "pending" are one status. */
 export const hasOrderStatus = (stored: string, status: OrderStatus): boolean =>

@@ -157,7 +157,7 @@ export class UserModel implements UserFields {
     this.membershipStatus = init.membershipStatus ?? MembershipStatus.pending;
     this.district = init.district ?? "";
     this.residence = init.residence ?? "";
-    this.membershipType = init.membershipType ?? MembershipTier.standard;
+    this.membershipType = init.membershipType ?? MembershipTier.Standard;
     this.role = init.role ?? "member";
     this.joinDate = init.joinDate;
     this.birthday = init.birthday ?? null;
@@ -260,7 +260,7 @@ export class UserModel implements UserFields {
       membershipStatus: fields.looseText("membershipStatus") ?? MembershipStatus.pending,
       district: fields.looseText("district") ?? "",
       residence: fields.looseText("residence") ?? "",
-      membershipType: fields.looseText("membershipType") ?? MembershipTier.standard,
+      membershipType: fields.looseText("membershipType") ?? MembershipTier.Standard,
       role: fields.looseText("role") ?? "member",
       isActive: fields.flag("isActive", false),
       isPartner: fields.flag("isPartner", false),

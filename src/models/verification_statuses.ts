@@ -2,9 +2,10 @@
  * The `idVerificationStatus` and `birthCertificateVerificationStatus` a users document
  * stores: a new registration's documents wait for an administrator to look at them.
  */
-export const VerificationStatus = {
-  pending: "pending",
-  approved: "approved",
-} as const;
+import { byName } from "./word_lists";
 
-export type VerificationStatus = (typeof VerificationStatus)[keyof typeof VerificationStatus];
+export const VERIFICATION_STATUSES = ["pending", "approved"] as const;
+
+export type VerificationStatus = (typeof VERIFICATION_STATUSES)[number];
+
+export const VerificationStatus = byName(VERIFICATION_STATUSES);

@@ -123,7 +123,7 @@ export class AuthService {
       idNumber: "",
       district: "",
       residence: "",
-      membershipType: MembershipTier.standard,
+      membershipType: MembershipTier.Standard,
       isActive: false,
       membershipStatus: MembershipStatus.pending,
       role: "member",
@@ -201,7 +201,7 @@ export class AuthService {
         isGoogleUser: true,
         isActive: true,
         membershipStatus: MembershipStatus.active,
-        membershipType: MembershipTier.standard,
+        membershipType: MembershipTier.Standard,
         role: "member",
         updatedAt: serverTimestamp(),
       });

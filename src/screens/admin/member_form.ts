@@ -41,7 +41,7 @@ export interface MemberForm {
 export const EMPTY_MEMBER_FORM: MemberForm = {
   method: "email",
   countryCode: "+266",
-  membershipType: MembershipTier.standard,
+  membershipType: MembershipTier.Standard,
   firstName: "",
   lastName: "",
   email: "",

@@ -33,10 +33,10 @@ const COLOURS: Readonly<Record<string, string>> = {
   [ACTIVE]: "#4CAF50",
   [PENDING]: "#FF9800",
   [EXPIRED]: "#F44336",
-  [MembershipTier.standard]: "#4CAF50",
-  [MembershipTier.silver]: "#2196F3",
-  [MembershipTier.gold]: AppColors.gold,
-  [MembershipTier.platinum]: "#9C27B0",
+  [MembershipTier.Standard]: "#4CAF50",
+  [MembershipTier.Silver]: "#2196F3",
+  [MembershipTier.Gold]: AppColors.gold,
+  [MembershipTier.Platinum]: "#9C27B0",
 };
 
 /** The colour of a status or a tier, by its exact text; grey for any other. */

@@ -28,7 +28,7 @@ export interface PaymentScreenProps {
 }
 
 export function PaymentScreen({ currentMembershipType }: PaymentScreenProps) {
-  const tier = currentMembershipType ?? MembershipTier.standard;
+  const tier = currentMembershipType ?? MembershipTier.Standard;
   const options = upgradeOptions(tier);
   const email = cloud().accounts.currentUser?.email ?? null;
   const { customerCareEmail, supportPhone } = settings();

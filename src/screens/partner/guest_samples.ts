@@ -41,6 +41,6 @@ export function guestSamplePromotion(at: Date): PromotionModel {
     price: 0,
     startDate: at,
     endDate: new Date(at.getTime() + THIRTY_DAYS_MILLIS),
-    membershipLevels: [MembershipTier.standard, MembershipTier.silver, MembershipTier.gold],
+    membershipLevels: [MembershipTier.Standard, MembershipTier.Silver, MembershipTier.Gold],
   });
 }

@@ -207,7 +207,7 @@ async function placeOrderForPromotion(
       partnerId: promotion.partnerId,
       partnerName,
       discount: promotion.discount,
-      membershipType: user?.membershipType || MembershipTier.standard,
+      membershipType: user?.membershipType || MembershipTier.Standard,
       membershipLevels: promotion.membershipLevels,
       isDelivery: false,
     });

@@ -124,7 +124,7 @@ async function newUserDocument(
     isGuest,
     isAdminRegistered: false,
     membershipStatus: isGuest ? MembershipStatus.guest : MembershipStatus.active,
-    membershipType: isGuest ? GUEST_MEMBERSHIP_TYPE : MembershipTier.standard,
+    membershipType: isGuest ? GUEST_MEMBERSHIP_TYPE : MembershipTier.Standard,
     points: 0,
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),
@@ -181,7 +181,7 @@ function fixMissingUserFields(
     if (isMissing(data.membershipType)) {
       add(
         "membershipType",
-        isGuest ? GUEST_MEMBERSHIP_TYPE : MembershipTier.standard,
+        isGuest ? GUEST_MEMBERSHIP_TYPE : MembershipTier.Standard,
         `Added missing membershipType for user ${uid}`,
       );
     }

@@ -48,7 +48,7 @@ export function initialUpgradeForm(upgradeType: UpgradeType): UpgradeForm {
     selectedDistrict: null,
     specifyDistrict: "",
     residence: "",
-    membershipType: MembershipTier.standard,
+    membershipType: MembershipTier.Standard,
     documentType: "id",
     profileImage: null,
     idDocument: null,

@@ -68,7 +68,7 @@ function CreatePromotionDialog({ close, create }: CreatePromotionDialogProps) {
       category: "",
       startDate: start,
       endDate: addDays(start, 30),
-      membershipLevels: [MembershipTier.standard],
+      membershipLevels: [MembershipTier.Standard],
       isDeliverable: false,
       deliveryFee: "0.0",
       deliveryDays: "1",

@@ -6,7 +6,7 @@ const DAY_MS = 86_400_000;
 
 /** Premium promotions admit the top tier, written exactly so. */
 export const isPremium = (promotion: PromotionModel): boolean =>
-  promotion.membershipLevels.includes(MembershipTier.platinum);
+  promotion.membershipLevels.includes(MembershipTier.Platinum);
 
 /** Fewer than four whole days left (the remainder dropped), an ended one included. */
 export const isExpiringSoon = (promotion: PromotionModel, at: Date): boolean =>
