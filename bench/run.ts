@@ -12,7 +12,6 @@ import { benchLiveLists } from "./engine/live_lists";
 import { heading } from "./engine/measure";
 import { benchPhoneDecode } from "./engine/phone_decode";
 import { benchQueries } from "./engine/queries";
-import { benchStartUp } from "./engine/start_up";
 
 const requested = process.argv.slice(2).map(Number).filter(Number.isFinite);
 const SIZES = requested.length > 0 ? requested : [5_000, 20_000, 80_000];
@@ -35,5 +34,4 @@ for (const total of SIZES) {
   benchLiveLists(engine, size);
   await benchFanOut(engine, size);
   benchPhoneDecode(engine, size);
-  benchStartUp(data, size);
 }

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDatabase } from "../server/database";
-import { sqlitePersistence } from "../server/sqlite_persistence";
+import { SqliteStorage } from "../server/sqlite_storage";
 import { DocumentEngine } from "../src/platform/cloud/engine";
 import { Timestamp } from "../src/platform/cloud/values";
 
@@ -18,7 +18,7 @@ const dataDir = mkdtempSync(join(process.env.BENCH_DIR ?? tmpdir(), "orvane-benc
 try {
   const db = openDatabase(dataDir);
   const mode = db.pragma("synchronous", { simple: true });
-  const engine = new DocumentEngine({ persistence: sqlitePersistence(db) });
+  const engine = new DocumentEngine({ storage: new SqliteStorage(db) });
   const started = performance.now();
   for (let i = 0; i < COMMITS; i += 1) {
     engine.commit([

@@ -11,6 +11,21 @@ CREATE TABLE IF NOT EXISTS documents (
   data TEXT NOT NULL,
   version INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS documents_by_version ON documents (version);
+CREATE TABLE IF NOT EXISTS document_indexes (
+  id INTEGER PRIMARY KEY,
+  collection TEXT NOT NULL,
+  field TEXT NOT NULL,
+  elements INTEGER NOT NULL,
+  UNIQUE (collection, field, elements)
+);
+CREATE TABLE IF NOT EXISTS index_entries (
+  index_id INTEGER NOT NULL,
+  key BLOB NOT NULL,
+  document TEXT NOT NULL,
+  PRIMARY KEY (index_id, key, document)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS index_entries_by_document ON index_entries (index_id, document);
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
   email TEXT UNIQUE,

@@ -37,7 +37,7 @@ import { setPageSecurityHeaders } from "./page_security";
 import { ClientLimits } from "./rate_limits";
 import { namesLoopback, RequestGuard } from "./request_guard";
 import { SmtpMail } from "./smtp_mail";
-import { sqlitePersistence } from "./sqlite_persistence";
+import { SqliteStorage } from "./sqlite_storage";
 import { serveStatic } from "./static_files";
 import { FileStore } from "./storage";
 import { storageRoutes } from "./storage_api";
@@ -104,7 +104,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (config.smtpUrl && !config.mailFrom)
     throw new Error("MAIL_FROM must be set along with SMTP_URL");
   const db = openDatabase(config.dataDir);
-  const engine = new DocumentEngine({ persistence: sqlitePersistence(db) });
+  const engine = new DocumentEngine({ storage: new SqliteStorage(db, log) });
   const signer = new TokenSigner(loadSigningKey(config.dataDir));
   const adminKey = loadOrCreateSecret(config.dataDir, ADMIN_KEY_FILE);
   let url = "";

@@ -14,7 +14,9 @@ import {
   Timestamp,
 } from "./values";
 
-const TAG = "$wire";
+/** The key that marks a tagged value; a stored map holding it is wrapped. */
+export const WIRE_TAG = "$wire";
+const TAG = WIRE_TAG;
 
 type Tagged = { [TAG]: string; [key: string]: unknown };
 

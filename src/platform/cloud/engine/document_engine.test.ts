@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { CloudError } from "../errors";
 import { arrayUnion, increment, serverTimestamp, Timestamp } from "../values";
-import { DocumentEngine, type EnginePersistence } from "./document_engine";
+import { DocumentEngine } from "./document_engine";
 import type { QuerySpec, StoredDocument, WriteOperation } from "./driver";
+import type { PathChange } from "./live_query";
+import { MemoryStorage } from "./memory_storage";
+import type { DocumentStorage } from "./storage";
 
 const FIXED_NOW = new Date("2025-03-05T10:00:00.000Z");
 
@@ -25,19 +28,33 @@ const query = (collectionPath: string, extra: Partial<QuerySpec> = {}): QuerySpe
   ...extra,
 });
 
-function anEngine(persistence?: EnginePersistence): DocumentEngine {
-  return new DocumentEngine({ clock: () => FIXED_NOW, persistence });
+function anEngine(storage?: DocumentStorage): DocumentEngine {
+  return new DocumentEngine({ clock: () => FIXED_NOW, storage });
 }
 
-function recordingPersistence(initial: StoredDocument[] = []) {
-  const saved: { path: string; document: StoredDocument | null }[][] = [];
-  const persistence: EnginePersistence = {
-    load: () => initial,
-    save: (changes) => {
-      saved.push([...changes]);
-    },
-  };
-  return { persistence, saved };
+/** Memory that records what each commit writes and, durable, outlives its engine as a file would. */
+class RecordingStorage extends MemoryStorage {
+  override readonly durable: boolean;
+  readonly written: PathChange[][] = [];
+  private readonly versions = new Map<string, number>();
+
+  constructor({ durable = false } = {}) {
+    super();
+    this.durable = durable;
+  }
+
+  override lastVersion(): number {
+    return Math.max(0, ...this.versions.values());
+  }
+
+  override write(changes: readonly PathChange[]): void {
+    super.write(changes);
+    this.written.push([...changes]);
+    for (const { path, after } of changes) {
+      if (after === null) this.versions.delete(path);
+      else this.versions.set(path, after.version);
+    }
+  }
 }
 
 const codeOf = (work: () => unknown): string | undefined => {
@@ -127,26 +144,19 @@ describe("DocumentEngine commits", () => {
   });
 });
 
-describe("DocumentEngine persistence", () => {
-  it("loads stored documents and keeps versions above the loaded ones", () => {
+describe("DocumentEngine storage", () => {
+  it("starts its versions above the last one its storage holds", () => {
+    const storage = new RecordingStorage();
     const loaded: StoredDocument = { path: "users/a", data: { n: 1 }, version: 41 };
-    const engine = anEngine(recordingPersistence([loaded]).persistence);
+    storage.write([{ path: loaded.path, before: null, after: loaded }]);
+    const engine = anEngine(storage);
     expect(engine.getDocument("users/a")).toEqual(loaded);
     engine.commit([set("users/b", {})]);
     expect(engine.getDocument("users/b")!.version).toBeGreaterThan(41);
   });
 
   it("never hands a recreated document the version its deleted namesake had before a restart", () => {
-    const rows = new Map<string, StoredDocument>();
-    const disk: EnginePersistence = {
-      load: () => [...rows.values()],
-      save: (changes) => {
-        for (const { path, document } of changes) {
-          if (document === null) rows.delete(path);
-          else rows.set(path, document);
-        }
-      },
-    };
+    const disk = new RecordingStorage({ durable: true });
     const first = anEngine(disk);
     first.commit([set("a/1", { n: 1 })]);
     const versionReadBeforeRestart = first.getDocument("a/1")!.version;
@@ -164,27 +174,27 @@ describe("DocumentEngine persistence", () => {
     ).toThrow();
   });
 
-  it("saves each commit's final documents once, deletes as null", () => {
-    const { persistence, saved } = recordingPersistence();
-    const engine = anEngine(persistence);
+  it("writes each commit's final documents once, with what they held before, deletes as null", () => {
+    const storage = new RecordingStorage();
+    const engine = anEngine(storage);
     engine.commit([set("a/1", { n: 1 })]);
+    const stored = engine.getDocument("a/1");
     engine.commit([
       update("a/1", { n: 2 }),
       update("a/1", { m: 3 }),
       { kind: "delete", path: "a/1" },
     ]);
-    expect(saved).toHaveLength(2);
-    expect(saved[1]).toEqual([{ path: "a/1", document: null }]);
+    expect(storage.written).toHaveLength(2);
+    expect(storage.written[1]).toEqual([{ path: "a/1", before: stored, after: null }]);
   });
 
-  it("leaves the store and its listeners untouched when saving fails", () => {
+  it("leaves the store and its listeners untouched when writing fails", () => {
     const failure = new Error("disk full");
-    const engine = anEngine({
-      load: () => [],
-      save: () => {
-        throw failure;
-      },
-    });
+    const storage = new MemoryStorage();
+    storage.write = () => {
+      throw failure;
+    };
+    const engine = anEngine(storage);
     const next = vi.fn();
     engine.listenQuery(query("a"), next, vi.fn());
     expect(() => engine.commit([set("a/1", { n: 1 })])).toThrow(failure);

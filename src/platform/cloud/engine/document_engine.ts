@@ -1,37 +1,28 @@
 /**
  * The document store itself, in process and synchronous: documents by path, queries,
  * atomic commits with version preconditions, and listeners told of every change to
- * their result. The local cloud server and the memory adapter both run this.
+ * their result. The local cloud server and the memory adapter both run this, each over
+ * its own storage.
  */
 import type { Unsubscribe } from "../document_store";
 import { CloudError } from "../errors";
 import { type DocumentData, Timestamp } from "../values";
-import { Collection } from "./collection";
 import type { Precondition, QuerySpec, StoredDocument, WriteOperation } from "./driver";
 import { invalidArgument } from "./errors";
 import { LiveQuery, type PathChange, type QueryUpdate } from "./live_query";
 import { LiveQueryRegistry, queryKey } from "./live_query_registry";
+import { MemoryStorage } from "./memory_storage";
 import { parentPath, validateDocumentPath } from "./paths";
 import { type PreparedQuery, prepareQuery } from "./query_evaluation";
+import type { DocumentStorage } from "./storage";
 import { valuesEqual } from "./value_order";
 import { applyWrite } from "./write_application";
-
-/** One path a commit touched and what it holds afterwards; null when it was deleted. */
-export interface DocumentChange {
-  path: string;
-  document: StoredDocument | null;
-}
-
-/** Durable storage behind the engine; `save` runs inside the commit, before anything is visible. */
-export interface EnginePersistence {
-  load(): Iterable<StoredDocument>;
-  save(changes: readonly DocumentChange[]): void;
-}
 
 export interface DocumentEngineOptions {
   /** The time server timestamps take. */
   clock?: () => Date;
-  persistence?: EnginePersistence;
+  /** Where the documents live; the process's memory, empty, by default. */
+  storage?: DocumentStorage;
 }
 
 interface DocumentListener {
@@ -63,9 +54,8 @@ function deliver(callback: () => void): void {
 
 export class DocumentEngine {
   private readonly clock: () => Date;
-  private readonly persistence: EnginePersistence | null;
-  private readonly collections = new Map<string, Collection>();
-  private lastVersion = 0;
+  private readonly storage: DocumentStorage;
+  private lastVersion: number;
   /** Document listeners by the path they follow, so a commit finds its own at once. */
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly liveQueries = new LiveQueryRegistry();
@@ -73,16 +63,13 @@ export class DocumentEngine {
 
   constructor(options: DocumentEngineOptions = {}) {
     this.clock = options.clock ?? (() => new Date());
-    this.persistence = options.persistence ?? null;
-    for (const document of this.persistence?.load() ?? []) {
-      this.store(document.path, document);
-      this.lastVersion = Math.max(this.lastVersion, document.version);
-    }
+    this.storage = options.storage ?? new MemoryStorage();
+    this.lastVersion = this.storage.lastVersion();
   }
 
   getDocument(path: string): StoredDocument | null {
     validateDocumentPath(path);
-    return this.collections.get(parentPath(path))?.documents.get(path) ?? null;
+    return this.storage.get(path);
   }
 
   runQuery(query: QuerySpec): StoredDocument[] {
@@ -90,31 +77,21 @@ export class DocumentEngine {
   }
 
   count(query: QuerySpec): number {
-    const prepared = prepareQuery(query);
-    return this.collections.get(prepared.collectionPath)?.count(prepared) ?? 0;
+    return this.storage.count(prepareQuery(query));
   }
 
   /**
    * Applies every write or none. Fails with "aborted" when a precondition no longer holds,
    * "not-found" for an update of a missing document, "invalid-argument" for bad input;
-   * an error of the persistence propagates and leaves the store unchanged.
+   * an error of the storage propagates and leaves the store unchanged.
    */
   commit(writes: readonly WriteOperation[], preconditions: readonly Precondition[] = []): void {
     for (const precondition of preconditions) this.checkPrecondition(precondition);
-    const { staged, lastVersion } = this.stage(writes);
-    if (staged.size === 0) return;
-    const changes: DocumentChange[] = [...staged].map(([path, document]) => ({ path, document }));
-    this.persistence?.save(changes);
-    const touched = changes.map(
-      ({ path, document }): PathChange => ({
-        path,
-        before: this.getDocument(path),
-        after: document,
-      }),
-    );
-    for (const { path, document } of changes) this.store(path, document);
+    const { changes, lastVersion } = this.stage(writes);
+    if (changes.length === 0) return;
+    this.storage.write(changes);
     this.lastVersion = lastVersion;
-    this.notify(touched);
+    this.notify(changes);
   }
 
   /** Calls `next` at once with the document, then after every commit that changes it. */
@@ -183,7 +160,7 @@ export class DocumentEngine {
   }
 
   private evaluate(query: PreparedQuery): StoredDocument[] {
-    return this.collections.get(query.collectionPath)?.run(query) ?? [];
+    return this.storage.run(query);
   }
 
   private checkPrecondition(precondition: Precondition): void {
@@ -197,28 +174,32 @@ export class DocumentEngine {
     }
   }
 
-  /** The final document of every path the writes touch, each with a new version. */
+  /** Every path the writes touch, as it is and as it will be, each written one with a new version. */
   private stage(writes: readonly WriteOperation[]): {
-    staged: Map<string, StoredDocument | null>;
+    changes: PathChange[];
     lastVersion: number;
   } {
     const now = Timestamp.fromDate(this.clock());
+    const before = new Map<string, StoredDocument | null>();
     const fields = new Map<string, DocumentData | null>();
     for (const write of writes) {
       if (write === null || typeof write !== "object") throw invalidArgument("Malformed write");
       validateDocumentPath(write.path);
-      const before = fields.has(write.path)
-        ? fields.get(write.path)!
-        : (this.getDocument(write.path)?.data ?? null);
-      fields.set(write.path, applyWrite(before, write, now));
+      if (!before.has(write.path)) {
+        const stored = this.storage.get(write.path);
+        before.set(write.path, stored);
+        fields.set(write.path, stored?.data ?? null);
+      }
+      fields.set(write.path, applyWrite(fields.get(write.path)!, write, now));
     }
-    const staged = new Map<string, StoredDocument | null>();
+    const changes: PathChange[] = [];
     let version = this.lastVersion;
     for (const [path, data] of fields) {
       version = this.nextVersion(version);
-      staged.set(path, data === null ? null : { path, data, version });
+      const after = data === null ? null : { path, data, version };
+      changes.push({ path, before: before.get(path)!, after });
     }
-    return { staged, lastVersion: version };
+    return { changes, lastVersion: version };
   }
 
   /**
@@ -228,26 +209,13 @@ export class DocumentEngine {
    * match a document recreated after it.
    */
   private nextVersion(previous: number): number {
-    return this.persistence === null ? previous + 1 : Math.max(previous + 1, Date.now() * 1000);
-  }
-
-  private store(path: string, document: StoredDocument | null): void {
-    const collectionPath = parentPath(path);
-    let collection = this.collections.get(collectionPath);
-    if (collection === undefined) {
-      if (document === null) return;
-      collection = new Collection();
-      this.collections.set(collectionPath, collection);
-    }
-    collection.put(path, document);
-    if (collection.size === 0) this.collections.delete(collectionPath);
+    return this.storage.durable ? Math.max(previous + 1, Date.now() * 1000) : previous + 1;
   }
 
   private notify(changes: readonly PathChange[]): void {
-    for (const { path } of changes) {
+    for (const { path, after: document } of changes) {
       const listeners = this.documentListeners.get(path);
       if (listeners === undefined) continue;
-      const document = this.getDocument(path);
       for (const listener of [...listeners]) {
         if (!listeners.has(listener) || sameDocument(document, listener.last)) continue;
         listener.last = document;

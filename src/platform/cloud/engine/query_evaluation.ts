@@ -40,7 +40,8 @@ export interface PreparedFilter {
   readonly value: unknown;
 }
 
-interface PreparedOrder {
+export interface PreparedOrder {
+  readonly field: string;
   readonly segments: readonly string[];
   readonly direction: OrderDirection;
 }
@@ -93,7 +94,11 @@ export function prepareQuery(query: QuerySpec): PreparedQuery {
     if (order.direction !== "asc" && order.direction !== "desc") {
       throw invalidArgument(`Unknown order direction "${order.direction}"`);
     }
-    return { segments: splitFieldPath(order.field), direction: order.direction };
+    return {
+      field: order.field,
+      segments: splitFieldPath(order.field),
+      direction: order.direction,
+    };
   });
   if (query.limit !== null && (!Number.isInteger(query.limit) || query.limit <= 0)) {
     throw invalidArgument(`A query limit must be a positive integer, not ${query.limit}`);
@@ -108,6 +113,7 @@ export function prepareQuery(query: QuerySpec): PreparedQuery {
   const order = [
     ...explicitOrder,
     ...implicitFields.map((field) => ({
+      field,
       segments: splitFieldPath(field),
       direction: keyDirection,
     })),

@@ -1,0 +1,233 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type {
+  FilterSpec,
+  OrderSpec,
+  QuerySpec,
+  StoredDocument,
+  WriteOperation,
+} from "../src/platform/cloud/engine/driver";
+import { DocumentEngine } from "../src/platform/cloud/engine/index";
+import { Timestamp } from "../src/platform/cloud/values";
+import { type Db, openDatabase } from "./database";
+import { SqliteStorage } from "./sqlite_storage";
+
+const folders: string[] = [];
+const databases: Db[] = [];
+
+function aDataFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "orvane-storage-"));
+  folders.push(folder);
+  return folder;
+}
+
+function anEngineOn(folder: string, log: (line: string) => void = () => {}): DocumentEngine {
+  const db = openDatabase(folder);
+  databases.push(db);
+  return new DocumentEngine({ storage: new SqliteStorage(db, log) });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  for (const db of databases.splice(0)) db.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/** Versions aside: the SQLite file keeps them on the wall clock, memory counts them. */
+const contentsOf = (documents: readonly StoredDocument[]) =>
+  documents.map(({ path, data }) => ({ path, data }));
+
+/** Values of every kind, with the ties and near-misses that keys and ranges get wrong. */
+const VALUES: unknown[] = [
+  null,
+  false,
+  true,
+  0,
+  -0,
+  1,
+  1.5,
+  Number.NaN,
+  "",
+  "a",
+  "b",
+  "😀",
+  new Timestamp(5, 0),
+  new Timestamp(5, 1),
+  [1, "a"],
+  ["b"],
+  { a: 1 },
+];
+
+const FILTERS: FilterSpec[] = [
+  ...VALUES.map((value): FilterSpec => ({ field: "v", op: "==", value })),
+  ...(["<", "<=", ">", ">="] as const).flatMap((op) =>
+    [0, 1, "a", new Timestamp(5, 0), false].map((value): FilterSpec => ({ field: "v", op, value })),
+  ),
+  { field: "v", op: "!=", value: 1 },
+  { field: "v", op: "!=", value: null },
+  { field: "v", op: "in", value: [1, "a", null] },
+  { field: "v", op: "not-in", value: [1, "a"] },
+  { field: "v", op: "not-in", value: [1, null] },
+  { field: "v", op: "array-contains", value: "a" },
+  { field: "v", op: "array-contains-any", value: [1, "b"] },
+  { field: "m.v", op: "==", value: 1 },
+];
+
+const ORDERS: OrderSpec[][] = [
+  [],
+  [{ field: "v", direction: "asc" }],
+  [{ field: "v", direction: "desc" }],
+  [
+    { field: "w", direction: "asc" },
+    { field: "v", direction: "desc" },
+  ],
+];
+
+describe("the server's SQLite storage", () => {
+  it("answers every filter, order, limit and count as the memory engine does, through a run of random commits", () => {
+    const engine = anEngineOn(aDataFolder());
+    const reference = new DocumentEngine();
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed * 16807) % 2147483647;
+      return seed % below;
+    };
+    const everyone: QuerySpec = { collectionPath: "c", filters: [], orderBy: [], limit: null };
+    for (let step = 0; step < 240; step += 1) {
+      const id = `d${random(30)}`;
+      // Now and then a document of a subcollection, which no query of "c" may see.
+      const path = random(8) === 0 ? `c/${id}/sub/s` : `c/${id}`;
+      const value = VALUES[random(VALUES.length)];
+      const write: WriteOperation =
+        random(6) === 0
+          ? { kind: "delete", path }
+          : {
+              kind: "set",
+              path,
+              merge: false,
+              data: random(5) === 0 ? { other: 1 } : { v: value, w: random(3), m: { v: value } },
+            };
+      engine.commit([write]);
+      reference.commit([write]);
+      if (step % 12 !== 0) continue;
+      for (const filter of [null, ...FILTERS]) {
+        for (const orderBy of ORDERS) {
+          for (const limit of [null, 1, 3]) {
+            // Now and then a second filter, so the plan picks one of two to walk.
+            const filters: FilterSpec[] = filter === null ? [] : [filter];
+            if (step % 24 === 0) filters.push({ field: "w", op: "!=", value: 2 });
+            const query: QuerySpec = { ...everyone, filters, orderBy, limit };
+            const named = JSON.stringify({ filters, orderBy, limit });
+            expect(contentsOf(engine.runQuery(query)), named).toEqual(
+              contentsOf(reference.runQuery(query)),
+            );
+            expect(engine.count(query), named).toBe(reference.count(query));
+          }
+        }
+      }
+    }
+  });
+
+  it("builds an index over documents already stored as it would have kept it from the start", () => {
+    const engine = anEngineOn(aDataFolder());
+    const reference = new DocumentEngine();
+    // Among the keys, the wire's own tag (its map is stored wrapped) and a quote, which a
+    // JSON path cannot name as it is.
+    const writes = Array.from({ length: 40 }, (_, i): WriteOperation => {
+      const value = VALUES[i % VALUES.length];
+      const data =
+        i % 5 === 0
+          ? { $wire: value, m: { $wire: 1, v: value } }
+          : { v: value, 'say "hi"': value, m: { v: value } };
+      return { kind: "set", path: `c/d${i}`, merge: false, data };
+    });
+    engine.commit(writes);
+    reference.commit(writes);
+    for (const field of ["v", "m.v", "$wire", 'say "hi"']) {
+      for (const value of VALUES) {
+        const query: QuerySpec = {
+          collectionPath: "c",
+          filters: [{ field, op: "==", value }],
+          orderBy: [],
+          limit: null,
+        };
+        expect(contentsOf(engine.runQuery(query)), `${field} == ${String(value)}`).toEqual(
+          contentsOf(reference.runQuery(query)),
+        );
+      }
+    }
+  });
+
+  it("keeps documents, versions and indexes across a restart", () => {
+    const folder = aDataFolder();
+    const first = anEngineOn(folder);
+    first.commit([
+      { kind: "set", path: "users/a", merge: false, data: { tier: "Gold", n: 1 } },
+      { kind: "set", path: "users/b", merge: false, data: { tier: "Silver", n: 2 } },
+    ]);
+    const byTier: QuerySpec = {
+      collectionPath: "users",
+      filters: [{ field: "tier", op: "==", value: "Gold" }],
+      orderBy: [],
+      limit: null,
+    };
+    expect(first.runQuery(byTier).map((document) => document.path)).toEqual(["users/a"]);
+    first.commit([{ kind: "update", path: "users/b", data: { tier: "Gold" } }]);
+    const stored = first.getDocument("users/b");
+
+    const restarted = anEngineOn(folder);
+    expect(restarted.getDocument("users/b")).toEqual(stored);
+    expect(restarted.runQuery(byTier).map((document) => document.path)).toEqual([
+      "users/a",
+      "users/b",
+    ]);
+    restarted.commit([{ kind: "set", path: "users/c", merge: false, data: {} }]);
+    expect(restarted.getDocument("users/c")!.version).toBeGreaterThan(stored!.version);
+  });
+
+  it("never hands a recreated document the version its deleted namesake had before a restart", () => {
+    const folder = aDataFolder();
+    const first = anEngineOn(folder);
+    first.commit([{ kind: "set", path: "a/1", merge: false, data: { n: 1 } }]);
+    const versionReadBeforeRestart = first.getDocument("a/1")!.version;
+    first.commit([{ kind: "delete", path: "a/1" }]);
+
+    vi.useFakeTimers({ now: Date.now() + 1000, toFake: ["Date"] });
+    const restarted = anEngineOn(folder);
+    vi.useRealTimers();
+    restarted.commit([{ kind: "set", path: "a/1", merge: false, data: { n: 2 } }]);
+    expect(() =>
+      restarted.commit(
+        [{ kind: "set", path: "a/1", merge: false, data: { n: 3 } }],
+        [{ path: "a/1", version: versionReadBeforeRestart }],
+      ),
+    ).toThrow();
+  });
+
+  it("stores none of a commit whose write fails, documents and index entries alike", () => {
+    const folder = aDataFolder();
+    const engine = anEngineOn(folder);
+    const tiered: QuerySpec = {
+      collectionPath: "users",
+      filters: [{ field: "tier", op: "==", value: "Gold" }],
+      orderBy: [],
+      limit: null,
+    };
+    expect(engine.runQuery(tiered)).toEqual([]);
+    const db = databases.at(-1)!;
+    // The second row breaks a constraint, as a full disk would break the write midway.
+    db.exec(
+      "CREATE TRIGGER refuse AFTER INSERT ON documents WHEN NEW.path = 'users/b' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect(() =>
+      engine.commit([
+        { kind: "set", path: "users/a", merge: false, data: { tier: "Gold" } },
+        { kind: "set", path: "users/b", merge: false, data: { tier: "Gold" } },
+      ]),
+    ).toThrow("disk full");
+    expect(engine.getDocument("users/a")).toBeNull();
+    expect(engine.count(tiered)).toBe(0);
+  });
+});
