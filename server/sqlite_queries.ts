@@ -14,6 +14,7 @@ import {
   type PreparedQuery,
 } from "../src/platform/cloud/engine/query_evaluation";
 import { kindBounds, sortKey } from "../src/platform/cloud/engine/sort_keys";
+import { compareTexts } from "../src/platform/cloud/engine/value_order";
 import type { DocumentData } from "../src/platform/cloud/values";
 import { fromWireText } from "../src/platform/cloud/wire";
 import type { Db } from "./database";
@@ -116,12 +117,17 @@ export class SqliteQueries {
   constructor(
     private readonly db: Db,
     private readonly indexes: FieldIndexes,
+    /** A document by its path, as the storage reads one. */
+    private readonly read: (path: string) => StoredDocument | null,
   ) {}
 
   run(query: PreparedQuery): StoredDocument[] {
     const conditions = this.conditionsOf(query);
     if (conditions === "never") return [];
     const plan = this.plan(query, conditions, true);
+    if (query.limit !== null && query.order.length === 0 && !plan.ordered) {
+      return this.firstByIdentifier(query, plan, query.limit);
+    }
     const { sql, params } = this.select(query, plan, "documents");
     const stopAt = plan.ordered ? query.limit : null;
     const found: StoredDocument[] = [];
@@ -140,6 +146,20 @@ export class SqliteQueries {
         version: row.version,
       });
     }
+    return evaluateQuery(query, found);
+  }
+
+  /**
+   * A limited query with no order wants the matches with the lowest identifiers: the
+   * identifiers come from the indexes alone, and only the documents kept are read.
+   */
+  private firstByIdentifier(query: PreparedQuery, plan: Plan, limit: number): StoredDocument[] {
+    const { sql, params } = this.select(query, plan, "identifiers");
+    const identifiers = (this.statement(sql).all(...params) as { id: string }[])
+      .map((row) => row.id)
+      .sort(compareTexts)
+      .slice(0, limit);
+    const found = identifiers.flatMap((id) => this.read(`${query.collectionPath}/${id}`) ?? []);
     return evaluateQuery(query, found);
   }
 
@@ -213,7 +233,7 @@ export class SqliteQueries {
   private select(
     query: PreparedQuery,
     plan: Plan,
-    wanted: "documents" | "count",
+    wanted: "documents" | "identifiers" | "count",
   ): { sql: string; params: Param[] } {
     const params: Param[] = [];
     const where: string[] = [];
@@ -231,11 +251,12 @@ export class SqliteQueries {
         return "substr(d.path, ?)";
       };
     } else {
+      // Counting and identifiers need the entries alone, never the documents.
       from =
-        wanted === "count"
-          ? "index_entries AS drive"
-          : "index_entries AS drive CROSS JOIN documents AS d ON d.path = ? || drive.document";
-      if (wanted !== "count") params.push(prefix);
+        wanted === "documents"
+          ? "index_entries AS drive CROSS JOIN documents AS d ON d.path = ? || drive.document"
+          : "index_entries AS drive";
+      if (wanted === "documents") params.push(prefix);
       where.push("drive.index_id = ?");
       params.push(driver.index.id);
       if (driver.test !== null) {
@@ -258,6 +279,7 @@ export class SqliteQueries {
       const limit = query.limit === null ? "" : ` LIMIT ${query.limit}`;
       return { sql: `SELECT count(*) AS n FROM (SELECT 1 ${filtered}${limit})`, params };
     }
+    if (wanted === "identifiers") return { sql: `SELECT drive.document AS id ${filtered}`, params };
     if (driver === null) {
       const order = plan.ordered ? " ORDER BY d.path" : "";
       return { sql: `SELECT d.path, d.data, d.version ${filtered}${order}`, params };

@@ -30,7 +30,7 @@ export class SqliteStorage implements DocumentStorage {
   /** `log` hears of the indexes a first query builds over a large collection. */
   constructor(db: Db, log: (line: string) => void = console.log) {
     this.indexes = new FieldIndexes(db, log);
-    this.queries = new SqliteQueries(db, this.indexes);
+    this.queries = new SqliteQueries(db, this.indexes, (path) => this.get(path));
     this.selectOne = db.prepare<[string], DocumentRow>(
       "SELECT data, version FROM documents WHERE path = ?",
     );

@@ -47,6 +47,11 @@ export function noticeDocument(
   };
 }
 
+/** The log line of a notice `noticeDocument` made, once it is stored. */
+export function logNoticeSent(userId: string, stored: DocumentData): void {
+  log(`Notification sent to ${stored.deliveredToDevices} devices for user ${userId}`);
+}
+
 /** Stores the notice for a user whose document was just read; never fails, and tells whether it was stored. */
 export async function notifyReadUser(
   store: DocumentStore,
@@ -58,7 +63,7 @@ export async function notifyReadUser(
     const document = noticeDocument(userId, user, notice);
     if (document === null) return false;
     await store.collection("notifications").add(document);
-    log(`Notification sent to ${document.deliveredToDevices} devices for user ${userId}`);
+    logNoticeSent(userId, document);
     return true;
   } catch (error) {
     logSendFailure(userId, error);

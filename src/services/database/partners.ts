@@ -3,7 +3,7 @@
 import { PartnerModel } from "../../models/partner_model";
 import { RatingModel } from "../../models/rating_model";
 import { now } from "../../platform/clock";
-import type { DocumentReference } from "../../platform/cloud";
+import type { DocumentData, DocumentReference } from "../../platform/cloud";
 import { AppException } from "../../platform/exception";
 import { toLocalIsoString } from "../../platform/format/iso_date";
 import { log } from "../../platform/log";
@@ -64,23 +64,33 @@ export function updatePartner(context: DatabaseContext, partner: PartnerModel): 
   );
 }
 
+/** The points per order a partner document should hold by its category; null when it does. */
+export function pointsSettingChange(data: DocumentData | undefined): number | null {
+  const category = data?.category;
+  const points = PartnerModel.getDefaultPointsForCategory(
+    category === undefined || category === null ? "" : String(category),
+  );
+  return data?.pointsPerOrder === points ? null : points;
+}
+
+/** The log line of a points pass that wrote `changed` partners. */
+export const logPointsPass = (changed: number): void =>
+  log(`Updated ${changed} partners with points configuration`);
+
 /** Sets every partner's points per order to its category's default, writing only the changes. */
 export function updateAllPartnersWithPoints(context: StoreContext): Promise<void> {
   return loggedOr("updating partners with points", undefined, async () => {
     const snapshot = await context.store.collection("partners").get();
     const changes = snapshot.docs.flatMap((doc) => {
-      const category = doc.get("category");
-      const points = PartnerModel.getDefaultPointsForCategory(
-        category === undefined || category === null ? "" : String(category),
-      );
-      return doc.get("pointsPerOrder") === points ? [] : [{ ref: doc.ref, points }];
+      const points = pointsSettingChange(doc.data());
+      return points === null ? [] : [{ ref: doc.ref, points }];
     });
     for (const group of chunks(changes, MAX_BATCH_WRITES)) {
       const batch = context.store.batch();
       for (const { ref, points } of group) batch.update(ref, { pointsPerOrder: points });
       await batch.commit();
     }
-    log(`Updated ${changes.length} partners with points configuration`);
+    logPointsPass(changes.length);
   });
 }
 

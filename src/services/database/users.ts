@@ -271,6 +271,20 @@ export type ExpiryNotifier = (
   data: DocumentData,
 ) => Promise<unknown>;
 
+/** What the expiry run tells a member whose membership it ran out. */
+export const MEMBERSHIP_EXPIRED_NOTICE = {
+  title: "Membership Expired",
+  body: "Your membership has expired. Please renew to continue enjoying benefits.",
+  type: NotificationType.membership,
+  data: { status: MembershipStatus.expired },
+} as const;
+
+/** The keys the expiry run writes to a member it expires. */
+export const EXPIRED_MEMBERSHIP = {
+  isActive: false,
+  membershipStatus: MembershipStatus.expired,
+} as const;
+
 /**
  * Expires every active member past the expiry date and tells each one. The server runs it
  * hourly over every users document; on an administrator's device it does the same.
@@ -293,13 +307,8 @@ export async function checkAndHandleExpiredMemberships(
       .get();
     for (const doc of expired.docs) {
       if (!(await expireIfStillDue(context, doc.ref, checkedAt))) continue;
-      await notify(
-        doc.id,
-        "Membership Expired",
-        "Your membership has expired. Please renew to continue enjoying benefits.",
-        NotificationType.membership,
-        { status: MembershipStatus.expired },
-      );
+      const { title, body, type, data } = MEMBERSHIP_EXPIRED_NOTICE;
+      await notify(doc.id, title, body, type, { ...data });
     }
   } catch (error) {
     log(`Error checking expired memberships: ${error}`);
@@ -326,7 +335,7 @@ function expireIfStillDue(
       expiryDate instanceof Timestamp &&
       expiryDate.compareTo(checkedAt) < 0;
     if (!stillDue) return false;
-    transaction.update(ref, { isActive: false, membershipStatus: MembershipStatus.expired });
+    transaction.update(ref, { ...EXPIRED_MEMBERSHIP });
     return true;
   });
 }
