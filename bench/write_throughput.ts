@@ -1,7 +1,8 @@
 /**
  * How many commits a second the local cloud server stores, each acknowledged only once it
  * would survive a power cut. Commits go one at a time through the engine into SQLite in a
- * temporary folder on this machine's disk, as the server's own requests do.
+ * temporary folder on this machine's disk, as the server's own requests do, each keeping up
+ * the indexes of the member's list of orders, newest first, as on the server.
  * Run with `npm run bench`; figures in bench/write_throughput.md.
  */
 import { mkdtempSync, rmSync } from "node:fs";
@@ -19,6 +20,12 @@ try {
   const db = openDatabase(dataDir);
   const mode = db.pragma("synchronous", { simple: true });
   const engine = new DocumentEngine({ storage: new SqliteStorage(db) });
+  engine.runQuery({
+    collectionPath: "orders",
+    filters: [{ field: "userId", op: "==", value: "u0" }],
+    orderBy: [{ field: "orderDate", direction: "desc" }],
+    limit: null,
+  });
   const started = performance.now();
   for (let i = 0; i < COMMITS; i += 1) {
     engine.commit([

@@ -15,9 +15,10 @@ CREATE INDEX IF NOT EXISTS documents_by_version ON documents (version);
 CREATE TABLE IF NOT EXISTS document_indexes (
   id INTEGER PRIMARY KEY,
   collection TEXT NOT NULL,
-  field TEXT NOT NULL,
+  fields TEXT NOT NULL,
   elements INTEGER NOT NULL,
-  UNIQUE (collection, field, elements)
+  complete INTEGER NOT NULL,
+  UNIQUE (collection, fields, elements)
 );
 CREATE TABLE IF NOT EXISTS index_entries (
   index_id INTEGER NOT NULL,

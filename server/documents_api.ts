@@ -86,6 +86,8 @@ export function documentRoutes(router: Router, api: DocumentsApi): void {
       const caller = callerOf(context.req);
       const query = asQuery((await readJson(context.req)).query);
       requireQuery(rules, caller, query, stored);
+      // A query whose index is still being built waits for it, not every request behind it.
+      await engine.whenReady(query);
       sendJson(context.res, 200, answer(query));
     });
   queryRoute("query", (query) => ({ documents: engine.runQuery(query) }));

@@ -20,8 +20,8 @@ import { EXPIRED_MEMBERSHIP, MEMBERSHIP_EXPIRED_NOTICE } from "../src/services/d
 import { logNoticeSent, noticeDocument } from "../src/services/notification_delivery";
 
 export const JOB_INTERVAL_MS = 3_600_000;
-/** Members a commit of the expiry run expires: two writes each, well under the 500 a commit takes. */
-export const EXPIRY_BATCH = 50;
+/** Members a commit of the expiry run expires, two writes each: one such commit takes some 10 to 20 ms on a full club's file (bench/server_at_club_size.ts). */
+export const EXPIRY_BATCH = 25;
 /** Partners a commit of the points pass sets. */
 export const POINTS_BATCH = 100;
 
@@ -45,6 +45,7 @@ const everyPartner = {
 
 /** Sets every partner's points per order to its category's default, writing only the changes. */
 async function passPartnerPoints(engine: DocumentEngine): Promise<void> {
+  await engine.whenReady(everyPartner);
   const paths = engine.runQuery(everyPartner).map((partner) => partner.path);
   let changed = 0;
   for (let start = 0; start < paths.length; start += POINTS_BATCH) {
@@ -78,6 +79,7 @@ async function expireMemberships(engine: DocumentEngine): Promise<void> {
     limit: EXPIRY_BATCH,
   } as const;
   for (;;) {
+    await engine.whenReady(due);
     await nextTurn();
     const writes: WriteOperation[] = [];
     const sent: [string, DocumentData][] = [];

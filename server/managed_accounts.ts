@@ -119,18 +119,19 @@ export class ManagedAccounts {
     return run;
   }
 
-  private hasAdministrator(): boolean {
+  private async hasAdministrator(): Promise<boolean> {
     const query = {
       collectionPath: "users",
       filters: [{ field: "isAdmin", op: "==", value: true }],
       orderBy: [],
       limit: 1,
     } as const;
+    await this.engine.whenReady(query);
     return this.engine.count(query) > 0;
   }
 
   private async createDefaultAdminIfNone(): Promise<boolean> {
-    if (this.hasAdministrator()) return false;
+    if (await this.hasAdministrator()) return false;
     const email = this.config.publicSettings.defaultAdminEmail;
     const existing = this.accounts.findByEmail(email);
     // Someone else's account under that address is theirs; it is never made an administrator.

@@ -104,7 +104,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (config.smtpUrl && !config.mailFrom)
     throw new Error("MAIL_FROM must be set along with SMTP_URL");
   const db = openDatabase(config.dataDir);
-  const engine = new DocumentEngine({ storage: new SqliteStorage(db, log) });
+  const engine = new DocumentEngine({ storage: new SqliteStorage(db, { log }) });
   const signer = new TokenSigner(loadSigningKey(config.dataDir));
   const adminKey = loadOrCreateSecret(config.dataDir, ADMIN_KEY_FILE);
   let url = "";

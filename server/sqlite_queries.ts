@@ -1,10 +1,14 @@
 /**
- * Queries of the document store answered by SQLite from the field indexes: every filter,
- * and every order's need for its field, becomes a test on the entries of one index, so the
- * database hands back exactly the matching documents and only they are decoded. One test
- * drives (the one that leaves the fewest entries, or the first order's field when a limited
- * query can stop early); the others are checked per document. The engine's own evaluation
- * then sorts and limits the result, so the order across kinds and ties stays the engine's.
+ * Queries of the document store answered by SQLite from the indexes: every filter, and
+ * every order's need for its field, becomes a test on the entries of one index, so the
+ * database hands back exactly the matching documents and only they are decoded. One index
+ * drives the query; the other tests are checked per document.
+ *
+ * A query with equality filters and an order (or a range, which orders by its field) reads
+ * one index of the equality fields then the ordered field: its matches lie together there,
+ * already in order, and a limited query stops once it has them. Otherwise the test leaving
+ * the fewest entries drives, or, for a limited query, the order's own field. The engine's
+ * evaluation then sorts and limits what was read, so the order of kinds and ties is the engine's.
  */
 import type Database from "better-sqlite3";
 import type { StoredDocument } from "../src/platform/cloud/engine/driver";
@@ -27,12 +31,20 @@ import {
 
 type Param = Buffer | string | number;
 
-/** A test on one index's entries for one document: some entry must pass it. */
+/** A test on an entry's key, as SQL on the key's column; null when any entry passes. */
+type KeyTest = { readonly sql: (key: string) => string; readonly params: readonly Buffer[] } | null;
+
+/** How a query reads the indexes, before they are looked up: each index it needs and its test. */
+interface Shape {
+  /** The equality fields and the ordered field, read together in order. */
+  readonly together: { readonly need: IndexNeed; readonly test: KeyTest } | null;
+  readonly others: readonly { readonly need: IndexNeed; readonly test: KeyTest }[];
+}
+
+/** Some entry of the document in `index` must pass `test`. */
 interface Condition {
   readonly index: FieldIndex;
-  /** SQL on the entry's key column; null when any entry passes. */
-  readonly test: ((key: string) => string) | null;
-  readonly params: readonly Buffer[];
+  readonly test: KeyTest;
 }
 
 interface Plan {
@@ -51,65 +63,123 @@ interface DocumentRow {
 }
 
 const ELEMENT_OPS: ReadonlySet<string> = new Set(["array-contains", "array-contains-any"]);
-
 /** How many entries a test may count while the plan is chosen. */
 const ESTIMATE_CAP = 5_000;
 /** A limited query walks its order rather than a test that leaves more entries than this. */
 const WALK_ORDER_ABOVE = 1_000;
-
-const keyOf = (value: unknown): Buffer => {
-  const key = sortKey(value);
-  return Buffer.from(key.buffer, key.byteOffset, key.length);
-};
-
-const toBuffer = (bytes: Uint8Array): Buffer =>
-  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-
-const distinctKeys = (values: readonly unknown[]): Buffer[] => [
-  ...new Map(values.map((value) => [keyOf(value).toString("hex"), keyOf(value)])).values(),
-];
+/** Above every byte a key may go on with, so that `prefix + END` bounds the keys that begin with `prefix`. */
+const END = Buffer.of(0xff);
+const NO_PREFIX = Buffer.alloc(0);
 
 const placeholders = (count: number): string => Array.from({ length: count }, () => "?").join(", ");
 
-/** A filter as a test on the keys of its field's entries; "never" when nothing can match. */
-function filterTest(filter: PreparedFilter): Pick<Condition, "test" | "params"> | "never" {
+const both = (left: KeyTest, right: KeyTest): KeyTest =>
+  left === null || right === null
+    ? (left ?? right)
+    : {
+        sql: (k) => `${left.sql(k)} AND ${right.sql(k)}`,
+        params: [...left.params, ...right.params],
+      };
+
+/**
+ * A filter as a test on keys that begin with `prefix` and go on with the field's value;
+ * "never" when nothing can match.
+ */
+function filterTest(filter: PreparedFilter, prefix: Buffer): KeyTest | "never" {
   const { op, value } = filter;
+  const keyOf = (of: unknown): Buffer => Buffer.concat([prefix, sortKey(of)]);
   const list = op === "in" || op === "not-in" || op === "array-contains-any";
-  const keys = list ? distinctKeys(value as unknown[]) : [keyOf(value)];
+  const keys = list
+    ? [...new Map((value as unknown[]).map((v) => [keyOf(v).toString("hex"), keyOf(v)])).values()]
+    : [keyOf(value)];
   const key = keys[0]!;
-  const { start, end } = list ? { start: key, end: key } : kindBounds(value);
+  const bounds = () => {
+    const { start, end } = kindBounds(value);
+    return { start: Buffer.concat([prefix, start]), end: Buffer.concat([prefix, end]) };
+  };
   switch (op) {
     case "==":
     case "array-contains":
-      return { test: (k) => `${k} = ?`, params: [key] };
+      return { sql: (k) => `${k} = ?`, params: [key] };
     case "in":
     case "array-contains-any":
-      return { test: (k) => `${k} IN (${placeholders(keys.length)})`, params: keys };
+      return { sql: (k) => `${k} IN (${placeholders(keys.length)})`, params: keys };
     case "<":
-      return { test: (k) => `${k} >= ? AND ${k} < ?`, params: [toBuffer(start), key] };
+      return { sql: (k) => `${k} >= ? AND ${k} < ?`, params: [bounds().start, key] };
     case "<=":
-      return { test: (k) => `${k} >= ? AND ${k} <= ?`, params: [toBuffer(start), key] };
+      return { sql: (k) => `${k} >= ? AND ${k} <= ?`, params: [bounds().start, key] };
     case ">":
-      return { test: (k) => `${k} > ? AND ${k} < ?`, params: [key, toBuffer(end)] };
+      return { sql: (k) => `${k} > ? AND ${k} < ?`, params: [key, bounds().end] };
     case ">=":
-      return { test: (k) => `${k} >= ? AND ${k} < ?`, params: [key, toBuffer(end)] };
+      return { sql: (k) => `${k} >= ? AND ${k} < ?`, params: [key, bounds().end] };
     case "!=":
       // A field holding null matches no inequality.
       return value === null
-        ? { test: (k) => `${k} <> ?`, params: [key] }
-        : { test: (k) => `${k} <> ? AND ${k} <> ?`, params: [keyOf(null), key] };
+        ? { sql: (k) => `${k} <> ?`, params: [key] }
+        : { sql: (k) => `${k} <> ? AND ${k} <> ?`, params: [keyOf(null), key] };
     case "not-in":
       if ((value as unknown[]).includes(null)) return "never";
       return {
-        test: (k) => `${k} <> ? AND ${k} NOT IN (${placeholders(keys.length)})`,
+        sql: (k) => `${k} <> ? AND ${k} NOT IN (${placeholders(keys.length)})`,
         params: [keyOf(null), ...keys],
       };
   }
 }
 
+const single = (field: string, elements = false): IndexNeed => ({ fields: [field], elements });
+
+/** The indexes a query reads and the tests it puts to them; "never" when it matches nothing. */
+function shapeOf(query: PreparedQuery): Shape | "never" {
+  const equalities = new Map<string, PreparedFilter>();
+  for (const filter of query.filters) {
+    if (filter.op === "==" && !equalities.has(filter.field)) equalities.set(filter.field, filter);
+  }
+  const ordered = query.order[0]?.field;
+  const folded = new Set<PreparedFilter>();
+  let together: Shape["together"] = null;
+  if (equalities.size > 0 && ordered !== undefined && !equalities.has(ordered)) {
+    const fields = [...equalities.keys()].sort(compareTexts);
+    const prefix = Buffer.concat(fields.map((field) => sortKey(equalities.get(field)!.value)));
+    let test: KeyTest = {
+      sql: (k) => `${k} >= ? AND ${k} < ?`,
+      params: [prefix, Buffer.concat([prefix, END])],
+    };
+    for (const filter of equalities.values()) folded.add(filter);
+    for (const filter of query.filters) {
+      if (filter.field !== ordered || ELEMENT_OPS.has(filter.op)) continue;
+      const onOrdered = filterTest(filter, prefix);
+      if (onOrdered === "never") return "never";
+      test = both(test, onOrdered);
+      folded.add(filter);
+    }
+    together = { need: { fields: [...fields, ordered], elements: false }, test };
+  }
+  const others: { need: IndexNeed; test: KeyTest }[] = [];
+  for (const filter of query.filters) {
+    if (folded.has(filter)) continue;
+    const test = filterTest(filter, NO_PREFIX);
+    if (test === "never") return "never";
+    others.push({ need: single(filter.field, ELEMENT_OPS.has(filter.op)), test });
+  }
+  for (const order of query.explicitOrder) {
+    // Any entry of a filter on the field, or of the index read together, shows it is there.
+    const named =
+      order.field === ordered && together !== null
+        ? true
+        : query.filters.some((filter) => filter.field === order.field);
+    if (!named) others.push({ need: single(order.field), test: null });
+  }
+  return { together, others };
+}
+
+const needsOf = (shape: Shape): IndexNeed[] => [
+  ...(shape.together === null ? [] : [shape.together.need]),
+  ...shape.others.map((other) => other.need),
+];
+
 /** Whether walking a condition's entries meets each document at most once. */
 const canDrive = (condition: Condition): boolean =>
-  !condition.index.elements || condition.params.length === 1;
+  !condition.index.elements || (condition.test?.params.length ?? 0) <= 1;
 
 export class SqliteQueries {
   private readonly statements = new Map<string, Database.Statement>();
@@ -121,10 +191,15 @@ export class SqliteQueries {
     private readonly read: (path: string) => StoredDocument | null,
   ) {}
 
+  /** Null when the query's indexes are built; else the time their build takes. */
+  prepare(query: PreparedQuery): Promise<void> | null {
+    const shape = shapeOf(query);
+    return shape === "never" ? null : this.indexes.prepare(query.collectionPath, needsOf(shape));
+  }
+
   run(query: PreparedQuery): StoredDocument[] {
-    const conditions = this.conditionsOf(query);
-    if (conditions === "never") return [];
-    const plan = this.plan(query, conditions, true);
+    const plan = this.plan(query, true);
+    if (plan === "never") return [];
     if (query.limit !== null && query.order.length === 0 && !plan.ordered) {
       return this.firstByIdentifier(query, plan, query.limit);
     }
@@ -149,6 +224,13 @@ export class SqliteQueries {
     return evaluateQuery(query, found);
   }
 
+  count(query: PreparedQuery): number {
+    const plan = this.plan(query, false);
+    if (plan === "never") return 0;
+    const { sql, params } = this.select(query, plan, "count");
+    return (this.statement(sql).get(...params) as { n: number }).n;
+  }
+
   /**
    * A limited query with no order wants the matches with the lowest identifiers: the
    * identifiers come from the indexes alone, and only the documents kept are read.
@@ -163,38 +245,23 @@ export class SqliteQueries {
     return evaluateQuery(query, found);
   }
 
-  count(query: PreparedQuery): number {
-    const conditions = this.conditionsOf(query);
-    if (conditions === "never") return 0;
-    const { sql, params } = this.select(query, this.plan(query, conditions, false), "count");
-    return (this.statement(sql).get(...params) as { n: number }).n;
-  }
-
-  /** Each filter's condition, and a presence test for each ordered field no filter names. */
-  private conditionsOf(query: PreparedQuery): Condition[] | "never" {
-    const tests: Pick<Condition, "test" | "params">[] = [];
-    const needs: IndexNeed[] = [];
-    for (const filter of query.filters) {
-      const test = filterTest(filter);
-      if (test === "never") return "never";
-      tests.push(test);
-      needs.push({ field: filter.field, elements: ELEMENT_OPS.has(filter.op) });
+  private plan(query: PreparedQuery, mayWalkOrder: boolean): Plan | "never" {
+    const shape = shapeOf(query);
+    if (shape === "never") return "never";
+    const indexes = this.indexes.requireAll(query.collectionPath, needsOf(shape));
+    const conditions = shape.others.map(
+      (other, position): Condition => ({
+        index: indexes[position + (shape.together === null ? 0 : 1)]!,
+        test: other.test,
+      }),
+    );
+    if (shape.together !== null) {
+      return {
+        driver: { index: indexes[0]!, test: shape.together.test },
+        others: conditions,
+        ordered: true,
+      };
     }
-    for (const order of query.explicitOrder) {
-      // Any entry of a filter on the field already shows the field is there.
-      if (needs.some((need) => need.field === order.field)) continue;
-      tests.push({ test: null, params: [] });
-      needs.push({ field: order.field, elements: false });
-    }
-    const indexes = this.indexes.requireAll(query.collectionPath, needs);
-    return tests.map((test, position) => ({ index: indexes[position]!, ...test }));
-  }
-
-  private plan(
-    query: PreparedQuery,
-    conditions: readonly Condition[],
-    mayWalkOrder: boolean,
-  ): Plan {
     let best: Condition | null = null;
     let bestEstimate = Number.POSITIVE_INFINITY;
     for (const condition of conditions.filter(canDrive)) {
@@ -208,7 +275,7 @@ export class SqliteQueries {
     const walk =
       mayWalkOrder && query.limit !== null && first !== undefined
         ? conditions.find(
-            (condition) => !condition.index.elements && condition.index.field === first.field,
+            (condition) => !condition.index.elements && condition.index.fields[0] === first.field,
           )
         : undefined;
     const driver =
@@ -223,11 +290,11 @@ export class SqliteQueries {
     };
   }
 
-  private estimate(condition: Condition): number {
+  private estimate({ index, test }: Condition): number {
     const sql = `SELECT count(*) AS n FROM (SELECT 1 FROM index_entries WHERE index_id = ?${
-      condition.test === null ? "" : ` AND ${condition.test("key")}`
+      test === null ? "" : ` AND ${test.sql("key")}`
     } LIMIT ${ESTIMATE_CAP})`;
-    return (this.statement(sql).get(condition.index.id, ...condition.params) as { n: number }).n;
+    return (this.statement(sql).get(index.id, ...(test?.params ?? [])) as { n: number }).n;
   }
 
   private select(
@@ -260,19 +327,20 @@ export class SqliteQueries {
       where.push("drive.index_id = ?");
       params.push(driver.index.id);
       if (driver.test !== null) {
-        where.push(driver.test("drive.key"));
-        params.push(...driver.params);
+        where.push(driver.test.sql("drive.key"));
+        params.push(...driver.test.params);
       }
       documentId = () => "drive.document";
     }
-    plan.others.forEach((condition, position) => {
+    plan.others.forEach(({ index, test }, position) => {
       const entry = `e${position}`;
-      const test = condition.test === null ? "" : ` AND ${condition.test(`${entry}.key`)}`;
-      params.push(condition.index.id);
+      params.push(index.id);
       where.push(
-        `EXISTS (SELECT 1 FROM index_entries AS ${entry} WHERE ${entry}.index_id = ? AND ${entry}.document = ${documentId()}${test})`,
+        `EXISTS (SELECT 1 FROM index_entries AS ${entry} WHERE ${entry}.index_id = ? AND ${entry}.document = ${documentId()}${
+          test === null ? "" : ` AND ${test.sql(`${entry}.key`)}`
+        })`,
       );
-      params.push(...condition.params);
+      params.push(...(test?.params ?? []));
     });
     const filtered = `FROM ${from} WHERE ${where.join(" AND ")}`;
     if (wanted === "count") {

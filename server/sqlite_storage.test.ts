@@ -12,6 +12,7 @@ import type {
 import { DocumentEngine } from "../src/platform/cloud/engine/index";
 import { Timestamp } from "../src/platform/cloud/values";
 import { type Db, openDatabase } from "./database";
+import type { BuildPace } from "./sqlite_indexes";
 import { SqliteStorage } from "./sqlite_storage";
 
 const folders: string[] = [];
@@ -23,11 +24,16 @@ function aDataFolder(): string {
   return folder;
 }
 
-function anEngineOn(folder: string, log: (line: string) => void = () => {}): DocumentEngine {
+/** A build that reads five documents a turn of the event loop, so that others come between. */
+const SLOW_BUILDS = { page: 5, sliceMs: 0 };
+
+function anEngineOn(folder: string, pace?: BuildPace): DocumentEngine {
   const db = openDatabase(folder);
   databases.push(db);
-  return new DocumentEngine({ storage: new SqliteStorage(db, log) });
+  return new DocumentEngine({ storage: new SqliteStorage(db, { log: () => {}, pace }) });
 }
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -229,5 +235,91 @@ describe("the server's SQLite storage", () => {
     ).toThrow("disk full");
     expect(engine.getDocument("users/a")).toBeNull();
     expect(engine.count(tiered)).toBe(0);
+  });
+});
+
+describe("an index the server builds while it answers other requests", () => {
+  const tier = (value: string): QuerySpec => ({
+    collectionPath: "users",
+    filters: [{ field: "tier", op: "==", value }],
+    orderBy: [{ field: "n", direction: "desc" }],
+    limit: null,
+  });
+  const members = (count: number): WriteOperation[] =>
+    Array.from({ length: count }, (_, i) => ({
+      kind: "set",
+      path: `users/m${String(i).padStart(2, "0")}`,
+      merge: false,
+      data: { tier: i % 2 ? "Gold" : "Silver", n: i },
+    }));
+
+  it("holds every commit made while it is built, read already or not", async () => {
+    const engine = anEngineOn(aDataFolder(), SLOW_BUILDS);
+    const reference = new DocumentEngine();
+    engine.commit(members(40));
+    reference.commit(members(40));
+    const ready = engine.whenReady(tier("Gold"));
+    let turns = 0;
+    let settled = false;
+    void ready.then(() => {
+      settled = true;
+    });
+    while (!settled) {
+      // Members the build has read and members it has yet to read change tier, come and go:
+      // it reads five a turn, in order of their paths.
+      const i = turns % 2 === 0 ? Math.max(0, 5 * turns - 3) : Math.min(39, 5 * turns + 3);
+      const path = `users/m${String(i).padStart(2, "0")}`;
+      const write: WriteOperation =
+        turns % 5 === 4
+          ? { kind: "delete", path }
+          : {
+              kind: "set",
+              path,
+              merge: false,
+              data: { tier: turns % 3 ? "Gold" : "Silver", n: 100 + turns },
+            };
+      engine.commit([write]);
+      reference.commit([write]);
+      turns += 1;
+      await nextTurn();
+    }
+    expect(turns).toBeGreaterThan(3);
+    for (const value of ["Gold", "Silver"]) {
+      expect(contentsOf(engine.runQuery(tier(value)))).toEqual(
+        contentsOf(reference.runQuery(tier(value))),
+      );
+    }
+  });
+
+  it("is finished at once for a caller that cannot wait, and a live list waits for it", async () => {
+    const engine = anEngineOn(aDataFolder(), SLOW_BUILDS);
+    engine.commit(members(40));
+    const heard: string[][] = [];
+    engine.listenQuery(
+      tier("Gold"),
+      (documents) => heard.push(documents.map((d) => d.path)),
+      vi.fn(),
+    );
+    const left = vi.fn();
+    engine.listenQuery(tier("Silver"), left, vi.fn())();
+    expect(heard).toEqual([]);
+    const now = engine.runQuery(tier("Gold")).map((document) => document.path);
+    expect(now).toHaveLength(20);
+    await nextTurn();
+    expect(heard).toEqual([now]);
+    expect(left).not.toHaveBeenCalled();
+  });
+
+  it("starts again from nothing after a stop midway", async () => {
+    const folder = aDataFolder();
+    const first = anEngineOn(folder, SLOW_BUILDS);
+    first.commit(members(40));
+    // Its file closes under it, so it never finishes.
+    void first.whenReady(tier("Gold"));
+    await nextTurn();
+    await nextTurn();
+    databases.pop()!.close();
+    const restarted = anEngineOn(folder, SLOW_BUILDS);
+    expect(restarted.runQuery(tier("Gold"))).toHaveLength(20);
   });
 });

@@ -11,7 +11,7 @@ import type { PreparedQuery } from "../src/platform/cloud/engine/query_evaluatio
 import type { DocumentData } from "../src/platform/cloud/values";
 import { fromWireText, toWireText } from "../src/platform/cloud/wire";
 import type { Db } from "./database";
-import { FieldIndexes } from "./sqlite_indexes";
+import { type BuildPace, FieldIndexes } from "./sqlite_indexes";
 import { SqliteQueries } from "./sqlite_queries";
 
 interface DocumentRow {
@@ -28,8 +28,11 @@ export class SqliteStorage implements DocumentStorage {
   private readonly writeAll;
 
   /** `log` hears of the indexes a first query builds over a large collection. */
-  constructor(db: Db, log: (line: string) => void = console.log) {
-    this.indexes = new FieldIndexes(db, log);
+  constructor(
+    db: Db,
+    { log = console.log, pace }: { log?: (line: string) => void; pace?: BuildPace } = {},
+  ) {
+    this.indexes = new FieldIndexes(db, log, pace);
     this.queries = new SqliteQueries(db, this.indexes, (path) => this.get(path));
     this.selectOne = db.prepare<[string], DocumentRow>(
       "SELECT data, version FROM documents WHERE path = ?",
@@ -67,6 +70,10 @@ export class SqliteStorage implements DocumentStorage {
 
   count(query: PreparedQuery): number {
     return this.queries.count(query);
+  }
+
+  prepare(query: PreparedQuery): Promise<void> | null {
+    return this.queries.prepare(query);
   }
 
   write(changes: readonly PathChange[]): void {

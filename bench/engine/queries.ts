@@ -41,8 +41,18 @@ const decodeRows = (rows: Row[]): StoredDocument[] =>
     version: found.version,
   }));
 
-/** Prints one table row per query at this size: engine, SQLite, ratio, scan, gain. */
-export function benchQueries(engine: DocumentEngine, data: ClubData, size: string): void {
+/**
+ * Prints one table row per query at this size: engine, SQLite, ratio, scan, gain. With a
+ * `storage` name the engine holds its documents there, and the rows carry that name and no
+ * scan: the scans are of the documents in memory.
+ */
+export function benchQueries(
+  engine: DocumentEngine,
+  data: ClubData,
+  size: string,
+  storage?: string,
+): void {
+  const named = (name: string) => (storage === undefined ? name : `${name}, ${storage}`);
   const db = sqliteAnchor(data);
   const pointRead = db.prepare<[string], Row>(
     "SELECT path, data, version FROM documents WHERE path = ?",
@@ -54,18 +64,20 @@ export function benchQueries(engine: DocumentEngine, data: ClubData, size: strin
   };
   const engineRead = msPerRun(() => engine.getDocument(nextUser()));
   const sqliteRead = msPerRun(() => decodeRows([pointRead.get(nextUser())!]));
-  row(["point read", size, engineRead, sqliteRead, ratio(engineRead, sqliteRead), "", ""]);
+  row([named("point read"), size, engineRead, sqliteRead, ratio(engineRead, sqliteRead), "", ""]);
 
   const collections = new Map(
-    ["users", "orders"].map((path) => [
-      path,
-      engine.runQuery({ collectionPath: path, filters: [], orderBy: [], limit: null }),
-    ]),
+    storage === undefined
+      ? ["users", "orders"].map((path) => [
+          path,
+          engine.runQuery({ collectionPath: path, filters: [], orderBy: [], limit: null }),
+        ])
+      : [],
   );
   for (const appQuery of appQueries(data.users)) {
     const statement = db.prepare(appQuery.sql);
     const prepared = prepareQuery(appQuery.shape);
-    const all = collections.get(appQuery.shape.collectionPath)!;
+    const all = collections.get(appQuery.shape.collectionPath);
     const engineMs = msPerRun(() =>
       appQuery.count ? engine.count(appQuery.shape) : engine.runQuery(appQuery.shape),
     );
@@ -74,7 +86,7 @@ export function benchQueries(engine: DocumentEngine, data: ClubData, size: strin
         ? statement.get(...appQuery.params)
         : decodeRows(statement.all(...appQuery.params) as Row[]),
     );
-    const scanMs = msPerRun(() => evaluateQuery(prepared, all));
+    const scanMs = all === undefined ? null : msPerRun(() => evaluateQuery(prepared, all));
     const engineResult = appQuery.count
       ? engine.count(appQuery.shape)
       : engine.runQuery(appQuery.shape).length;
@@ -85,13 +97,13 @@ export function benchQueries(engine: DocumentEngine, data: ClubData, size: strin
       throw new Error(`${appQuery.name}: the engine found ${engineResult}, SQLite ${sqliteResult}`);
     }
     row([
-      `${appQuery.name} (${engineResult})`,
+      named(`${appQuery.name} (${engineResult})`),
       size,
       engineMs,
       sqliteMs,
       ratio(engineMs, sqliteMs),
-      scanMs,
-      ratio(engineMs, scanMs),
+      scanMs ?? "",
+      scanMs === null ? "" : ratio(engineMs, scanMs),
     ]);
   }
   db.close();

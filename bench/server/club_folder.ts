@@ -3,15 +3,21 @@
  * write them: members as registration writes them and their profile form then merges in,
  * partners as an administrator's form saves them, orders as a member places them and the
  * partner's status changes leave them. A fixed number of members are due for expiry at
- * `now`, so the hourly run has that many to expire.
+ * `now`, so the hourly run has that many to expire. One more member has an account to
+ * sign in with and a few orders of its own.
  */
+import { AccountService } from "../../server/accounts";
 import { openDatabase } from "../../server/database";
 import { SqliteStorage } from "../../server/sqlite_storage";
+import { loadSigningKey, TokenSigner } from "../../server/tokens";
 import { PartnerModel } from "../../src/models/partner_model";
 import { UserModel } from "../../src/models/user_model";
-import type { PathChange } from "../../src/platform/cloud/engine/index";
+import {
+  DocumentEngine,
+  type PathChange,
+  type QuerySpec,
+} from "../../src/platform/cloud/engine/index";
 import { type DocumentData, Timestamp } from "../../src/platform/cloud/values";
-import { toLocalIsoString } from "../../src/platform/format/iso_date";
 
 export interface ClubSize {
   readonly members: number;
@@ -147,31 +153,107 @@ function orderDocument(i: number, size: ClubSize, now: number): DocumentData {
   return order;
 }
 
-function* clubDocuments(size: ClubSize, now: number): Generator<[string, DocumentData]> {
+/** The member the benchmarks sign in as. */
+export const SIGNED_IN_MEMBER = {
+  email: "bench.member@example.co.ls",
+  password: "Bench#Member2026",
+};
+
+function* clubDocuments(
+  size: ClubSize,
+  now: number,
+  signedIn: string,
+): Generator<[string, DocumentData]> {
   for (let i = 0; i < size.partners; i += 1) {
     yield [`partners/${partnerId(i)}`, partnerDocument(i, now)];
   }
   for (let i = 0; i < size.members; i += 1) {
     yield [`users/${memberId(i)}`, memberDocument(i, size, now)];
   }
+  // The signed-in member is one more member like the others, with an account of its own.
+  const member = memberDocument(size.members, size, now);
+  yield [`users/${signedIn}`, { ...member, uid: signedIn, email: SIGNED_IN_MEMBER.email }];
   for (let i = 0; i < size.orders; i += 1) {
     const order = orderDocument(i, size, now);
+    if (i % Math.ceil(size.orders / 5) === 0) order.userId = signedIn;
     yield [`orders/${order.id}`, order];
   }
 }
 
+const all = (collectionPath: string, rest: Partial<QuerySpec> = {}): QuerySpec => ({
+  collectionPath,
+  filters: [],
+  orderBy: [],
+  limit: null,
+  ...rest,
+});
+
+/**
+ * The queries the app's flows run over these collections. A folder the server has kept
+ * from its first day has their indexes, built while the collections were small and kept up
+ * by every write since; asking them of the empty folder first leaves it the same.
+ */
+const APP_QUERIES: QuerySpec[] = [
+  all("users", {
+    filters: [
+      { field: "isActive", op: "==", value: true },
+      { field: "expiryDate", op: "<", value: Timestamp.fromMillis(0) },
+    ],
+  }),
+  all("users", { filters: [{ field: "referralCode", op: "==", value: "" }], limit: 1 }),
+  all("users", { filters: [{ field: "isPartner", op: "==", value: false }] }),
+  all("users", { filters: [{ field: "isGuest", op: "!=", value: true }] }),
+  all("users", {
+    filters: [
+      { field: "email", op: "==", value: "" },
+      { field: "isAdmin", op: "==", value: true },
+    ],
+  }),
+  all("users", { filters: [{ field: "membershipType", op: "in", value: ["Gold"] }] }),
+  all("orders", {
+    filters: [{ field: "userId", op: "==", value: "" }],
+    orderBy: [{ field: "orderDate", direction: "desc" }],
+  }),
+  all("orders", {
+    filters: [{ field: "partnerId", op: "==", value: "" }],
+    orderBy: [{ field: "orderDate", direction: "desc" }],
+  }),
+  all("partners", { filters: [{ field: "isActive", op: "==", value: true }] }),
+  all("partners", { orderBy: [{ field: "name", direction: "asc" }] }),
+];
+
 const BATCH = 5_000;
 
-/** Writes the club's documents into a new data folder through the server's own storage. */
-export function writeClubFolder(dataDir: string, size: ClubSize, now: number): number {
+export interface ClubFolder {
+  readonly documents: number;
+  /** The uid of the member that signs in as `SIGNED_IN_MEMBER`. */
+  readonly signedIn: string;
+}
+
+/**
+ * Writes the club's documents into a new data folder through the server's own storage;
+ * `indexed` false leaves out the indexes, as in a folder made before the server kept them.
+ */
+export async function writeClubFolder(
+  dataDir: string,
+  size: ClubSize,
+  now: number,
+  { indexed = true } = {},
+): Promise<ClubFolder> {
   const db = openDatabase(dataDir);
   try {
+    const accounts = new AccountService(db, new TokenSigner(loadSigningKey(dataDir)));
+    const signedIn = await accounts.createAccount({ ...SIGNED_IN_MEMBER, emailVerified: true });
     const storage = new SqliteStorage(db);
+    if (indexed) {
+      const engine = new DocumentEngine({ storage });
+      for (const query of APP_QUERIES) engine.runQuery(query);
+    }
     let batch: PathChange[] = [];
-    let written = 0;
-    for (const [path, data] of clubDocuments(size, now)) {
-      written += 1;
-      batch.push({ path, before: null, after: { path, data, version: written } });
+    let documents = 0;
+    for (const [path, data] of clubDocuments(size, now, signedIn)) {
+      documents += 1;
+      batch.push({ path, before: null, after: { path, data, version: documents } });
       if (batch.length === BATCH) {
         storage.write(batch);
         batch = [];
@@ -179,11 +261,8 @@ export function writeClubFolder(dataDir: string, size: ClubSize, now: number): n
     }
     storage.write(batch);
     db.pragma("wal_checkpoint(TRUNCATE)");
-    return written;
+    return { documents, signedIn };
   } finally {
     db.close();
   }
 }
-
-/** When the folder's dates were made to stand, as local text for a report. */
-export const describeNow = (now: number): string => toLocalIsoString(new Date(now));

@@ -81,6 +81,15 @@ export class DocumentEngine {
   }
 
   /**
+   * Resolves once `runQuery` and `count` answer the query without a pause; rejects for a
+   * bad query. Callers that can wait ask first, so a storage readying an index for it
+   * makes only them wait, not every request behind a long pause.
+   */
+  async whenReady(query: QuerySpec): Promise<void> {
+    await this.storage.prepare?.(prepareQuery(query));
+  }
+
+  /**
    * Applies every write or none. Fails with "aborted" when a precondition no longer holds,
    * "not-found" for an update of a missing document, "invalid-argument" for bad input;
    * an error of the storage propagates and leaves the store unchanged.
@@ -137,13 +146,37 @@ export class DocumentEngine {
     error: (error: Error) => void,
   ): Unsubscribe {
     let prepared: PreparedQuery;
+    let readying: Promise<void> | null;
     try {
       prepared = prepareQuery(query);
+      readying = this.storage.prepare?.(prepared) ?? null;
     } catch (failure) {
       error(failure as Error);
       return () => {};
     }
-    const key = queryKey(query);
+    if (readying === null) return this.joinLiveQuery(prepared, queryKey(query), next);
+    // The first result waits for the storage; a listener gone by then never joins.
+    let stop: Unsubscribe | null = null;
+    let gone = false;
+    readying.then(
+      () => {
+        if (!gone) stop = this.joinLiveQuery(prepared, queryKey(query), next);
+      },
+      (failure: Error) => {
+        if (!gone) error(failure);
+      },
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }
+
+  private joinLiveQuery(
+    prepared: PreparedQuery,
+    key: string,
+    next: (update: QueryUpdate) => void,
+  ): Unsubscribe {
     let live = this.liveQueries.find(prepared.collectionPath, key);
     if (live === undefined) {
       live = new LiveQuery(prepared, key, this.evaluate(prepared));

@@ -47,8 +47,9 @@ function subscribe<T>(
 export function engineDriver(engine: DocumentEngine): DocumentStoreDriver {
   return {
     getDocument: (path) => later(() => copyDocument(engine.getDocument(path))),
-    runQuery: (query) => later(() => copyDocuments(engine.runQuery(query))),
-    count: (query) => later(() => engine.count(query)),
+    runQuery: (query) =>
+      later(() => engine.whenReady(query)).then(() => copyDocuments(engine.runQuery(query))),
+    count: (query) => later(() => engine.whenReady(query)).then(() => engine.count(query)),
     commit: (writes, preconditions) => later(() => engine.commit(writes, preconditions)),
     listenDocument: (path, next, error) =>
       subscribe<StoredDocument | null>(

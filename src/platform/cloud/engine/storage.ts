@@ -17,6 +17,12 @@ export interface DocumentStorage {
   run(query: PreparedQuery): StoredDocument[];
   /** How many documents `run` would give. */
   count(query: PreparedQuery): number;
+  /**
+   * Null when `run` and `count` can answer the query at once; else a promise for when they
+   * can, while the storage readies what it needs (an index) between other work. Asked or
+   * not, `run` and `count` always answer, then at the cost of a pause.
+   */
+  prepare?(query: PreparedQuery): Promise<void> | null;
   /** Stores every change, or none when it throws. */
   write(changes: readonly PathChange[]): void;
 }
