@@ -11,9 +11,10 @@
  * evaluation then sorts and limits what was read, so the order of kinds and ties is the engine's.
  */
 import type Database from "better-sqlite3";
-import type { StoredDocument } from "../src/platform/cloud/engine/driver";
+import type { CursorSpec, StoredDocument } from "../src/platform/cloud/engine/driver";
 import {
   evaluateQuery,
+  matchesQuery,
   type PreparedFilter,
   type PreparedQuery,
 } from "../src/platform/cloud/engine/query_evaluation";
@@ -37,7 +38,12 @@ type KeyTest = { readonly sql: (key: string) => string; readonly params: readonl
 /** How a query reads the indexes, before they are looked up: each index it needs and its test. */
 interface Shape {
   /** The equality fields and the ordered field, read together in order. */
-  readonly together: { readonly need: IndexNeed; readonly test: KeyTest } | null;
+  readonly together: {
+    readonly need: IndexNeed;
+    readonly test: KeyTest;
+    /** The equality values' keys, which every entry's key begins with. */
+    readonly prefix: Buffer;
+  } | null;
   readonly others: readonly { readonly need: IndexNeed; readonly test: KeyTest }[];
 }
 
@@ -53,6 +59,8 @@ interface Plan {
   readonly others: readonly Condition[];
   /** Whether rows come in the query's first order, so a limited query may stop early. */
   readonly ordered: boolean;
+  /** What the driver's keys begin with before the first order's value. */
+  readonly prefix: Buffer;
 }
 
 interface DocumentRow {
@@ -152,7 +160,7 @@ function shapeOf(query: PreparedQuery): Shape | "never" {
       test = both(test, onOrdered);
       folded.add(filter);
     }
-    together = { need: { fields: [...fields, ordered], elements: false }, test };
+    together = { need: { fields: [...fields, ordered], elements: false }, test, prefix };
   }
   const others: { need: IndexNeed; test: KeyTest }[] = [];
   for (const filter of query.filters) {
@@ -214,17 +222,22 @@ export class SqliteQueries {
           break;
         }
       }
-      lastKey = row.sortKey;
-      found.push({
+      const document = {
         path: row.path,
         data: fromWireText(row.data) as DocumentData,
         version: row.version,
-      });
+      };
+      // Only documents past the cursor count toward the limit; the bound in SQL may be looser.
+      if (!matchesQuery(query, document)) continue;
+      lastKey = row.sortKey;
+      found.push(document);
     }
     return evaluateQuery(query, found);
   }
 
   count(query: PreparedQuery): number {
+    // Past a cursor, the documents themselves say which come after it.
+    if (query.startAfter !== null) return this.run(query).length;
     const plan = this.plan(query, false);
     if (plan === "never") return 0;
     const { sql, params } = this.select(query, plan, "count");
@@ -260,6 +273,7 @@ export class SqliteQueries {
         driver: { index: indexes[0]!, test: shape.together.test },
         others: conditions,
         ordered: true,
+        prefix: shape.together.prefix,
       };
     }
     let best: Condition | null = null;
@@ -287,6 +301,7 @@ export class SqliteQueries {
       driver,
       others: conditions.filter((condition) => condition !== driver),
       ordered: driver === null ? query.order.length === 0 : driver === walk,
+      prefix: NO_PREFIX,
     };
   }
 
@@ -332,6 +347,13 @@ export class SqliteQueries {
       }
       documentId = () => "drive.document";
     }
+    if (wanted !== "count" && query.startAfter !== null) {
+      const bound = this.cursorBound(query, plan, query.startAfter);
+      if (bound !== null) {
+        where.push(bound.sql);
+        params.push(...bound.params);
+      }
+    }
     plan.others.forEach(({ index, test }, position) => {
       const entry = `e${position}`;
       params.push(index.id);
@@ -359,6 +381,31 @@ export class SqliteQueries {
     return {
       sql: `SELECT d.path, d.data, d.version, drive.key AS sortKey ${filtered}${order}`,
       params,
+    };
+  }
+
+  /**
+   * Where the walk may begin for a page after `cursor`: exact when the walk's own order is
+   * the query's whole order, else from the cursor's first value on; null when the walk is
+   * in no order (the documents are checked against the cursor one by one).
+   */
+  private cursorBound(
+    query: PreparedQuery,
+    plan: Plan,
+    cursor: CursorSpec,
+  ): { sql: string; params: Param[] } | null {
+    if (plan.driver === null) {
+      if (!plan.ordered) return null;
+      return { sql: "d.path > ?", params: [`${query.collectionPath}/${cursor.id}`] };
+    }
+    if (query.order.length === 0) return { sql: "drive.document > ?", params: [cursor.id] };
+    if (!plan.ordered) return null;
+    const key = Buffer.concat([plan.prefix, sortKey(cursor.values[0])]);
+    const after = query.order[0]!.direction === "desc" ? "<" : ">";
+    if (query.order.length > 1) return { sql: `drive.key ${after}= ?`, params: [key] };
+    return {
+      sql: `(drive.key ${after} ? OR (drive.key = ? AND drive.document ${after} ?))`,
+      params: [key, key, cursor.id],
     };
   }
 

@@ -9,7 +9,9 @@ import type {
   StoredDocument,
   WriteOperation,
 } from "../src/platform/cloud/engine/driver";
+import { readField } from "../src/platform/cloud/engine/field_paths";
 import { DocumentEngine } from "../src/platform/cloud/engine/index";
+import { prepareQuery } from "../src/platform/cloud/engine/query_evaluation";
 import { Timestamp } from "../src/platform/cloud/values";
 import { type Db, openDatabase } from "./database";
 import type { BuildPace } from "./sqlite_indexes";
@@ -44,6 +46,12 @@ afterEach(() => {
 /** Versions aside: the SQLite file keeps them on the wall clock, memory counts them. */
 const contentsOf = (documents: readonly StoredDocument[]) =>
   documents.map(({ path, data }) => ({ path, data }));
+
+/** The cursor of a page that starts after `document`, as the store's `startAfter` makes it. */
+const cursorAt = (query: QuerySpec, document: StoredDocument) => ({
+  values: prepareQuery(query).order.map((order) => readField(document.data, order.segments)),
+  id: document.path.slice(document.path.lastIndexOf("/") + 1),
+});
 
 /** Values of every kind, with the ties and near-misses that keys and ranges get wrong. */
 const VALUES: unknown[] = [
@@ -124,12 +132,21 @@ describe("the server's SQLite storage", () => {
             // Now and then a second filter, so the plan picks one of two to walk.
             const filters: FilterSpec[] = filter === null ? [] : [filter];
             if (step % 24 === 0) filters.push({ field: "w", op: "!=", value: 2 });
-            const query: QuerySpec = { ...everyone, filters, orderBy, limit };
-            const named = JSON.stringify({ filters, orderBy, limit });
-            expect(contentsOf(engine.runQuery(query)), named).toEqual(
-              contentsOf(reference.runQuery(query)),
-            );
-            expect(engine.count(query), named).toBe(reference.count(query));
+            const first: QuerySpec = { ...everyone, filters, orderBy, limit };
+            // And the page after a document midway through the whole result.
+            const whole = reference.runQuery({ ...first, limit: null });
+            const midway = whole[Math.floor(whole.length / 2)];
+            const pages: QuerySpec[] =
+              midway === undefined
+                ? [first]
+                : [first, { ...first, startAfter: cursorAt(first, midway) }];
+            for (const query of pages) {
+              const named = JSON.stringify(query);
+              expect(contentsOf(engine.runQuery(query)), named).toEqual(
+                contentsOf(reference.runQuery(query)),
+              );
+              expect(engine.count(query), named).toBe(reference.count(query));
+            }
           }
         }
       }
