@@ -146,22 +146,20 @@ try {
     "before",
     "server / before",
   ]);
-  row([
-    "longest hold of the event loop",
-    expiry.jobs.longestMs,
-    expiry.anchorMs,
-    ratio(expiry.jobs.longestMs, expiry.anchorMs),
-    expiry.before.longestMs,
-    ratio(expiry.jobs.longestMs, expiry.before.longestMs),
-  ]);
-  row([
-    "whole run",
-    expiry.jobs.totalMs,
-    expiry.anchorMs,
-    ratio(expiry.jobs.totalMs, expiry.anchorMs),
-    expiry.before.totalMs,
-    ratio(expiry.jobs.totalMs, expiry.before.totalMs),
-  ]);
+  for (const [what, key] of [
+    ["longest hold of the event loop", "longestMs"],
+    ["whole run", "totalMs"],
+  ] as const) {
+    const { jobs, before, anchorMs } = expiry;
+    row([
+      what,
+      jobs[key],
+      anchorMs,
+      ratio(jobs[key], anchorMs),
+      before[key],
+      ratio(jobs[key], before[key]),
+    ]);
+  }
   row(["commits", String(expiry.jobs.commits), "1", "", String(expiry.before.commits), ""]);
 } finally {
   rmSync(root, { recursive: true, force: true });

@@ -12,7 +12,7 @@ import type {
 import { readField } from "../src/platform/cloud/engine/field_paths";
 import { DocumentEngine } from "../src/platform/cloud/engine/index";
 import { prepareQuery } from "../src/platform/cloud/engine/query_evaluation";
-import { Timestamp } from "../src/platform/cloud/values";
+import { seededDraw, TRICKY_FILTERS, TRICKY_VALUES } from "../src/platform/cloud/engine/testing";
 import { type Db, openDatabase } from "./database";
 import type { BuildPace } from "./sqlite_indexes";
 import { SqliteStorage } from "./sqlite_storage";
@@ -53,42 +53,6 @@ const cursorAt = (query: QuerySpec, document: StoredDocument) => ({
   id: document.path.slice(document.path.lastIndexOf("/") + 1),
 });
 
-/** Values of every kind, with the ties and near-misses that keys and ranges get wrong. */
-const VALUES: unknown[] = [
-  null,
-  false,
-  true,
-  0,
-  -0,
-  1,
-  1.5,
-  Number.NaN,
-  "",
-  "a",
-  "b",
-  "😀",
-  new Timestamp(5, 0),
-  new Timestamp(5, 1),
-  [1, "a"],
-  ["b"],
-  { a: 1 },
-];
-
-const FILTERS: FilterSpec[] = [
-  ...VALUES.map((value): FilterSpec => ({ field: "v", op: "==", value })),
-  ...(["<", "<=", ">", ">="] as const).flatMap((op) =>
-    [0, 1, "a", new Timestamp(5, 0), false].map((value): FilterSpec => ({ field: "v", op, value })),
-  ),
-  { field: "v", op: "!=", value: 1 },
-  { field: "v", op: "!=", value: null },
-  { field: "v", op: "in", value: [1, "a", null] },
-  { field: "v", op: "not-in", value: [1, "a"] },
-  { field: "v", op: "not-in", value: [1, null] },
-  { field: "v", op: "array-contains", value: "a" },
-  { field: "v", op: "array-contains-any", value: [1, "b"] },
-  { field: "m.v", op: "==", value: 1 },
-];
-
 const ORDERS: OrderSpec[][] = [
   [],
   [{ field: "v", direction: "asc" }],
@@ -103,17 +67,13 @@ describe("the server's SQLite storage", () => {
   it("answers every filter, order, limit and count as the memory engine does, through a run of random commits", () => {
     const engine = anEngineOn(aDataFolder());
     const reference = new DocumentEngine();
-    let seed = 7;
-    const random = (below: number) => {
-      seed = (seed * 16807) % 2147483647;
-      return seed % below;
-    };
+    const random = seededDraw(7);
     const everyone: QuerySpec = { collectionPath: "c", filters: [], orderBy: [], limit: null };
     for (let step = 0; step < 240; step += 1) {
       const id = `d${random(30)}`;
       // Now and then a document of a subcollection, which no query of "c" may see.
       const path = random(8) === 0 ? `c/${id}/sub/s` : `c/${id}`;
-      const value = VALUES[random(VALUES.length)];
+      const value = TRICKY_VALUES[random(TRICKY_VALUES.length)];
       const write: WriteOperation =
         random(6) === 0
           ? { kind: "delete", path }
@@ -126,7 +86,7 @@ describe("the server's SQLite storage", () => {
       engine.commit([write]);
       reference.commit([write]);
       if (step % 12 !== 0) continue;
-      for (const filter of [null, ...FILTERS]) {
+      for (const filter of [null, ...TRICKY_FILTERS]) {
         for (const orderBy of ORDERS) {
           for (const limit of [null, 1, 3]) {
             // Now and then a second filter, so the plan picks one of two to walk.
@@ -159,7 +119,7 @@ describe("the server's SQLite storage", () => {
     // Among the keys, the wire's own tag (its map is stored wrapped) and a quote, which a
     // JSON path cannot name as it is.
     const writes = Array.from({ length: 40 }, (_, i): WriteOperation => {
-      const value = VALUES[i % VALUES.length];
+      const value = TRICKY_VALUES[i % TRICKY_VALUES.length];
       const data =
         i % 5 === 0
           ? { $wire: value, m: { $wire: 1, v: value } }
@@ -169,7 +129,7 @@ describe("the server's SQLite storage", () => {
     engine.commit(writes);
     reference.commit(writes);
     for (const field of ["v", "m.v", "$wire", 'say "hi"']) {
-      for (const value of VALUES) {
+      for (const value of TRICKY_VALUES) {
         const query: QuerySpec = {
           collectionPath: "c",
           filters: [{ field, op: "==", value }],
