@@ -36,7 +36,6 @@ import { Outbox } from "./outbox";
 import { setPageSecurityHeaders } from "./page_security";
 import { ClientLimits } from "./rate_limits";
 import { namesLoopback, RequestGuard } from "./request_guard";
-import { SmtpMail } from "./smtp_mail";
 import { SqliteStorage } from "./sqlite_storage";
 import { serveStatic } from "./static_files";
 import { FileStore } from "./storage";
@@ -113,7 +112,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const outbox = new Outbox(db, log);
   const accounts = new AccountService(db, signer);
-  const smtp = config.smtpUrl ? new SmtpMail(config.smtpUrl, config.mailFrom, log) : null;
+  // The mail library is loaded only for a server that sends mail: it is a tenth of start-up.
+  const smtp = config.smtpUrl
+    ? new (await import("./smtp_mail")).SmtpMail(config.smtpUrl, config.mailFrom, log)
+    : null;
   const actions = new AccountActions(db, accounts, engine, smtp ?? outbox, baseUrl);
   const managed = new ManagedAccounts(accounts, actions, engine, config);
   const google = new GooglePicker(signer, config.devStandins);

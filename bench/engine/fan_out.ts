@@ -74,7 +74,7 @@ async function rounds(sockets: WebSocket[], send: (round: number) => void): Prom
 
 async function throughStreams(engine: DocumentEngine): Promise<number[]> {
   // The phones stay signed out, so accounts are never asked who they are.
-  const signedOut = { onAccountEnded: () => () => {} } as unknown as AccountService;
+  const signedOut = { onSessionsEnded: () => () => {} } as unknown as AccountService;
   const streams = streamServer(engine, signedOut, {} as PushMessaging, everyoneMayRead);
   const server = createServer();
   server.on("upgrade", (req, socket, head) => streams.handleUpgrade(req, socket, head));
