@@ -20,7 +20,10 @@ import { EXPIRED_MEMBERSHIP, MEMBERSHIP_EXPIRED_NOTICE } from "../src/services/d
 import { logNoticeSent, noticeDocument } from "../src/services/notification_delivery";
 
 export const JOB_INTERVAL_MS = 3_600_000;
-/** Members a commit of the expiry run expires, two writes each: one such commit takes some 10 to 20 ms on a full club's file (bench/server_at_club_size.ts). */
+/**
+ * Members a commit of the expiry run expires, two writes each: such a commit takes some 10
+ * to 20 ms on a full club's file (`npm run bench:server`).
+ */
 export const EXPIRY_BATCH = 25;
 /** Partners a commit of the points pass sets. */
 export const POINTS_BATCH = 100;
