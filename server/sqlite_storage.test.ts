@@ -236,9 +236,10 @@ describe("an index the server builds while it answers other requests", () => {
     engine.commit(members(40));
     reference.commit(members(40));
     const ready = engine.whenReady(tier("Gold"));
+    expect(ready).toBeInstanceOf(Promise);
     let turns = 0;
     let settled = false;
-    void ready.then(() => {
+    void ready?.then(() => {
       settled = true;
     });
     while (!settled) {

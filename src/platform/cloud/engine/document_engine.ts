@@ -81,12 +81,12 @@ export class DocumentEngine {
   }
 
   /**
-   * Resolves once `runQuery` and `count` answer the query without a pause; rejects for a
-   * bad query. Callers that can wait ask first, so a storage readying an index for it
-   * makes only them wait, not every request behind a long pause.
+   * Null when `runQuery` and `count` answer the query without a pause; else a promise for
+   * when they will. Callers that can wait ask first, so a storage readying an index for a
+   * query makes only them wait, not every request behind a long pause. Throws for a bad query.
    */
-  async whenReady(query: QuerySpec): Promise<void> {
-    await this.storage.prepare?.(prepareQuery(query));
+  whenReady(query: QuerySpec): Promise<void> | null {
+    return this.storage.prepare?.(prepareQuery(query)) ?? null;
   }
 
   /**

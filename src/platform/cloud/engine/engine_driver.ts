@@ -5,7 +5,7 @@
  */
 import type { Unsubscribe } from "../document_store";
 import type { DocumentEngine } from "./document_engine";
-import type { DocumentStoreDriver, StoredDocument } from "./driver";
+import type { DocumentStoreDriver, QuerySpec, StoredDocument } from "./driver";
 import { deepCopy } from "./value_order";
 
 const copyDocument = (document: StoredDocument | null): StoredDocument | null =>
@@ -15,7 +15,7 @@ const copyDocuments = (documents: readonly StoredDocument[]): StoredDocument[] =
   documents.map((document) => copyDocument(document)!);
 
 /** Runs `work` on a later microtask, so failures reject instead of throwing at the call. */
-const later = <T>(work: () => T): Promise<T> => Promise.resolve().then(work);
+const later = <T>(work: () => T | PromiseLike<T>): Promise<T> => Promise.resolve().then(work);
 
 /** A subscription whose deliveries stop the moment it is cancelled, even ones already queued. */
 function subscribe<T>(
@@ -44,12 +44,18 @@ function subscribe<T>(
   };
 }
 
+/** `answer` as soon as the engine can give it, at once when its storage needs no time. */
+function once<T>(engine: DocumentEngine, query: QuerySpec, answer: () => T): T | Promise<T> {
+  const waiting = engine.whenReady(query);
+  return waiting === null ? answer() : waiting.then(answer);
+}
+
 export function engineDriver(engine: DocumentEngine): DocumentStoreDriver {
   return {
     getDocument: (path) => later(() => copyDocument(engine.getDocument(path))),
     runQuery: (query) =>
-      later(() => engine.whenReady(query)).then(() => copyDocuments(engine.runQuery(query))),
-    count: (query) => later(() => engine.whenReady(query)).then(() => engine.count(query)),
+      later(() => once(engine, query, () => copyDocuments(engine.runQuery(query)))),
+    count: (query) => later(() => once(engine, query, () => engine.count(query))),
     commit: (writes, preconditions) => later(() => engine.commit(writes, preconditions)),
     listenDocument: (path, next, error) =>
       subscribe<StoredDocument | null>(
