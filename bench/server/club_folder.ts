@@ -10,6 +10,11 @@ import { AccountService } from "../../server/accounts";
 import { openDatabase } from "../../server/database";
 import { SqliteStorage } from "../../server/sqlite_storage";
 import { loadSigningKey, TokenSigner } from "../../server/tokens";
+import { DISTRICTS } from "../../src/models/districts";
+import { MembershipStatus } from "../../src/models/membership_statuses";
+import { MEMBERSHIP_TIERS } from "../../src/models/membership_tiers";
+import { OrderStatus } from "../../src/models/order_statuses";
+import { PARTNER_CATEGORIES } from "../../src/models/partner_categories";
 import { PartnerModel } from "../../src/models/partner_model";
 import { UserModel } from "../../src/models/user_model";
 import {
@@ -36,19 +41,14 @@ export const FULL_CLUB: ClubSize = {
 
 const DAY_MS = 86_400_000;
 const MEMBERSHIP_MS = 30 * DAY_MS;
-const TIERS = ["Standard", "Silver", "Gold", "Platinum"];
-const DISTRICTS = ["Maseru", "Berea", "Leribe", "Mafeteng", "Mohale's Hoek", "Quthing"];
-const CATEGORIES = [
-  "Grocery Store",
-  "Hotel & Restaurant",
-  "Car Wash",
-  "Salon",
-  "Clothing Store",
-  "Events",
-  "Car Service",
-  "Liquor Store",
+/** Most orders end completed; some wait, some are approved, a few rejected. */
+const STATUSES = [
+  OrderStatus.pending,
+  OrderStatus.approved,
+  OrderStatus.completed,
+  OrderStatus.completed,
+  OrderStatus.rejected,
 ];
-const STATUSES = ["pending", "approved", "completed", "completed", "rejected"];
 
 export const memberId = (i: number): string => `member${String(i).padStart(6, "0")}`;
 export const partnerId = (i: number): string => `partner${String(i).padStart(4, "0")}`;
@@ -78,8 +78,8 @@ function memberDocument(i: number, size: ClubSize, now: number): DocumentData {
     isPartner: false,
     isGuest: false,
     isAdminRegistered: false,
-    membershipStatus: running ? "active" : "expired",
-    membershipType: TIERS[i % TIERS.length],
+    membershipStatus: running ? MembershipStatus.active : MembershipStatus.expired,
+    membershipType: MEMBERSHIP_TIERS[i % MEMBERSHIP_TIERS.length],
     points: (i * 37) % 900,
     createdAt: Timestamp.fromMillis(joinedAt),
     updatedAt: Timestamp.fromMillis(joinedAt + DAY_MS),
@@ -101,7 +101,7 @@ function memberDocument(i: number, size: ClubSize, now: number): DocumentData {
 
 /** As an administrator's partner form saves it. */
 function partnerDocument(i: number, now: number): DocumentData {
-  const category = CATEGORIES[i % CATEGORIES.length]!;
+  const category = PARTNER_CATEGORIES[i % PARTNER_CATEGORIES.length]!;
   return new PartnerModel({
     id: partnerId(i),
     name: `Partner ${i} of Maseru`,
@@ -133,7 +133,7 @@ function orderDocument(i: number, size: ClubSize, now: number): DocumentData {
     partnerId: partnerId(partner),
     orderDate: Timestamp.fromMillis(orderedAt),
     status,
-    userMembership: TIERS[member % TIERS.length],
+    userMembership: MEMBERSHIP_TIERS[member % MEMBERSHIP_TIERS.length],
     promotionTitle: `Two for one at Partner ${partner}`,
     partnerName: `Partner ${partner} of Maseru`,
     discount: 10 + (i % 4) * 5,
@@ -148,8 +148,9 @@ function orderDocument(i: number, size: ClubSize, now: number): DocumentData {
   }
   order.deliveryStatus = isDelivery ? "pending" : "not_applicable";
   order.quantity = 1 + (i % 3);
-  if (status === "rejected") order.rejectionReason = "Sold out for today";
-  if (status === "completed") order.completionDate = Timestamp.fromMillis(orderedAt + DAY_MS);
+  if (status === OrderStatus.rejected) order.rejectionReason = "Sold out for today";
+  if (status === OrderStatus.completed)
+    order.completionDate = Timestamp.fromMillis(orderedAt + DAY_MS);
   return order;
 }
 
