@@ -129,7 +129,7 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
     setExpiryError(rangeError);
     const fieldsFail = Object.values(checked).some((message) => message !== null);
     if (fieldsFail || rangeError !== null || levels.length === 0 || range === null || !jobType) {
-      showFailureSnackBar("Please fix all validation errors before saving");
+      showFailureSnackBar("Please fix all validation errors before saving", { isValidation: true });
       return;
     }
     setIsSaving(true);

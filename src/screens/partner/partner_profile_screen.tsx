@@ -87,7 +87,7 @@ export function PartnerProfileScreen({ partner, onUpdated }: PartnerProfileScree
       if (file === null) return;
       log(`Selected image size: ${file.size / 1024} KB`);
       if (file.size > MAX_LOGO_BYTES) {
-        showFailureSnackBar("Image is too large (max 10MB)");
+        showFailureSnackBar("Image is too large (max 10MB)", { isValidation: true });
         return;
       }
       if (isMounted()) setLogoFile(file);

@@ -60,7 +60,7 @@ export function useStatusActions(portal: PartnerPortal): StatusActions {
         return;
       }
       if (what === "reject" && (reason === undefined || reason.length === 0)) {
-        showFailureSnackBar("Please provide a rejection reason");
+        showFailureSnackBar("Please provide a rejection reason", { isValidation: true });
         return;
       }
       const key = `${kind}:${id}`;

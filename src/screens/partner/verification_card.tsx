@@ -124,7 +124,7 @@ function VerificationRequestDialog({
   const submit = async () => {
     const trimmed = message.trim();
     if (trimmed === "") {
-      showFailureSnackBar("Please provide a verification message");
+      showFailureSnackBar("Please provide a verification message", { isValidation: true });
       return;
     }
     setIsSending(true);

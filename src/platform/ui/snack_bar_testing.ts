@@ -1,0 +1,28 @@
+/**
+ * For screen tests: whether each snack bar a screen asks for comes up at once or waits its
+ * turn behind the one showing. Read at the moment of asking, so a test need not wait out a
+ * snack bar's seconds to tell the two apart.
+ */
+import { onTestFinished, vi } from "vitest";
+import { snackBars } from "./snack_bars";
+
+export interface AskedSnackBar {
+  /** The snack bar's text; an element's is not read. */
+  text: string | null;
+  shownAtOnce: boolean;
+}
+
+/** For the rest of the test: every snack bar asked for, in order. */
+export function watchSnackBars(): readonly AskedSnackBar[] {
+  const asked: AskedSnackBar[] = [];
+  const show = snackBars.show.bind(snackBars);
+  const spy = vi.spyOn(snackBars, "show").mockImplementation((request) => {
+    show(request);
+    asked.push({
+      text: typeof request.content === "string" ? request.content : null,
+      shownAtOnce: snackBars.current?.content === request.content,
+    });
+  });
+  onTestFinished(() => spy.mockRestore());
+  return asked;
+}
