@@ -80,7 +80,7 @@ function AdminAddPromotionDialog({
       levels,
     });
     if (problem !== null || category === null || range === null) {
-      if (problem !== null) showFailure(problem);
+      if (problem !== null) showFailure(problem, { isValidation: true });
       return;
     }
     setIsBusy(true);

@@ -49,11 +49,11 @@ function AdminAddServiceDialog({
     const found = serviceFieldErrors(texts);
     setErrors(found);
     if (Object.keys(found).length > 0) {
-      showFailure("Please fill all required fields");
+      showFailure("Please fill all required fields", { isValidation: true });
       return;
     }
     if (category === null) {
-      showFailure("Please select a category");
+      showFailure("Please select a category", { isValidation: true });
       return;
     }
     setIsBusy(true);

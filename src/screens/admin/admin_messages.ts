@@ -4,23 +4,27 @@
  */
 import { isCloudError } from "../../platform/cloud";
 import { log } from "../../platform/log";
-import { showSnackBar } from "../../platform/ui";
+import { type SnackBarRequest, showSnackBar } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 
 export const SUCCESS_GREEN = "#4CAF50";
 export const WARNING_ORANGE = "#FF9800";
 
+/** `isValidation` for a refusal of what was entered, which the next snack bar replaces at once. */
+type Marks = Pick<SnackBarRequest, "isValidation">;
+
 export const showSuccess = (text: string): void =>
   showSnackBar({ content: text, backgroundColor: SUCCESS_GREEN });
 
-export const showWarning = (text: string): void =>
-  showSnackBar({ content: text, backgroundColor: WARNING_ORANGE });
+export const showWarning = (text: string, marks: Marks = {}): void =>
+  showSnackBar({ ...marks, content: text, backgroundColor: WARNING_ORANGE });
 
-export const showFailure = (text: string): void =>
-  showSnackBar({ content: text, backgroundColor: AppColors.error });
+export const showFailure = (text: string, marks: Marks = {}): void =>
+  showSnackBar({ ...marks, content: text, backgroundColor: AppColors.error });
 
 /** Snack bars in the default colour. */
-export const showPlain = (text: string): void => showSnackBar({ content: text });
+export const showPlain = (text: string, marks: Marks = {}): void =>
+  showSnackBar({ ...marks, content: text });
 
 export interface FailureWords {
   /** "loading stats": the console line's words. */

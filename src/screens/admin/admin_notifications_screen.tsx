@@ -82,11 +82,11 @@ export function AdminNotificationsScreen() {
   const sendNotification = async () => {
     // Not trimmed: a field of spaces counts as filled.
     if (title === "" || message === "") {
-      showFailure("Please fill in both title and message");
+      showFailure("Please fill in both title and message", { isValidation: true });
       return;
     }
     if (selectedAudience === "specific_user" && selectedUserId === null) {
-      showFailure("Please select a user");
+      showFailure("Please select a user", { isValidation: true });
       return;
     }
     setIsSending(true);

@@ -19,7 +19,7 @@ import { now } from "../../platform/clock";
 import { formatDate, MONTH_DAY_YEAR_TIME } from "../../platform/format/date_patterns";
 import { log } from "../../platform/log";
 import { type PickedFile, pickImage } from "../../platform/pickers";
-import { type CloseOverlay, showDialog, showSnackBar } from "../../platform/ui";
+import { type CloseOverlay, showDialog, showValidationSnackBar } from "../../platform/ui";
 import { showDatePicker, showTimePicker } from "../../widgets/date_time_pickers";
 import { usePreviewAddress } from "../../widgets/use_preview_address";
 import { type EventForm, type EventFormErrors, validateEventForm } from "./event_form";
@@ -94,7 +94,7 @@ function EventFormDialog({
     if (Object.keys(found).length > 0) return;
     const { dateTime } = form;
     if (dateTime === null) {
-      showSnackBar({ content: "Please select a date and time" });
+      showValidationSnackBar("Please select a date and time");
       return;
     }
     if (await onSubmit({ ...form, dateTime }, image)) close();

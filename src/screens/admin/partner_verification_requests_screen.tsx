@@ -79,7 +79,7 @@ export function PartnerVerificationRequestsScreen() {
 
   const reject = (partner: PartnerModel) =>
     showRejectionDialog({
-      onBlankReason: () => showFailure("Please provide a rejection reason"),
+      onBlankReason: () => showFailure("Please provide a rejection reason", { isValidation: true }),
       onReject: async (reason) => {
         try {
           await databaseService.rejectVerification(partner.id, reason);

@@ -137,11 +137,11 @@ export function useAddPartnerState(partner: PartnerModel | undefined, auth: Auth
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (location === null) {
-      showPlain("Please select a location");
+      showPlain("Please select a location", { isValidation: true });
       return;
     }
     if (category === null || category === "") {
-      showPlain("Please select a category");
+      showPlain("Please select a category", { isValidation: true });
       return;
     }
     setIsSaving(true);

@@ -99,12 +99,12 @@ export function useAdvertDialogState(
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (selectedImage === null && existingImageUrl === null) {
-      showFailure("Please select an image");
+      showFailure("Please select an image", { isValidation: true });
       return;
     }
     const datesWrong = periodError(period);
     if (datesWrong !== null) {
-      showFailure(datesWrong);
+      showFailure(datesWrong, { isValidation: true });
       return;
     }
     setIsLoading(true);

@@ -62,7 +62,7 @@ export function usePartnersListState() {
 
   const rejectVerification = (partner: PartnerModel) =>
     showRejectionDialog({
-      onBlankReason: () => showWarning("Please provide a rejection reason"),
+      onBlankReason: () => showWarning("Please provide a rejection reason", { isValidation: true }),
       onReject: async (reason) => {
         void (async () => {
           try {
