@@ -2,7 +2,6 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aPromotionMap, aServiceMap, aUserMap, fixtureTimestamp } from "../../models/fixtures";
-import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showManagePartnerDialog } from "./admin_manage_partner_dialog";
 import { fillIn, menuClosed, showConsole } from "./admin_testing";
@@ -115,7 +114,6 @@ describe("AdminManagePartnerDialog", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Create Service" }));
     expect(within(dialog).getByText("Must be greater than 0")).toBeInTheDocument();
     expect(await screen.findByText("Please fill all required fields")).toBeInTheDocument();
-    act(() => hideCurrentSnackBar());
     await userEvent.clear(within(dialog).getByLabelText("Price *"));
     fillIn(within(dialog).getByLabelText("Price *"), "150");
     await userEvent.click(within(dialog).getByRole("combobox", { name: "Category" }));

@@ -2,7 +2,6 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { anAdminUserMap, aPartnerMap, aUserMap } from "../../models/fixtures";
-import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { AdminNotificationsScreen } from "./admin_notifications_screen";
 import { fillIn, showConsole } from "./admin_testing";
@@ -77,7 +76,6 @@ describe("AdminNotificationsScreen", () => {
     await showConsole(world, <AdminNotificationsScreen />);
     await userEvent.click(screen.getByRole("button", { name: "Send Notification" }));
     expect(await screen.findByText("Please fill in both title and message")).toBeInTheDocument();
-    hideCurrentSnackBar();
     await typeMessage(" ", " ");
     await userEvent.click(screen.getByLabelText(/Specific User/));
     await userEvent.click(screen.getByRole("button", { name: "Send Notification" }));

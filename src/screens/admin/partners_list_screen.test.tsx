@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { aPartnerMap, aPromotionMap } from "../../models/fixtures";
 import { rootNavigator } from "../../platform/navigation";
-import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showConsole } from "./admin_testing";
 import { PartnersListScreen } from "./partners_list_screen";
@@ -111,7 +110,6 @@ describe("PartnersListScreen actions", () => {
     await userEvent.type(within(dialog).getByLabelText("Rejection Reason"), "   ");
     await userEvent.click(within(dialog).getByRole("button", { name: "Reject" }));
     expect(await screen.findByText("Please provide a rejection reason")).toBeInTheDocument();
-    hideCurrentSnackBar();
     await userEvent.type(within(dialog).getByLabelText("Rejection Reason"), " No licence ");
     await userEvent.click(within(dialog).getByRole("button", { name: "Reject" }));
     expect(await screen.findByText("Verification request rejected for Wash")).toBeInTheDocument();
