@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { anAdvertMap, aPartnerMap, aUserMap, fixtureTimestamp } from "../../models/fixtures";
 import { rootNavigator } from "../../platform/navigation";
 import { aPickedFile, type FakePickers } from "../../platform/pickers/fake";
-import { watchSnackBars } from "../../platform/ui/snack_bar_testing";
+import { expectOutcomeAtOnceAfterRefusal } from "../../platform/ui/snack_bar_testing";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { AddPartnerScreen } from "./add_partner_screen";
 import { AdminEventsScreen } from "./admin_events_screen";
@@ -278,16 +278,6 @@ describe("a refusal of what the administrator entered", () => {
     },
   ])("gives way at once to the next try's outcome: $refusal, then $outcome", async (case_) => {
     await case_.open();
-    const asked = watchSnackBars();
-    await case_.refuse();
-    expect(await screen.findByText(case_.refusal)).toBeVisible();
-
-    await case_.retry();
-    expect(await screen.findByText(case_.outcome)).toBeVisible();
-    expect(screen.queryByText(case_.refusal)).toBeNull();
-    expect(asked.filter(({ text }) => text === case_.refusal || text === case_.outcome)).toEqual([
-      { text: case_.refusal, shownAtOnce: true },
-      { text: case_.outcome, shownAtOnce: true },
-    ]);
+    await expectOutcomeAtOnceAfterRefusal(case_);
   });
 });

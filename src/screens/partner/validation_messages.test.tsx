@@ -1,6 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, it, vi } from "vitest";
 import {
   anOpportunityMap,
   aPartnerMap,
@@ -10,7 +10,7 @@ import {
 import { PartnerModel } from "../../models/partner_model";
 import { installPickers } from "../../platform/pickers";
 import { aPickedFile, FakePickers } from "../../platform/pickers/fake";
-import { watchSnackBars } from "../../platform/ui/snack_bar_testing";
+import { expectOutcomeAtOnceAfterRefusal } from "../../platform/ui/snack_bar_testing";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { PartnerDashboardScreen } from "./partner_dashboard_screen";
 import { PartnerOpportunitiesScreen } from "./partner_opportunities_screen";
@@ -123,16 +123,6 @@ describe("a refusal of what the partner entered", () => {
     },
   ])("gives way at once to the next try's outcome: $refusal", async (case_) => {
     await case_.open();
-    const asked = watchSnackBars();
-    await case_.refuse();
-    expect(await screen.findByText(case_.refusal)).toBeVisible();
-
-    await case_.retry();
-    expect(await screen.findByText(case_.outcome)).toBeVisible();
-    expect(screen.queryByText(case_.refusal)).toBeNull();
-    expect(asked.filter(({ text }) => text === case_.refusal || text === case_.outcome)).toEqual([
-      { text: case_.refusal, shownAtOnce: true },
-      { text: case_.outcome, shownAtOnce: true },
-    ]);
+    await expectOutcomeAtOnceAfterRefusal(case_);
   });
 });
