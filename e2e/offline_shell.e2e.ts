@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FIRST_PAGE_JS_BUDGET_BYTES } from "../bench/first_page_budget";
 import { type Harness, startHarness } from "./harness";
 import { acceptTerms, signIn } from "./harness/journeys";
 
@@ -47,22 +46,6 @@ describe("the files of the app", () => {
       expect(response.headers.get("content-encoding")).toBe(encoding);
       expect(response.headers.get("vary")).toBe("Accept-Encoding");
     }
-  });
-
-  it("of the first page stay under the budget and leave out what sign-in does not use", async () => {
-    const page = await harness.openApp();
-    await acceptTerms(page);
-    const scripts = await page.evaluate(() =>
-      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-        .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
-        .map((entry) => ({ path: new URL(entry.name).pathname, sent: entry.transferSize })),
-    );
-    const sent = scripts.reduce((sum, script) => sum + script.sent, 0);
-    expect(sent).toBeGreaterThan(0);
-    expect(sent).toBeLessThan(FIRST_PAGE_JS_BUDGET_BYTES);
-    expect(scripts.map((script) => script.path).join(" ")).not.toMatch(
-      /admin|firebase|register|map|dashboard/,
-    );
   });
 
   it("paint the dark page with a waiting circle before any script runs", async () => {

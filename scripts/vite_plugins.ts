@@ -1,21 +1,81 @@
 /**
- * Build steps of the app beyond Vite's own: the first page's styles written into the page,
- * the offline shell's service worker, and the brotli and gzip copies of every text file that
- * the server sends instead of the file.
+ * Build steps of the app beyond Vite's own: the first pages drawn into index.html, the first
+ * page's styles written into the page, the offline shell's service worker, and the brotli and
+ * gzip copies of every text file that the server sends instead of the file.
  */
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import type { Plugin } from "vite";
+import { createServer, type Plugin } from "vite";
+import type { FirstPagesInPage } from "../src/app/first_pages_markup";
+import { HELD_DOWNLOADS } from "../src/platform/first_page/held_downloads.ts";
+
+/** Where index.html takes the drawn pages' styles, and the pages with their script. */
+const STYLES_PLACE = "<!-- first page styles -->";
+const PAGES_PLACE = "<!-- first pages -->";
+
+/**
+ * Draws the terms and the sign-in screen into index.html with the app's own components, so
+ * that a phone shows them before the app's code has arrived; the app takes them over.
+ */
+export function firstPages(): Plugin {
+  let root = "";
+  return {
+    name: "orvane-first-pages",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html) {
+        const drawn = await drawFirstPages(root);
+        if (!html.includes(STYLES_PLACE) || !html.includes(PAGES_PLACE)) {
+          throw new Error("index.html has no place for the first pages");
+        }
+        // Functions, so that no "$" of the drawn pages reads as a pattern of the replacement.
+        return html.replace(STYLES_PLACE, () => drawn.head).replace(PAGES_PLACE, () => drawn.body);
+      },
+    },
+  };
+}
+
+/** Runs the drawing module under Node, through Vite, as the app's own code is compiled. */
+async function drawFirstPages(root: string): Promise<FirstPagesInPage> {
+  const server = await createServer({
+    root,
+    // The build's own mode, so that the pages are drawn as the built app draws them.
+    mode: "production",
+    configFile: false,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true },
+  });
+  try {
+    const markup = (await server.ssrLoadModule(
+      "/src/app/first_pages_markup.tsx",
+    )) as typeof import("../src/app/first_pages_markup");
+    return markup.firstPagesInPage();
+  } finally {
+    await server.close();
+  }
+}
 
 /** Below this, a stylesheet costs the first paint a round trip more than its bytes. */
 const LARGEST_INLINED_STYLESHEET = 8 * 1024;
 
+/** The fonts' faces written into the page, held back until the app starts (held_downloads.ts). */
+const FONT_FACES_STYLE = `<style ${HELD_DOWNLOADS.fontsAttribute} media="not all">`;
+
+const onlyFontFaces = (sheet: string) => sheet.replaceAll(/@font-face\{[^}]*\}/g, "").trim() === "";
+
 /**
  * Writes the first page's small stylesheets (the fonts' faces) into index.html, so that the
- * page paints without waiting for one more request.
+ * page paints without waiting for one more request. The fonts' faces are held back until the
+ * app starts, so that on a first visit the fonts do not share the line with its code.
  */
 export function inlineFirstStyles(): Plugin {
   return {
@@ -31,9 +91,32 @@ export function inlineFirstStyles(): Plugin {
             const sheet = bundle[fileName];
             if (sheet?.type !== "asset" || typeof sheet.source !== "string") return link;
             if (sheet.source.length > LARGEST_INLINED_STYLESHEET) return link;
-            return `<style>${sheet.source}</style>`;
+            const opening = onlyFontFaces(sheet.source) ? FONT_FACES_STYLE : "<style>";
+            return `${opening}${sheet.source}</style>`;
           },
         );
+      },
+    },
+  };
+}
+
+/**
+ * Asks the browser to compile the app's entry file whole while it arrives, off the page's
+ * thread, rather than each function on the page's thread when first called: the first page
+ * calls most of it at once (V8's compile hints).
+ */
+export function compileEntryWhole(): Plugin {
+  return {
+    name: "orvane-compile-entry-whole",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk" && output.isEntry) {
+            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          }
+        }
       },
     },
   };
@@ -52,18 +135,23 @@ const urlOf = (root: string, file: string) => `/${relative(root, file).split(sep
 
 /**
  * Writes sw.js: the shell it keeps for offline starts is the page, the code, styles and fonts
- * the first page loads, and the public files (icons, manifest, pictures). Screens loaded
- * later are kept as they are first fetched.
+ * the first page loads, the code the app loads right behind its first screen (`behind`, the
+ * modules whose code that is: it is fetched before the worker looks after the page), and the
+ * public files (icons, manifest, pictures). Screens loaded later are kept as they are first
+ * fetched.
  */
-export function serviceWorker(): Plugin {
+export function serviceWorker(behind: readonly string[]): Plugin {
   let publicDir = "";
+  let root = "";
   return {
     name: "orvane-service-worker",
     apply: "build",
     configResolved(config) {
       publicDir = config.publicDir;
+      root = config.root;
     },
     generateBundle(_options, bundle) {
+      const behindFiles = new Set(behind.map((module) => join(root, module)));
       const shell = new Set<string>(["/"]);
       const visit = (fileName: string) => {
         const output = bundle[fileName];
@@ -74,7 +162,10 @@ export function serviceWorker(): Plugin {
         for (const imported of output.imports) visit(imported);
       };
       for (const output of Object.values(bundle)) {
-        if (output.type === "chunk" && output.isEntry) visit(output.fileName);
+        const loadedFirst =
+          output.type === "chunk" &&
+          (output.isEntry || behindFiles.has(output.facadeModuleId ?? ""));
+        if (loadedFirst) visit(output.fileName);
         // The fonts the styles name, in the one format every browser that runs the app reads.
         if (output.type === "asset" && output.fileName.endsWith(".woff2")) {
           shell.add(`/${output.fileName}`);

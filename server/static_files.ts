@@ -8,6 +8,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { allowPageScripts } from "./page_scripts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -78,6 +79,7 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
 }
 
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string) {
+  if (extname(file) === ".html") allowPageScripts(res, file);
   const accepted = acceptedEncodings(req.headers["accept-encoding"]);
   const compressedCopies = ENCODINGS.filter(({ suffix }) => existsSync(file + suffix));
   const chosen = compressedCopies.find(({ name }) => accepted.has(name));

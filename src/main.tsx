@@ -2,10 +2,12 @@
  * The program entry and the application root: start-up, the theme, the named routes, the
  * navigation of tapped push notifications and the objects shared with every screen.
  */
-import { Box, CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect, useState } from "react";
+import { type ComponentType, lazy as lazyComponent, Suspense, useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { adminRoutes } from "./app/admin_route_table";
+import { AppFrame } from "./app/app_frame";
+import { servicesBehindFirstScreen } from "./app/behind_first_screen";
 import { initializeCloud } from "./app/cloud_setup";
 import { lazyScreen } from "./app/lazy_screen";
 import {
@@ -23,6 +25,13 @@ import { runStartUp, type StartUpHost } from "./app/startup";
 import { UserModel } from "./models/user_model";
 import { cloud } from "./platform/cloud";
 import { installBrowserDevice } from "./platform/device";
+import { HELD_DOWNLOADS, releaseHeldDownloads } from "./platform/first_page/held_downloads";
+import {
+  appContainer,
+  appOnScreen,
+  revealApp,
+  useAppOutOfSight,
+} from "./platform/first_page/takeover";
 import { log } from "./platform/log";
 import { Navigator, navigatorReady, type RouteTable } from "./platform/navigation";
 import { registerOfflineShell } from "./platform/offline_shell";
@@ -34,13 +43,10 @@ import {
   useShared,
   ValueNotifier,
 } from "./platform/shared_objects";
-import { UiHost } from "./platform/ui";
 import { LoginScreen } from "./screens/auth/login_screen";
 import { AuthWrapper } from "./screens/auth_wrapper";
 import { TermsConditionsScreen } from "./screens/terms_conditions_screen";
 import type { AuthService } from "./services/auth_service";
-import { DatabaseService } from "./services/database_service";
-import { OrderService } from "./services/order_service";
 import { TermsService } from "./services/terms_service";
 import {
   AuthServiceToken,
@@ -49,18 +55,16 @@ import {
   TermsServiceToken,
   UserModelToken,
 } from "./shared";
-import { AppTheme } from "./styles/styles";
 import { LoadingPage } from "./widgets/loading_page";
 
 export const APP_TITLE = "ORVANE Doda";
 
-/** A phone's width: on a wider screen the app is a centred column of this width. */
-const PHONE_WIDTH = 480;
-
 export async function main(): Promise<void> {
+  releaseHeldDownloads(HELD_DOWNLOADS, ["pictures"]);
   installBrowserDevice();
   registerOfflineShell();
-  const root = createRoot(document.getElementById("root")!);
+  const root = createRoot(appContainer());
+  void appOnScreen().then(() => releaseHeldDownloads(HELD_DOWNLOADS, ["fonts"]));
   await runStartUp(startUpHost(root));
 }
 
@@ -70,22 +74,32 @@ export function startUpHost(
 ): StartUpHost {
   return {
     initializeCloud: bringUpCloud,
-    showApp: (auth: AuthService) => root.render(<AppRoot auth={auth} />),
-    showFailure: (text: string) => root.render(<StartUpFailurePage text={text} />),
+    showApp: (auth: AuthService) => {
+      root.render(<AppRoot auth={auth} />);
+      return appOnScreen();
+    },
+    showFailure: (text: string) => {
+      // The page the build drew gives way once the failure is drawn, not before.
+      flushSync(() => root.render(<StartUpFailurePage text={text} />));
+      revealApp();
+    },
   };
 }
 
-/** The objects every screen can look up; all but the `AuthService` are made at first lookup. */
+/**
+ * The objects every screen can look up; all but the `AuthService` are made at first lookup.
+ * The data and order services come behind the first screen, which does not look them up.
+ */
 export function rootSharedObjects(auth: AuthService): readonly SharedEntry[] {
   return [
     provide(AuthServiceToken, auth),
     provide(
       DatabaseServiceToken,
-      lazy(() => new DatabaseService()),
+      lazy(() => new (servicesBehindFirstScreen().DatabaseService)()),
     ),
     provide(
       OrderServiceToken,
-      lazy(() => new OrderService()),
+      lazy(() => new (servicesBehindFirstScreen().OrderService)()),
     ),
     provide(
       TermsServiceToken,
@@ -162,17 +176,34 @@ export const appRoutes: RouteTable = {
   ...partnerRoutes,
 };
 
+// The dialogs and snack bars draw nothing on the first screen: their code comes once the app
+// is on screen, kept by the offline shell; what is asked of them meanwhile waits for them.
+// Should it still not load, the screens stay usable without them. (So the first screen's
+// modules take the ui pieces they use from their own files: platform/ui's index brings the
+// host along.)
+const UiHost = lazyComponent<ComponentType>(() =>
+  import("./platform/ui/ui_host").then(
+    (m) => ({ default: m.UiHost }),
+    (error: unknown) => {
+      log(`The dialogs and snack bars could not be loaded: ${error}`);
+      return { default: () => null };
+    },
+  ),
+);
+
 export function MyApp() {
   useEffect(() => setupNotificationListeners(cloud().messaging, navigatorReady), []);
+  const isOutOfSight = useAppOutOfSight();
   return (
-    <ThemeProvider theme={AppTheme.darkTheme}>
-      <CssBaseline />
-      <Box sx={{ maxWidth: PHONE_WIDTH, minHeight: "100vh", mx: "auto", position: "relative" }}>
-        <Navigator routes={appRoutes} home={<TermsWrapper />} appTitle={APP_TITLE}>
-          <UiHost />
-        </Navigator>
-      </Box>
-    </ThemeProvider>
+    <AppFrame>
+      <Navigator routes={appRoutes} home={<TermsWrapper />} appTitle={APP_TITLE}>
+        {!isOutOfSight && (
+          <Suspense fallback={null}>
+            <UiHost />
+          </Suspense>
+        )}
+      </Navigator>
+    </AppFrame>
   );
 }
 

@@ -46,6 +46,15 @@ function chromiumPath(): string {
   }
 }
 
+/**
+ * Waits until the app has taken over the page the build drew into index.html, if it drew one.
+ * A person's taps and keys reach the app's own page wherever it stands; a test's action aimed
+ * at an element of the drawn page could land on one that is gone the moment after.
+ */
+export async function appOnScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector("[data-first-page]") === null);
+}
+
 export interface Harness {
   readonly server: TestServer;
   readonly browser: Browser;
@@ -93,6 +102,7 @@ export async function startHarness(): Promise<Harness> {
         await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: true });
       });
       await page.goto(`${server.url}${path}`);
+      await appOnScreen(page);
       return page;
     },
     async close() {

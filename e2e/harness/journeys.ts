@@ -1,11 +1,12 @@
 /** Steps that many journeys take on the way to what they test. */
 import type { Page } from "playwright-core";
-import type { Harness } from "./index";
+import { appOnScreen, type Harness } from "./index";
 
 export const pathOf = (page: Page): string => new URL(page.url()).pathname;
 
 /** Accepts the terms on a new phone and waits for the sign-in page. */
 export async function acceptTerms(page: Page): Promise<void> {
+  await appOnScreen(page);
   await page
     .getByRole("checkbox", { name: "I have read and agree to the Terms and Conditions" })
     .check();
@@ -27,6 +28,7 @@ export async function openSignIn(harness: Harness, start: SignInStart = "terms")
   await acceptTerms(page);
   if (start === "reload") await page.reload();
   if (start === "fresh") await page.goto(`${harness.server.url}/`);
+  await appOnScreen(page);
   await shownForm(page).getByRole("button", { name: "LOGIN" }).waitFor();
   return page;
 }
@@ -48,6 +50,7 @@ export const OWN_PAGE_SIGN_IN_STARTS = SIGN_IN_STARTS.filter(({ start }) => star
 export const shownForm = (page: Page) => page.locator("form:visible");
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await appOnScreen(page);
   const form = shownForm(page);
   await form.getByLabel("Email", { exact: true }).fill(email);
   await form.getByLabel("Password", { exact: true }).fill(password);
@@ -56,6 +59,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 
 /** Picks a Google account in the local server's picker, which opens in a popup. */
 export async function signInWithGoogle(page: Page, email: string, name: string): Promise<void> {
+  await appOnScreen(page);
   const popup = page.waitForEvent("popup");
   await shownForm(page).getByRole("button", { name: "CONTINUE WITH GOOGLE" }).click();
   const picker = await popup;

@@ -8,8 +8,9 @@ import {
   useState,
 } from "react";
 import { log } from "../platform/log";
-import { whenIdle } from "../platform/ui";
+import { whenIdle } from "../platform/ui/idle";
 import { LoadingPage } from "../widgets/loading_page";
+import { loadServicesBehindFirstScreen } from "./behind_first_screen";
 
 /** What a screen whose code loads when first shown offers besides being drawn. */
 export interface ScreenCode {
@@ -29,18 +30,19 @@ export interface ScreenCode {
  *   );
  *   "/admin/dashboard": () => <AdminDashboard />,
  *
- * The import must stay a literal `import("...")` for the bundler to split it out. While the
- * code arrives the page shows the loading page; if it cannot be fetched (no connection, or a
- * newer build replaced it), the page says so and offers to try again. Code fetched ahead
- * (see `fetchAheadFrom`) draws the screen at once.
+ * The import must stay a literal `import("...")` for the bundler to split it out. The screen's
+ * code counts as fetched once the services behind the first screen are loaded too, since it
+ * may look them up. While the code arrives the page shows the loading page; if it cannot be
+ * fetched (no connection, or a newer build replaced it), the page says so and offers to try
+ * again. Code fetched ahead (see `fetchAheadFrom`) draws the screen at once.
  */
 // biome-ignore lint/suspicious/noExplicitAny: a screen may take any props; the caller's type is kept
 export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C & ScreenCode {
   let loaded: ComponentType<object> | null = null;
   let loading: Promise<ComponentType<object>> | null = null;
   const code = (): Promise<ComponentType<object>> => {
-    loading ??= load().then(
-      (screen) => {
+    loading ??= Promise.all([load(), loadServicesBehindFirstScreen()]).then(
+      ([screen]) => {
         loaded = screen as ComponentType<object>;
         return loaded;
       },

@@ -1,4 +1,4 @@
-import { forPeople } from "../platform/ui";
+import { forPeople } from "../platform/ui/people_text";
 
 /** The bare page that start-up leaves on screen when it could not bring the app up. */
 export function StartUpFailurePage({ text }: { text: string }) {

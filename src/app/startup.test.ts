@@ -4,7 +4,7 @@ import { AuthService } from "../services/auth_service";
 import { DatabaseService } from "../services/database_service";
 import { NotificationService } from "../services/notification_service";
 import { installTestServices, type TestServices } from "../services/testing";
-import { NOTIFICATION_SET_UP_WAIT_MS, runStartUp, type StartUpHost } from "./startup";
+import { runStartUp, type StartUpHost } from "./startup";
 
 /** A host that records the steps it sees beside the steps the services report. */
 function recordingHost(steps: string[], overrides: Partial<StartUpHost> = {}): StartUpHost {
@@ -12,7 +12,9 @@ function recordingHost(steps: string[], overrides: Partial<StartUpHost> = {}): S
     initializeCloud: async () => {
       steps.push("cloud");
     },
-    showApp: () => steps.push("root"),
+    showApp: async () => {
+      steps.push("root");
+    },
     showFailure: (text) => steps.push(`failure: ${text}`),
     ...overrides,
   };
@@ -42,7 +44,7 @@ afterEach(() => {
 });
 
 describe("runStartUp", () => {
-  it("shows the root once the cloud and the notification set-up are up, then makes sure of the default administrator, leaving the partner pass and expiry runs to the backend", async () => {
+  it("shows the root once the cloud is up, then sets up notifications and makes sure of the default administrator, leaving the partner pass and expiry runs to the backend", async () => {
     vi.useFakeTimers({ toFake: ["setInterval"] });
     const services = installTestServices();
     const steps: string[] = [];
@@ -52,8 +54,8 @@ describe("runStartUp", () => {
     expect(steps).toEqual([
       "cloud",
       "background handler",
-      "notifications",
       "root",
+      "notifications",
       "default admin",
     ]);
 
@@ -109,25 +111,44 @@ describe("runStartUp", () => {
     expect(services.logs).toContain("Notification initialization failed: Error: no plug-in");
   });
 
-  it("shows the first screen after a bounded wait while the permission prompt is unanswered", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+  it("takes the steps behind the first screen only once the app is on screen", async () => {
+    const services = installTestServices();
+    const steps: string[] = [];
+    recordSteps(services, steps);
+    let putOnScreen = () => {};
+    const onScreen = new Promise<void>((resolve) => {
+      putOnScreen = resolve;
+    });
+
+    const showApp = () => {
+      steps.push("root");
+      return onScreen;
+    };
+
+    const started = runStartUp(recordingHost(steps, { showApp }));
+    await vi.waitFor(() => expect(steps).toContain("root"));
+    await Promise.resolve();
+    expect(steps).toEqual(["cloud", "background handler", "root"]);
+    putOnScreen();
+    await (await started).settled;
+
+    expect(steps.slice(3)).toEqual(["notifications", "default admin"]);
+  });
+
+  it("does not keep the first screen waiting while the permission prompt is unanswered", async () => {
     const services = installTestServices();
     const steps: string[] = [];
     recordSteps(services, steps);
     vi.spyOn(services.cloud.messaging, "requestPermission").mockReturnValue(new Promise(() => {}));
 
-    const started = runStartUp(recordingHost(steps));
-    await vi.advanceTimersByTimeAsync(NOTIFICATION_SET_UP_WAIT_MS - 1);
-    expect(steps).not.toContain("root");
-    await vi.advanceTimersByTimeAsync(1);
-    const { settled } = await started;
+    const { settled } = await runStartUp(recordingHost(steps));
     let finished = false;
     void settled.then(() => {
       finished = true;
     });
     await vi.waitFor(() => expect(steps).toContain("default admin"));
 
-    expect(steps).toContain("root");
+    expect(steps.indexOf("root")).toBeLessThan(steps.indexOf("notifications"));
     expect(finished).toBe(false);
   });
 

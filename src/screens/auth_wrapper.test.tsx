@@ -50,6 +50,18 @@ describe("AuthWrapper", () => {
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
+  it("shows the sign-in screen at once when nobody is signed in, as the first page did", async () => {
+    vi.useFakeTimers();
+    try {
+      showFrontDoor(<AuthWrapper />);
+      await act(async () => {});
+      expect(screen.getByRole("button", { name: "LOGIN" })).toBeInTheDocument();
+      expect(screen.queryByText("Loading...")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("signs an unverified account out and keeps telling why", async () => {
     await aSignedInMember({ emailVerified: false });
     showFrontDoor(<AuthWrapper />);

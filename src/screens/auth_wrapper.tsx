@@ -7,6 +7,7 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import {
   AdminCredentialScreen,
   AdminDashboard,
+  ChangePasswordScreen,
   DashboardScreen,
   PartnerDashboardScreen,
 } from "../app/lazy_screens";
@@ -14,11 +15,10 @@ import { type AccountUser, cloud } from "../platform/cloud";
 import { log } from "../platform/log";
 import { useIsTopPage } from "../platform/navigation";
 import { useShared } from "../platform/shared_objects";
-import { useMounted } from "../platform/ui";
+import { useMounted } from "../platform/ui/use_mounted";
 import type { AuthService } from "../services/auth_service";
 import { AuthServiceToken } from "../shared";
 import { LoadingPage } from "../widgets/loading_page";
-import { ChangePasswordScreen } from "./auth/change_password_screen";
 import { LoginScreen } from "./auth/login_screen";
 import { decideRoleRoute, type RoleDecision, type RoleRoute } from "./role_route";
 
@@ -81,6 +81,9 @@ function useRoleDecision(auth: AuthService): Shown | null {
         const next = { account };
         latestReport.current = next;
         setReport(next);
+        // Nobody signed in: no session is left to report itself, so the sign-in screen shows
+        // at once, as the first page showed it before the app's code came.
+        if (account === null) setIsStartingUp(false);
       }),
     [auth],
   );

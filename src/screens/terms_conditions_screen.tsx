@@ -16,10 +16,12 @@ import {
 } from "@mui/material";
 import { Fragment, useState } from "react";
 import { AppException } from "../platform/exception";
+import { useFirstPageTakeover } from "../platform/first_page/takeover";
 import { log } from "../platform/log";
 import { useNavigator } from "../platform/navigation";
 import { useShared } from "../platform/shared_objects";
-import { FAILURE_RED, showSnackBar, useMounted } from "../platform/ui";
+import { FAILURE_RED, showSnackBar } from "../platform/ui/snack_bars";
+import { useMounted } from "../platform/ui/use_mounted";
 import { TermsServiceToken } from "../shared";
 import { pause } from "./auth/sign_in_success";
 
@@ -117,6 +119,7 @@ export function TermsConditionsScreen() {
   const isMounted = useMounted();
   const [hasAgreed, setHasAgreed] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
+  const takeOverFirstPage = useFirstPageTakeover("terms");
 
   const acceptTerms = async () => {
     if (!hasAgreed) return;
@@ -149,6 +152,7 @@ export function TermsConditionsScreen() {
 
   return (
     <Box
+      ref={takeOverFirstPage}
       sx={{
         height: "100vh",
         display: "flex",

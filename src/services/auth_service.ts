@@ -1,7 +1,8 @@
 /**
  * The app's door to accounts: sign-in by e-mail, Google and as administrator,
  * registration, password change and sign-out, keeping each account's users document in
- * step through `DatabaseService`.
+ * step through the users operations of `DatabaseService`, called directly so that the
+ * sign-in page does not carry the rest of it.
  */
 
 import { MembershipStatus } from "../models/membership_statuses";
@@ -27,8 +28,8 @@ import {
   phoneSignInAddress,
 } from "./auth/validation";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
-import { accountDetails } from "./database/users";
-import { DatabaseService } from "./database_service";
+import * as referrals from "./database/referrals";
+import * as users from "./database/users";
 
 export const UNVERIFIED_EMAIL_MESSAGE = "Please verify your email before logging in.";
 
@@ -45,15 +46,12 @@ const VERIFICATION_EXEMPTIONS = [
 ] as const;
 
 export class AuthService {
-  private readonly database: DatabaseService;
   private _google: GoogleSignIn | null = null;
 
   constructor(
     private readonly context: DatabaseContext = defaultDatabaseContext(),
     private readonly openGoogleSignIn: () => GoogleSignIn = googleSignIn,
-  ) {
-    this.database = new DatabaseService(context);
-  }
+  ) {}
 
   getCurrentUser(): AccountUser | null {
     return this.context.accounts.currentUser;
@@ -68,7 +66,7 @@ export class AuthService {
     const account = this.getCurrentUser();
     if (account === null) return null;
     try {
-      return await this.database.getUser(account.uid);
+      return await users.getUser(this.context, account.uid);
     } catch (error) {
       log(`Error getting current user data: ${error}`);
       return null;
@@ -82,11 +80,11 @@ export class AuthService {
         email.trim(),
         password.trim(),
       );
-      await this.database.handleUserLogin(user.uid);
+      await users.handleUserLogin(this.context, user.uid);
       const snapshot = await this.userDoc(user.uid).get();
       if (!snapshot.exists) return null;
       // A registration's referral waits for the first sign-in with a verified address.
-      if (user.emailVerified) await this.database.settlePendingReferral(user.uid);
+      if (user.emailVerified) await referrals.settlePendingReferral(this.context, user.uid);
       const isExempt = VERIFICATION_EXEMPTIONS.some((flag) => readFlag(snapshot.get(flag), flag));
       if (isExempt || user.emailVerified) return null;
       await this.signOut();
@@ -115,7 +113,7 @@ export class AuthService {
     }
     const { user } = await this.context.accounts.createUserWithEmailAndPassword(email, password);
     await this.context.accounts.sendEmailVerification();
-    await this.database.ensureUserDocumentExists(user.uid, { email });
+    await users.ensureUserDocumentExists(this.context, user.uid, { email });
     await this.userDoc(user.uid).update({
       firstName: "User",
       lastName: "",
@@ -154,7 +152,7 @@ export class AuthService {
         address,
         password,
       );
-      await this.database.ensureUserDocumentExists(user.uid, {
+      await users.ensureUserDocumentExists(this.context, user.uid, {
         email: address,
         phone,
         displayName: "Phone User",
@@ -191,7 +189,7 @@ export class AuthService {
       const credential = await this.google().signIn();
       if (credential === null) return null;
       const { user } = await this.context.accounts.signInWithGoogleCredential(credential);
-      await this.database.ensureUserDocumentExists(user.uid, accountDetails(user));
+      await users.ensureUserDocumentExists(this.context, user.uid, users.accountDetails(user));
       const record = await this.getCurrentUserData();
       if (record !== null) return record;
       const [firstName, ...otherNames] = (user.displayName ?? "").split(" ");
@@ -215,7 +213,11 @@ export class AuthService {
   /** Completes the document of an account that signed in by telephone. Never throws. */
   async createUserFromPhoneAuth(account: AccountUser): Promise<UserModel | null> {
     try {
-      await this.database.ensureUserDocumentExists(account.uid, accountDetails(account));
+      await users.ensureUserDocumentExists(
+        this.context,
+        account.uid,
+        users.accountDetails(account),
+      );
       await this.userDoc(account.uid).update({
         phoneNumber: account.phoneNumber ?? "",
         isGuest: true,
@@ -233,7 +235,7 @@ export class AuthService {
   /** The administrator's record; anyone else is signed out again and refused. */
   async adminSignIn(email: string, password: string): Promise<UserModel | null> {
     const { user } = await this.context.accounts.signInWithEmailAndPassword(email, password);
-    await this.database.handleUserLogin(user.uid);
+    await users.handleUserLogin(this.context, user.uid);
     const record = await this.getCurrentUserData();
     if (record?.isAdmin === true) return record;
     await this.context.accounts.signOut();

@@ -30,6 +30,7 @@ import * as serviceRequests from "./database/service_requests";
 import * as services from "./database/services_data";
 import { type UploadSource, uploadFile, uploadImage } from "./database/uploads";
 import * as users from "./database/users";
+import { NotificationService } from "./notification_service";
 
 export class DatabaseService {
   private readonly context: DatabaseContext;
@@ -70,7 +71,10 @@ export class DatabaseService {
   }
 
   checkAndHandleExpiredMemberships(): Promise<void> {
-    return users.checkAndHandleExpiredMemberships(this.context);
+    return users.checkAndHandleExpiredMemberships(
+      this.context,
+      NotificationService.sendPushNotification,
+    );
   }
 
   extendMembership(uid: string): Promise<void> {

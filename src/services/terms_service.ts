@@ -5,7 +5,7 @@ import { toLocalIsoString } from "../platform/format/iso_date";
 import { log } from "../platform/log";
 import { type Preferences, preferences } from "../platform/preferences";
 
-const ACCEPTED_KEY = "terms_accepted";
+export const TERMS_ACCEPTED_KEY = "terms_accepted";
 const VERSION_KEY = "terms_accepted_version";
 const DATE_KEY = "terms_accepted_date";
 export const TERMS_VERSION = "1.0.0";
@@ -38,7 +38,7 @@ export class TermsService {
     try {
       const prefs = this.prefs();
       const writes = await Promise.allSettled([
-        prefs.setBool(ACCEPTED_KEY, true),
+        prefs.setBool(TERMS_ACCEPTED_KEY, true),
         prefs.setString(VERSION_KEY, TERMS_VERSION),
         prefs.setString(DATE_KEY, toLocalIsoString(now())),
       ]);
@@ -66,6 +66,6 @@ export class TermsService {
   private async readAccepted(): Promise<boolean | null> {
     const prefs = this.prefs();
     await prefs.reload();
-    return prefs.getBool(ACCEPTED_KEY);
+    return prefs.getBool(TERMS_ACCEPTED_KEY);
   }
 }

@@ -1,7 +1,13 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { useAppOutOfSight } from "../platform/first_page/takeover";
 
-/** A whole page that only says it is waiting: the terms gate's and the role router's. */
+/**
+ * A whole page that only says it is waiting: the terms gate's and the role router's. While
+ * the app is still out of sight behind the page the build drew, that page shows what comes,
+ * and this one draws nothing.
+ */
 export function LoadingPage({ gap, dark = false }: { gap: number; dark?: boolean }) {
+  if (useAppOutOfSight()) return null;
   return (
     <Box
       sx={{

@@ -1,5 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import { forPeople, showDialog } from "../platform/ui";
+import { showDialog } from "../platform/ui/overlays";
+import { forPeople } from "../platform/ui/people_text";
 
 /** A dialog that only tells something and closes on "OK"; settles once it is closed. */
 export async function showNotice(title: string, text: string): Promise<void> {

@@ -2,6 +2,9 @@ import type { Preferences } from "./index";
 
 type StoredValue = boolean | string;
 
+/** Each preference is kept in localStorage under its key with this in front. */
+export const BROWSER_PREFERENCES_PREFIX = "prefs:";
+
 /**
  * Preferences in the browser's localStorage. Each value is kept as JSON so that a boolean
  * reads back as a boolean and a text that happens to say "true" stays a text.
@@ -9,7 +12,7 @@ type StoredValue = boolean | string;
 export class BrowserPreferences implements Preferences {
   constructor(
     private readonly storage: Storage = window.localStorage,
-    private readonly prefix = "prefs:",
+    private readonly prefix = BROWSER_PREFERENCES_PREFIX,
   ) {}
 
   /** localStorage is read on every call, so a read already sees what another tab wrote. */

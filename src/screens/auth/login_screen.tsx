@@ -4,15 +4,15 @@
  * way from here to the administrators' page, which only its own address opens.
  */
 import { CheckCircle, ErrorOutlined } from "@mui/icons-material";
-import { Alert, Box, Button, Divider, TextField } from "@mui/material";
+import { Alert, Box, Button, Divider } from "@mui/material";
 import type { FormEvent } from "react";
+import { useFirstPageTakeover } from "../../platform/first_page/takeover";
 import { BusyButton } from "../../widgets/busy_button";
 import { CustomAppBar } from "../../widgets/custom_appbar";
+import { OutlinedTextField } from "../../widgets/outlined_text_field";
 import { PasswordField } from "./password_field";
 import { PhoneGuestSection } from "./phone_guest_section";
 import { useLoginScreenState } from "./use_login_screen_state";
-
-export { EmailVerificationScreen } from "./email_verification_screen";
 
 export interface LoginScreenProps {
   /** Shown in the message box once the page is up. */
@@ -23,6 +23,7 @@ const GOOD_NEWS = ["verified successfully", "Verification email sent", "Welcome"
 
 export function LoginScreen({ message }: LoginScreenProps) {
   const page = useLoginScreenState(message);
+  const takeOverFirstPage = useFirstPageTakeover("signIn");
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -30,7 +31,7 @@ export function LoginScreen({ message }: LoginScreenProps) {
   };
 
   return (
-    <Box>
+    <Box ref={takeOverFirstPage}>
       <CustomAppBar title="Login" showBackButton={false} />
       <Box
         component="form"
@@ -44,7 +45,7 @@ export function LoginScreen({ message }: LoginScreenProps) {
           alt="ORVANE Doda"
           sx={{ height: 150, objectFit: "contain", alignSelf: "center" }}
         />
-        <TextField
+        <OutlinedTextField
           label="Email"
           placeholder="Enter your email"
           type="email"

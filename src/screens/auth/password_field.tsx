@@ -1,6 +1,7 @@
 import { Lock, Visibility, VisibilityOff } from "@mui/icons-material";
-import { IconButton, InputAdornment, TextField } from "@mui/material";
+import { IconButton, InputAdornment } from "@mui/material";
 import { useState } from "react";
+import { OutlinedTextField } from "../../widgets/outlined_text_field";
 
 /** A password text field whose eye button shows or hides what was typed; hidden at first. */
 export function PasswordField({
@@ -21,7 +22,7 @@ export function PasswordField({
 }) {
   const [isHidden, setHidden] = useState(true);
   return (
-    <TextField
+    <OutlinedTextField
       label={label}
       type={isHidden ? "password" : "text"}
       value={value}
@@ -29,26 +30,24 @@ export function PasswordField({
       error={error !== null}
       helperText={error}
       autoComplete={autoComplete}
-      slotProps={{
-        input: {
-          startAdornment: withLockIcon ? (
-            <InputAdornment position="start">
-              <Lock />
-            </InputAdornment>
-          ) : undefined,
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={isHidden ? `Show ${label}` : `Hide ${label}`}
-                onClick={() => setHidden((hidden) => !hidden)}
-                edge="end"
-              >
-                {isHidden ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      startAdornment={
+        withLockIcon ? (
+          <InputAdornment position="start">
+            <Lock />
+          </InputAdornment>
+        ) : undefined
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={isHidden ? `Show ${label}` : `Hide ${label}`}
+            onClick={() => setHidden((hidden) => !hidden)}
+            edge="end"
+          >
+            {isHidden ? <Visibility /> : <VisibilityOff />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

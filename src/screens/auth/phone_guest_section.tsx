@@ -1,7 +1,8 @@
 import { Phone, Public } from "@mui/icons-material";
-import { Box, Button, Chip, InputAdornment, TextField, Typography } from "@mui/material";
+import { Box, Button, Chip, InputAdornment, Typography } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { BusyButton } from "../../widgets/busy_button";
+import { OutlinedTextField } from "../../widgets/outlined_text_field";
 import { showsCountryPrefix } from "./phone_guest_rules";
 import type { PhoneGuest } from "./use_phone_guest";
 
@@ -53,7 +54,7 @@ function OpenSection({ phone, error }: { phone: PhoneGuest; error: string | null
       <Box sx={{ display: "flex", justifyContent: "center" }}>
         <Chip size="small" icon={<Public />} label="Lesotho (+266)" />
       </Box>
-      <TextField
+      <OutlinedTextField
         label="Phone Number"
         placeholder="Enter Lesotho phone (5XXXXXXX or 6XXXXXXX)"
         type="tel"
@@ -63,17 +64,13 @@ function OpenSection({ phone, error }: { phone: PhoneGuest; error: string | null
         onChange={(event) => phone.setText(event.target.value)}
         error={error !== null}
         helperText={error ?? undefined}
-        slotProps={{
-          htmlInput: { maxLength: MAX_PHONE_CHARACTERS, inputMode: "tel" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Phone sx={{ mr: 1 }} />
-                {showsCountryPrefix(phone.text) && "+266 "}
-              </InputAdornment>
-            ),
-          },
-        }}
+        htmlInput={{ maxLength: MAX_PHONE_CHARACTERS, inputMode: "tel" }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Phone sx={{ mr: 1 }} />
+            {showsCountryPrefix(phone.text) && "+266 "}
+          </InputAdornment>
+        }
       />
       <Typography variant="body2" sx={{ color: NOTE_BLUE }}>
         Lesotho numbers only: Start with 5 or 6, 8 digits total

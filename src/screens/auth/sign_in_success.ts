@@ -4,7 +4,7 @@
  */
 import type { ReactElement } from "react";
 import type { NavigatorHandle } from "../../platform/navigation";
-import { SUCCESS_GREEN, showSnackBar } from "../../platform/ui";
+import { SUCCESS_GREEN, showSnackBar } from "../../platform/ui/snack_bars";
 
 const WELCOME_SHOWN_MS = 2000;
 const LEAVE_AFTER_WELCOME_MS = 1500;

@@ -5,20 +5,22 @@
  */
 
 import { useEffect, useState } from "react";
-import { RegisterScreen } from "../../app/lazy_screens";
+import {
+  ChangePasswordScreen,
+  EmailVerificationScreen,
+  RegisterScreen,
+} from "../../app/lazy_screens";
 import { cloud } from "../../platform/cloud";
 import { AppException } from "../../platform/exception";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
-import { useMounted } from "../../platform/ui";
+import { useMounted } from "../../platform/ui/use_mounted";
 import { UNVERIFIED_EMAIL_MESSAGE } from "../../services/auth_service";
 import { forgetSignInPassword, rememberSignInPassword } from "../../services/session_password";
 import { AuthServiceToken } from "../../shared";
 import { showNotice } from "../../widgets/notice_dialog";
 import { AuthWrapper } from "../auth_wrapper";
-import { ChangePasswordScreen } from "./change_password_screen";
-import { EmailVerificationScreen } from "./email_verification_screen";
 import {
   googleErrorSentence,
   loginErrorSentence,

@@ -19,7 +19,6 @@ import {
 import { parseIsoDateTime, toLocalIsoString } from "../../platform/format/iso_date";
 import { log } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
-import { NotificationService } from "../notification_service";
 import type { DatabaseContext, StoreContext } from "./context";
 import { loggedOr, loggedOrRaise } from "./logged";
 import { generateUniqueReferralCode } from "./referral_code";
@@ -262,7 +261,7 @@ export function isMembershipExpired(context: DatabaseContext, uid: string): Prom
 // second run over the same users while the previous one is still working through them.
 let expiryRunInProgress = false;
 
-/** How an expired member is told; the notification service's by default. */
+/** How an expired member is told: on a device, the notification service's push. */
 export type ExpiryNotifier = (
   userId: string,
   title: string,
@@ -291,7 +290,7 @@ export const EXPIRED_MEMBERSHIP = {
  */
 export async function checkAndHandleExpiredMemberships(
   context: StoreContext,
-  notify: ExpiryNotifier = NotificationService.sendPushNotification,
+  notify: ExpiryNotifier,
 ): Promise<void> {
   if (expiryRunInProgress) {
     log("Membership expiry check skipped: the previous check is still running");

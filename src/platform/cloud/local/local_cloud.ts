@@ -30,7 +30,8 @@ export interface LocalCloud extends Cloud {
   close(): void;
 }
 
-const SESSION_KEY = "orvane.localCloud.session";
+/** Where the signed-in session is kept, so that a reload stays signed in. */
+export const LOCAL_SESSION_KEY = "orvane.localCloud.session";
 
 function serverAddress(baseUrl: string | undefined): string {
   if (baseUrl) return baseUrl.replace(/\/+$/, "");
@@ -54,7 +55,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   const baseUrl = serverAddress(options.baseUrl);
   const keyValueStore = options.keyValueStore ?? defaultKeyValueStore();
   const transport = createTransport(baseUrl, options.fetch);
-  const session = new Session(transport, keyValueStore, SESSION_KEY);
+  const session = new Session(transport, keyValueStore, LOCAL_SESSION_KEY);
   let messaging: LocalMessaging | null = null;
   const socket = new CloudSocket({
     url: `${baseUrl.replace(/^http/, "ws")}${STREAMS_PATH}`,
