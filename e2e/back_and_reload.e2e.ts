@@ -1,27 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, startHarness } from "./harness";
-import {
-  acceptTerms,
-  openSignIn,
-  PARTNER_NAME,
-  pathOf,
-  seedPartner,
-  shownForm,
-  signIn,
-} from "./harness/journeys";
+import { describe, expect, it } from "vitest";
+import { configFromEnv } from "../server/config";
+import { acceptTerms, openSignIn, pathOf, shownForm, signIn } from "./harness/journeys";
+import { useClubWorld } from "./harness/world";
 
 // The phone's back button and a reload never lose a person's place or typing: back closes
 // what is drawn over a page before the page, steps back through the registration, and a
 // reloaded password change still works.
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(() => harness?.close());
+const world = useClubWorld();
 
 const shown = shownForm;
 const stepHeading = (page: Page, name: string) =>
@@ -29,7 +16,7 @@ const stepHeading = (page: Page, name: string) =>
 const next = (page: Page) => shown(page).getByRole("button", { name: "Next", exact: true }).click();
 
 async function openRegistration(): Promise<Page> {
-  const page = await openSignIn(harness);
+  const page = await openSignIn(world.harness);
   await shown(page).getByRole("button", { name: "CREATE NEW ACCOUNT" }).click();
   await stepHeading(page, "Choose your account type").waitFor();
   return page;
@@ -71,9 +58,9 @@ describe("back with a dialog open", () => {
   });
 
   it("closes Login Required on the public home and stays there", async () => {
-    const page = await harness.openApp();
+    const page = await world.harness.openApp();
     await acceptTerms(page);
-    await page.goto(`${harness.server.url}/public`);
+    await page.goto(`${world.harness.server.url}/public`);
     await page.getByRole("button", { name: "View All Featured Partners" }).click();
     await page.getByRole("dialog").getByText("Login Required").waitFor();
 
@@ -112,16 +99,11 @@ describe("back through the registration", () => {
 
 describe("a password change after a reload", () => {
   it("asks for the current password and then sets the new one", async () => {
-    const email = "reloaded.salon@example.com";
-    const given = "Given-secret-22";
+    // The console's partner signs in first with the default password the server gave it.
+    const { email } = await world.aConsolePartner("Reloaded Salon");
+    const given = configFromEnv().defaultPartnerPassword;
     const chosen = "Nthabi@2025";
-    await seedPartner(harness, {
-      email,
-      password: given,
-      emailVerified: true,
-      requiresPasswordChange: true,
-    });
-    const page = await openSignIn(harness);
+    const page = await openSignIn(world.harness);
     await signIn(page, email, given);
     await page.getByRole("heading", { name: "Create Your Partner Account Password" }).waitFor();
     expect(await page.getByLabel("Current Password").count()).toBe(0);
@@ -134,6 +116,6 @@ describe("a password change after a reload", () => {
     await page.getByRole("button", { name: "CREATE PASSWORD" }).click();
 
     await page.getByText("Password changed successfully!").waitFor();
-    await page.getByRole("heading", { name: PARTNER_NAME }).waitFor();
+    await page.getByRole("heading", { name: "Reloaded Salon" }).waitFor();
   });
 });

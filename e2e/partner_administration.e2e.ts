@@ -1,88 +1,32 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { configFromEnv } from "../server/config";
-import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
-import { type Harness, startHarness } from "./harness";
+import { DatabaseService } from "../src/services/database_service";
 import { PNG_1X1 as LOGO } from "./harness/files";
 import { openSignIn, signIn } from "./harness/journeys";
-import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
+import { DAY_MS, useClubWorld, WORLD_PASSWORD, type WorldPartner } from "./harness/world";
 
 // The partner register as an administrator keeps it: a partner added with its logo, map point
 // and login account signs in to its own portal; requests approved or rejected in the queue
 // show in the portal; the catalogue dialog follows another administrator's additions live.
 
-const PASSWORD = "Console#2024";
-const DAY_MS = 86_400_000;
+const world = useClubWorld();
 
-let harness: Harness;
-let inspector: LocalCloud;
-let accounts = 0;
+/** A business that registered itself, switched on; its business is `partners/{uid}`. */
+const aPartner = (name: string) => world.aRegisteredPartner(name);
 
-beforeAll(async () => {
-  harness = await startHarness();
-  inspector = aPhone(harness);
-  const { email } = await anAccount("inspector", { isAdmin: true, role: "admin" });
-  await inspector.accounts.signInWithEmailAndPassword(email, PASSWORD);
-});
-
-afterAll(async () => {
-  inspector?.close();
-  await harness?.close();
-});
-
-function anAccount(prefix: string, fields: DocumentData): Promise<Person> {
-  accounts += 1;
-  const email = `${prefix}${accounts}@example.com`;
-  return anAccountOf(
-    harness,
-    { email, password: PASSWORD },
-    { isDefaultCredentials: false, ...fields },
-  );
-}
-
-async function stored(path: string): Promise<DocumentData | undefined> {
-  return (await inspector.store.doc(path).get()).data();
-}
-
-/** A partner that registered itself: its business is `partners/{uid}`. */
-async function aPartner(name: string, fields: DocumentData = {}) {
-  const account = await anAccount("partner", {
-    firstName: name,
-    role: "partner",
-    isPartner: true,
-    isActive: true,
-    membershipStatus: "active",
+/** The business asks for verification from its own portal, as its verification card does. */
+async function asksForVerification(partner: WorldPartner, message: string): Promise<void> {
+  const phone = await world.signedInPhone(partner);
+  await new DatabaseService(phone).submitVerificationRequest({
+    partnerId: partner.partnerId,
+    message,
   });
-  await harness.seedDocuments({
-    [`partners/${account.uid}`]: {
-      id: account.uid,
-      name,
-      category: "Car Wash",
-      description: "Hand wash and valet",
-      address: "Kingsway, Maseru",
-      phone: "+26658123456",
-      email: account.email,
-      latitude: -29.31,
-      longitude: 27.48,
-      isActive: true,
-      joinDate: Timestamp.now(),
-      pointsPerOrder: 2,
-      isVerified: false,
-      hasVerificationRequest: false,
-      ...fields,
-    },
-  });
-  return account;
 }
 
 async function openPartners(): Promise<Page> {
-  const { email } = await anAccount("admin", {
-    isAdmin: true,
-    role: "admin",
-    name: "Club Administrator",
-  });
-  const page = await signedInPage(harness, { email, password: PASSWORD }, "Doda Overview");
+  const { email } = await world.anAdministrator();
+  const page = await world.openHome(email, "Doda Overview");
   await page.getByRole("button", { name: "Manage Partners" }).click();
   await page.getByLabel("Search Partners").waitFor();
   return page;
@@ -130,13 +74,13 @@ describe("adding a partner", () => {
     await page.getByText(/^Partner added successfully! A login account was created/).waitFor();
     await page.getByRole("article", { name: "Lesotho Grocers" }).waitFor();
 
-    const logins = await inspector.store
+    const logins = await world.inspector.store
       .collection("partner_logins")
       .where("email", "==", loginEmail)
       .get();
     expect(logins.docs).toHaveLength(1);
     const uid = logins.docs[0].id;
-    const partner = await stored(`partners/${uid}`);
+    const partner = await world.stored(`partners/${uid}`);
     expect(partner).toMatchObject({ id: uid, name: "Lesotho Grocers", pointsPerOrder: 4 });
     expect((await fetch(partner?.logoUrl as string)).ok).toBe(true);
     const [latitude, longitude] = selected.replace("Selected: ", "").split(", ").map(Number);
@@ -144,7 +88,7 @@ describe("adding a partner", () => {
     expect(partner?.longitude).toBeCloseTo(longitude, 6);
 
     const { defaultPartnerPassword } = configFromEnv();
-    const portal = await openSignIn(harness);
+    const portal = await openSignIn(world.harness);
     await signIn(portal, loginEmail, defaultPartnerPassword);
     await portal.getByRole("heading", { name: "Create Your Partner Account Password" }).waitFor();
     const chosen = "Grocer@2025";
@@ -154,16 +98,18 @@ describe("adding a partner", () => {
     await portal.getByRole("heading", { name: "Lesotho Grocers" }).waitFor();
 
     // The console vouched for the login's address: the next sign-in asks for no mailed link.
-    const nextDay = await openSignIn(harness);
+    const nextDay = await openSignIn(world.harness);
     await signIn(nextDay, loginEmail, chosen);
     await nextDay.getByRole("heading", { name: "Lesotho Grocers" }).waitFor();
     expect(await nextDay.getByText("Email Verification Required").count()).toBe(0);
-    expect((await harness.outbox()).filter((mail) => mail.recipient === loginEmail).length).toBe(0);
+    expect(
+      (await world.harness.outbox()).filter((mail) => mail.recipient === loginEmail).length,
+    ).toBe(0);
   });
 
   it("refuses a bad form and writes nothing", async () => {
     const page = await openPartners();
-    const before = (await inspector.store.collection("partners").get()).size;
+    const before = (await world.inspector.store.collection("partners").get()).size;
     await page.getByRole("button", { name: "Add Partner" }).click();
     await page.getByRole("heading", { name: "Add Partner" }).waitFor();
     await fillBusiness(page, "Half Done Traders", { category: false });
@@ -176,8 +122,8 @@ describe("adding a partner", () => {
     await page.getByLabel("Login Email *").fill("traders@example.com");
     await page.getByRole("button", { name: "Add Partner" }).click();
     await page.getByText("Please select a location", { exact: true }).waitFor();
-    expect((await inspector.store.collection("partners").get()).size).toBe(before);
-    const logins = await inspector.store
+    expect((await world.inspector.store.collection("partners").get()).size).toBe(before);
+    const logins = await world.inspector.store
       .collection("partner_logins")
       .where("email", "==", "traders@example.com")
       .get();
@@ -191,11 +137,8 @@ describe("verification", () => {
     ["rejected", "Previous Request Rejected"],
   ])("a request %s in the queue shows in the partner's portal", async (outcome, shown) => {
     const name = `Request ${outcome}`;
-    const partner = await aPartner(name, {
-      hasVerificationRequest: true,
-      verificationRequestMessage: "We are licensed",
-      verificationRequestDate: new Date(Date.now() - DAY_MS).toISOString(),
-    });
+    const partner = await aPartner(name);
+    await asksForVerification(partner, "We are licensed");
     const page = await openPartners();
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("group", { name: "Verification Requests" }).getByRole("button").click();
@@ -211,8 +154,8 @@ describe("verification", () => {
     }
     await card.waitFor({ state: "detached" });
 
-    const portal = await openSignIn(harness);
-    await signIn(portal, partner.email, PASSWORD);
+    const portal = await openSignIn(world.harness);
+    await signIn(portal, partner.email, WORLD_PASSWORD);
     await portal.getByRole("heading", { name }).waitFor();
     await portal.getByText(shown).first().waitFor();
   });
@@ -220,8 +163,8 @@ describe("verification", () => {
 
 describe("the catalogue dialog", () => {
   it("follows a service added on another phone and announces its own promotion to the tiers", async () => {
-    const gold = await anAccount("member", { membershipType: "Gold", isActive: true });
-    const silver = await anAccount("member", { membershipType: "Silver", isActive: true });
+    const gold = await world.aConsoleMember({ membershipType: "Gold" });
+    const silver = await world.aConsoleMember({ membershipType: "Silver" });
     await aPartner("Catalogue Car Wash");
     const page = await openPartners();
     await page
@@ -270,9 +213,9 @@ describe("the catalogue dialog", () => {
     await page.getByRole("article", { name: "Gold valet" }).waitFor();
 
     const noticesOf = async (uid: string) =>
-      (await inspector.store.collection("notifications").where("userId", "==", uid).get()).docs.map(
-        (doc) => doc.data().title,
-      );
+      (
+        await world.inspector.store.collection("notifications").where("userId", "==", uid).get()
+      ).docs.map((doc) => doc.data().title);
     await expect.poll(() => noticesOf(gold.uid)).toContain("New Promotion Available!");
     expect(await noticesOf(silver.uid)).not.toContain("New Promotion Available!");
   });

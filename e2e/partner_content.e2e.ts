@@ -1,25 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, startHarness } from "./harness";
+import { describe, expect, it } from "vitest";
 import { PNG_1X1 as PICTURE } from "./harness/files";
-import { type PortalWorld, startPortalWorld } from "./harness/portal";
+import { useClubWorld } from "./harness/world";
 
 // What a partner keeps in its portal: services with their pictures, promotions that reach the
 // members of their tiers and other partners' phones, job opportunities that follow the
 // partner from phone to phone, and the business profile under the portal's title.
 
-let harness: Harness;
-let world: PortalWorld;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  world = await startPortalWorld(harness);
-});
-
-afterAll(async () => {
-  world?.close();
-  await harness?.close();
-});
+const world = useClubWorld();
 
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 
@@ -114,7 +102,9 @@ describe("the Services tab", () => {
 describe("a promotion", () => {
   it("for Silver members reaches Silver, Gold and Platinum, and live on another partner's phone tells it its own tier does not qualify", async () => {
     const tiers = ["Standard", "Silver", "Gold", "Platinum"];
-    const members = await Promise.all(tiers.map((tier) => world.aMember(tier)));
+    const members = await Promise.all(
+      tiers.map((tier) => world.aConsoleMember({ membershipType: tier })),
+    );
     const promoter = await world.aRegisteredPartner("Thaba Salon");
     // Registration gives a business the Standard tier.
     const customer = await world.aRegisteredPartner("Lesotho Grocers");

@@ -1,42 +1,18 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ServiceRequestModel } from "../src/models/service_request_model";
 import { Timestamp } from "../src/platform/cloud";
-import { type Harness, startHarness } from "./harness";
 import { pathOf } from "./harness/journeys";
-import { DAY_MS, type PortalWorld, startPortalWorld } from "./harness/portal";
+import { aGuestPartner } from "./harness/without_a_flow";
+import { DAY_MS, useClubWorld } from "./harness/world";
 
 // The partner portal as a business runs it: orders and service requests that members place
 // on their own phones arrive live, and the partner approves, rejects and completes them; a
 // guest partner browses the sample business; the portal's carousel and sign-out hold.
 
-let harness: Harness;
-let world: PortalWorld;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  world = await startPortalWorld(harness);
-});
-
-afterAll(async () => {
-  world?.close();
-  await harness?.close();
-});
+const world = useClubWorld();
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
-
-/**
- * A guest's record that says `isPartner`, which the role router sends to the sample portal.
- * No page of the app makes one yet, so it is seeded.
- */
-const aGuestPartner = () =>
-  world.anAccount("guest", {
-    role: "guest",
-    isGuest: true,
-    isPartner: true,
-    isActive: false,
-    membershipStatus: "guest",
-  });
 
 /**
  * A registered car wash's portal with a Gold member of the console's on a phone of its own,
@@ -44,9 +20,9 @@ const aGuestPartner = () =>
  */
 async function aCarWashWithAMember() {
   const partner = await world.aRegisteredPartner("Maluti Car Wash");
-  const member = await world.aMember();
+  const member = await world.aConsoleMember();
   const promotionId = `promotion-${partner.uid}`;
-  await harness.seedDocuments({
+  await world.harness.seedDocuments({
     [`promotions/${promotionId}`]: {
       id: promotionId,
       partnerId: partner.partnerId,
@@ -180,7 +156,7 @@ describe("a partner's orders and service requests", () => {
 
   it("reach a partner that an administrator added in the console", async () => {
     const partner = await world.aConsolePartner("Thaba Salon");
-    await harness.seedDocuments({
+    await world.harness.seedDocuments({
       "orders/order-thaba": {
         id: "order-thaba",
         userId: "someone",
@@ -207,7 +183,7 @@ describe("a partner's orders and service requests", () => {
 
 describe("a guest partner", () => {
   it("browses the sample business, sees no add button and is offered the upgrade twice", async () => {
-    const guest = await aGuestPartner();
+    const guest = await aGuestPartner(world);
     const page = await world.openHome(guest.email, "Maseru Style Boutique (Guest)");
     await page.getByText("Guest view: Browse only - changes disabled").first().waitFor();
     await page.getByText("Community Growth").first().waitFor();
@@ -239,7 +215,7 @@ describe("a guest partner", () => {
 
 describe("the portal page", () => {
   it("keeps a hidden carousel hidden after a reload, and after Logout back cannot return", async () => {
-    await harness.seedDocuments({
+    await world.harness.seedDocuments({
       "adverts/advert-portal": {
         title: "Club night",
         description: "Members dance free",
@@ -293,7 +269,7 @@ const leftOf = async (element: Locator) => (await element.boundingBox())?.x ?? N
 
 describe("the portal on a phone", () => {
   it("shows a guest's whole title, tab labels as written and the banner inside the tab's margins", async () => {
-    const guest = await aGuestPartner();
+    const guest = await aGuestPartner(world);
     const page = await world.openHome(guest.email, "Maseru Style Boutique (Guest)");
     const title = page.getByRole("heading", { name: "Maseru Style Boutique (Guest)" });
     for (const shown of [title, ...(await title.locator("span").all())]) {

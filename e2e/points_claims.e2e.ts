@@ -1,104 +1,39 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Timestamp } from "../src/platform/cloud";
+import { describe, expect, it } from "vitest";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../src/platform/format/date_patterns";
-import { type Harness, startHarness } from "./harness";
+import type { RegistrationForm } from "../src/screens/auth/register/form";
+import { DatabaseService } from "../src/services/database_service";
 import { openSignIn, signIn } from "./harness/journeys";
+import type { Person } from "./harness/people";
+import { claimCodeRunsOut } from "./harness/without_a_flow";
+import { useClubWorld, WORLD_PASSWORD, type WorldPartner } from "./harness/world";
 
 // Points as a member and a partner meet them on two phones: the member's points and
 // referral code, a claim code made for a partner's points, and the partner redeeming it.
 
-const PASSWORD = "Maluti#2024";
 const DAY = 86_400_000;
 
-let harness: Harness;
-let people = 0;
+const world = useClubWorld();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(() => harness?.close());
-
-interface Person {
-  email: string;
-  uid: string;
-}
-
-async function anAccount(name: string, document: Record<string, unknown>): Promise<Person> {
-  people += 1;
-  const email = `${name.toLowerCase()}${people}@example.com`;
-  const uid = await harness.seedAccount({ email, password: PASSWORD, emailVerified: true });
-  await harness.seedDocuments({
-    [`users/${uid}`]: {
-      uid,
-      email,
-      firstName: name,
-      lastName: "Mokoena",
-      membershipStatus: "active",
-      isActive: true,
-      isAdmin: false,
-      isGuest: false,
-      ...document,
-    },
-  });
-  return { email, uid };
-}
-
-/** A partner's account, users document and business. */
-async function aPartner(name: string, business: string): Promise<Person> {
-  const partner = await anAccount(name, {
-    role: "partner",
-    membershipType: "partner",
-    isPartner: true,
-  });
-  await harness.seedDocuments({
-    [`partners/${partner.uid}`]: {
-      id: partner.uid,
-      name: business,
-      category: "Car Wash",
-      isActive: true,
-    },
-  });
-  return partner;
-}
-
-interface Entry {
-  points: number;
-  reason?: string;
-  /** None for a referral bonus, which belongs to no partner. */
-  partnerId: string | null;
-}
-
-/** A member with a balance, a referral code stored in small letters and these entries, oldest first. */
-async function aMember(points: number, entries: Entry[]): Promise<Person> {
-  const member = await anAccount("Lerato", {
-    role: "member",
-    membershipType: "Gold",
-    isPartner: false,
-    points,
-    referralCode: "lrt7xk2q",
-  });
-  const documents: Record<string, Record<string, unknown>> = {};
-  entries.forEach((entry, index) => {
-    documents[`users/${member.uid}/pointsHistory/e${index}`] = {
-      points: entry.points,
-      ...(entry.reason === undefined ? {} : { reason: entry.reason }),
-      timestamp: Timestamp.fromMillis(Date.now() - DAY + index * 60_000),
-      type: entry.partnerId === null ? "referral" : "partner_order",
-      partnerId: entry.partnerId,
-    };
-  });
-  await harness.seedDocuments(documents);
+/** A member whose earlier orders at partners earned these points, oldest first. */
+async function aMemberWith(
+  awards: { points: number; reason: string; partner: WorldPartner }[],
+  form: Partial<RegistrationForm> = {},
+): Promise<Person> {
+  const member = await world.aRegisteredMember(form);
+  const console_ = new DatabaseService(world.inspector);
+  for (const { points, reason, partner } of awards) {
+    await console_.awardPoints(member.uid, points, reason, partner.partnerId);
+  }
   return member;
 }
 
 async function signedIn(email: string, home: (page: Page) => Locator): Promise<Page> {
-  const page = await openSignIn(harness);
+  const page = await openSignIn(world.harness);
   await page
     .context()
-    .grantPermissions(["clipboard-read", "clipboard-write"], { origin: harness.server.url });
-  await signIn(page, email, PASSWORD);
+    .grantPermissions(["clipboard-read", "clipboard-write"], { origin: world.harness.server.url });
+  await signIn(page, email, WORLD_PASSWORD);
   await home(page).waitFor();
   return page;
 }
@@ -153,33 +88,36 @@ async function validate(page: Page, code: string): Promise<void> {
 
 // The steps build on each other: the member's phone and code are the partners' to redeem.
 describe("a member's points and a partner's redemption", () => {
-  let partnerP: Person;
+  let partnerP: WorldPartner;
   let member: Person;
   let phone: Page;
   let code: string;
 
   it("shows the member's points and referral code, and turns a partner's points into a code", async () => {
-    partnerP = await aPartner("Mpho", "Maluti Car Wash");
-    member = await aMember(120, [
-      { points: 50, reason: "Order completed: Valet", partnerId: partnerP.uid },
-      { points: 40, partnerId: partnerP.uid },
-      { points: 30, reason: "Order completed: Wax", partnerId: partnerP.uid },
+    partnerP = await world.aRegisteredPartner("Maluti Car Wash");
+    member = await aMemberWith([
+      { points: 50, reason: "Order completed: Valet", partner: partnerP },
+      { points: 40, reason: "Order completed: Polish", partner: partnerP },
+      { points: 30, reason: "Order completed: Wax", partner: partnerP },
     ]);
+    const referralCode = String((await world.stored(`users/${member.uid}`))?.referralCode);
     phone = await signedIn(member.email, MEMBER_HOME);
     await phone.getByRole("button", { name: "Loyalty Points" }).click();
     await phone.getByText("Bronze Tier").waitFor();
     await phone.getByText("120 / 500").waitFor();
     await phone.getByText("380 points to go").waitFor();
-    expect(await phone.getByLabel("Referral code", { exact: true }).textContent()).toBe("LRT7XK2Q");
+    expect(await phone.getByLabel("Referral code", { exact: true }).textContent()).toBe(
+      referralCode.toUpperCase(),
+    );
     const history = phone.getByRole("listitem");
     expect(await history.allTextContents()).toEqual([
       expect.stringMatching(/^Order completed: Wax.*\+30$/),
-      expect.stringMatching(/^Points earned.*\+40$/),
+      expect.stringMatching(/^Order completed: Polish.*\+40$/),
       expect.stringMatching(/^Order completed: Valet.*\+50$/),
     ]);
     await phone.getByRole("button", { name: "Copy Referral Code" }).click();
-    await snackBar(phone, "Referral code lrt7xk2q copied to clipboard!");
-    expect(await clipboardText(phone)).toBe("lrt7xk2q");
+    await snackBar(phone, `Referral code ${referralCode} copied to clipboard!`);
+    expect(await clipboardText(phone)).toBe(referralCode);
 
     await phone.getByRole("button", { name: "Claim Rewards" }).click();
     const card = phone.getByRole("region", { name: "Points from Maluti Car Wash" });
@@ -201,12 +139,20 @@ describe("a member's points and a partner's redemption", () => {
 
   it("lets only that partner redeem the code, once", async () => {
     // Another partner is told the code is not its own, and sees nothing of the claim.
-    const partnerQ = await aPartner("Palesa", "Thaba Salon");
+    const partnerQ = await world.aRegisteredPartner("Thaba Salon");
     const other = await signedIn(partnerQ.email, PARTNER_HOME);
     await openClaimsTab(other);
     await validate(other, code);
     await snackBar(other, "This claim code is not for your business");
     expect(await other.getByRole("button", { name: "Reject Claim" }).count()).toBe(0);
+
+    // A code the member made for some of the same points the day before.
+    const earlier = await new DatabaseService(
+      await world.signedInPhone(member),
+    ).generatePointsClaimCode(partnerP.partnerId, 10, member.uid);
+    if (!earlier.success) throw new Error(earlier.error);
+    const old = earlier.claimCode;
+    await claimCodeRunsOut(world, old);
 
     const partner = await signedIn(partnerP.email, PARTNER_HOME);
     await openClaimsTab(partner);
@@ -232,21 +178,7 @@ describe("a member's points and a partner's redemption", () => {
     await validate(partner, "ZZZZ9999");
     await snackBar(partner, "Invalid claim code");
 
-    await harness.seedDocuments({
-      "pointsClaims/OLD12345": {
-        userId: member.uid,
-        partnerId: partnerP.uid,
-        points: 10,
-        claimCode: "OLD12345",
-        generatedAt: Timestamp.fromMillis(Date.now() - 2 * DAY),
-        expiresAt: Timestamp.fromMillis(Date.now() - DAY),
-        isUsed: false,
-        usedAt: null,
-        status: "pending",
-        pointsClaimed: false,
-      },
-    });
-    await validate(partner, "OLD12345");
+    await validate(partner, old);
     await partner.getByText("This claim code has expired").waitFor();
     expect(await partner.getByRole("button", { name: "Give Reward" }).count()).toBe(0);
   });
@@ -254,11 +186,14 @@ describe("a member's points and a partner's redemption", () => {
 
 describe("two codes for the same points", () => {
   it("refuses the second once the first was rewarded", async () => {
-    const partnerP = await aPartner("Thabo", "Lesotho Grocer");
-    const member = await aMember(80, [
-      { points: 30, reason: "Referral bonus", partnerId: null },
-      { points: 50, reason: "Order completed: Groceries", partnerId: partnerP.uid },
-    ]);
+    const partnerP = await world.aRegisteredPartner("Lesotho Grocer");
+    // The friend's referral code gives the member its sign-up bonus, which is no partner's.
+    const friend = await world.aRegisteredMember();
+    const friendsCode = String((await world.stored(`users/${friend.uid}`))?.referralCode);
+    const member = await aMemberWith(
+      [{ points: 50, reason: "Order completed: Groceries", partner: partnerP }],
+      { referralCode: friendsCode },
+    );
     const phone = await signedIn(member.email, MEMBER_HOME);
     await openClaimPage(phone);
     const first = await generateCode(phone, "Lesotho Grocer");
@@ -283,6 +218,6 @@ describe("two codes for the same points", () => {
 
     await phone.getByRole("button", { name: "Back" }).click();
     await pullDown(phone);
-    await phone.getByText("30 / 500").waitFor();
+    await phone.getByText("50 / 500").waitFor();
   });
 });

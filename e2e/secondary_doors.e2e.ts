@@ -1,27 +1,22 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { configFromEnv } from "../server/config";
-import { type Harness, startHarness } from "./harness";
 import {
   OWN_PAGE_SIGN_IN_STARTS,
   openSignIn,
-  PARTNER_NAME,
   SIGN_IN_STARTS,
-  seedPartner,
   shownForm,
   signIn,
 } from "./harness/journeys";
+import { useClubWorld, WORLD_PASSWORD } from "./harness/world";
 
 // The doors beside the ordinary sign-in: proving an address through the mailed link, setting
 // a personal password on an account someone else made, and the administrators' own page.
 
-let harness: Harness;
+const world = useClubWorld();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(() => harness?.close());
+/** The business every partner of these journeys runs: its portal is headed by its name. */
+const BUSINESS = "Mpho's Salon";
 
 /** Neither the page's text, its address nor its history state ever holds the password. */
 async function expectNoPasswordShown(page: Page, password: string): Promise<void> {
@@ -31,14 +26,14 @@ async function expectNoPasswordShown(page: Page, password: string): Promise<void
   expect(state).not.toContain(password);
 }
 
-const aPartner = (options: Parameters<typeof seedPartner>[1]) => seedPartner(harness, options);
+/** A business that registered and was switched on, but whose owner has not followed the mail. */
+const anUnverifiedPartner = () => world.aRegisteredPartner(BUSINESS, { verified: false });
 
 describe("an unverified partner", () => {
   it("is refused by the role router on its own sign-in screen, and signed out", async () => {
-    const email = "mpho.shop.router@example.com";
-    const password = "Mpho-shop-secret1";
-    await aPartner({ email, password, emailVerified: false, requiresPasswordChange: false });
-    const page = await openSignIn(harness, "fresh");
+    const { email } = await anUnverifiedPartner();
+    const password = WORLD_PASSWORD;
+    const page = await openSignIn(world.harness, "fresh");
 
     await signIn(page, email, password);
     await page.getByText("Please verify your email before logging in.").waitFor();
@@ -52,10 +47,9 @@ describe("an unverified partner", () => {
   it.each(OWN_PAGE_SIGN_IN_STARTS)(
     "is stopped at the verification page, follows the mailed link and then signs in, from $from",
     async ({ start }) => {
-      const email = `mpho.shop.${start}@example.com`;
-      const password = "Mpho-shop-secret1";
-      await aPartner({ email, password, emailVerified: false, requiresPasswordChange: false });
-      const page = await openSignIn(harness, start);
+      const { email } = await anUnverifiedPartner();
+      const password = WORLD_PASSWORD;
+      const page = await openSignIn(world.harness, start);
 
       await signIn(page, email, password);
       await page.getByRole("heading", { name: "Email Verification Required" }).waitFor();
@@ -67,10 +61,10 @@ describe("an unverified partner", () => {
       await page
         .getByText(`Verification email sent to ${email}. Please check your email.`)
         .waitFor();
-      const mails = (await harness.outbox()).filter((mail) => mail.recipient === email);
-      // One from the stopped sign-in, one asked for again.
-      expect(mails).toHaveLength(2);
-      const followed = await fetch(mails[1]!.link);
+      const mails = (await world.harness.outbox()).filter((mail) => mail.recipient === email);
+      // One from the registration, one from the stopped sign-in, one asked for again.
+      expect(mails).toHaveLength(3);
+      const followed = await fetch(mails[2]!.link);
       expect(await followed.text()).toContain("Your email address has been verified.");
 
       await page.getByRole("button", { name: "I'VE VERIFIED MY EMAIL" }).click();
@@ -81,8 +75,8 @@ describe("an unverified partner", () => {
       await expectNoPasswordShown(page, password);
 
       await signIn(page, email, password);
-      await page.getByText("Welcome back, Mpho!").waitFor();
-      await page.getByRole("heading", { name: PARTNER_NAME }).waitFor();
+      await page.getByText(`Welcome back, ${BUSINESS}!`).waitFor();
+      await page.getByRole("heading", { name: BUSINESS }).waitFor();
       await expectNoPasswordShown(page, password);
     },
   );
@@ -92,11 +86,11 @@ describe("an account that must change its password", () => {
   it.each(SIGN_IN_STARTS)(
     "sets a personal password and reaches its home, from $from",
     async ({ start }) => {
-      const email = `nthabi.salon.${start}@example.com`;
-      const given = "Given-secret-22";
+      // The console's partner signs in first with the default password the server gave it.
+      const { email } = await world.aConsolePartner(BUSINESS);
+      const given = configFromEnv().defaultPartnerPassword;
       const chosen = "Nthabi@2025";
-      await aPartner({ email, password: given, emailVerified: true, requiresPasswordChange: true });
-      const page = await openSignIn(harness, start);
+      const page = await openSignIn(world.harness, start);
 
       await signIn(page, email, given);
       await page.getByRole("heading", { name: "Create Your Partner Account Password" }).waitFor();
@@ -106,13 +100,13 @@ describe("an account that must change its password", () => {
       await page.getByRole("button", { name: "CREATE PASSWORD" }).click();
 
       await page.getByText("Password changed successfully!").waitFor();
-      await page.getByRole("heading", { name: PARTNER_NAME }).waitFor();
+      await page.getByRole("heading", { name: BUSINESS }).waitFor();
       await expectNoPasswordShown(page, given);
       await expectNoPasswordShown(page, chosen);
 
-      const again = await openSignIn(harness);
+      const again = await openSignIn(world.harness);
       await signIn(again, email, chosen);
-      await again.getByRole("heading", { name: PARTNER_NAME }).waitFor();
+      await again.getByRole("heading", { name: BUSINESS }).waitFor();
     },
   );
 });
@@ -120,7 +114,7 @@ describe("an account that must change its password", () => {
 describe("the default administrator", () => {
   it("signs in at /admin/login and reaches the credential screen", async () => {
     const { defaultAdminPassword, publicSettings } = configFromEnv();
-    const page = await harness.openApp("/admin/login");
+    const page = await world.harness.openApp("/admin/login");
     await page.getByRole("button", { name: "ADMIN LOGIN" }).waitFor();
     await expectNoPasswordShown(page, defaultAdminPassword);
 
