@@ -2,13 +2,13 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { configFromEnv } from "../server/config";
 import { acceptTerms, openSignIn, pathOf, shownForm, signIn } from "./harness/journeys";
-import { useClubWorld } from "./harness/world";
+import { clubWorld } from "./harness/world";
 
 // The phone's back button and a reload never lose a person's place or typing: back closes
 // what is drawn over a page before the page, steps back through the registration, and a
 // reloaded password change still works.
 
-const world = useClubWorld();
+const world = clubWorld();
 
 const shown = shownForm;
 const stepHeading = (page: Page, name: string) =>

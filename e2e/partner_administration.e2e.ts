@@ -4,13 +4,13 @@ import { configFromEnv } from "../server/config";
 import { DatabaseService } from "../src/services/database_service";
 import { PNG_1X1 as LOGO } from "./harness/files";
 import { openSignIn, signIn } from "./harness/journeys";
-import { DAY_MS, useClubWorld, WORLD_PASSWORD, type WorldPartner } from "./harness/world";
+import { clubWorld, DAY_MS, WORLD_PASSWORD, type WorldPartner } from "./harness/world";
 
 // The partner register as an administrator keeps it: a partner added with its logo, map point
 // and login account signs in to its own portal; requests approved or rejected in the queue
 // show in the portal; the catalogue dialog follows another administrator's additions live.
 
-const world = useClubWorld();
+const world = clubWorld();
 
 /** A business that registered itself, switched on; its business is `partners/{uid}`. */
 const aPartner = (name: string) => world.aRegisteredPartner(name);

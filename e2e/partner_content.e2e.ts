@@ -1,13 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PNG_1X1 as PICTURE } from "./harness/files";
-import { useClubWorld } from "./harness/world";
+import { clubWorld } from "./harness/world";
 
 // What a partner keeps in its portal: services with their pictures, promotions that reach the
 // members of their tiers and other partners' phones, job opportunities that follow the
 // partner from phone to phone, and the business profile under the portal's title.
 
-const world = useClubWorld();
+const world = clubWorld();
 
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 

@@ -4,13 +4,13 @@ import { ServiceRequestModel } from "../src/models/service_request_model";
 import { Timestamp } from "../src/platform/cloud";
 import { pathOf } from "./harness/journeys";
 import { aGuestPartner } from "./harness/without_a_flow";
-import { DAY_MS, useClubWorld } from "./harness/world";
+import { clubWorld, DAY_MS } from "./harness/world";
 
 // The partner portal as a business runs it: orders and service requests that members place
 // on their own phones arrive live, and the partner approves, rejects and completes them; a
 // guest partner browses the sample business; the portal's carousel and sign-out hold.
 
-const world = useClubWorld();
+const world = clubWorld();
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 

@@ -6,14 +6,14 @@ import { DatabaseService } from "../src/services/database_service";
 import { openSignIn, signIn } from "./harness/journeys";
 import type { Person } from "./harness/people";
 import { claimCodeRunsOut } from "./harness/without_a_flow";
-import { useClubWorld, WORLD_PASSWORD, type WorldPartner } from "./harness/world";
+import { clubWorld, WORLD_PASSWORD, type WorldPartner } from "./harness/world";
 
 // Points as a member and a partner meet them on two phones: the member's points and
 // referral code, a claim code made for a partner's points, and the partner redeeming it.
 
 const DAY = 86_400_000;
 
-const world = useClubWorld();
+const world = clubWorld();
 
 /** A member whose earlier orders at partners earned these points, oldest first. */
 async function aMemberWith(

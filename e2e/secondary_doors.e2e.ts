@@ -8,12 +8,12 @@ import {
   shownForm,
   signIn,
 } from "./harness/journeys";
-import { useClubWorld, WORLD_PASSWORD } from "./harness/world";
+import { clubWorld, WORLD_PASSWORD } from "./harness/world";
 
 // The doors beside the ordinary sign-in: proving an address through the mailed link, setting
 // a personal password on an account someone else made, and the administrators' own page.
 
-const world = useClubWorld();
+const world = clubWorld();
 
 /** The business every partner of these journeys runs: its portal is headed by its name. */
 const BUSINESS = "Mpho's Salon";

@@ -332,7 +332,7 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
  * The world of the journey file that calls it: started before its journeys, closed after
  * them. Its fields are there once the journeys run.
  */
-export function useClubWorld(): ClubWorld {
+export function clubWorld(): ClubWorld {
   let started: ClubWorld | undefined;
   beforeAll(async () => {
     started = await startClubWorld(await startHarness());
