@@ -1,8 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
-import { type Harness, startHarness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { Timestamp } from "../src/platform/cloud";
 import { PNG_1X1 as PICTURE } from "./harness/files";
 import { openSignIn, pathOf, signIn } from "./harness/journeys";
 import {
@@ -14,71 +12,18 @@ import {
   textLeftEdge,
   WHITE,
 } from "./harness/looks";
-import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
+import { membershipEndsIn } from "./harness/without_a_flow";
+import { clubWorld, DAY_MS, WORLD_PASSWORD } from "./harness/world";
 
 // The administrator's home and the club's content as an administrator runs them: the club's
 // figures and the connection, the batch reactivation, an advert with a picture reaching the
 // partners' carousel, a broadcast to one member, an event published live, and Logout.
 
-const PASSWORD = "Console#2024";
-const DAY_MS = 86_400_000;
-
-let harness: Harness;
-let inspector: LocalCloud;
-const phones: LocalCloud[] = [];
-let accounts = 0;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  // An administrator's phone that reads what the console stored.
-  inspector = aPhone(harness);
-  phones.push(inspector);
-  const admin = await anAdministrator();
-  await inspector.accounts.signInWithEmailAndPassword(admin, PASSWORD);
-});
-
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await harness?.close();
-});
-
-function anAccount(prefix: string, fields: DocumentData): Promise<Person> {
-  accounts += 1;
-  const email = `${prefix}${accounts}@example.com`;
-  return anAccountOf(harness, { email, password: PASSWORD }, fields);
-}
-
-async function anAdministrator(): Promise<string> {
-  const { email } = await anAccount("admin", {
-    name: "Club Administrator",
-    isAdmin: true,
-    role: "admin",
-    isDefaultCredentials: false,
-  });
-  return email;
-}
-
-const aMember = (fields: DocumentData = {}) =>
-  anAccount("member", {
-    firstName: "Lerato",
-    lastName: "Mohapi",
-    phone: "+26658000001",
-    role: "member",
-    membershipType: "Gold",
-    membershipStatus: "active",
-    isActive: true,
-    expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY_MS),
-    ...fields,
-  });
-
-async function stored(path: string): Promise<DocumentData | undefined> {
-  return (await inspector.store.doc(path).get()).data();
-}
+const world = clubWorld();
 
 async function openHome(): Promise<Page> {
-  const email = await anAdministrator();
-  const page = await signedInPage(harness, { email, password: PASSWORD }, "Doda Overview");
-  return page;
+  const { email } = await world.anAdministrator();
+  return world.openHome(email, "Doda Overview");
 }
 
 const figure = (page: Page, label: string) =>
@@ -90,10 +35,11 @@ const LONG_WORD = "MaletsunyaneFalls".repeat(4);
 
 describe("the administrator home", () => {
   it("shows the figures, follows the connection and reactivates the expired members but the guest", async () => {
-    const lapsed = await aMember({ expiryDate: Timestamp.fromMillis(Date.now() - DAY_MS) });
-    const guest = await aMember({ isGuest: true, isActive: false, membershipStatus: "guest" });
-    await aMember({ isActive: false, membershipStatus: "pending" });
-    await harness.seedDocuments({
+    const lapsed = await world.aConsoleMember();
+    await membershipEndsIn(world, lapsed, -1);
+    const guest = await world.aRegisteredGuest();
+    await world.aRegisteredMember({}, { activated: false });
+    await world.harness.seedDocuments({
       "payments/today": { timestamp: Timestamp.now() },
       "payments/yesterday": { timestamp: Timestamp.fromMillis(Date.now() - 2 * DAY_MS) },
     });
@@ -122,14 +68,13 @@ describe("the administrator home", () => {
 
     await page.getByRole("button", { name: "Batch Reactivate Expired" }).click();
     await page.getByText(/^Successfully reactivated \d+ users!$/).waitFor();
-    expect(await stored(`users/${lapsed.uid}`)).toMatchObject({
+    expect(await world.stored(`users/${lapsed.uid}`)).toMatchObject({
       isActive: true,
       membershipStatus: "active",
     });
-    expect(await stored(`users/${guest.uid}`)).toMatchObject({
-      isActive: false,
-      membershipStatus: "guest",
-    });
+    const guestRecord = await world.stored(`users/${guest.uid}`);
+    expect(guestRecord).toMatchObject({ isGuest: true, membershipStatus: "guest" });
+    expect(guestRecord).not.toHaveProperty("expiryDate");
     await expect.poll(() => figure(page, "Expired Members")).toBe("0");
   });
 
@@ -163,22 +108,8 @@ describe("the administrator home", () => {
 
 describe("adverts", () => {
   it("an advert made with a picked picture shows in the partners' carousel and goes when paused", async () => {
-    const partner = await anAccount("partner", {
-      firstName: "Thato",
-      role: "partner",
-      isPartner: true,
-      isActive: true,
-    });
-    await harness.seedDocuments({
-      [`partners/${partner.uid}`]: {
-        id: partner.uid,
-        name: "Lesotho Grocers",
-        category: "Grocery Store",
-        isActive: true,
-        joinDate: Timestamp.now(),
-        isVerified: false,
-        hasVerificationRequest: false,
-      },
+    const partner = await world.aRegisteredPartner("Lesotho Grocers", {
+      form: { category: "Grocery Store" },
     });
     const page = await openHome();
     await page.getByRole("button", { name: "Manage Adverts" }).click();
@@ -215,7 +146,7 @@ describe("adverts", () => {
     await snackBar(page, "Advert created successfully!");
     await page.getByRole("article", { name: "Spring Fair" }).waitFor();
 
-    const adverts = await inspector.store
+    const adverts = await world.inspector.store
       .collection("adverts")
       .where("title", "==", "Winter Gala")
       .get();
@@ -225,8 +156,8 @@ describe("adverts", () => {
     const picture = await fetch(advert.imageUrl as string);
     expect(picture.ok).toBe(true);
 
-    const portal = await openSignIn(harness);
-    await signIn(portal, partner.email, PASSWORD);
+    const portal = await openSignIn(world.harness);
+    await signIn(portal, partner.email, WORLD_PASSWORD);
     await portal.getByRole("heading", { name: "Lesotho Grocers" }).waitFor();
     await portal
       .getByRole("region", { name: "Featured Offers" })
@@ -240,7 +171,7 @@ describe("adverts", () => {
       .click();
     await snackBar(page, "Advert deactivated");
     await expect
-      .poll(async () => (await stored(`adverts/${adverts.docs[0].id}`))?.isActive)
+      .poll(async () => (await world.stored(`adverts/${adverts.docs[0].id}`))?.isActive)
       .toBe(false);
     await portal.reload();
     await portal.getByRole("heading", { name: "Lesotho Grocers" }).waitFor();
@@ -252,7 +183,7 @@ describe("broadcasts", () => {
   it("a notification to one user, enrolled from the console, reaches that user alone", async () => {
     const page = await openHome();
     const email = "palesa.broadcast@example.com";
-    await page.goto(`${harness.server.url}/admin/members`);
+    await page.goto(`${world.harness.server.url}/admin/members`);
     await page.getByRole("button", { name: "Add Member" }).click();
     const form = page.getByRole("dialog");
     await form.getByLabel("First Name *").fill("Palesa");
@@ -262,7 +193,10 @@ describe("broadcasts", () => {
     await form.getByLabel("ID Number *").fill("ID-2299");
     await form.getByRole("button", { name: "Add Member" }).click();
     await page.getByText("Member added successfully!").waitFor();
-    const enrolled = await inspector.store.collection("users").where("email", "==", email).get();
+    const enrolled = await world.inspector.store
+      .collection("users")
+      .where("email", "==", email)
+      .get();
     const memberUid = enrolled.docs[0]!.id;
 
     await page.getByRole("button", { name: "Back" }).click();
@@ -276,7 +210,7 @@ describe("broadcasts", () => {
     await page.getByLabel("Notification Message").fill("Collect it at the club office");
     await page.getByRole("button", { name: "Send Notification" }).click();
     await snackBar(page, "Notification sent successfully to 1 recipients!");
-    const notices = await inspector.store
+    const notices = await world.inspector.store
       .collection("notifications")
       .where("title", "==", "Your card is ready")
       .get();
@@ -292,7 +226,7 @@ describe("broadcasts", () => {
 
 describe("events", () => {
   it("an event added with the pickers notifies active users and shows live on a second administrator's phone", async () => {
-    const member = await aMember();
+    const member = await world.aConsoleMember();
     const watcher = await openHome();
     await watcher.getByRole("button", { name: "Manage Events" }).click();
     await watcher.getByRole("heading", { name: "Manage Events" }).waitFor();
@@ -321,7 +255,7 @@ describe("events", () => {
     await watcher.getByRole("article", { name: "Spring Braai" }).waitFor();
     await expect
       .poll(async () => {
-        const notices = await inspector.store
+        const notices = await world.inspector.store
           .collection("notifications")
           .where("userId", "==", member.uid)
           .get();

@@ -1,110 +1,109 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { OrderStatus } from "../src/models/order_statuses";
+import { ServiceModel } from "../src/models/service_model";
 import { Timestamp } from "../src/platform/cloud";
-import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
-import { type Harness, startHarness } from "./harness";
+import { newRating } from "../src/screens/member/partner_details/partner_page_data";
+import { newServiceRequest } from "../src/screens/member/partner_details/service_requests";
+import { DatabaseService } from "../src/services/database_service";
+import { OrderService } from "../src/services/order_service";
+import type { Harness } from "./harness";
 import { openSignIn, signIn } from "./harness/journeys";
 import { barLook, GOLD } from "./harness/looks";
-import { aMember, anInspector } from "./harness/people";
+import type { Person } from "./harness/people";
+import { openingHoursWithoutAPage } from "./harness/without_a_flow";
+import { clubWorld, WORLD_PASSWORD, type WorldMember, type WorldPartner } from "./harness/world";
 
 // A member's road through the club's partners on a phone: the directory, a partner's page
 // and its links, a rating, service requests, and the restrictions guests meet on the way.
 
-const PASSWORD = "Maluti#2024";
 const MASERU = { latitude: -29.31, longitude: 27.48 };
-const north = (kilometres: number) => MASERU.latitude + kilometres / 111.195;
+const north = (kilometres: number) => ({
+  ...MASERU,
+  latitude: MASERU.latitude + kilometres / 111.195,
+});
 
-let harness: Harness;
-/** An administrator's client, reading what the phones stored. */
-let inspector: LocalCloud;
-let accounts = 0;
+const world = clubWorld();
 
-function aPartner(id: string, fields: Record<string, unknown>) {
-  return {
-    id,
-    name: id,
-    category: "Other",
-    description: "A partner of the club",
-    address: "Kingsway, Maseru",
-    phone: "+26658123456",
-    email: null,
-    latitude: MASERU.latitude,
-    longitude: MASERU.longitude,
-    isActive: true,
-    isVerified: false,
-    joinDate: "2024-03-05T14:07:09.120",
-    ...fields,
-  };
+/** The businesses' identifiers by name. */
+const partnerIds: Record<string, string> = {};
+/** The spa's services by name. */
+const spaServices: Record<string, ServiceModel> = {};
+/** The spa, which registered itself and keeps its own profile. */
+let spa: WorldPartner;
+
+/** A member's rating, given on the partner's page. */
+async function rates(member: WorldMember, partnerId: string, stars: number): Promise<void> {
+  await member.database.addRating(newRating(member.uid, partnerId, stars, "", new Date()));
 }
 
-const aService = (id: string, name: string, day: number) => ({
-  id,
-  partnerId: "Lerato Spa",
-  name,
-  description: `${name}, done with care`,
-  price: 150,
-  category: "Wellness",
-  imageUrl: null,
-  createdAt: `2024-03-0${day}T10:00:00.000`,
-});
-
 beforeAll(async () => {
-  harness = await startHarness();
-  inspector = await anInspector(harness, PASSWORD);
-  await harness.seedDocuments({
-    "partners/Maluti Wash": aPartner("Maluti Wash", {
-      category: "Car Wash",
-      isVerified: true,
-      averageRating: 4.8,
-      latitude: north(9),
-    }),
-    "partners/Lerato Spa": aPartner("Lerato Spa", {
-      isVerified: true,
-      averageRating: 4.5,
-      latitude: north(1.5),
-      description: "Massage and a quiet salon for nails",
-      phone: "+26622312345",
-      email: "spa@example.com",
-      website: "lerato.example.com",
-      address: "Pioneer Road & Main",
-      businessHours: { monday: "08:00 - 17:00", saturday: "09:00 - 13:00" },
-    }),
-    "partners/Hair Studio": aPartner("Hair Studio", {
-      category: "Salon",
-      averageRating: 5,
-      latitude: north(0.4),
-      description: "Cuts and colour",
-    }),
-    "partners/Small Wash": aPartner("Small Wash", { category: "car wash", averageRating: 4 }),
-    "partners/Closed Shop": aPartner("Closed Shop", { isActive: false, averageRating: 5 }),
-    "services/s1": aService("s1", "Hot stone massage", 1),
-    "services/s2": aService("s2", "Manicure", 2),
-    "services/s3": aService("s3", "Pedicure", 3),
+  const console_ = new DatabaseService(world.inspector);
+  for (const [name, details] of [
+    ["Maluti Wash", { location: north(9) }],
+    ["Hair Studio", { category: "Salon", location: north(0.4) }],
+    ["Small Wash", { location: MASERU }],
+    ["Closed Shop", { category: "Other", location: MASERU, isActive: false }],
+  ] as const) {
+    partnerIds[name] = await world.aConsoleBusiness(name, details);
+  }
+  spa = await world.aRegisteredPartner("Lerato Spa", {
+    form: { category: "Other", location: north(1.5), phone: "22312345" },
   });
-});
-
-afterAll(async () => {
-  inspector?.close();
-  await harness?.close();
+  partnerIds["Lerato Spa"] = spa.partnerId;
+  // The spa's profile page.
+  await new DatabaseService(await world.signedInPhone(spa)).updatePartnerProfile(spa.partnerId, {
+    name: "Lerato Spa",
+    category: "Other",
+    description: "Massage and a quiet salon for nails",
+    address: "Pioneer Road & Main",
+    phone: "+26622312345",
+    email: "spa@example.com",
+    website: "lerato.example.com",
+    logoUrl: null,
+  });
+  await openingHoursWithoutAPage(world, spa.partnerId, {
+    monday: "08:00 - 17:00",
+    saturday: "09:00 - 13:00",
+  });
+  for (const name of ["Maluti Wash", "Lerato Spa"]) {
+    await console_.approveVerification(partnerIds[name]!);
+  }
+  // The console's catalogue dialog, a service at a time.
+  for (const name of ["Hot stone massage", "Manicure", "Pedicure"]) {
+    const service = new ServiceModel({
+      id: world.inspector.store.collection("services").doc().id,
+      partnerId: spa.partnerId,
+      name,
+      description: `${name}, done with care`,
+      price: 150,
+      category: "Service",
+      createdAt: new Date(),
+      imageUrl: null,
+    });
+    await console_.addService(service);
+    spaServices[name] = service;
+  }
+  const [first, second] = [await world.aConsoleMember(), await world.aConsoleMember()];
+  await rates(first, partnerIds["Maluti Wash"]!, 5);
+  await rates(second, partnerIds["Maluti Wash"]!, 4.5);
+  await rates(first, partnerIds["Lerato Spa"]!, 4.5);
+  await rates(first, partnerIds["Hair Studio"]!, 5);
+  await rates(first, partnerIds["Small Wash"]!, 4);
 });
 
 /** A signed-in member on the directory, opened from the address bar above the home. */
 async function memberOnDirectory(
-  document: Record<string, unknown> = {},
   options: Parameters<Harness["openApp"]>[1] = {},
-): Promise<{ page: Page; uid: string }> {
-  accounts += 1;
-  const email = `member${accounts}@example.com`;
-  const { uid } = await aMember(
-    harness,
-    { email, password: PASSWORD },
-    { firstName: "Palesa", lastName: "Mokoena", ...document },
-  );
-  const page = await harness.openApp("/", options);
+  person?: Person,
+): Promise<{ page: Page; uid: string; member?: WorldMember }> {
+  const member = person === undefined ? await world.aConsoleMember() : undefined;
+  const { email, uid } = person ?? member!;
+  const page = await world.harness.openApp("/", options);
   await acceptAndSignIn(page, email);
-  await page.goto(`${harness.server.url}/partners`);
+  await page.goto(`${world.harness.server.url}/partners`);
   await directoryShown(page);
-  return { page, uid };
+  return { page, uid, member };
 }
 
 async function acceptAndSignIn(page: Page, email: string) {
@@ -113,7 +112,7 @@ async function acceptAndSignIn(page: Page, email: string) {
     .check();
   await page.getByRole("button", { name: "Accept & Continue" }).click();
   await page.getByRole("button", { name: "LOGIN" }).waitFor();
-  await signIn(page, email, PASSWORD);
+  await signIn(page, email, WORLD_PASSWORD);
   // A member's home, or a guest's.
   await page
     .getByRole("heading", { name: "Quick Actions" })
@@ -148,10 +147,10 @@ async function openPartner(page: Page, name: string) {
 
 describe("the partner directory", () => {
   it("lists active partners verified first, filters by chip and text, and sorts by distance", async () => {
-    const { page } = await memberOnDirectory(
-      {},
-      { geolocation: { ...MASERU, accuracy: 10 }, permissions: ["geolocation"] },
-    );
+    const { page } = await memberOnDirectory({
+      geolocation: { ...MASERU, accuracy: 10 },
+      permissions: ["geolocation"],
+    });
 
     expect(await shownPartners(page)).toEqual([
       "Maluti Wash",
@@ -161,7 +160,7 @@ describe("the partner directory", () => {
     ]);
 
     await page.getByRole("button", { name: "Car Wash", exact: true }).click();
-    expect(await shownPartners(page)).toEqual(["Maluti Wash"]);
+    expect(await shownPartners(page)).toEqual(["Maluti Wash", "Small Wash"]);
     await page.getByRole("button", { name: "All", exact: true }).click();
 
     await search(page).fill("salon");
@@ -185,7 +184,7 @@ describe("the partner directory", () => {
   });
 
   it("works on without the location, and says it cannot sort by distance", async () => {
-    const page = await harness.openApp("/partners");
+    const page = await world.harness.openApp("/partners");
     await directoryShown(page);
 
     await page.getByText(/^Failed to get location: /).waitFor();
@@ -203,7 +202,7 @@ describe("the partner directory", () => {
 
 describe("a partner's page", () => {
   it("shows the header, opens the contact links outside the app and previews the services", async () => {
-    const page = await harness.openApp("/partners");
+    const page = await world.harness.openApp("/partners");
     await page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { opened: string[] }).opened = opened;
@@ -271,13 +270,11 @@ describe("a partner's page", () => {
   });
 
   it("shows N/A and (0) for a partner nobody has rated", async () => {
-    const page = await harness.openApp("/partners");
+    const page = await world.harness.openApp("/partners");
     await directoryShown(page);
     await openPartner(page, "Lerato Spa");
     await page.goBack();
-    await harness.seedDocuments({
-      "partners/Quiet Shop": aPartner("Quiet Shop", { averageRating: null, ratingCount: null }),
-    });
+    await world.aConsoleBusiness("Quiet Shop", { category: "Other" });
     await page.getByRole("button", { name: "Refresh partners" }).click();
     await openPartner(page, "Quiet Shop");
 
@@ -288,7 +285,7 @@ describe("a partner's page", () => {
 
 describe("rating a partner", () => {
   it("asks a phone guest to log in first", async () => {
-    const page = await openSignIn(harness);
+    const page = await openSignIn(world.harness);
     await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();
     await page.getByLabel("Phone Number").pressSequentially("62123456");
     await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
@@ -316,18 +313,22 @@ describe("rating a partner", () => {
     await dialog.getByRole("button", { name: "Submit Rating" }).click();
     await page.getByText("Thank you for your rating!").waitFor();
 
-    const ratings = await inspector.store.collection("ratings").where("userId", "==", uid).get();
+    const ratings = await world.inspector.store
+      .collection("ratings")
+      .where("userId", "==", uid)
+      .get();
     expect(ratings.docs.map((doc) => doc.data())).toEqual([
       expect.objectContaining({
-        partnerId: "Hair Studio",
+        partnerId: partnerIds["Hair Studio"],
         rating: 4.5,
         comment: "Lovely colour",
         date: expect.any(Timestamp),
       }),
     ]);
     expect(ratings.docs[0]!.id).toMatch(new RegExp(`^${uid}_\\d+$`));
-    const partner = (await inspector.store.doc("partners/Hair Studio").get()).data();
-    expect(partner).toMatchObject({ averageRating: 4.5, ratingCount: 1 });
+    // Another member gave it five stars before.
+    const partner = await world.stored(`partners/${partnerIds["Hair Studio"]}`);
+    expect(partner).toMatchObject({ averageRating: 4.75, ratingCount: 2 });
 
     await page.goBack();
     await openPartner(page, "Hair Studio");
@@ -354,7 +355,7 @@ describe("service requests", () => {
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await page.getByRole("heading", { name: "All Services" }).isVisible()).toBe(true);
 
-    const stored = await inspector.store
+    const stored = await world.inspector.store
       .collection("serviceRequests")
       .where("userId", "==", uid)
       .get();
@@ -362,13 +363,15 @@ describe("service requests", () => {
     expect(requests).toHaveLength(2);
     const general = requests.find((request) => request.serviceId === undefined)!;
     expect(general).toMatchObject({
-      partnerId: "Lerato Spa",
+      partnerId: spa.partnerId,
       status: "pending",
       quantity: 1,
       servicePrice: 0,
     });
     expect(general).not.toHaveProperty("notes");
-    expect(requests.find((request) => request.serviceId === "s2")).toMatchObject({
+    expect(
+      requests.find((request) => request.serviceId === spaServices.Manicure!.id),
+    ).toMatchObject({
       serviceName: "Manicure",
       notes: "Short nails",
     });
@@ -388,7 +391,7 @@ describe("service requests", () => {
     await page.getByText("Service request sent successfully!").waitFor();
     expect(await page.getByRole("dialog").count()).toBe(0);
 
-    const stored = await inspector.store
+    const stored = await world.inspector.store
       .collection("serviceRequests")
       .where("userId", "==", uid)
       .get();
@@ -396,19 +399,14 @@ describe("service requests", () => {
   });
 
   it("stops a guest record with the guest restriction, whose Register opens the upgrade", async () => {
-    const { page, uid } = await memberOnDirectory({
-      isGuest: true,
-      isActive: false,
-      membershipStatus: "guest",
-      membershipType: "guest",
-    });
+    const { page, uid } = await memberOnDirectory({}, await world.aRegisteredGuest());
     await openPartner(page, "Lerato Spa");
 
     await page.getByRole("button", { name: "General Request" }).click();
     await page.getByRole("heading", { name: "Guest Mode Restriction" }).waitFor();
     await page.getByRole("button", { name: "Register" }).click();
     await page.getByRole("heading", { name: "Upgrade Account" }).waitFor();
-    const stored = await inspector.store
+    const stored = await world.inspector.store
       .collection("serviceRequests")
       .where("userId", "==", uid)
       .get();
@@ -421,29 +419,22 @@ describe("My Requests", () => {
   const backgroundOf = (button: Locator) =>
     button.evaluate((element) => getComputedStyle(element).backgroundColor);
 
-  const aRequest = (uid: string, id: string) => ({
-    id,
-    userId: uid,
-    partnerId: "Lerato Spa",
-    serviceId: "s2",
-    serviceName: "Manicure",
-    requestDate: Timestamp.fromMillis(Date.now() - Number(id) * 60_000),
-    status: "pending",
-    notes: "Short nails",
-    userName: "",
-    contactInfo: "",
-    quantity: 1,
-    servicePrice: 0,
-    cancellationReason: null,
-    cancellationDate: null,
-  });
+  /** A request for a manicure that the member sent from the spa's page. */
+  const aRequest = (member: WorldMember, minutesAgo: number) =>
+    member.database.createServiceRequest(
+      newServiceRequest(
+        member.uid,
+        spa.partnerId,
+        "Short nails",
+        new Date(Date.now() - minutesAgo * 60_000),
+        spaServices.Manicure,
+      ),
+    );
 
   it("withdraws a pending request with its reason, and refuses one approved meanwhile", async () => {
-    const { page, uid } = await memberOnDirectory();
-    await harness.seedDocuments({
-      [`serviceRequests/first-${uid}`]: aRequest(uid, "1"),
-      [`serviceRequests/second-${uid}`]: aRequest(uid, "2"),
-    });
+    const { page, member } = await memberOnDirectory();
+    const secondId = await aRequest(member!, 2);
+    await aRequest(member!, 1);
     await page.goBack();
     await page.getByRole("button", { name: "Requests", exact: true }).click();
     await page.getByRole("heading", { name: "My Requests" }).waitFor();
@@ -470,16 +461,18 @@ describe("My Requests", () => {
     await first.getByText("Cancellation Reason: Plans changed").waitFor();
     await first.getByText(/^Cancelled on: /).waitFor();
 
-    await harness.seedDocuments({
-      [`serviceRequests/second-${uid}`]: { ...aRequest(uid, "2"), status: "approved" },
-    });
+    // Meanwhile the spa approves the other request from its portal.
+    await new OrderService(await world.signedInPhone(spa)).updateServiceRequestStatus(
+      secondId,
+      OrderStatus.approved,
+    );
     await second.getByRole("button", { name: "Cancel Request" }).click();
     await page.getByRole("textbox", { name: "Cancellation reason" }).fill("Too late");
     await page.getByRole("dialog").getByRole("button", { name: "Yes, Cancel" }).click();
     await page
       .getByText("Error cancelling request: Only pending requests can be cancelled")
       .waitFor();
-    const stored = (await inspector.store.doc(`serviceRequests/second-${uid}`).get()).data();
+    const stored = await world.stored(`serviceRequests/${secondId}`);
     expect(stored).toMatchObject({ status: "approved", cancellationReason: null });
   });
 });

@@ -53,3 +53,12 @@ export async function claimCodeRunsOut(world: ClubWorld, code: string) {
     .doc(`pointsClaims/${code}`)
     .update({ expiresAt: Timestamp.fromMillis(Date.now() - DAY_MS) });
 }
+
+/** A business's opening hours: the partner page shows them, but no page of the app sets them. */
+export async function openingHoursWithoutAPage(
+  world: ClubWorld,
+  partnerId: string,
+  hours: Record<string, string>,
+) {
+  await world.inspector.store.doc(`partners/${partnerId}`).update({ businessHours: hours });
+}

@@ -95,10 +95,16 @@ export interface ClubWorld {
    */
   aRegisteredPartner(
     name: string,
-    options?: { activated?: boolean; verified?: boolean },
+    options?: { activated?: boolean; verified?: boolean; form?: Partial<RegistrationForm> },
   ): Promise<WorldPartner>;
   /** The console's partner: added with a login account by an administrator, switched on. */
   aConsolePartner(name: string): Promise<WorldPartner>;
+  /**
+   * The console's business without a login, as the partner form saves one with its login box
+   * unticked: a car wash in Maseru, switched on, unless `details` say otherwise. Gives its
+   * identifier.
+   */
+  aConsoleBusiness(name: string, details?: Partial<Omit<PartnerDetails, "texts">>): Promise<string>;
   /** A fresh phone signed in to the partner's portal, once `heading` shows. */
   openPortal(partner: WorldPartner, heading: string): Promise<Page>;
   /**
@@ -170,6 +176,7 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
   const { defaultAdminPassword, defaultPartnerPassword, defaultMemberPassword, publicSettings } =
     configFromEnv();
   let accounts = 0;
+  let lastBusinessId = 0;
   const aPhone = () => {
     const phone = aClient(harness);
     phones.push(phone);
@@ -282,9 +289,9 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
       };
     },
 
-    async aRegisteredPartner(name, { activated = true, verified = true } = {}) {
+    async aRegisteredPartner(name, { activated = true, verified = true, form = {} } = {}) {
       const email = nextEmail("partner");
-      const uid = await registered(businessForm(name, email), verified);
+      const uid = await registered({ ...businessForm(name, email), ...form }, verified);
       // The console's partner list switches a business on by its `isActive` alone.
       if (activated)
         await inspector.store.collection("partners").doc(uid).update({ isActive: true });
@@ -301,6 +308,15 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
       await store.doc(`partner_logins/${uid}`).set(partnerLoginDocument(uid, email));
       await store.doc(`users/${uid}`).set(partnerUserDocument(uid, uid, email, details));
       return { email, uid, partnerId: uid, isFromConsole: true };
+    },
+
+    async aConsoleBusiness(name, details = {}) {
+      // The form names a business without a login by the time of its save.
+      const id = String(Math.max(Date.now(), lastBusinessId + 1));
+      lastBusinessId = Number(id);
+      const filled: PartnerDetails = { ...consoleDetails(name, "shop@example.com"), ...details };
+      await inspector.store.doc(`partners/${id}`).set(newPartnerDocument(id, filled, new Date()));
+      return id;
     },
 
     async openPortal(partner, heading) {
