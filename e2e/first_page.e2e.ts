@@ -2,6 +2,8 @@ import { brotliCompressSync } from "node:zlib";
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FIRST_PAGE_JS_BUDGET_BYTES } from "../bench/first_page_budget";
+import { BROWSER_PREFERENCES_PREFIX } from "../src/platform/preferences/browser";
+import { TERMS_ACCEPTED_KEY } from "../src/services/terms_service";
 import { appOnScreen, type Harness, startHarness } from "./harness";
 import { shownForm } from "./harness/journeys";
 import { aMember } from "./harness/people";
@@ -19,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 const APP_CODE = "**/assets/*.js";
-const TERMS_ACCEPTED = { key: "prefs:terms_accepted", value: "true" };
+const TERMS_ACCEPTED = { key: BROWSER_PREFERENCES_PREFIX + TERMS_ACCEPTED_KEY, value: "true" };
 
 const termsHeading = (page: Page) =>
   page.getByRole("heading", { name: "Terms & Conditions", exact: true });

@@ -14,9 +14,12 @@ export interface Person {
   readonly uid: string;
 }
 
+/** Where people are seeded: the journeys' harness, or a test server of its own. */
+type Seeder = Pick<Harness, "seedAccount" | "seedDocuments">;
+
 /** An account that can sign in, with `fields` as its users document besides its uid and e-mail. */
 export async function aPerson(
-  harness: Harness,
+  harness: Seeder,
   login: { email: string; password: string },
   fields: DocumentData,
 ): Promise<Person> {
@@ -28,7 +31,7 @@ export async function aPerson(
 
 /** An account that is none of administrator, guest or partner until `fields` say so. */
 export const anAccount = (
-  harness: Harness,
+  harness: Seeder,
   login: { email: string; password: string },
   fields: DocumentData,
 ): Promise<Person> =>
@@ -45,7 +48,7 @@ export const anAccount = (
  * or replace its fields.
  */
 export const aMember = (
-  harness: Harness,
+  harness: Seeder,
   login: { email: string; password: string },
   fields: DocumentData = {},
 ): Promise<Person> =>
