@@ -1,70 +1,17 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { configFromEnv } from "../server/config";
-import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
-import { type Harness, startHarness } from "./harness";
 import { openSignIn, pathOf, shownForm, signIn } from "./harness/journeys";
 import { isCutShort } from "./harness/looks";
-import { anAccount as anAccountOf, aPhone, type Person, signedInPage } from "./harness/people";
+import { clubWorld, WORLD_PASSWORD } from "./harness/world";
 
 // The administrator keeps the member register, and moves the console off the default
 // administrator account.
 
-const PASSWORD = "Register#2024";
-const DAY_MS = 86_400_000;
 const config = configFromEnv();
 
-let harness: Harness;
-let inspector: LocalCloud;
-let accounts = 0;
+const world = clubWorld();
 
-beforeAll(async () => {
-  harness = await startHarness();
-  // An administrator's phone that reads what the register stored.
-  inspector = aPhone(harness);
-  const admin = await anAdministrator();
-  await inspector.accounts.signInWithEmailAndPassword(admin, PASSWORD);
-});
-
-afterAll(async () => {
-  inspector?.close();
-  await harness?.close();
-});
-
-function anAccount(prefix: string, fields: DocumentData): Promise<Person> {
-  accounts += 1;
-  const email = `${prefix}${accounts}@example.com`;
-  return anAccountOf(harness, { email, password: PASSWORD }, fields);
-}
-
-async function anAdministrator(): Promise<string> {
-  const { email } = await anAccount("admin", {
-    name: "Club Administrator",
-    isAdmin: true,
-    role: "admin",
-    isDefaultCredentials: false,
-  });
-  return email;
-}
-
-let members = 0;
-function aMember(fields: DocumentData = {}) {
-  members += 1;
-  return anAccount("member", {
-    firstName: "Lerato",
-    lastName: `Mohapi${members}`,
-    phone: `+2665800000${members}`,
-    role: "member",
-    membershipType: "Silver",
-    membershipStatus: "active",
-    isActive: true,
-    expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY_MS),
-    ...fields,
-  });
-}
-
-const stored = async (path: string) => (await inspector.store.doc(path).get()).data();
 const figure = (page: Page, label: string) =>
   page.getByRole("group", { name: label }).locator("h5").innerText();
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
@@ -81,20 +28,25 @@ async function expectNoDefaultPassword(page: Page): Promise<void> {
 }
 
 async function openHome(): Promise<Page> {
-  const email = await anAdministrator();
-  const page = await signedInPage(harness, { email, password: PASSWORD }, "Doda Overview");
-  return page;
+  return (await openHomeOf()).page;
+}
+
+/** A new administrator's home, and the administrator's address. */
+async function openHomeOf(): Promise<{ page: Page; address: string }> {
+  const { email } = await world.anAdministrator();
+  return { page: await world.openHome(email, "Doda Overview"), address: email };
 }
 
 async function openRegister(): Promise<Page> {
   const page = await openHome();
-  await page.goto(`${harness.server.url}/admin/members`);
+  await page.goto(`${world.harness.server.url}/admin/members`);
   await page.getByText(/members? found$/).waitFor();
   return page;
 }
 
-async function openSheet(page: Page, name: string) {
-  await page.getByLabel("Search members").fill(name);
+/** The sheet of the member listed under `name` when the register is searched for `search`. */
+async function openSheet(page: Page, name: string, search = name) {
+  await page.getByLabel("Search members").fill(search);
   await page.getByText(name, { exact: true }).click();
   const sheet = page.getByTestId("member-sheet");
   await sheet.waitFor();
@@ -103,12 +55,7 @@ async function openSheet(page: Page, name: string) {
 
 describe("the member register", () => {
   it("activates a pending member from the home's card, and the home's figure moves", async () => {
-    const pending = await aMember({
-      lastName: "Pending",
-      isActive: false,
-      membershipStatus: "pending",
-      expiryDate: Timestamp.fromMillis(Date.now() + 2 * DAY_MS),
-    });
+    const pending = await world.aRegisteredMember({ lastName: "Pending" }, { activated: false });
     const page = await openHome();
     const before = Number(await figure(page, "Pending Members"));
     expect(before).toBeGreaterThanOrEqual(1);
@@ -124,7 +71,7 @@ describe("the member register", () => {
     await page.getByText("1 member found").waitFor();
     const card = page.getByRole("button", { name: /Lerato Pending/ });
     await card.getByText("Active", { exact: true }).waitFor();
-    expect(await stored(`users/${pending.uid}`)).toMatchObject({
+    expect(await world.stored(`users/${pending.uid}`)).toMatchObject({
       isActive: true,
       membershipStatus: "active",
     });
@@ -136,41 +83,41 @@ describe("the member register", () => {
   });
 
   it("changes a tier and asks before deactivating", async () => {
-    const member = await aMember({ lastName: "Tiered" });
+    const member = await world.aConsoleMember({ lastName: "Tiered", membershipType: "Silver" });
     const page = await openRegister();
     let sheet = await openSheet(page, "Lerato Tiered");
     await sheet.getByRole("button", { name: "Change Membership Tier" }).click();
     await page.getByRole("radio", { name: /Gold/ }).check();
     await page.getByRole("button", { name: "Update" }).click();
     await snackBar(page, "Membership updated to Gold");
-    expect(await stored(`users/${member.uid}`)).toMatchObject({ membershipType: "Gold" });
+    expect(await world.stored(`users/${member.uid}`)).toMatchObject({ membershipType: "Gold" });
 
     sheet = await openSheet(page, "Lerato Tiered");
     await sheet.getByRole("button", { name: "Deactivate" }).click();
     await page.getByText("Deactivate Lerato Tiered?").waitFor();
     await page.getByRole("dialog").getByRole("button", { name: "Deactivate" }).click();
     await snackBar(page, "Member deactivated successfully");
-    expect(await stored(`users/${member.uid}`)).toMatchObject({
+    expect(await world.stored(`users/${member.uid}`)).toMatchObject({
       isActive: false,
       membershipStatus: "expired",
     });
   });
 
   it("deletes a member after confirmation, who can then no longer sign in", async () => {
-    const member = await aMember({ lastName: "Leaving" });
+    const member = await world.aConsoleMember({ lastName: "Leaving" });
     const page = await openRegister();
     const sheet = await openSheet(page, "Lerato Leaving");
     await sheet.getByRole("button", { name: "Delete Member" }).click();
     await page.getByText(/permanently delete Lerato Leaving\?/).waitFor();
     await page.getByRole("button", { name: "Delete", exact: true }).click();
     await snackBar(page, "Member deleted successfully");
-    expect(await stored(`users/${member.uid}`)).toBeUndefined();
+    expect(await world.stored(`users/${member.uid}`)).toBeUndefined();
 
-    const phone = await openSignIn(harness);
-    await signIn(phone, member.email, PASSWORD);
+    const phone = await openSignIn(world.harness);
+    await signIn(phone, member.email, WORLD_PASSWORD);
     await phone.getByText(/^Login failed|disabled/).waitFor();
     await shownForm(phone).getByRole("button", { name: "LOGIN" }).waitFor();
-    expect(await stored(`users/${member.uid}`)).toBeUndefined();
+    expect(await world.stored(`users/${member.uid}`)).toBeUndefined();
   });
 
   it("enrols a member from the add button, who then signs in", async () => {
@@ -199,7 +146,7 @@ describe("the member register", () => {
       /Date of Birth:\s*Not provided/,
     );
 
-    const phone = await openSignIn(harness);
+    const phone = await openSignIn(world.harness);
     await signIn(phone, "nthabiseng.added@example.com", config.defaultMemberPassword);
     await phone.getByRole("button", { name: "CREATE PASSWORD" }).waitFor();
     await expectNoDefaultPassword(phone);
@@ -209,7 +156,7 @@ describe("the member register", () => {
 describe("the administrator credentials", () => {
   it("move the console off the default administrator to a new one, verified by mail", async () => {
     const newAdmin = { email: "palesa.admin@example.com", password: "Palesa#Admin2025" };
-    const page = await harness.openApp("/admin/login");
+    const page = await world.harness.openApp("/admin/login");
     await page
       .getByLabel("Admin Email", { exact: true })
       .fill(config.publicSettings.defaultAdminEmail);
@@ -226,11 +173,13 @@ describe("the administrator credentials", () => {
     await page.getByText(`A verification email has been sent to ${newAdmin.email}.`).waitFor();
     await expectNoDefaultPassword(page);
 
-    const mails = (await harness.outbox()).filter((mail) => mail.recipient === newAdmin.email);
+    const mails = (await world.harness.outbox()).filter(
+      (mail) => mail.recipient === newAdmin.email,
+    );
     expect(mails).toHaveLength(1);
     await fetch(mails[0]!.link);
 
-    const again = await harness.openApp("/admin/login");
+    const again = await world.harness.openApp("/admin/login");
     await again.getByLabel("Admin Email", { exact: true }).fill(newAdmin.email);
     await again.getByLabel("Admin Password", { exact: true }).fill(newAdmin.password);
     await again.getByRole("button", { name: "ADMIN LOGIN" }).click();
@@ -238,10 +187,11 @@ describe("the administrator credentials", () => {
 
     // Signed in, the new administrator's record is listed with the members: by its name
     // whole, and with no membership to change.
-    await again.goto(`${harness.server.url}/admin/members`);
+    await again.goto(`${world.harness.server.url}/admin/members`);
     await again.getByLabel("Search members").fill(newAdmin.email);
     await again.getByText("1 member found").waitFor();
-    const sheet = await openSheet(again, "Admin (Custom Credentials)");
+    // Every administrator another one added bears that name.
+    const sheet = await openSheet(again, "Admin (Custom Credentials)", newAdmin.email);
     await sheet.getByRole("button", { name: "Call" }).waitFor();
     for (const action of [
       "Deactivate",
@@ -255,12 +205,10 @@ describe("the administrator credentials", () => {
   });
 
   it("change an administrator's password with the current one typed", async () => {
-    const page = await openHome();
-    // The administrator that openHome just seeded.
-    const address = `admin${accounts}@example.com`;
-    await page.goto(`${harness.server.url}/admin/credentials`);
+    const { page, address } = await openHomeOf();
+    await page.goto(`${world.harness.server.url}/admin/credentials`);
     await page.getByRole("heading", { name: "Update Admin Credentials" }).waitFor();
-    await page.getByLabel("Current Password", { exact: true }).fill(PASSWORD);
+    await page.getByLabel("Current Password", { exact: true }).fill(WORLD_PASSWORD);
     await page.getByLabel("New Admin Email").fill(address);
     await page.getByLabel("New Admin Password", { exact: true }).fill("Changed#Admin2025");
     await page.getByLabel("Confirm New Password", { exact: true }).fill("Changed#Admin2025");
@@ -268,18 +216,16 @@ describe("the administrator credentials", () => {
     await page.getByText("Credentials updated successfully!").waitFor();
     await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
 
-    const phone = await openSignIn(harness);
+    const phone = await openSignIn(world.harness);
     await signIn(phone, address, "Changed#Admin2025");
     await shownForm(phone).getByRole("button", { name: "LOGIN" }).waitFor({ state: "detached" });
     await phone.getByRole("heading", { name: "Doda Overview" }).waitFor();
   });
 
-  /** The credentials page of a freshly seeded administrator, reached from the home. */
+  /** The credentials page of a new administrator, reached from the home. */
   async function openCredentials(): Promise<{ page: Page; address: string }> {
-    const page = await openHome();
-    // The administrator that openHome just seeded.
-    const address = `admin${accounts}@example.com`;
-    await page.goto(`${harness.server.url}/admin/credentials`);
+    const { page, address } = await openHomeOf();
+    await page.goto(`${world.harness.server.url}/admin/credentials`);
     await page.getByRole("heading", { name: "Update Admin Credentials" }).waitFor();
     return { page, address };
   }
@@ -306,11 +252,11 @@ describe("the administrator credentials", () => {
     await page.getByRole("button", { name: "Logout" }).click();
     await shownForm(page).getByRole("button", { name: "LOGIN" }).waitFor();
     expect(pathOf(page)).toBe("/login");
-    await signIn(page, address, PASSWORD);
+    await signIn(page, address, WORLD_PASSWORD);
     await page.getByRole("heading", { name: "Doda Overview" }).waitFor();
     expect(pathOf(page)).not.toBe("/admin/credentials");
 
-    await page.goto(`${harness.server.url}/admin/credentials`);
+    await page.goto(`${world.harness.server.url}/admin/credentials`);
     await page.getByRole("button", { name: "Logout" }).click();
     await expectSignedOutForGood(page);
   });
@@ -318,7 +264,7 @@ describe("the administrator credentials", () => {
   it("change the address by its mailed link, signing out to the sign-in page meanwhile", async () => {
     const { page, address } = await openCredentials();
     const moved = `moved.${address}`;
-    await page.getByLabel("Current Password", { exact: true }).fill(PASSWORD);
+    await page.getByLabel("Current Password", { exact: true }).fill(WORLD_PASSWORD);
     await page.getByLabel("New Admin Email").fill(moved);
     await page.getByLabel("New Admin Password", { exact: true }).fill("Unused#Admin2025");
     await page.getByLabel("Confirm New Password", { exact: true }).fill("Unused#Admin2025");
@@ -328,10 +274,10 @@ describe("the administrator credentials", () => {
       .waitFor();
     await expectSignedOutForGood(page);
 
-    const [mail] = (await harness.outbox()).filter((sent) => sent.recipient === moved);
+    const [mail] = (await world.harness.outbox()).filter((sent) => sent.recipient === moved);
     await fetch(mail!.link);
-    const phone = await openSignIn(harness);
-    await signIn(phone, moved, PASSWORD);
+    const phone = await openSignIn(world.harness);
+    await signIn(phone, moved, WORLD_PASSWORD);
     await phone.getByRole("heading", { name: "Doda Overview" }).waitFor();
   });
 });
