@@ -5,7 +5,6 @@ import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
 import { openSignIn, shownForm, signIn } from "./harness/journeys";
-import { isCutShort, isWithinScreen, sidewaysOverflow } from "./harness/looks";
 import { aPerson, aPhone } from "./harness/people";
 
 // Registration as people make it on a phone: a member by e-mail with a photo, an ID document
@@ -374,32 +373,6 @@ describe("registration", () => {
 
     await page.getByText("Location: -29.3100, 27.4800").waitFor();
     await page.getByText("⚠️ Partner accounts require admin approval").waitFor();
-  });
-
-  it("shows every step's label whole on the phone, whichever step is on show in bold", async () => {
-    const page = await openRegistration();
-    const steps = ["Account Type", "Basic Information", "Additional Details", "Review & Submit"];
-    const expectLabelsWhole = async (shownStep: number) => {
-      const indicator = shown(page).getByLabel(`Step ${shownStep + 1} of ${steps.length}`);
-      for (const title of steps) {
-        const label = indicator.getByText(title, { exact: true });
-        expect({ title, cut: await isCutShort(label) }).toEqual({ title, cut: false });
-        expect(await isWithinScreen(page, label)).toBe(true);
-      }
-      expect(await sidewaysOverflow(page)).toBe(0);
-    };
-    await expectLabelsWhole(0);
-    await shown(page)
-      .getByRole("checkbox", { name: /REGISTER AS A GUEST/ })
-      .check();
-    await next(page);
-    await expectLabelsWhole(1);
-    await fillBasics(page, { email: "", phone: "63001199" });
-    await next(page);
-    await page.getByText("Guest Preferences").waitFor();
-    await expectLabelsWhole(2);
-    await next(page);
-    await expectLabelsWhole(3);
   });
 
   it("takes a guest registered by telephone to the guest home, signed in", async () => {

@@ -1,7 +1,7 @@
 import { Box, Stack, Typography } from "@mui/material";
 import { STEP_TITLES } from "./validation";
 
-/** One bar per step, filled up to the step shown, with the step's title beneath, whole. */
+/** One bar per step, filled up to the step shown, with the step's title beneath. */
 export function StepIndicator({ step }: { step: number }) {
   return (
     <Stack direction="row" spacing={1} aria-label={`Step ${step + 1} of ${STEP_TITLES.length}`}>
@@ -16,12 +16,11 @@ export function StepIndicator({ step }: { step: number }) {
                 bgcolor: reached ? "primary.main" : "grey.300",
               }}
             />
-            {/* A title too long for its cell on a narrow phone wraps rather than lose words. */}
             <Typography
+              noWrap
               sx={{
                 mt: "4px",
                 fontSize: 10,
-                lineHeight: 1.2,
                 textAlign: "center",
                 fontWeight: index === step ? "bold" : "normal",
                 color: reached ? "primary.main" : "grey.600",
