@@ -15,6 +15,7 @@ import { memberDocument } from "../src/screens/admin/member_form";
 import {
   ATTACKS,
   anOrder,
+  aPromotion,
   at,
   DAY,
   newBusiness,
@@ -272,30 +273,10 @@ export async function buildAttackWorld(backend: AttackBackend): Promise<AttackWo
   await enrolled("switchingMember", "mpho@attacks.example");
 
   // What the rows act on, through the partners' and the member's own screens.
-  const promotion = (id: string, owner: string, levels: string[]): Request => ({
-    write: [
-      {
-        set: `promotions/${id}`,
-        data: {
-          id,
-          partnerId: owner,
-          title: "Winter valet",
-          description: "Full valet at a discount",
-          category: "Car Wash",
-          discount: 20,
-          membershipLevels: levels,
-          startDate: at(-DAY),
-          endDate: at(30 * DAY),
-          isActive: true,
-          orderIds: [],
-        },
-      },
-    ],
-  });
-  await must(partner.client, promotion("promo", "$partner", ["Gold", "Platinum"]), values);
+  await must(partner.client, aPromotion("promo", "$partner", ["Gold", "Platinum"]), values);
   await must(
     consolePartner.client,
-    promotion("console-promo", "$consolePartner", ["Standard"]),
+    aPromotion("console-promo", "$consolePartner", ["Standard"]),
     values,
   );
   const member = clients.get("member")!;

@@ -113,6 +113,28 @@ export const status = (orderId: string, to: string, rejectionReason?: string): R
       : { orderId, status: to, rejectionReason },
 });
 
+/** A promotion as the partner's catalogue writes it, open to the given tiers. */
+export const aPromotion = (id: string, owner: string, levels: readonly string[]): Request => ({
+  write: [
+    {
+      set: `promotions/${id}`,
+      data: {
+        id,
+        partnerId: owner,
+        title: "Winter valet",
+        description: "Full valet at a discount",
+        category: "Car Wash",
+        discount: 20,
+        membershipLevels: levels,
+        startDate: at(-DAY),
+        endDate: at(30 * DAY),
+        isActive: true,
+        orderIds: [],
+      },
+    },
+  ],
+});
+
 /** A partner's business as registration and the business switch write it: inactive. */
 export function newBusiness(uid: string, name: string): DocumentData {
   return new PartnerModel({
@@ -328,6 +350,32 @@ export const ATTACKS: readonly Attack[] = [
     afterwards: [
       { path: "users/$pendingMember", has: { isActive: false, membershipStatus: "pending" } },
     ],
+  },
+  {
+    name: "an activated partner chooses a higher tier for itself, then orders with it",
+    steps: [
+      {
+        as: "consolePartner",
+        request: aPromotion("platinum-promo", "$consolePartner", ["Platinum"]),
+        expect: "allowed",
+      },
+      {
+        as: "partner",
+        request: ownRecord({
+          membershipType: "Platinum",
+          membershipStatus: "pending",
+          isActive: false,
+          expiryDate: FAR_FUTURE,
+        }),
+        expect: denied,
+      },
+      {
+        as: "partner",
+        request: anOrder("partner-platinum", "platinum-promo", "$consolePartner", "Platinum"),
+        expect: denied,
+      },
+    ],
+    afterwards: [{ path: "users/$partner", has: { membershipType: "Standard" } }],
   },
   {
     name: "an active member removes its active flag",

@@ -97,6 +97,11 @@ describe("the Firebase rules", () => {
       "pending needs isActive false",
     ],
     [
+      "users",
+      "becomesPending() && before().get('isPartner', false) != true\n          && after().get('isPartner', false) != true",
+      "a partner never chooses its own tier",
+    ],
+    [
       "orders",
       "(before().status in ['pending', 'approved'] && after().status == 'rejected')",
       "a partner rejects an approved order",

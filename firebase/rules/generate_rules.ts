@@ -192,6 +192,12 @@ ${verifiedFunction("flag('isAdminRegistered')")}
       function mayChange(key, absentAs) {
         return !(key in changed()) || becomesPending() || keeps(key, absentAs);
       }
+      // A partner's record stays pending while an administrator runs its business, and the
+      // partner orders with that record's tier, so a partner never chooses its tier.
+      function choosesTier() {
+        return becomesPending() && before().get('isPartner', false) != true
+          && after().get('isPartner', false) != true;
+      }
 
       function mayUpdateOwnUser(uid) {
         return ${keptUserKeys()}
@@ -201,7 +207,8 @@ ${verifiedFunction("flag('isAdminRegistered')")}
               && after().get('membershipStatus', '') == ${GUEST_STATUS} && after().get('isGuest', false) == true))
           && (!('membershipStatus' in changed()) || becomesPending() || runsOut()
             || keeps('membershipStatus', ${PENDING}) || repaired('membershipStatus', ${GUEST_STATUS}, ${ACTIVE}))
-          && (mayChange('membershipType', ${STANDARD}) || repaired('membershipType', ${GUEST_TYPE}, ${STANDARD}))
+          && (!('membershipType' in changed()) || choosesTier() || keeps('membershipType', ${STANDARD})
+            || repaired('membershipType', ${GUEST_TYPE}, ${STANDARD}))
           && mayChange('expiryDate', null)
           && mayChange('isGuest', false)
           && ((after().get('isPartner', false) == true) == (before().get('isPartner', false) == true)

@@ -140,12 +140,15 @@ function mayUpdateOwn(
   if (changed.has("membershipStatus") && !becomesPending && !runsOut) {
     if (!keeps(before, after, "membershipStatus", MembershipStatus.pending)) return false;
   }
-  // A chosen tier and its expiry come only with a move to pending.
-  for (const [key, absentAs] of [
-    ["membershipType", MembershipTier.Standard],
-    ["expiryDate", null],
-  ] as const) {
-    if (changed.has(key) && !becomesPending && !keeps(before, after, key, absentAs)) return false;
+  // A chosen tier and its expiry come only with a move to pending. A partner's record stays
+  // pending while an administrator runs its business, and the partner orders with that
+  // record's tier, so a partner never chooses its tier.
+  const choosesTier = becomesPending && before.isPartner !== true && after.isPartner !== true;
+  if (changed.has("membershipType") && !choosesTier) {
+    if (!keeps(before, after, "membershipType", MembershipTier.Standard)) return false;
+  }
+  if (changed.has("expiryDate") && !becomesPending && !keeps(before, after, "expiryDate", null)) {
+    return false;
   }
   if (changed.has("isGuest") && !becomesPending && !keeps(before, after, "isGuest", false)) {
     return false;
