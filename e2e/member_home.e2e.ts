@@ -1,49 +1,41 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { NotificationType } from "../src/models/notification_types";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
-import { type Harness, startHarness } from "./harness";
 import { openSignIn, pathOf } from "./harness/journeys";
 import { isWithinScreen, sidewaysOverflow } from "./harness/looks";
-import { aMember as aMemberOf, anInspector, type Person, signedInPage } from "./harness/people";
+import type { Person } from "./harness/people";
+import { membershipEndsIn } from "./harness/without_a_flow";
+import { clubWorld, DAY_MS } from "./harness/world";
 
 // The member home as members and guests meet it: the cards and quick actions their record
 // allows, the offers carousel, the bell that follows their notifications live from another
 // phone, and the way out.
 
-const PASSWORD = "Home#2024";
-const DAY = 86_400_000;
+const world = clubWorld();
 
-let harness: Harness;
-let inspector: LocalCloud;
-let accounts = 0;
+const daysFromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY_MS);
 
-beforeAll(async () => {
-  harness = await startHarness();
-  // An administrator's phone, which reads what the home stored.
-  inspector = await anInspector(harness, PASSWORD);
-});
-
-afterAll(async () => {
-  inspector?.close();
-  await harness?.close();
-});
-
-const daysFromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY);
-
-function aMember(fields: DocumentData): Promise<Person> {
-  accounts += 1;
-  return aMemberOf(
-    harness,
-    { email: `member${accounts}@example.com`, password: PASSWORD },
-    { firstName: "Lerato", lastName: "Mohapi", points: 0, ...fields },
-  );
+/** A Gold member the console enrolled, past its first sign-in, with `points` from earlier orders. */
+async function aMember(points = 0): Promise<Person> {
+  const member = await world.aConsoleMember();
+  if (points > 0) await world.awardPoints(member, points);
+  return member;
 }
+
+/** An administrator's message to the member, as the console's notifications page sends one. */
+const tell = (member: Person, title: string) =>
+  world.inspector.operations.call("notify", {
+    userId: member.uid,
+    title,
+    body: `${title} body`,
+    type: NotificationType.adminDirect,
+    data: {},
+  });
 
 const home = (page: Page) => page.getByRole("heading", { name: "Quick Actions" });
 
-const signedInHome = (email: string): Promise<Page> =>
-  signedInPage(harness, { email, password: PASSWORD }, "Quick Actions");
+const signedInHome = (email: string): Promise<Page> => world.openHome(email, "Quick Actions");
 
 const FULL_TILES = [
   "Partners",
@@ -98,10 +90,9 @@ const unreadBadge = (page: Page) =>
 
 describe("the member home", () => {
   it("shows a Gold member with a beneficiary and 120 points everything", async () => {
-    const member = await aMember({
-      points: 120,
-      beneficiary: { name: "Palesa Mohapi", relationship: "Sister", idNumber: "9001015800081" },
-    });
+    // Registered at Gold with the sister as beneficiary, and activated.
+    const member = await world.aRegisteredMember();
+    await world.awardPoints(member, 120);
     const page = await signedInHome(member.email);
 
     await page.getByText("GOLD", { exact: true }).waitFor();
@@ -113,14 +104,16 @@ describe("the member home", () => {
   });
 
   it("records an active member's run-out membership with exactly two fields", async () => {
-    const member = await aMember({ expiryDate: daysFromNow(-1), points: 40 });
-    const before = (await inspector.store.doc(`users/${member.uid}`).get()).data();
+    const member = await world.aRegisteredMember();
+    await world.awardPoints(member, 40);
+    await membershipEndsIn(world, member, -1);
+    const before = (await world.inspector.store.doc(`users/${member.uid}`).get()).data();
     const page = await signedInHome(member.email);
 
     await expect
-      .poll(async () => (await inspector.store.doc(`users/${member.uid}`).get()).data())
+      .poll(async () => (await world.inspector.store.doc(`users/${member.uid}`).get()).data())
       .toMatchObject({ isActive: false, membershipStatus: "expired" });
-    const after = (await inspector.store.doc(`users/${member.uid}`).get()).data() ?? {};
+    const after = (await world.inspector.store.doc(`users/${member.uid}`).get()).data() ?? {};
     const changed = Object.keys(after).filter(
       (key) => JSON.stringify(after[key]) !== JSON.stringify(before?.[key]),
     );
@@ -137,7 +130,7 @@ describe("the member home", () => {
   });
 
   it("fits the phone's width, as does every page its quick actions open", async () => {
-    const member = await aMember({ points: 120 });
+    const member = await aMember(120);
     const page = await signedInHome(member.email);
     // The application form opens outside the app; here it opens nowhere.
     await page.evaluate(() => {
@@ -172,7 +165,7 @@ describe("the offers carousel", () => {
   });
 
   it("shows the three running adverts, turns every 5 seconds and opens links", async () => {
-    await harness.seedDocuments({
+    await world.harness.seedDocuments({
       "adverts/first": advert("First offer", { displayOrder: 0 }),
       "adverts/second": advert("Second offer", { displayOrder: 1 }),
       "adverts/third": advert("Third offer", { displayOrder: 2 }),
@@ -180,7 +173,7 @@ describe("the offers carousel", () => {
       "adverts/ended": advert("Ended offer", { endDate: daysFromNow(-1) }),
       "adverts/paused": advert("Paused offer", { isActive: false }),
     });
-    const member = await aMember({});
+    const member = await aMember();
     const page = await signedInHome(member.email);
     await page.context().addInitScript(() => {
       const opened: string[] = [];
@@ -216,13 +209,13 @@ describe("the offers carousel", () => {
 
   it("shows an advert's details with their buttons on the screen, wrapping a long word", async () => {
     const longWord = "Supercalifragilisticexpialidocious".repeat(3);
-    await harness.seedDocuments({
+    await world.harness.seedDocuments({
       "adverts/long": advert("Winter deal", {
         description: `Use code ${longWord} at the till`,
         displayOrder: -1,
       }),
     });
-    const member = await aMember({});
+    const member = await aMember();
     const page = await signedInHome(member.email);
     await page.getByRole("button", { name: "Winter deal" }).first().click();
     const details = page.getByRole("dialog");
@@ -240,10 +233,10 @@ describe("the offers carousel", () => {
   });
 
   it("stays hidden after a reload, and on the guest view of the same phone", async () => {
-    await harness.seedDocuments({
+    await world.harness.seedDocuments({
       "adverts/hidden": advert("Hidden offer"),
     });
-    const member = await aMember({});
+    const member = await aMember();
     const page = await signedInHome(member.email);
     await page.getByRole("button", { name: "Hide offers" }).click();
     await page.getByText("Show Featured Offers").waitFor();
@@ -266,21 +259,15 @@ describe("the offers carousel", () => {
 
 describe("notifications on two phones", () => {
   it("lowers the bell's count on one phone as the other reads, deletes and marks them all", async () => {
-    const member = await aMember({});
-    const notification = (title: string, minutesAgo: number) => ({
-      userId: member.uid,
-      title,
-      body: `${title} body`,
-      type: "orders",
-      read: false,
-      timestamp: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
-    });
-    await harness.seedDocuments({
-      "notifications/n1": notification("Order approved", 1),
-      "notifications/n2": notification("Order completed", 2),
-      "notifications/n3": notification("Request approved", 3),
-      "notifications/n4": notification("Points earned", 4),
-    });
+    const member = await aMember();
+    for (const title of [
+      "Points earned",
+      "Request approved",
+      "Order completed",
+      "Order approved",
+    ]) {
+      await tell(member, title);
+    }
     const phoneA = await signedInHome(member.email);
     const phoneB = await signedInHome(member.email);
     await unreadBadge(phoneA).filter({ hasText: "4" }).waitFor();
@@ -301,7 +288,10 @@ describe("notifications on two phones", () => {
     await expect.poll(() => unreadBadge(phoneA).count()).toBe(0);
     expect(
       (
-        await inspector.store.collection("notifications").where("userId", "==", member.uid).get()
+        await world.inspector.store
+          .collection("notifications")
+          .where("userId", "==", member.uid)
+          .get()
       ).docs.map((doc) => doc.data().read),
     ).toEqual([true, true, true]);
   });
@@ -309,17 +299,8 @@ describe("notifications on two phones", () => {
 
 describe("a notification swiped away offline", () => {
   it("comes back, still stored and unread, and the bell still counts it", async () => {
-    const member = await aMember({});
-    await harness.seedDocuments({
-      "notifications/kept": {
-        userId: member.uid,
-        title: "Order approved",
-        body: "Your order is ready",
-        type: "orders",
-        read: false,
-        timestamp: Timestamp.fromMillis(Date.now() - 60_000),
-      },
-    });
+    const member = await aMember();
+    await tell(member, "Order approved");
     const page = await signedInHome(member.email);
     await unreadBadge(page).filter({ hasText: "1" }).waitFor();
     await page.getByRole("button", { name: "Notifications" }).click();
@@ -340,9 +321,11 @@ describe("a notification swiped away offline", () => {
     expect(await entry.getAttribute("data-unread")).toBe("true");
     await page.context().setOffline(false);
 
-    expect((await inspector.store.doc("notifications/kept").get()).data()).toMatchObject({
-      read: false,
-    });
+    const kept = await world.inspector.store
+      .collection("notifications")
+      .where("userId", "==", member.uid)
+      .get();
+    expect(kept.docs.map((doc) => doc.data().read)).toEqual([false]);
     await page.getByRole("button", { name: "Back" }).click();
     await unreadBadge(page).filter({ hasText: "1" }).waitFor();
   });
@@ -350,7 +333,7 @@ describe("a notification swiped away offline", () => {
 
 describe("a phone guest", () => {
   it("is led by Upgrade Now to a member's registration with the number it gave", async () => {
-    const page = await openSignIn(harness);
+    const page = await openSignIn(world.harness);
     await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();
     await page.getByLabel("Phone Number").pressSequentially("58123456");
     await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
@@ -373,7 +356,7 @@ describe("a phone guest", () => {
   });
 
   it("sees four tiles, and leaves by Logout Anyway with no way back", async () => {
-    const page = await openSignIn(harness);
+    const page = await openSignIn(world.harness);
     await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();
     await page.getByLabel("Phone Number").pressSequentially("62765432");
     await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();

@@ -105,6 +105,15 @@ export interface ClubWorld {
    * identifier.
    */
   aConsoleBusiness(name: string, details?: Partial<Omit<PartnerDetails, "texts">>): Promise<string>;
+  /**
+   * Points the member earned before the journey, given through the administrators' award
+   * operation with `reason`, at `partnerId` (a business the world adds unless it says).
+   */
+  awardPoints(
+    member: Person,
+    points: number,
+    award?: { reason?: string; partnerId?: string },
+  ): Promise<void>;
   /** A fresh phone signed in to the partner's portal, once `heading` shows. */
   openPortal(partner: WorldPartner, heading: string): Promise<Page>;
   /**
@@ -232,7 +241,9 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
     return uid;
   };
 
-  return {
+  let awardingBusiness: Promise<string> | null = null;
+
+  const world: ClubWorld = {
     harness,
     inspector,
     stored: async (path) => (await inspector.store.doc(path).get()).data(),
@@ -319,6 +330,12 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
       return id;
     },
 
+    async awardPoints(member, points, { reason = "Order completed", partnerId } = {}) {
+      awardingBusiness ??= world.aConsoleBusiness("Maluti Car Wash");
+      const at = partnerId ?? (await awardingBusiness);
+      await new DatabaseService(inspector).awardPoints(member.uid, points, reason, at);
+    },
+
     async openPortal(partner, heading) {
       if (!partner.isFromConsole || hasOwnPassword.has(partner.uid)) {
         return signedInPage(harness, { email: partner.email, password: WORLD_PASSWORD }, heading);
@@ -342,6 +359,7 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
       await harness.close();
     },
   };
+  return world;
 }
 
 /**
