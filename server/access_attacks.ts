@@ -13,6 +13,7 @@ import {
   arrayUnion,
   type DocumentData,
   deleteField,
+  serverTimestamp,
   Timestamp,
 } from "../src/platform/cloud/values";
 
@@ -381,6 +382,55 @@ export const ATTACKS: readonly Attack[] = [
     name: "an active member removes its active flag",
     steps: [{ as: "member", request: ownRecord({ isActive: deleteField() }), expect: denied }],
     afterwards: [{ path: "users/$member", has: { isActive: true } }],
+  },
+  {
+    name: "a member an administrator activated and then ended clears its record to start afresh",
+    steps: [
+      {
+        as: "administrator",
+        request: {
+          write: [
+            {
+              update: "users/$telephoneRegistration",
+              data: {
+                isActive: true,
+                membershipStatus: "active",
+                expiryDate: at(30 * DAY),
+                lastUpdated: serverTimestamp(),
+              },
+            },
+          ],
+        },
+        expect: "allowed",
+      },
+      {
+        as: "administrator",
+        request: {
+          write: [
+            {
+              update: "users/$telephoneRegistration",
+              data: {
+                isActive: false,
+                membershipStatus: "expired",
+                lastUpdated: serverTimestamp(),
+              },
+            },
+          ],
+        },
+        expect: "allowed",
+      },
+      {
+        as: "telephoneRegistration",
+        request: ownRecord({ membershipStatus: "pending" }),
+        expect: "allowed",
+      },
+      {
+        as: "telephoneRegistration",
+        request: { write: [{ delete: "users/$self" }] },
+        expect: denied,
+      },
+    ],
+    afterwards: [{ path: "users/$telephoneRegistration", has: { isActive: false } }],
   },
   // Visitors and unverified callers of every operation
   ...callsOfEveryOperation("visitor", VISITOR_ANSWERS),

@@ -98,6 +98,11 @@ describe("the Firebase rules", () => {
     ],
     [
       "users",
+      "&& absentOrEmpty(before(), 'lastUpdated') && before().get('isAdminRegistered', false) != true);",
+      "a record an administrator answered is not its owner's to delete",
+    ],
+    [
+      "users",
       "becomesPending() && before().get('isPartner', false) != true\n          && after().get('isPartner', false) != true",
       "a partner never chooses its own tier",
     ],

@@ -148,9 +148,12 @@ ${verifiedFunction("flag('isAdminRegistered')")}
       allow list: if isAdmin();
       allow create: if isAdmin() || (signedIn() && uid == request.auth.uid && mayCreateOwnUser(uid));
       allow update: if isAdmin() || (signedIn() && uid == request.auth.uid && mayUpdateOwnUser(uid));
-      // A registration abandoned before approval clears its own document.
+      // A registration abandoned before approval clears its own document; one an
+      // administrator enrolled, activated or ended stays, or the next sign-in would write it
+      // a fresh active month.
       allow delete: if isAdmin() || (signedIn() && uid == request.auth.uid
-        && before().get('membershipStatus', '') == ${PENDING} && before().get('isActive', false) != true);
+        && before().get('membershipStatus', '') == ${PENDING} && before().get('isActive', false) != true
+        && absentOrEmpty(before(), 'lastUpdated') && before().get('isAdminRegistered', false) != true);
 
       function mayCreateOwnUser(uid) {
         let data = after();

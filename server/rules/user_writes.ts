@@ -174,11 +174,15 @@ export function mayWriteUser(
   const before = context.before();
   const after = context.after();
   if (after === null) {
-    // A registration abandoned before approval clears its own document.
+    // A registration abandoned before approval clears its own document. One an administrator
+    // enrolled, activated or ended (which leaves `lastUpdated`) stays: gone, the account's
+    // next sign-in would write it a fresh active month.
     return (
       before !== null &&
       before.membershipStatus === MembershipStatus.pending &&
-      before.isActive !== true
+      before.isActive !== true &&
+      absentOrEmpty(before, "lastUpdated") &&
+      before.isAdminRegistered !== true
     );
   }
   return before === null
