@@ -62,7 +62,7 @@ describe("NotificationsScreen", () => {
     await userEvent.click(within(tapped!).getByText("Tapped"));
     await vi.waitFor(async () => expect((await world.read("notifications/a"))?.read).toBe(true));
 
-    const card = within(swiped!).getByText("Swiped").closest(".MuiCard-root")!;
+    const card = within(swiped!).getByText("Swiped");
     fireEvent.pointerDown(card, { clientX: 100, pointerId: 1 });
     fireEvent.pointerMove(card, { clientX: 300, pointerId: 1 });
     fireEvent.pointerUp(card, { clientX: 300, pointerId: 1 });
@@ -85,7 +85,7 @@ describe("NotificationsScreen", () => {
     const documents = Object.getPrototypeOf(cloud().store.doc("notifications/kept"));
     vi.spyOn(documents, "delete").mockRejectedValueOnce(new Error("offline"));
 
-    const card = within(kept!).getByText("Kept").closest(".MuiCard-root")!;
+    const card = within(kept!).getByText("Kept");
     fireEvent.pointerDown(card, { clientX: 300, pointerId: 1 });
     fireEvent.pointerMove(card, { clientX: 20, pointerId: 1 });
     fireEvent.pointerUp(card, { clientX: 20, pointerId: 1 });

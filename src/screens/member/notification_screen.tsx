@@ -11,7 +11,7 @@ import { markAllNotificationsRead } from "../../services/notification_inbox";
 import { NotificationService } from "../../services/notification_service";
 import { PlainAppBar } from "../../widgets/plain_app_bar";
 import { WindowedList } from "../../widgets/windowed_list";
-import { NotificationEntry } from "./notifications/notification_entry";
+import { NotificationEntry, notificationEntryStyles } from "./notifications/notification_entry";
 
 type Inbox =
   | { kind: "waiting" }
@@ -93,6 +93,7 @@ function InboxBody({ inbox }: { inbox: Inbox }) {
   }
   return (
     <List aria-label="Notifications" sx={{ px: 1.5 }}>
+      <notificationEntryStyles.Sheet />
       <WindowedList items={inbox.docs} keyOf={(doc) => doc.id} rowHeight={ENTRY_PX}>
         {(doc) => <NotificationEntry doc={doc} />}
       </WindowedList>

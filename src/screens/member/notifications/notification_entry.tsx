@@ -1,17 +1,110 @@
 /** One notification: a tap marks it read, a swipe to the left deletes it. */
 import Delete from "@mui/icons-material/Delete";
 import Notifications from "@mui/icons-material/Notifications";
-import { Box, Card, CardActionArea, Typography } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { type PointerEvent, useRef, useState } from "react";
 import { type QueryDocumentSnapshot, Timestamp } from "../../../platform/cloud";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../../platform/format/date_patterns";
 import { useMounted } from "../../../platform/ui";
 import { NotificationService } from "../../../services/notification_service";
+import { rowStyles } from "../../../styles/row_styles";
 
 /** How far a swipe must go, as a share of the entry's width, to delete it. */
 const DISMISS_SHARE = 0.4;
 const SHRINK = "max-height 300ms ease, margin 300ms ease, opacity 300ms ease";
 const MOVE = "transform 200ms ease";
+
+/** The entry's look, written once for the list: the list draws `notificationEntryStyles.Sheet`. */
+export const notificationEntryStyles = rowStyles("notification", {
+  entry: {
+    listStyle: "none",
+    position: "relative",
+    margin: "6px 0",
+    maxHeight: 400,
+    opacity: 1,
+    overflow: "hidden",
+    transition: SHRINK,
+    borderRadius: 12,
+  },
+  behind: {
+    position: "absolute",
+    inset: 0,
+    backgroundColor: "#F44336",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "flex-end",
+    paddingRight: 24,
+    borderRadius: 12,
+    color: "#FFFFFF",
+  },
+  card: {
+    position: "relative",
+    overflow: "hidden",
+    touchAction: "pan-y",
+    borderRadius: 12,
+  },
+  unread: (theme) => ({
+    backgroundColor: "#E3F2FD",
+    border: "1.5px solid #2196F3",
+    boxShadow: theme.shadows[2],
+    "--badge": "#BBDEFB",
+    "--icon": "#1565C0",
+    "--title": "#0D47A1",
+    "--title-weight": 700,
+    "--body": "#1976D2",
+  }),
+  read: (theme) => ({
+    backgroundColor: "#FFFFFF",
+    border: "0.5px solid #E0E0E0",
+    boxShadow: theme.shadows[1],
+    "--badge": "#EEEEEE",
+    "--icon": "#9E9E9E",
+    "--title": "#757575",
+    "--title-weight": 400,
+    "--body": "#9E9E9E",
+  }),
+  tap: {
+    display: "flex",
+    width: "100%",
+    alignItems: "flex-start",
+    justifyContent: "flex-start",
+    gap: 12,
+    padding: 12,
+    textAlign: "inherit",
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    borderRadius: "50%",
+    backgroundColor: "var(--badge)",
+    color: "var(--icon)",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: (theme) => ({
+    ...theme.typography.body1,
+    display: "block",
+    color: "var(--title)",
+    fontWeight: "var(--title-weight)",
+  }),
+  body: (theme) => ({
+    ...theme.typography.body1,
+    display: "block",
+    color: "var(--body)",
+    fontSize: 14,
+  }),
+  time: (theme) => ({
+    ...theme.typography.body1,
+    display: "block",
+    color: "#9E9E9E",
+    fontSize: 12,
+    marginTop: 4,
+  }),
+});
+const css = notificationEntryStyles.classes;
 
 export function NotificationEntry({ doc }: { doc: QueryDocumentSnapshot }) {
   const data = doc.data();
@@ -65,39 +158,19 @@ export function NotificationEntry({ doc }: { doc: QueryDocumentSnapshot }) {
     void NotificationService.markAsRead(doc.id);
   };
 
+  const tone = isUnread ? css.unread : css.read;
   return (
-    <Box
-      component="li"
+    <li
+      className={css.entry}
       aria-label={title}
       data-unread={isUnread}
-      sx={{
-        listStyle: "none",
-        position: "relative",
-        my: isDismissed ? 0 : 0.75,
-        maxHeight: isDismissed ? 0 : 400,
-        opacity: isDismissed ? 0 : 1,
-        overflow: "hidden",
-        transition: SHRINK,
-        borderRadius: 3,
-      }}
+      style={isDismissed ? { margin: 0, maxHeight: 0, opacity: 0 } : undefined}
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          inset: 0,
-          backgroundColor: "#F44336",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-end",
-          pr: 3,
-          borderRadius: 3,
-        }}
-      >
-        <Delete sx={{ color: "#FFFFFF" }} />
-      </Box>
-      <Card
-        elevation={isUnread ? 2 : 1}
+      <div aria-hidden className={css.behind}>
+        <Delete />
+      </div>
+      <div
+        className={`${css.card} ${tone}`}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -105,51 +178,24 @@ export function NotificationEntry({ doc }: { doc: QueryDocumentSnapshot }) {
           start.current = null;
           setOffset(0);
         }}
-        sx={{
-          position: "relative",
+        style={{
           transform: `translateX(${isDismissed ? -100 : 0}%) translateX(${offset}px)`,
           transition: start.current === null ? MOVE : "none",
-          touchAction: "pan-y",
-          borderRadius: 3,
-          backgroundColor: isUnread ? "#E3F2FD" : "#FFFFFF",
-          border: isUnread ? "1.5px solid #2196F3" : "0.5px solid #E0E0E0",
         }}
       >
-        <CardActionArea
-          onClick={onTap}
-          sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}
-        >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              flexShrink: 0,
-              borderRadius: "50%",
-              backgroundColor: isUnread ? "#BBDEFB" : "#EEEEEE",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <Notifications sx={{ color: isUnread ? "#1565C0" : "#9E9E9E" }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              sx={{ color: isUnread ? "#0D47A1" : "#757575", fontWeight: isUnread ? 700 : 400 }}
-            >
-              {title}
-            </Typography>
-            <Typography sx={{ color: isUnread ? "#1976D2" : "#9E9E9E", fontSize: 14 }}>
-              {body}
-            </Typography>
+        <ButtonBase className={css.tap} onClick={onTap}>
+          <span className={css.badge}>
+            <Notifications />
+          </span>
+          <span className={css.texts}>
+            <span className={css.title}>{title}</span>
+            <span className={css.body}>{body}</span>
             {time !== null && (
-              <Typography sx={{ color: "#9E9E9E", fontSize: 12, mt: 0.5 }}>
-                {formatDate(time, MONTH_DAY_YEAR_DASH_TIME)}
-              </Typography>
+              <span className={css.time}>{formatDate(time, MONTH_DAY_YEAR_DASH_TIME)}</span>
             )}
-          </Box>
-        </CardActionArea>
-      </Card>
-    </Box>
+          </span>
+        </ButtonBase>
+      </div>
+    </li>
   );
 }
