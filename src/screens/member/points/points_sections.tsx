@@ -8,6 +8,7 @@ import { Box, Card, CardContent, IconButton, Stack, Tooltip, Typography } from "
 import type { ReactNode } from "react";
 import { formatDate, MONTH_DAY_YEAR, TIME_12_HOUR } from "../../../platform/format/date_patterns";
 import type { PointsHistoryEntry } from "../../../services/database/points";
+import { rowStyles } from "../../../styles/row_styles";
 import { AppColors } from "../../../styles/styles";
 import { WindowedList } from "../../../widgets/windowed_list";
 import type { PointsScreenState } from "./use_points_screen_state";
@@ -125,6 +126,39 @@ export function historyDateText(date: Date): string {
 /** A history entry's usual height. */
 const HISTORY_ROW_PX = 56;
 
+/** A history entry's look, written once for the list. */
+const historyStyles = rowStyles("points-history", {
+  row: { display: "flex", alignItems: "center", gap: 12, padding: "8px 0" },
+  star: {
+    display: "flex",
+    padding: 8,
+    borderRadius: "50%",
+    backgroundColor: `${AppColors.gold}33`,
+    color: AppColors.gold,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  reason: (theme) => ({ ...theme.typography.body1, margin: 0, fontSize: 14 }),
+  date: (theme) => ({ ...theme.typography.body2, margin: 0, fontSize: 12 }),
+  points: (theme) => ({ ...theme.typography.body1, margin: 0, color: GREEN, fontWeight: 700 }),
+});
+const css = historyStyles.classes;
+
+function HistoryEntry({ entry }: { entry: PointsHistoryEntry }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the windowed list's own boxes stand between the list and its rows, where an li would have no list of its own
+    <div className={css.row} role="listitem">
+      <span className={css.star}>
+        <StarIcon fontSize="small" />
+      </span>
+      <div className={css.texts}>
+        <p className={css.reason}>{entry.reason ?? "Points earned"}</p>
+        <p className={css.date}>{historyDateText(entry.date)}</p>
+      </div>
+      <p className={css.points}>{`+${entry.points}`}</p>
+    </div>
+  );
+}
+
 export function PointsHistory({ entries }: { entries: readonly PointsHistoryEntry[] }) {
   if (entries.length === 0) {
     return (
@@ -141,35 +175,10 @@ export function PointsHistory({ entries }: { entries: readonly PointsHistoryEntr
   }
   return (
     <Section title="Points History">
+      <historyStyles.Sheet />
       <Box role="list" aria-label="Points History">
         <WindowedList items={entries} keyOf={(entry) => entry.id} rowHeight={HISTORY_ROW_PX}>
-          {(entry) => (
-            <Stack
-              direction="row"
-              spacing={1.5}
-              sx={{ alignItems: "center", py: 1 }}
-              role="listitem"
-            >
-              <Box
-                sx={{
-                  display: "flex",
-                  p: 1,
-                  borderRadius: "50%",
-                  bgcolor: `${AppColors.gold}33`,
-                  color: AppColors.gold,
-                }}
-              >
-                <StarIcon fontSize="small" />
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14 }}>{entry.reason ?? "Points earned"}</Typography>
-                <Typography variant="body2" sx={{ fontSize: 12 }}>
-                  {historyDateText(entry.date)}
-                </Typography>
-              </Box>
-              <Typography sx={{ color: GREEN, fontWeight: 700 }}>{`+${entry.points}`}</Typography>
-            </Stack>
-          )}
+          {(entry) => <HistoryEntry entry={entry} />}
         </WindowedList>
       </Box>
     </Section>
