@@ -41,3 +41,30 @@ export function rowStyles<K extends string>(name: string, rules: Record<K, Rule>
   const Sheet = () => <GlobalStyles styles={sheet} />;
   return { classes, Sheet };
 }
+
+/**
+ * Material's small chip (24 pixels high, 13-pixel text, an optional leading icon) as a rule
+ * for a plain span whose text is the label; a row's colours go on top of it.
+ */
+export function smallChip(theme: Theme, variant: "filled" | "outlined" = "filled"): CSSObject {
+  const outlined = variant === "outlined";
+  return {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flexShrink: 0,
+    boxSizing: "border-box",
+    maxWidth: "100%",
+    height: 24,
+    padding: outlined ? "0 7px" : "0 8px",
+    borderRadius: 12,
+    border: outlined ? `1px solid ${theme.palette.grey[700]}` : 0,
+    backgroundColor: outlined ? "transparent" : theme.palette.action.selected,
+    color: theme.palette.text.primary,
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(13),
+    lineHeight: 1.5,
+    whiteSpace: "nowrap",
+    "& svg": { fontSize: 18, marginLeft: outlined ? -5 : -4, marginRight: outlined ? 3 : 4 },
+  };
+}

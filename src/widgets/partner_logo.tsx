@@ -1,5 +1,7 @@
-/** A partner's logo in a rounded square; the placeholder while there is none or it fails. */
-import { Box } from "@mui/material";
+/**
+ * A partner's logo in a rounded square; the placeholder while there is none or it fails.
+ * Plain elements with their own style, as it is drawn in every card of the partner directory.
+ */
 import { type ReactNode, useState } from "react";
 import { AppColors } from "../styles/styles";
 
@@ -11,16 +13,18 @@ export interface PartnerLogoProps {
   highlighted?: boolean;
 }
 
+const IMAGE_STYLE = { width: "100%", height: "100%", objectFit: "cover" } as const;
+
 export function PartnerLogo({ url, size, placeholder, highlighted = false }: PartnerLogoProps) {
   const [failed, setFailed] = useState(false);
   const showImage = url !== null && url !== "" && !failed;
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         width: size,
         height: size,
         flexShrink: 0,
-        borderRadius: 2,
+        borderRadius: 8,
         overflow: "hidden",
         display: "flex",
         alignItems: "center",
@@ -30,16 +34,10 @@ export function PartnerLogo({ url, size, placeholder, highlighted = false }: Par
       }}
     >
       {showImage ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
+        <img src={url} alt="" onError={() => setFailed(true)} style={IMAGE_STYLE} />
       ) : (
         placeholder
       )}
-    </Box>
+    </div>
   );
 }

@@ -23,6 +23,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
+import { useCallback } from "react";
 import { PARTNER_CATEGORIES } from "../../models/partner_categories";
 import type { PartnerModel } from "../../models/partner_model";
 import { useNavigator } from "../../platform/navigation";
@@ -31,7 +32,7 @@ import { CustomAppBar } from "../../widgets/custom_appbar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
 import { WindowedList } from "../../widgets/windowed_list";
 import { ALL_CATEGORIES } from "./partners/directory";
-import { PartnerCard } from "./partners/partner_card";
+import { PartnerCard, partnerCardStyles } from "./partners/partner_card";
 import {
   type PartnersScreenState,
   usePartnersScreenState,
@@ -45,8 +46,12 @@ export interface PartnersScreenProps {
 export function PartnersScreen({ showBackButton = true }: PartnersScreenProps) {
   const state = usePartnersScreenState();
   const navigator = useNavigator();
-  const openPartner = (partner: PartnerModel) =>
-    void navigator.pushNamed("/partner/details", { partner, position: state.currentPosition });
+  const { currentPosition } = state;
+  const openPartner = useCallback(
+    (partner: PartnerModel) =>
+      void navigator.pushNamed("/partner/details", { partner, position: currentPosition }),
+    [navigator, currentPosition],
+  );
 
   return (
     <Box component="main" sx={{ minHeight: "100vh", display: "flex", flexDirection: "column" }}>
@@ -144,20 +149,22 @@ function DirectoryBody({
                 },
               }}
             >
+              <partnerCardStyles.Sheet />
               <WindowedList
                 items={state.filteredPartners}
                 keyOf={partnerKey}
                 rowHeight={PARTNER_CARD_PX}
               >
                 {(partner, index) => (
-                  <Box role="listitem">
+                  // biome-ignore lint/a11y/useSemanticElements: the windowed list's own boxes stand between the list and its rows, where an li would have no list of its own
+                  <div role="listitem">
                     <PartnerCard
                       partner={partner}
                       index={index}
                       position={state.currentPosition}
                       onOpen={onOpen}
                     />
-                  </Box>
+                  </div>
                 )}
               </WindowedList>
             </Box>

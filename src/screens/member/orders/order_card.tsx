@@ -16,7 +16,7 @@ import { memo, type ReactElement } from "react";
 import type { OrderModel } from "../../../models/order_model";
 import { hasOrderStatus, OrderStatus } from "../../../models/order_statuses";
 import { formatDate, MONTH_DAY_YEAR, TIME_12_HOUR } from "../../../platform/format/date_patterns";
-import { rowStyles } from "../../../styles/row_styles";
+import { rowStyles, smallChip } from "../../../styles/row_styles";
 
 export function statusLook(status: string): { color: string; icon: ReactElement } {
   switch (status.toLowerCase()) {
@@ -63,21 +63,7 @@ export const orderCardStyles = rowStyles("member-order", {
     overflow: "hidden",
   }),
   text: (theme) => ({ ...theme.typography.body2, margin: 0 }),
-  status: (theme) => ({
-    display: "inline-flex",
-    alignItems: "center",
-    flexShrink: 0,
-    alignSelf: "flex-start",
-    boxSizing: "border-box",
-    height: 24,
-    borderRadius: 16,
-    border: "1px solid",
-    fontFamily: theme.typography.fontFamily,
-    fontSize: 13,
-    whiteSpace: "nowrap",
-    paddingRight: 8,
-    "& svg": { fontSize: 18, marginLeft: 4, marginRight: 4 },
-  }),
+  status: (theme) => ({ ...smallChip(theme), alignSelf: "flex-start", border: "1px solid" }),
   row: { display: "flex", alignItems: "center", gap: 8, "& svg": { fontSize: 16 } },
   note: { marginTop: 8, padding: 8, borderRadius: 4, border: "1px solid" },
   noteTitle: (theme) => ({ ...theme.typography.caption, fontWeight: 700 }),

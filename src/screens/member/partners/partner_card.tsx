@@ -2,10 +2,12 @@
 import Business from "@mui/icons-material/Business";
 import Star from "@mui/icons-material/Star";
 import Verified from "@mui/icons-material/Verified";
-import { Box, Card, CardActionArea, Chip, Tooltip, Typography } from "@mui/material";
+import { ButtonBase, Tooltip } from "@mui/material";
+import { memo } from "react";
 import type { PartnerModel } from "../../../models/partner_model";
 import { fixedText } from "../../../platform/format/number_text";
 import type { Position } from "../../../platform/location";
+import { rowStyles, smallChip } from "../../../styles/row_styles";
 import { AppColors } from "../../../styles/styles";
 import { PartnerLogo } from "../../../widgets/partner_logo";
 
@@ -17,92 +19,120 @@ export interface PartnerCardProps {
   onOpen: (partner: PartnerModel) => void;
 }
 
-const CARD_ENTRANCE = {
-  mb: 1.5,
-  borderRadius: 3,
-  animation: "partner-card-in cubic-bezier(0.34, 1.56, 0.64, 1)",
-  "@keyframes partner-card-in": {
-    from: { opacity: 0, transform: "translateY(12px)" },
-    to: { opacity: 1, transform: "none" },
+/** The card's look, written once for the directory: the list draws `partnerCardStyles.Sheet`. */
+export const partnerCardStyles = rowStyles("partner-card", {
+  card: (theme) => ({
+    marginBottom: 12,
+    borderRadius: 12,
+    overflow: "hidden",
+    backgroundColor: AppColors.surface,
+    color: theme.palette.text.primary,
+    boxShadow: theme.shadows[1],
+    animation: "partner-card-in cubic-bezier(0.34, 1.56, 0.64, 1)",
+    "@keyframes partner-card-in": {
+      from: { opacity: 0, transform: "translateY(12px)" },
+      to: { opacity: 1, transform: "none" },
+    },
+  }),
+  verified: (theme) => ({ boxShadow: theme.shadows[6] }),
+  tap: {
+    display: "flex",
+    width: "100%",
+    alignItems: "flex-start",
+    justifyContent: "flex-start",
+    gap: 12,
+    padding: 12,
+    textAlign: "inherit",
   },
-} as const;
+  details: { flex: 1, minWidth: 0 },
+  line: { display: "flex", alignItems: "center", gap: 4 },
+  name: (theme) => ({
+    ...theme.typography.body1,
+    margin: 0,
+    minWidth: 0,
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+  }),
+  badge: (theme) => ({
+    ...smallChip(theme),
+    height: 20,
+    backgroundColor: theme.palette.primary.main,
+    color: theme.palette.primary.contrastText,
+  }),
+  space: { flex: 1 },
+  rating: { display: "flex", alignItems: "center" },
+  star: { color: "#FFC107", fontSize: 16 },
+  body2: (theme) => ({ ...theme.typography.body2, margin: 0 }),
+  category: { display: "flex", alignItems: "center", gap: 8, margin: "4px 0" },
+  chip: (theme) => smallChip(theme, "outlined"),
+  distance: (theme) => ({ ...theme.typography.caption, color: theme.palette.text.secondary }),
+  description: (theme) => ({
+    ...theme.typography.body2,
+    margin: 0,
+    color: theme.palette.text.secondary,
+    display: "-webkit-box",
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  }),
+});
+const css = partnerCardStyles.classes;
 
-export function PartnerCard({ partner, index, position, onOpen }: PartnerCardProps) {
+const VERIFIED_NAME = { fontWeight: 700, color: AppColors.gold } as const;
+const PLAIN_NAME = { fontWeight: 600 } as const;
+
+export const PartnerCard = memo(function PartnerCard({
+  partner,
+  index,
+  position,
+  onOpen,
+}: PartnerCardProps) {
   const verified = partner.isVerified;
   const distance = partner.distanceStringFromPosition(position);
   return (
-    <Card
-      elevation={verified ? 6 : 1}
-      sx={CARD_ENTRANCE}
-      // Inline, so that every card shares one style rule: a rule per card made each new
-      // card restyle the whole page, and a long list took minutes to draw.
+    <div
+      className={verified ? `${css.card} ${css.verified}` : css.card}
+      // Each card arrives a little after the one above it; the time is the card's own while
+      // its rule is the list's.
       style={{ animationDuration: `${200 + 50 * index}ms` }}
     >
-      <CardActionArea
-        aria-label={partner.name}
-        onClick={() => onOpen(partner)}
-        sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}
-      >
+      <ButtonBase className={css.tap} aria-label={partner.name} onClick={() => onOpen(partner)}>
         <PartnerLogo
           url={partner.logoUrl}
           size={60}
           highlighted={verified}
           placeholder={<Business sx={{ color: verified ? AppColors.gold : AppColors.grey }} />}
         />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <Typography
-              noWrap
-              sx={{
-                fontWeight: verified ? 700 : 600,
-                color: verified ? AppColors.gold : "inherit",
-                minWidth: 0,
-              }}
-            >
+        <span className={css.details}>
+          <span className={css.line}>
+            <span className={css.name} style={verified ? VERIFIED_NAME : PLAIN_NAME}>
               {partner.name}
-            </Typography>
+            </span>
             {verified && (
               <Tooltip title="Verified Partner">
-                <Chip
-                  size="small"
-                  icon={<Verified fontSize="small" />}
-                  label="Verified"
-                  color="primary"
-                  sx={{ height: 20 }}
-                />
+                <span className={css.badge}>
+                  <Verified />
+                  Verified
+                </span>
               </Tooltip>
             )}
-            <Box sx={{ flex: 1 }} />
+            <span className={css.space} />
             {partner.averageRating !== null && (
-              <Box sx={{ display: "flex", alignItems: "center" }}>
-                <Star sx={{ color: "#FFC107", fontSize: 16 }} />
-                <Typography variant="body2">{fixedText(partner.averageRating, 1)}</Typography>
-              </Box>
+              <span className={css.rating}>
+                <Star className={css.star} />
+                <span className={css.body2}>{fixedText(partner.averageRating, 1)}</span>
+              </span>
             )}
-          </Box>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, my: 0.5 }}>
-            <Chip size="small" label={partner.category} variant="outlined" />
-            <Box sx={{ flex: 1 }} />
-            {distance !== null && (
-              <Typography variant="caption" color="text.secondary">
-                {distance}
-              </Typography>
-            )}
-          </Box>
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {partner.description}
-          </Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
+          </span>
+          <span className={css.category}>
+            <span className={css.chip}>{partner.category}</span>
+            <span className={css.space} />
+            {distance !== null && <span className={css.distance}>{distance}</span>}
+          </span>
+          <span className={css.description}>{partner.description}</span>
+        </span>
+      </ButtonBase>
+    </div>
   );
-}
+});
