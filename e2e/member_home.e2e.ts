@@ -117,11 +117,13 @@ describe("the member home", () => {
     const changed = Object.keys(after).filter(
       (key) => JSON.stringify(after[key]) !== JSON.stringify(before?.[key]),
     );
-    // The first read of a record also fills in standard keys it lacked.
-    expect(changed.filter((key) => before?.[key] !== undefined).sort()).toEqual([
-      "isActive",
-      "membershipStatus",
-    ]);
+    // The first read of a record also fills in standard keys it lacked, and the sign-in on
+    // this phone adds its device's notification token beside the one of the registering phone.
+    const deviceKeys = ["fcmTokens", "lastTokenUpdate"];
+    const rewritten = changed.filter(
+      (key) => before?.[key] !== undefined && !deviceKeys.includes(key),
+    );
+    expect(rewritten.sort()).toEqual(["isActive", "membershipStatus"]);
 
     expect(await tilesShown(page, FULL_TILES)).toHaveLength(7);
     expect(await page.getByRole("button", { name: "Notifications" }).count()).toBe(0);
