@@ -1,57 +1,28 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
-import { type Harness, startHarness } from "./harness";
+import type { RegistrationForm } from "../src/screens/auth/register/form";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
 import { barLook, WHITE } from "./harness/looks";
-import { aMember as aMemberOf, anInspector, type Person, signedInPage } from "./harness/people";
+import type { Person } from "./harness/people";
+import { clubWorld, DAY_MS } from "./harness/world";
 
 // The member's own pages as a member uses them: the profile and its form with documents,
 // dependants and beneficiary, events followed on two phones, benefits, help, the
 // application form and job opportunities.
 
-const PASSWORD = "Pages#2024";
-const DAY = 86_400_000;
+const world = clubWorld();
 
-let harness: Harness;
-let inspector: LocalCloud;
-let accounts = 0;
+const daysFromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY_MS);
 
-beforeAll(async () => {
-  harness = await startHarness();
-  inspector = await anInspector(harness, PASSWORD);
-});
-
-afterAll(async () => {
-  inspector?.close();
-  await harness?.close();
-});
-
-const daysFromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY);
-
-function aMember(fields: DocumentData = {}): Promise<Person> {
-  accounts += 1;
-  return aMemberOf(
-    harness,
-    { email: `lerato${accounts}@example.com`, password: PASSWORD },
-    {
-      firstName: "Lerato",
-      lastName: "Mohapi",
-      idNumber: "0012345678",
-      phone: "+26657123456",
-      district: "Maseru",
-      residence: "Ha Thetsane",
-      points: 120,
-      referralCode: "LRT7XK2Q",
-      // As registration stores it.
-      beneficiary: { name: "Palesa Mohapi", relationship: "Sister", idNumber: "900101580008" },
-      ...fields,
-    },
-  );
+/** A Gold member of Maseru who registered with the sister as beneficiary, and has 120 points. */
+async function aRegisteredMember(form: Partial<RegistrationForm> = {}): Promise<Person> {
+  const member = await world.aRegisteredMember(form);
+  await world.awardPoints(member, 120);
+  return member;
 }
 
-const stored = async (path: string) => (await inspector.store.doc(path).get()).data() ?? {};
+const stored = async (path: string) => (await world.stored(path)) ?? {};
 
 /** Records the links the app hands to the browser instead of leaving the page. */
 async function stubLinks(page: Page): Promise<void> {
@@ -72,12 +43,7 @@ const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
 async function signedInHome(email: string, { links = false } = {}): Promise<Page> {
-  const page = await signedInPage(
-    harness,
-    { email, password: PASSWORD },
-    "Quick Actions",
-    links ? stubLinks : undefined,
-  );
+  const page = await world.openHome(email, "Quick Actions", links ? stubLinks : undefined);
   if (links) {
     await page.reload();
     await page.getByRole("heading", { name: "Quick Actions" }).waitFor();
@@ -106,7 +72,8 @@ const snackBar = (page: Page, text: string) =>
 
 describe("the profile", () => {
   it("is edited with a dependant, a beneficiary and an ID document, keeping tier, points and status", async () => {
-    const member = await aMember();
+    const member = await aRegisteredMember();
+    const { referralCode } = await stored(`users/${member.uid}`);
     const page = await signedInHome(member.email);
     await openProfile(page);
     await page.getByText("Relation: Sister").waitFor();
@@ -155,17 +122,19 @@ describe("the profile", () => {
       membershipStatus: "active",
       isActive: true,
       points: 120,
-      referralCode: "LRT7XK2Q",
+      referralCode,
       dependents: [{ name: "Neo", relation: "Son", age: 0 }],
       beneficiary: { relation: "Sister", idNumber: "900101580008" },
     });
     expect(user.idImage).toBe(
-      await inspector.storage.getDownloadURL(`users/${member.uid}/id_document.pdf`),
+      await world.inspector.storage.getDownloadURL(`users/${member.uid}/id_document.pdf`),
     );
   });
 
   it("saves a new birth certificate alone, and points credited meanwhile stay", async () => {
-    const member = await aMember({ profileImage: "https://img.example/me.jpg" });
+    const member = await aRegisteredMember({
+      profilePhoto: { name: "me.png", bytes: PHOTO, contentType: "image/png", size: PHOTO.length },
+    });
     const page = await signedInHome(member.email);
     await openProfile(page);
     await chooseFile(
@@ -174,9 +143,7 @@ describe("the profile", () => {
       { name: "certificate.png", mimeType: "image/png", buffer: PHOTO },
     );
     await page.getByText("New birth certificate selected: ").waitFor();
-    await harness.seedDocuments({
-      [`users/${member.uid}`]: { ...(await stored(`users/${member.uid}`)), points: 150 },
-    });
+    await world.awardPoints(member, 30);
     const before = await stored(`users/${member.uid}`);
 
     await page.getByRole("button", { name: "Save Image Changes" }).click();
@@ -192,7 +159,7 @@ describe("the profile", () => {
 
 describe("events on two phones", () => {
   it("shows one member's Going on the other's phone, and Interested moves it out of going", async () => {
-    await harness.seedDocuments({
+    await world.harness.seedDocuments({
       "events/braai": {
         id: "braai",
         title: "Summer Braai",
@@ -207,8 +174,8 @@ describe("events on two phones", () => {
         goingUsers: [],
       },
     });
-    const phoneA = await signedInHome((await aMember()).email);
-    const phoneB = await signedInHome((await aMember()).email);
+    const phoneA = await signedInHome((await world.aConsoleMember()).email);
+    const phoneB = await signedInHome((await world.aConsoleMember()).email);
     for (const phone of [phoneA, phoneB]) {
       await phone.getByRole("button", { name: "Events", exact: true }).click();
     }
@@ -228,7 +195,7 @@ describe("events on two phones", () => {
 
 describe("benefits, help and the application form", () => {
   it("shows a Gold member's cover, opens Help's links, and the form closes a second later", async () => {
-    const member = await aMember();
+    const member = await world.aConsoleMember();
     const page = await signedInHome(member.email, { links: true });
 
     await page.getByRole("button", { name: "Benefits", exact: true }).click();
@@ -279,7 +246,7 @@ describe("job opportunities", () => {
       expiryDate: daysFromNow(20),
       ...fields,
     });
-    await harness.seedDocuments({
+    await world.harness.seedDocuments({
       "opportunities/later": posting("Later closing", {
         expiryDate: daysFromNow(20),
         contactPhone: "+26658123456",
@@ -291,7 +258,7 @@ describe("job opportunities", () => {
       "opportunities/expired": posting("Expired", { expiryDate: daysFromNow(-1) }),
       "opportunities/inactive": posting("Inactive", { isActive: false }),
     });
-    const member = await aMember();
+    const member = await world.aConsoleMember();
     const page = await signedInHome(member.email, { links: true });
     await page.getByRole("button", { name: "Job Opportunities", exact: true }).click();
 
