@@ -1,87 +1,24 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DocumentData, Timestamp } from "../src/platform/cloud";
-import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
-import { type Harness, startHarness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { MembershipTier } from "../src/models/membership_tiers";
+import { Timestamp } from "../src/platform/cloud";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
-import { pathOf, signIn } from "./harness/journeys";
+import { pathOf, pickFile, signIn } from "./harness/journeys";
 import { barLook } from "./harness/looks";
-import { anInspector, aPerson, type Person, signedInPage } from "./harness/people";
+import { clubWorld, DAY_MS, WORLD_PASSWORD } from "./harness/world";
 
 // Account conversion as people make it on a phone: a guest upgrading to a member with a
 // photo, an ID document and a friend's referral code, a guest upgrading to a partner with a
 // map point, and a member switching to a business account.
 
-const PASSWORD = "Maluti#2024";
-const DAY = 86_400_000;
+const world = clubWorld();
 
-let harness: Harness;
-/** An administrator's phone, which reads what the journeys stored. */
-let inspector: LocalCloud;
-let people = 0;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  inspector = await anInspector(harness, PASSWORD);
-});
-
-afterAll(async () => {
-  inspector?.close();
-  await harness?.close();
-});
-
-function anAccount(name: string, fields: DocumentData): Promise<Person> {
-  people += 1;
-  return aPerson(
-    harness,
-    { email: `${name.toLowerCase()}${people}@example.com`, password: PASSWORD },
-    {
-      firstName: name,
-      lastName: "Mokoena",
-      phone: "+26658001122",
-      isAdmin: false,
-      isPartner: false,
-      requiresPasswordChange: false,
-      points: 0,
-      referralPointsEarned: 0,
-      referralHistory: [],
-      referralCode: "",
-      joinDate: Timestamp.now(),
-      ...fields,
-    },
-  );
-}
-
-/** A guest registered by e-mail, as registration leaves one. */
-const aGuest = () =>
-  anAccount("Guest", {
-    firstName: "Guest",
-    lastName: "User",
-    isGuest: true,
-    isActive: true,
-    membershipStatus: "guest",
-    membershipType: "Standard",
-  });
-
-const stored = async (path: string) => (await inspector.store.doc(path).get()).data() ?? {};
-
-const signedIn = (email: string, heading: string): Promise<Page> =>
-  signedInPage(harness, { email, password: PASSWORD }, heading);
+const stored = async (path: string) => (await world.stored(path)) ?? {};
 
 async function openUpgrade(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Upgrade", exact: true }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Upgrade Now" }).click();
   await page.getByRole("heading", { name: "Upgrade Account" }).waitFor();
-}
-
-async function pickFile(
-  page: Page,
-  open: () => Promise<void>,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent("filechooser");
-  await open();
-  await (await chooser).setFiles(file);
 }
 
 const fill = (page: Page, label: string, text: string) =>
@@ -120,19 +57,14 @@ const downloaded = async (url: string) => {
 
 describe("a guest's upgrade", () => {
   it("lists a missing beneficiary, then makes a pending member with files and a referral", async () => {
-    const friend = await anAccount("Palesa", {
-      isGuest: false,
-      isActive: true,
-      membershipStatus: "active",
-      membershipType: "Gold",
-      referralCode: "FRND2024",
-    });
-    const guest = await aGuest();
-    const page = await signedIn(guest.email, "Guest Dashboard");
+    const friend = await world.aRegisteredMember({ firstName: "Palesa" });
+    const { referralCode } = await stored(`users/${friend.uid}`);
+    const guest = await world.aRegisteredGuest();
+    const page = await world.openHome(guest.email, "Guest Dashboard");
     await openUpgrade(page);
 
     await fill(page, "Phone Number", "58001122");
-    await fill(page, "Referral Code (Optional)", "frnd2024");
+    await fill(page, "Referral Code (Optional)", String(referralCode).toLowerCase());
     await fill(page, "First Name", "Lerato");
     await fill(page, "Last Name", "Mohapi");
     await fill(page, "ID Number", "123456789012");
@@ -194,9 +126,11 @@ describe("a guest's upgrade", () => {
     });
     expect(user.expiryDate).toBeInstanceOf(Timestamp);
     expect(
-      Math.abs((user.expiryDate as Timestamp).toMillis() - (Date.now() + 30 * DAY)),
+      Math.abs((user.expiryDate as Timestamp).toMillis() - (Date.now() + 30 * DAY_MS)),
     ).toBeLessThan(3_600_000);
-    const idUrl = await inspector.storage.getDownloadURL(`users/${guest.uid}/id_document.pdf`);
+    const idUrl = await world.inspector.storage.getDownloadURL(
+      `users/${guest.uid}/id_document.pdf`,
+    );
     expect(user.idImage).toBe(idUrl);
     expect(await downloaded(idUrl)).toEqual({ type: "application/pdf", bytes: ID_PDF });
     expect(String(user.profileImage)).toContain("profile.jpg");
@@ -204,8 +138,8 @@ describe("a guest's upgrade", () => {
   });
 
   it("makes a pending partner placed on the map", async () => {
-    const guest = await aGuest();
-    const page = await signedIn(guest.email, "Guest Dashboard");
+    const guest = await world.aRegisteredGuest();
+    const page = await world.openHome(guest.email, "Guest Dashboard");
     await openUpgrade(page);
     await choose(page, "Upgrade To", "Partner");
     await fill(page, "Phone Number", "62001133");
@@ -231,22 +165,23 @@ describe("a guest's upgrade", () => {
     const user = await stored(`users/${guest.uid}`);
     expect(user).toMatchObject({ firstName: "Maluti Car Wash", lastName: "", isPartner: true });
     expect(
-      Math.abs((user.expiryDate as Timestamp).toMillis() - (Date.now() + 365 * DAY)),
+      Math.abs((user.expiryDate as Timestamp).toMillis() - (Date.now() + 365 * DAY_MS)),
     ).toBeLessThan(3_600_000);
   });
 });
 
 describe("a member's business switch", () => {
   it("asks for a location, keeps the photo without a logo, and leads to the partner portal", async () => {
-    const member = await anAccount("Thabo", {
-      isGuest: false,
-      isActive: true,
-      membershipStatus: "active",
-      membershipType: "Silver",
-      expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY),
-      profileImage: "https://example.com/thabo.jpg",
+    const member = await world.aRegisteredMember({
+      firstName: "Thabo",
+      lastName: "Mokoena",
+      phone: "58001122",
+      membershipType: MembershipTier.Silver,
+      profilePhoto: { name: "me.png", bytes: PHOTO, contentType: "image/png", size: PHOTO.length },
     });
-    const page = await signedIn(member.email, "Quick Actions");
+    const { profileImage } = await stored(`users/${member.uid}`);
+    expect(String(profileImage)).toContain("profile.jpg");
+    const page = await world.openHome(member.email, "Quick Actions");
     await page.getByRole("button", { name: "Account" }).click();
     await page.getByRole("button", { name: "Switch to Business Account" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
@@ -279,14 +214,14 @@ describe("a member's business switch", () => {
     expect(await stored(`users/${member.uid}`)).toMatchObject({
       isPartner: true,
       firstName: "Thabo Mokoena",
-      profileImage: "https://example.com/thabo.jpg",
+      profileImage,
     });
     expect(await stored(`partners/${member.uid}`)).toMatchObject({
       category: "Salon",
       logoUrl: null,
     });
 
-    await signIn(page, member.email, PASSWORD);
+    await signIn(page, member.email, WORLD_PASSWORD);
     await page.getByRole("tab", { name: "Points Claims" }).waitFor();
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "../src/platform/cloud";
 import { PNG_1X1 as PICTURE } from "./harness/files";
-import { openSignIn, pathOf, signIn } from "./harness/journeys";
+import { homeFigure, openSignIn, pathOf, signIn } from "./harness/journeys";
 import {
   barLook,
   GOLD,
@@ -21,13 +21,7 @@ import { clubWorld, DAY_MS, WORLD_PASSWORD } from "./harness/world";
 
 const world = clubWorld();
 
-async function openHome(): Promise<Page> {
-  const { email } = await world.anAdministrator();
-  return world.openHome(email, "Doda Overview");
-}
-
-const figure = (page: Page, label: string) =>
-  page.getByRole("group", { name: label }).locator("h5").innerText();
+const openHome = async (): Promise<Page> => (await world.openConsole()).page;
 
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
@@ -52,12 +46,12 @@ describe("the administrator home", () => {
     const drawnMiddle = ((await textLeftEdge(title)) + icon!.x + icon!.width) / 2;
     expect(Math.abs(drawnMiddle - page.viewportSize()!.width / 2)).toBeLessThanOrEqual(2);
     const before = {
-      expired: Number(await figure(page, "Expired Members")),
-      pending: Number(await figure(page, "Pending Members")),
+      expired: Number(await homeFigure(page, "Expired Members")),
+      pending: Number(await homeFigure(page, "Pending Members")),
     };
     expect(before.expired).toBeGreaterThanOrEqual(1);
     expect(before.pending).toBeGreaterThanOrEqual(1);
-    expect(await figure(page, "Payments Today")).toBe("1");
+    expect(await homeFigure(page, "Payments Today")).toBe("1");
 
     await page.context().setOffline(true);
     await snackBar(page, "No internet connection");
@@ -75,7 +69,7 @@ describe("the administrator home", () => {
     const guestRecord = await world.stored(`users/${guest.uid}`);
     expect(guestRecord).toMatchObject({ isGuest: true, membershipStatus: "guest" });
     expect(guestRecord).not.toHaveProperty("expiryDate");
-    await expect.poll(() => figure(page, "Expired Members")).toBe("0");
+    await expect.poll(() => homeFigure(page, "Expired Members")).toBe("0");
   });
 
   it("hosts the registration form under one dark bar of its own, whose arrow leads home", async () => {

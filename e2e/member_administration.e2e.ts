@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { configFromEnv } from "../server/config";
-import { openSignIn, pathOf, shownForm, signIn } from "./harness/journeys";
+import { homeFigure, openSignIn, pathOf, shownForm, signIn } from "./harness/journeys";
 import { isCutShort } from "./harness/looks";
 import { clubWorld, WORLD_PASSWORD } from "./harness/world";
 
@@ -12,8 +12,6 @@ const config = configFromEnv();
 
 const world = clubWorld();
 
-const figure = (page: Page, label: string) =>
-  page.getByRole("group", { name: label }).locator("h5").innerText();
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
 async function expectNoDefaultPassword(page: Page): Promise<void> {
@@ -27,15 +25,7 @@ async function expectNoDefaultPassword(page: Page): Promise<void> {
   }
 }
 
-async function openHome(): Promise<Page> {
-  return (await openHomeOf()).page;
-}
-
-/** A new administrator's home, and the administrator's address. */
-async function openHomeOf(): Promise<{ page: Page; address: string }> {
-  const { email } = await world.anAdministrator();
-  return { page: await world.openHome(email, "Doda Overview"), address: email };
-}
+const openHome = async (): Promise<Page> => (await world.openConsole()).page;
 
 async function openRegister(): Promise<Page> {
   const page = await openHome();
@@ -57,7 +47,7 @@ describe("the member register", () => {
   it("activates a pending member from the home's card, and the home's figure moves", async () => {
     const pending = await world.aRegisteredMember({ lastName: "Pending" }, { activated: false });
     const page = await openHome();
-    const before = Number(await figure(page, "Pending Members"));
+    const before = Number(await homeFigure(page, "Pending Members"));
     expect(before).toBeGreaterThanOrEqual(1);
     await page.getByRole("group", { name: "Pending Members" }).click();
     await page.getByRole("heading", { name: "Members Management" }).waitFor();
@@ -78,7 +68,7 @@ describe("the member register", () => {
 
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Refresh Stats" }).click();
-    await expect.poll(() => figure(page, "Pending Members")).toBe(String(before - 1));
+    await expect.poll(() => homeFigure(page, "Pending Members")).toBe(String(before - 1));
     await expectNoDefaultPassword(page);
   });
 
@@ -205,7 +195,7 @@ describe("the administrator credentials", () => {
   });
 
   it("change an administrator's password with the current one typed", async () => {
-    const { page, address } = await openHomeOf();
+    const { page, email: address } = await world.openConsole();
     await page.goto(`${world.harness.server.url}/admin/credentials`);
     await page.getByRole("heading", { name: "Update Admin Credentials" }).waitFor();
     await page.getByLabel("Current Password", { exact: true }).fill(WORLD_PASSWORD);
@@ -224,7 +214,7 @@ describe("the administrator credentials", () => {
 
   /** The credentials page of a new administrator, reached from the home. */
   async function openCredentials(): Promise<{ page: Page; address: string }> {
-    const { page, address } = await openHomeOf();
+    const { page, email: address } = await world.openConsole();
     await page.goto(`${world.harness.server.url}/admin/credentials`);
     await page.getByRole("heading", { name: "Update Admin Credentials" }).waitFor();
     return { page, address };

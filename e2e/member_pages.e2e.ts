@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type DocumentData, Timestamp } from "../src/platform/cloud";
 import type { RegistrationForm } from "../src/screens/auth/register/form";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
+import { pickFile } from "./harness/journeys";
 import { barLook, WHITE } from "./harness/looks";
 import type { Person } from "./harness/people";
 import { clubWorld, DAY_MS } from "./harness/world";
@@ -57,16 +58,6 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "My Profile" }).waitFor();
 }
 
-async function chooseFile(
-  page: Page,
-  open: () => Promise<void>,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent("filechooser");
-  await open();
-  await (await chooser).setFiles(file);
-}
-
 const snackBar = (page: Page, text: string) =>
   page.getByRole("alert").filter({ hasText: text }).waitFor();
 
@@ -102,7 +93,7 @@ describe("the profile", () => {
     await beneficiary.getByLabel("ID Number *").fill("900101580008");
     await form.getByRole("button", { name: "Update Beneficiary" }).click();
 
-    await chooseFile(
+    await pickFile(
       page,
       async () => {
         await form.getByRole("button", { name: "Choose ID Document" }).click();
@@ -137,7 +128,7 @@ describe("the profile", () => {
     });
     const page = await signedInHome(member.email);
     await openProfile(page);
-    await chooseFile(
+    await pickFile(
       page,
       () => page.getByRole("button", { name: "Pick Birth Certificate" }).click(),
       { name: "certificate.png", mimeType: "image/png", buffer: PHOTO },

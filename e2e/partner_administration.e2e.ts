@@ -25,8 +25,7 @@ async function asksForVerification(partner: WorldPartner, message: string): Prom
 }
 
 async function openPartners(): Promise<Page> {
-  const { email } = await world.anAdministrator();
-  const page = await world.openHome(email, "Doda Overview");
+  const { page } = await world.openConsole();
   await page.getByRole("button", { name: "Manage Partners" }).click();
   await page.getByLabel("Search Partners").waitFor();
   return page;

@@ -4,7 +4,7 @@ import { Timestamp } from "../src/platform/cloud";
 import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
 import { type Harness, startHarness } from "./harness";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
-import { openSignIn, shownForm, signIn } from "./harness/journeys";
+import { openSignIn, pickFile, shownForm, signIn } from "./harness/journeys";
 import { aPerson, aPhone } from "./harness/people";
 
 // Registration as people make it on a phone: a member by e-mail with a photo, an ID document
@@ -59,16 +59,6 @@ async function fillBasics(page: Page, { email, phone }: { email: string; phone: 
 async function choose(page: Page, list: string, option: string | RegExp) {
   await shown(page).getByRole("combobox", { name: list }).click();
   await page.getByRole("option", { name: option, exact: typeof option === "string" }).click();
-}
-
-async function pickFile(
-  page: Page,
-  open: () => Promise<void>,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent("filechooser");
-  await open();
-  await (await chooser).setFiles(file);
 }
 
 async function storedUser(email: string) {

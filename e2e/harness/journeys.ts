@@ -67,3 +67,18 @@ export async function signInWithGoogle(page: Page, email: string, name: string):
   await picker.getByLabel("Name").fill(name);
   await picker.getByRole("button", { name: "Continue" }).click();
 }
+
+/** Chooses `file` in the file chooser that `open` brings up. */
+export async function pickFile(
+  page: Page,
+  open: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await open();
+  await (await chooser).setFiles(file);
+}
+
+/** The figure an administrator's home shows under `label`. */
+export const homeFigure = (page: Page, label: string): Promise<string> =>
+  page.getByRole("group", { name: label }).locator("h5").innerText();

@@ -114,6 +114,8 @@ export interface ClubWorld {
     points: number,
     award?: { reason?: string; partnerId?: string },
   ): Promise<void>;
+  /** A new administrator's fresh phone on the console's home, and the administrator's address. */
+  openConsole(): Promise<{ page: Page; email: string }>;
   /** A fresh phone signed in to the partner's portal, once `heading` shows. */
   openPortal(partner: WorldPartner, heading: string): Promise<Page>;
   /**
@@ -334,6 +336,11 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
       awardingBusiness ??= world.aConsoleBusiness("Maluti Car Wash");
       const at = partnerId ?? (await awardingBusiness);
       await new DatabaseService(inspector).awardPoints(member.uid, points, reason, at);
+    },
+
+    async openConsole() {
+      const { email } = await anAdministrator();
+      return { page: await world.openHome(email, "Doda Overview"), email };
     },
 
     async openPortal(partner, heading) {
