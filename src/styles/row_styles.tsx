@@ -68,3 +68,24 @@ export function smallChip(theme: Theme, variant: "filled" | "outlined" = "filled
     "& svg": { fontSize: 18, marginLeft: outlined ? -5 : -4, marginRight: outlined ? 3 : 4 },
   };
 }
+
+/** Material's round avatar (40 pixels, its letters or icon centred) as a rule for a plain element. */
+export function circleAvatar(theme: Theme): CSSObject {
+  return {
+    position: "relative",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(20),
+    lineHeight: 1,
+    borderRadius: "50%",
+    overflow: "hidden",
+    userSelect: "none",
+    color: theme.palette.background.default,
+    backgroundColor: theme.palette.grey[600],
+  };
+}

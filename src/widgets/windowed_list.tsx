@@ -23,9 +23,12 @@ export interface WindowedListProps<T> {
   children: (item: T, index: number) => ReactNode;
 }
 
-/** How far the list's top edge lies below the document's, which the window's scroll is measured from. */
-function useDocumentTop(list: React.RefObject<HTMLDivElement | null>): number {
-  const [top, setTop] = useState(0);
+/**
+ * How far the list's top edge lies below the document's, which the window's scroll is measured
+ * from; null until the list is first laid out.
+ */
+function useDocumentTop(list: React.RefObject<HTMLDivElement | null>): number | null {
+  const [top, setTop] = useState<number | null>(null);
   useLayoutEffect(() => {
     const element = list.current;
     if (element === null) return;
@@ -53,7 +56,8 @@ export function WindowedList<T>({
   children,
 }: WindowedListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
-  const scrollMargin = useDocumentTop(list);
+  const documentTop = useDocumentTop(list);
+  const scrollMargin = documentTop ?? 0;
   const rows = useWindowVirtualizer({
     count: items.length,
     estimateSize: () => rowHeight,
@@ -61,6 +65,8 @@ export function WindowedList<T>({
     overscan: OVERSCAN,
     gap,
     scrollMargin,
+    // The browser says when a scroll ends, where a timer reset at every scrolled frame did.
+    useScrollendEvent: true,
     // A row not laid out yet measures nothing; it keeps its usual height until it is.
     measureElement: (element, entry, instance) =>
       measureElement(element, entry, instance) || rowHeight,
@@ -77,7 +83,9 @@ export function WindowedList<T>({
     }
     return row;
   };
-  const drawn = rows.getVirtualItems();
+  // No rows until the list knows where it starts: rows drawn for a guess would be drawn and
+  // measured again at once, for a range the guess got wrong.
+  const drawn = documentTop === null ? [] : rows.getVirtualItems();
   const first = drawn[0]?.index ?? -1;
   const last = drawn.at(-1)?.index ?? -1;
   // biome-ignore lint/correctness/useExhaustiveDependencies: told when the drawn rows change, not when the callback does

@@ -39,11 +39,11 @@ function watchScroll(): void {
  */
 export function whenScrollIsStill(): Promise<void> {
   watchScroll();
+  const stillFor = () => performance.now() - lastScrollAt;
   return new Promise((resolve) => {
     const check = () => {
-      const still = performance.now() - lastScrollAt;
-      if (still >= STILL_MS) whenIdle(resolve);
-      else setTimeout(check, STILL_MS - still);
+      if (stillFor() < STILL_MS) setTimeout(check, STILL_MS - stillFor());
+      else whenIdle(() => (stillFor() < STILL_MS ? check() : resolve()));
     };
     check();
   });

@@ -23,5 +23,6 @@ export {
   showSuccessSnackBar,
   showValidationSnackBar,
 } from "./snack_bars";
+export { useStableCallback } from "./stable_callback";
 export { UiHost } from "./ui_host";
 export { useMounted } from "./use_mounted";

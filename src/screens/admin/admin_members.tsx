@@ -3,16 +3,12 @@
  * partner's, filtered by a status or a tier, searched, each opening its details sheet.
  */
 import Clear from "@mui/icons-material/Clear";
-import MoreVert from "@mui/icons-material/MoreVert";
 import People from "@mui/icons-material/People";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import Search from "@mui/icons-material/Search";
 import {
-  Avatar,
   Box,
   Button,
-  Card,
-  CardActionArea,
   Chip,
   CircularProgress,
   Fab,
@@ -22,21 +18,13 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import type { UserModel } from "../../models/user_model";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { TurningProgress } from "../../widgets/turning_progress";
 import { WindowedList } from "../../widgets/windowed_list";
-import {
-  ALL,
-  colourOf,
-  countLine,
-  initials,
-  memberStatus,
-  registerDate,
-  STATUS_FILTERS,
-  TIERS,
-} from "./member_register";
+import { MemberCard, memberCardStyles } from "./member_card";
+import { ALL, colourOf, countLine, memberStatus, STATUS_FILTERS, TIERS } from "./member_register";
 import { type AdminMembersState, useAdminMembersState } from "./use_admin_members_state";
 
 const FADE_MS = 500;
@@ -112,7 +100,7 @@ function RegisterBody({ state }: { state: AdminMembersState }) {
       <FilterChips state={state} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 2 }}>
         {state.foundCount === null ? (
-          <CircularProgress size={16} aria-label="Counting members" />
+          <TurningProgress size={16} aria-label="Counting members" />
         ) : (
           <Typography variant="body2">{countLine(state.foundCount)}</Typography>
         )}
@@ -131,17 +119,24 @@ function RegisterBody({ state }: { state: AdminMembersState }) {
           </Box>
         ) : (
           <Box sx={{ p: 1, pb: 10 }}>
+            <memberCardStyles.Sheet />
             <WindowedList
               items={state.filteredMembers}
               keyOf={(member) => member.uid}
               rowHeight={CARD_PX}
               onRowsShown={state.onRowsShown}
             >
-              {(member) => <MemberCard member={member} state={state} />}
+              {(member) => (
+                <MemberCard
+                  member={member}
+                  status={memberStatus(member, state.at)}
+                  onOpen={state.showMemberDetails}
+                />
+              )}
             </WindowedList>
             {!state.isComplete && (
               <Box sx={{ display: "grid", placeItems: "center", py: 2 }}>
-                <CircularProgress size={24} aria-label="Loading more members" />
+                <TurningProgress size={24} aria-label="Loading more members" />
               </Box>
             )}
           </Box>
@@ -172,52 +167,5 @@ function FilterChips({ state }: { state: AdminMembersState }) {
       <Box sx={{ width: 8, flexShrink: 0 }} />
       {TIERS.map(chip)}
     </Box>
-  );
-}
-
-function MemberCard({ member, state }: { member: UserModel; state: AdminMembersState }) {
-  const status = memberStatus(member, state.at);
-  const tierColour = colourOf(member.membershipType);
-  return (
-    <Card sx={{ mb: 1 }}>
-      <CardActionArea
-        onClick={() => state.showMemberDetails(member)}
-        sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}
-      >
-        <Avatar sx={{ bgcolor: tierColour }}>{initials(member)}</Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Typography noWrap sx={{ fontWeight: 600 }}>
-              {member.fullName}
-            </Typography>
-            <Chip
-              size="small"
-              label={status}
-              sx={{ bgcolor: colourOf(status), color: AppColors.white }}
-            />
-          </Box>
-          <Typography noWrap variant="body2" sx={{ color: AppColors.mutedText }}>
-            {member.email ?? "No email"}
-          </Typography>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
-            <Chip
-              size="small"
-              label={member.membershipType}
-              sx={{ bgcolor: tierColour, color: AppColors.white }}
-            />
-            <Typography variant="body2">{member.phone}</Typography>
-          </Box>
-          {member.expiryDate !== null && (
-            <Typography
-              variant="caption"
-              sx={{ color: status === "Expired" ? "#F44336" : AppColors.grey }}
-            >
-              {`Expires: ${registerDate(member.expiryDate)}`}
-            </Typography>
-          )}
-        </Box>
-        <MoreVert aria-hidden />
-      </CardActionArea>
-    </Card>
   );
 }

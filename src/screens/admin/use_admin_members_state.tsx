@@ -13,7 +13,12 @@ import type { UserModel } from "../../models/user_model";
 import { now } from "../../platform/clock";
 import { openLink } from "../../platform/links";
 import { log } from "../../platform/log";
-import { showModalBottomSheet, useMounted } from "../../platform/ui";
+import {
+  showModalBottomSheet,
+  useMounted,
+  useStableCallback,
+  whenScrollIsStill,
+} from "../../platform/ui";
 import type { QueryPages } from "../../services/database/query_pages";
 import { MemberRegisterService } from "../../services/member_register_service";
 import { showAddMemberDialog } from "./add_member_dialog";
@@ -79,13 +84,16 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
 
   /**
    * Reads the next page of the last load, or, while a filter or search needs them, every
-   * page left; a newer load stops it.
+   * page left, each once the person has stopped scrolling, so that reading takes no frames
+   * from the scroll; a newer load stops it.
    */
   async function readMore(untilComplete: boolean) {
     const pages = pagesRef.current;
     if (pages === null) return;
     try {
       do {
+        if (untilComplete) await whenScrollIsStill();
+        if (!isMounted() || pagesRef.current !== pages) return;
         await pages.next();
         if (!isMounted() || pagesRef.current !== pages) return;
         setAllMembers([...pages.records]);
@@ -206,6 +214,9 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
     });
   }
 
+  // Stable, so that cards drawn once stay as they are while more pages come in.
+  const showDetails = useStableCallback(showMemberDetails);
+
   return {
     isLoading,
     hasLoaded,
@@ -225,7 +236,7 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
       setSearchQuery("");
     },
     loadMembers,
-    showMemberDetails,
+    showMemberDetails: showDetails,
     showAddMemberForm: () => showAddMemberDialog(() => void loadMembers()),
   };
 }
