@@ -57,7 +57,7 @@ export const CASES: readonly ListCase[] = [
     as: "admin",
     // The home's member cards are the way in; the register opens on the card's status.
     open: (page) => page.getByRole("group", { name: "Active Members" }).tap(),
-    firstRow: { css: "p", text: /^Lerato\d+ / },
+    firstRow: { css: "[data-index]", text: /Lerato\d+ / },
     plainRows: (world) => world.members.filter((m) => m.isActive === true).map(registerRow),
   },
   {
@@ -67,7 +67,7 @@ export const CASES: readonly ListCase[] = [
       await page.getByRole("button", { name: "Comprehensive Dashboard" }).tap();
       await page.getByRole("tab", { name: "Members" }).tap();
     },
-    firstRow: { css: "p", text: /^Lerato\d+ / },
+    firstRow: { css: "[data-index]", text: /Lerato\d+ / },
     plainRows: (world) =>
       world.members
         .filter((m) => m.isActive === true)

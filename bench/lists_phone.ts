@@ -77,12 +77,17 @@ export function watchScript(row: RowMatch, openedAt: number | null): string {
 })();`;
 }
 
+/** How long the first rows may take before the run stops and says so. */
+const FIRST_ROWS_LIMIT_MS = 120_000;
+
 /** Waits for the first rows, then answers the time from the opening to them. */
-export const FIRST_ROWS_MS = `new Promise((resolve) => {
+export const FIRST_ROWS_MS = `new Promise((resolve, reject) => {
+  const until = performance.now() + ${FIRST_ROWS_LIMIT_MS};
   const poll = () => {
     const state = window.benchWatch;
-    if (state.firstRowsAt === null) setTimeout(poll, 50);
-    else resolve(state.firstRowsAt - state.openedAt);
+    if (state.firstRowsAt !== null) resolve(state.firstRowsAt - state.openedAt);
+    else if (performance.now() > until) reject(new Error("No row the list's match names was shown"));
+    else setTimeout(poll, 50);
   };
   poll();
 })`;
