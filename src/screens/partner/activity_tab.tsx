@@ -3,7 +3,7 @@ import { Box, Stack, type SvgIconProps, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { WindowedList } from "../../widgets/windowed_list";
-import { ListHeader } from "./card_parts";
+import { activityCardStyles, ListHeader } from "./card_parts";
 import type { CustomerRecordKind } from "./customer_contacts";
 import { GuestBanner } from "./guest_banner";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
@@ -59,6 +59,7 @@ export function ActivityTab<T extends { id: string; userId: string }>({
         </Stack>
       ) : (
         <Box sx={{ px: 2, pb: 10 }}>
+          <activityCardStyles.Sheet />
           <WindowedList
             items={entries}
             keyOf={(entry) => entry.id}

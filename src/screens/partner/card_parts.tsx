@@ -2,7 +2,6 @@
 import Refresh from "@mui/icons-material/Refresh";
 import {
   Badge,
-  Box,
   Button,
   Chip,
   IconButton,
@@ -11,6 +10,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
+import { rowStyles } from "../../styles/row_styles";
 import { AppColors } from "../../styles/styles";
 import type { CustomerContact, CustomerContacts } from "./customer_contacts";
 import { type CardAction, cardAction } from "./portal_figures";
@@ -25,33 +25,97 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 
 const OTHER_STATUS_COLOR = "#757575";
 
-export function getStatusColor(status: string): string {
+/** A row's label and icon, paler than its value. */
+const FADED = "rgba(255, 255, 255, 0.7)";
+
+function getStatusColor(status: string): string {
   return STATUS_COLORS[status.toLowerCase()] ?? OTHER_STATUS_COLOR;
 }
 
-export function StatusChip({ status }: { status: string }) {
+/**
+ * The order and request cards' look, written once for the tab as class rules: the tab draws
+ * `activityCardStyles.Sheet` beside its list, and each card is plain elements.
+ */
+export const activityCardStyles = rowStyles("portal-activity", {
+  card: (theme) => ({
+    borderRadius: 12,
+    overflow: "hidden",
+    padding: "16px 16px 24px",
+    backgroundColor: AppColors.surface,
+    color: theme.palette.text.primary,
+    boxShadow: theme.shadows[2],
+  }),
+  head: { display: "flex", alignItems: "center", justifyContent: "space-between" },
+  title: (theme) => ({ ...theme.typography.body1, margin: 0, fontWeight: 700 }),
+  status: { padding: "4px 8px", borderRadius: 12, fontWeight: 700, fontSize: 12 },
+  details: { marginTop: 8 },
+  group: (theme) => ({
+    marginTop: 8,
+    padding: 8,
+    border: `1px solid ${theme.palette.divider}`,
+    borderRadius: 8,
+  }),
+  groupTitle: (theme) => ({ ...theme.typography.subtitle2, margin: 0 }),
+  row: { display: "flex", alignItems: "flex-start", gap: 8, padding: "4px 0", color: FADED },
+  errorRow: { color: AppColors.error },
+  icon: { fontSize: 16 },
+  label: (theme) => ({ ...theme.typography.caption, display: "block", fontWeight: 500 }),
+  value: (theme) => ({ ...theme.typography.body2, margin: 0 }),
+  errorValue: { color: AppColors.error },
+  actions: { display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 8 },
+});
+const css = activityCardStyles.classes;
+
+export interface ActivityCardProps {
+  /** "Order #" or "Request #" before the short identifier. */
+  title: string;
+  id: string;
+  status: string;
+  children: ReactNode;
+}
+
+/** A card's frame: its title and status above what the card shows. */
+export function ActivityCard({ title, id, status, children }: ActivityCardProps) {
+  return (
+    <article className={css.card} aria-label={`${title} ${shortId(id)}`}>
+      <div className={css.head}>
+        <p className={css.title}>
+          {title} #{shortId(id)}
+        </p>
+        <StatusChip status={status} />
+      </div>
+      {children}
+    </article>
+  );
+}
+
+function StatusChip({ status }: { status: string }) {
   const color = getStatusColor(status);
   return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.5,
-        borderRadius: 3,
-        backgroundColor: `${color}33`,
-        color,
-        fontWeight: 700,
-        fontSize: 12,
-      }}
-    >
+    <span className={css.status} style={{ backgroundColor: `${color}33`, color }}>
       {status.toUpperCase()}
-    </Box>
+    </span>
   );
 }
 
 /** "Order #" or "Request #" and the first six characters of the identifier. */
 export function shortId(id: string): string {
   return id.slice(0, 6);
+}
+
+/** A titled group of rows inside a card, in a thin frame. */
+export function InfoGroup({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className={css.group}>
+      <h6 className={css.groupTitle}>{title}</h6>
+      {children}
+    </div>
+  );
+}
+
+/** The rows under a card's title. */
+export function InfoRows({ children }: { children: ReactNode }) {
+  return <div className={css.details}>{children}</div>;
 }
 
 export interface InfoRowProps {
@@ -62,19 +126,14 @@ export interface InfoRowProps {
 }
 
 export function InfoRow({ icon: Icon, label, value, isError = false }: InfoRowProps) {
-  const faded = isError ? AppColors.error : "rgba(255, 255, 255, 0.7)";
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start", py: 0.5 }}>
-      <Icon sx={{ fontSize: 16, color: faded, mt: 0.25 }} />
-      <Box>
-        <Typography variant="caption" sx={{ color: faded, fontWeight: 500, display: "block" }}>
-          {label}
-        </Typography>
-        <Typography variant="body2" sx={{ color: isError ? AppColors.error : undefined }}>
-          {value}
-        </Typography>
-      </Box>
-    </Stack>
+    <div className={isError ? `${css.row} ${css.errorRow}` : css.row}>
+      <Icon className={css.icon} />
+      <div>
+        <span className={css.label}>{label}</span>
+        <p className={isError ? `${css.value} ${css.errorValue}` : css.value}>{value}</p>
+      </div>
+    </div>
   );
 }
 
@@ -92,14 +151,14 @@ export function ActionButtons({ status, isGuest, isBusy, onReject, onAct }: Acti
   const action = cardAction(status, isGuest);
   if (action === null) return null;
   return (
-    <Stack direction="row" spacing={1} sx={{ justifyContent: "flex-end", mt: 1 }}>
+    <div className={css.actions}>
       <Button variant="outlined" color="error" disabled={isBusy} onClick={onReject}>
         Reject
       </Button>
       <Button variant="contained" disabled={isBusy} onClick={() => onAct(action)}>
         {action === "approve" ? "Approve" : "Complete"}
       </Button>
-    </Stack>
+    </div>
   );
 }
 

@@ -6,11 +6,10 @@ import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
 import ShoppingBag from "@mui/icons-material/ShoppingBag";
 import ShoppingCart from "@mui/icons-material/ShoppingCart";
-import { Box, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { OrderModel } from "../../models/order_model";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../platform/format/date_patterns";
 import { ActivityTab } from "./activity_tab";
-import { ActionButtons, InfoRow, StatusChip, shortId, useCustomerContact } from "./card_parts";
+import { ActionButtons, ActivityCard, InfoRow, InfoRows, useCustomerContact } from "./card_parts";
 import type { PartnerPortal } from "./use_partner_dashboard_state";
 import type { StatusActions } from "./use_status_actions";
 
@@ -42,36 +41,30 @@ function quantityText(quantity: number): string {
 function OrderCard({ order, portal, actions }: { order: OrderModel } & PortalTabProps) {
   const contact = useCustomerContact(portal.customerContacts, order.userId);
   return (
-    <Card component="article" aria-label={`Order ${shortId(order.id)}`}>
-      <CardContent>
-        <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between" }}>
-          <Typography sx={{ fontWeight: 700 }}>Order #{shortId(order.id)}</Typography>
-          <StatusChip status={order.status} />
-        </Stack>
-        <Box sx={{ mt: 1 }}>
-          <InfoRow icon={Person} label="Customer Name" value={contact?.name ?? "Loading..."} />
-          {contact !== null && contact.phone !== "" && (
-            <InfoRow icon={Phone} label="Phone Number" value={contact.phone} />
-          )}
-          <InfoRow icon={ShoppingBag} label="Quantity" value={quantityText(order.quantity)} />
-          <InfoRow icon={LocalOffer} label="Promotion" value={order.promotionTitle} />
-          <InfoRow
-            icon={CalendarToday}
-            label="Order Date"
-            value={formatDate(order.orderDate, MONTH_DAY_YEAR_DASH_TIME)}
-          />
-          {order.rejectionReason !== null && (
-            <InfoRow icon={Cancel} label="Rejection Reason" value={order.rejectionReason} isError />
-          )}
-        </Box>
-        <ActionButtons
-          status={order.status}
-          isGuest={portal.isGuest}
-          isBusy={actions.isBusy("order", order.id)}
-          onReject={() => void actions.showRejectionDialog("order", order.id)}
-          onAct={(action) => void actions.act("order", order.id, action)}
+    <ActivityCard title="Order" id={order.id} status={order.status}>
+      <InfoRows>
+        <InfoRow icon={Person} label="Customer Name" value={contact?.name ?? "Loading..."} />
+        {contact !== null && contact.phone !== "" && (
+          <InfoRow icon={Phone} label="Phone Number" value={contact.phone} />
+        )}
+        <InfoRow icon={ShoppingBag} label="Quantity" value={quantityText(order.quantity)} />
+        <InfoRow icon={LocalOffer} label="Promotion" value={order.promotionTitle} />
+        <InfoRow
+          icon={CalendarToday}
+          label="Order Date"
+          value={formatDate(order.orderDate, MONTH_DAY_YEAR_DASH_TIME)}
         />
-      </CardContent>
-    </Card>
+        {order.rejectionReason !== null && (
+          <InfoRow icon={Cancel} label="Rejection Reason" value={order.rejectionReason} isError />
+        )}
+      </InfoRows>
+      <ActionButtons
+        status={order.status}
+        isGuest={portal.isGuest}
+        isBusy={actions.isBusy("order", order.id)}
+        onReject={() => void actions.showRejectionDialog("order", order.id)}
+        onAct={(action) => void actions.act("order", order.id, action)}
+      />
+    </ActivityCard>
   );
 }

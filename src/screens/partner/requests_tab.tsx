@@ -6,11 +6,10 @@ import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
 import RequestPage from "@mui/icons-material/RequestPage";
 import RoomService from "@mui/icons-material/RoomService";
-import { Box, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { ServiceRequestModel } from "../../models/service_request_model";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../platform/format/date_patterns";
 import { ActivityTab } from "./activity_tab";
-import { ActionButtons, InfoRow, StatusChip, shortId, useCustomerContact } from "./card_parts";
+import { ActionButtons, ActivityCard, InfoGroup, InfoRow, useCustomerContact } from "./card_parts";
 import type { PortalTabProps } from "./orders_tab";
 
 export function RequestsTab({ portal, actions }: PortalTabProps) {
@@ -36,41 +35,34 @@ function RequestCard({
 }: { request: ServiceRequestModel } & PortalTabProps) {
   const contact = useCustomerContact(portal.customerContacts, request.userId);
   return (
-    <Card component="article" aria-label={`Request ${shortId(request.id)}`}>
-      <CardContent>
-        <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between" }}>
-          <Typography sx={{ fontWeight: 700 }}>Request #{shortId(request.id)}</Typography>
-          <StatusChip status={request.status} />
-        </Stack>
-        <Box sx={{ mt: 1, p: 1, border: 1, borderColor: "divider", borderRadius: 2 }}>
-          <Typography variant="subtitle2">Requester Information</Typography>
-          <InfoRow icon={Person} label="Name" value={contact?.name ?? "Loading..."} />
-          {contact !== null && contact.phone !== "" && (
-            <InfoRow icon={Phone} label="Phone" value={contact.phone} />
-          )}
-        </Box>
-        {request.serviceName !== null && request.serviceName !== "" && (
-          <InfoRow icon={RoomService} label="Service" value={request.serviceName} />
+    <ActivityCard title="Request" id={request.id} status={request.status}>
+      <InfoGroup title="Requester Information">
+        <InfoRow icon={Person} label="Name" value={contact?.name ?? "Loading..."} />
+        {contact !== null && contact.phone !== "" && (
+          <InfoRow icon={Phone} label="Phone" value={contact.phone} />
         )}
-        <InfoRow
-          icon={CalendarToday}
-          label="Requested"
-          value={formatDate(request.requestDate, MONTH_DAY_YEAR_DASH_TIME)}
-        />
-        {request.notes !== "" && (
-          <InfoRow icon={Notes} label="Customer Notes" value={request.notes} />
-        )}
-        {request.rejectionReason !== null && (
-          <InfoRow icon={Cancel} label="Rejection Reason" value={request.rejectionReason} isError />
-        )}
-        <ActionButtons
-          status={request.status}
-          isGuest={portal.isGuest}
-          isBusy={actions.isBusy("request", request.id)}
-          onReject={() => void actions.showRejectionDialog("request", request.id)}
-          onAct={(action) => void actions.act("request", request.id, action)}
-        />
-      </CardContent>
-    </Card>
+      </InfoGroup>
+      {request.serviceName !== null && request.serviceName !== "" && (
+        <InfoRow icon={RoomService} label="Service" value={request.serviceName} />
+      )}
+      <InfoRow
+        icon={CalendarToday}
+        label="Requested"
+        value={formatDate(request.requestDate, MONTH_DAY_YEAR_DASH_TIME)}
+      />
+      {request.notes !== "" && (
+        <InfoRow icon={Notes} label="Customer Notes" value={request.notes} />
+      )}
+      {request.rejectionReason !== null && (
+        <InfoRow icon={Cancel} label="Rejection Reason" value={request.rejectionReason} isError />
+      )}
+      <ActionButtons
+        status={request.status}
+        isGuest={portal.isGuest}
+        isBusy={actions.isBusy("request", request.id)}
+        onReject={() => void actions.showRejectionDialog("request", request.id)}
+        onAct={(action) => void actions.act("request", request.id, action)}
+      />
+    </ActivityCard>
   );
 }
