@@ -26,7 +26,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { type ReactElement, type ReactNode, useReducer, useState } from "react";
+import { type ReactElement, type ReactNode, useDeferredValue, useReducer, useState } from "react";
 import { PartnersScreen } from "../../app/member_screens";
 import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
@@ -67,6 +67,9 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
   const isMounted = useMounted();
   const { measure, isPhone: isMobile } = usePhoneLayout();
   const [tab, setTab] = useState(0);
+  // The tapped tab is marked at once; its section, which may be a long list, is drawn
+  // after it in short turns rather than in one that holds the phone.
+  const shownTab = useDeferredValue(tab);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   if (portal.isLoading) {
@@ -199,8 +202,8 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
           ))}
         </Tabs>
       </AppBar>
-      <Box role="tabpanel" aria-label={tabs[tab].label}>
-        {tabs[tab].content}
+      <Box role="tabpanel" aria-label={tabs[shownTab].label}>
+        {tabs[shownTab].content}
       </Box>
       {!isGuest && (
         <Fab
