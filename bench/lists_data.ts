@@ -4,7 +4,12 @@
  * requests, and a member with a long history of orders, notifications and points. The
  * documents take the shapes the app's own flows write.
  */
-import { anOrderMap, aPartnerMap, aServiceRequestMap, aUserMap } from "../src/models/fixtures";
+import {
+  aConsolePartnerMap,
+  aPlacedOrderMap,
+  aRegisteredMemberMap,
+  aRequestedServiceMap,
+} from "../src/models/fixtures";
 import { type DocumentData, Timestamp } from "../src/platform/cloud/values";
 import { aPointsEntryMap } from "../src/screens/points_fixtures";
 
@@ -24,7 +29,7 @@ const at = (daysFromNow: number) => Timestamp.fromMillis(Date.now() + daysFromNo
 export const memberId = (i: number) => `member-${String(i).padStart(5, "0")}`;
 
 export function aClubMember(i: number): DocumentData {
-  return aUserMap({
+  return aRegisteredMemberMap({
     uid: memberId(i),
     email: `member${i}@example.com`,
     firstName: `Lerato${i}`,
@@ -40,7 +45,7 @@ export function aClubMember(i: number): DocumentData {
 }
 
 export function aClubPartner(i: number): DocumentData {
-  return aPartnerMap({
+  return aConsolePartnerMap({
     id: `partner-${String(i).padStart(3, "0")}`,
     name: `Partner ${String(i).padStart(3, "0")} ${CATEGORIES[i % 5]}`,
     category: CATEGORIES[i % 5],
@@ -53,7 +58,7 @@ export function aClubPartner(i: number): DocumentData {
 }
 
 export function aBusyPartnerOrder(partnerId: string, i: number): DocumentData {
-  return anOrderMap({
+  return aPlacedOrderMap({
     id: `order-${String(i).padStart(5, "0")}`,
     userId: memberId(i % BUSY_PARTNER_CUSTOMERS),
     partnerId,
@@ -65,7 +70,7 @@ export function aBusyPartnerOrder(partnerId: string, i: number): DocumentData {
 }
 
 export function aBusyPartnerRequest(partnerId: string, i: number): DocumentData {
-  return aServiceRequestMap({
+  return aRequestedServiceMap({
     id: `request-${String(i).padStart(5, "0")}`,
     userId: memberId(i),
     partnerId,
@@ -74,7 +79,7 @@ export function aBusyPartnerRequest(partnerId: string, i: number): DocumentData 
 }
 
 export function aMemberOrder(uid: string, i: number): DocumentData {
-  return anOrderMap({
+  return aPlacedOrderMap({
     id: `history-order-${String(i).padStart(4, "0")}`,
     userId: uid,
     partnerName: `Partner ${String(i % PARTNERS).padStart(3, "0")}`,

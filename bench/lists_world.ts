@@ -1,6 +1,6 @@
 /** Seeds the club of `lists_data.ts` into a running server, with the three people who open its lists. */
 import type { TestServer } from "../server/test_server";
-import { aPartnerMap, aUserMap } from "../src/models/fixtures";
+import { aConsolePartnerMap, aRegisteredMemberMap } from "../src/models/fixtures";
 import { type DocumentData, Timestamp } from "../src/platform/cloud/values";
 import {
   aBusyPartnerOrder,
@@ -71,15 +71,15 @@ export async function seedClub(server: TestServer): Promise<ClubWorld> {
       role: "admin",
       isDefaultCredentials: false,
     },
-    [`users/${partnerUid}`]: aUserMap({
+    [`users/${partnerUid}`]: aRegisteredMemberMap({
       uid: partnerUid,
       email: "partner@bench.example",
       isPartner: true,
       role: "partner",
       membershipType: "partner",
     }),
-    [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid, name: "Busy Car Wash" }),
-    [`users/${memberUid}`]: aUserMap({
+    [`partners/${partnerUid}`]: aConsolePartnerMap({ id: partnerUid, name: "Busy Car Wash" }),
+    [`users/${memberUid}`]: aRegisteredMemberMap({
       uid: memberUid,
       email: "member@bench.example",
       firstName: "Palesa",

@@ -6,7 +6,12 @@
  * In a request, `$self` stands for the caller's uid (a visitor's names nobody), `$n` for the
  * caller's place in ROLES, and `$U`, `$M`, `$P`... for the uid of that role.
  */
-import { anOrderMap, aPartnerMap, aPromotionMap, aUserMap } from "../src/models/fixtures";
+import {
+  aConsolePartnerMap,
+  aPlacedOrderMap,
+  aPortalPromotionMap,
+  aRegisteredMemberMap,
+} from "../src/models/fixtures";
 import { type DocumentData, Timestamp } from "../src/platform/cloud/values";
 import type { Request } from "./access_attacks";
 
@@ -34,15 +39,15 @@ export const roleEmail = (role: Role) => `${role.toLowerCase()}@roles.example`;
 
 /** What the rows act on, besides each role's users document. */
 export const matrixDocuments = (): Record<string, DocumentData> => ({
-  "partners/$P": aPartnerMap({ id: "$P", isActive: true }),
-  [`partners/${STAR_PARTNER}`]: aPartnerMap({
+  "partners/$P": aConsolePartnerMap({ id: "$P", isActive: true }),
+  [`partners/${STAR_PARTNER}`]: aConsolePartnerMap({
     id: STAR_PARTNER,
     isActive: true,
     isVerified: false,
   }),
-  "users/other": aUserMap({ uid: "other", points: 40 }),
-  "promotions/promo": aPromotionMap({ id: "promo", partnerId: "$P" }),
-  "orders/order": anOrderMap({ id: "order", userId: "$M", partnerId: "$P" }),
+  "users/other": aRegisteredMemberMap({ uid: "other", points: 40 }),
+  "promotions/promo": aPortalPromotionMap({ id: "promo", partnerId: "$P" }),
+  "orders/order": aPlacedOrderMap({ id: "order", userId: "$M", partnerId: "$P" }),
   "notifications/note": { userId: "$M", title: "Hi", read: false },
   "users/$M/pointsHistory/h1": { points: 5, partnerId: "$P" },
   "pointsClaims/CLAIM001": {

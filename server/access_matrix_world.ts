@@ -4,7 +4,7 @@
  * against them: every row tried by every role in turn.
  */
 import { afterAll, describe, expect, it } from "vitest";
-import { aUserMap } from "../src/models/fixtures";
+import { aRegisteredMemberMap } from "../src/models/fixtures";
 import type { Cloud } from "../src/platform/cloud/index";
 import type { DocumentData } from "../src/platform/cloud/values";
 import { type AttackBackend, attempt, expanded } from "./access_attack_world";
@@ -54,7 +54,7 @@ export function describeAccessMatrix(
         const email = roleEmail(role);
         const uid = await backend.seedAccount({ email, password: PASSWORD, emailVerified });
         uids.set(role, uid);
-        documents[`users/${uid}`] = aUserMap({ uid, email, ...user });
+        documents[`users/${uid}`] = aRegisteredMemberMap({ uid, email, ...user });
       }
       for (const [path, data] of Object.entries(matrixDocuments())) {
         documents[expanded(path, uids) as string] = expanded(data, uids) as DocumentData;

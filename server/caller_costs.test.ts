@@ -4,7 +4,7 @@
  * it stores for itself and its uploads stop at its allowances.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { aPartnerMap, aRatingMap, aUserMap } from "../src/models/fixtures";
+import { aConsolePartnerMap, aMemberRatingMap, aRegisteredMemberMap } from "../src/models/fixtures";
 import { ACCOUNT_LIMITS, UPLOADS_PER_HOUR_IN_LARGEST_FILES } from "./account_limits";
 import { MAX_CLIENT_FRAME_BYTES } from "./streams";
 import { appJson, aStreamSocket, bearer, idTokenOf, raw, type Sent } from "./test_requests";
@@ -104,7 +104,7 @@ describe("what one signed-in account may use", () => {
   async function anAccount(account: typeof MEMBER, user: Record<string, unknown>) {
     const uid = await server!.seedAccount(account);
     await server!.seedDocuments({
-      [`users/${uid}`]: aUserMap({ uid, email: account.email, ...user }),
+      [`users/${uid}`]: aRegisteredMemberMap({ uid, email: account.email, ...user }),
     });
     return { uid, token: await idTokenOf(server!, account.email, account.password) };
   }
@@ -158,13 +158,13 @@ describe("what one signed-in account may use", () => {
             Object.fromEntries(
               Array.from({ length: PARTNERS }, (_, index) => [
                 `partners/p${index}`,
-                aPartnerMap({ id: `p${index}` }),
+                aConsolePartnerMap({ id: `p${index}` }),
               ]),
             ),
           ),
         use: ({ uid, token }, index) =>
           call(token, "addRating", {
-            rating: aRatingMap({ id: `r${index}`, userId: uid, partnerId: `p${index}` }),
+            rating: aMemberRatingMap({ id: `r${index}`, userId: uid, partnerId: `p${index}` }),
           }),
       },
       {
@@ -273,7 +273,7 @@ describe("the documents an operation stores for its caller", () => {
       "a rating with a 3 MB comment",
       "addRating",
       (uid) => ({
-        rating: aRatingMap({
+        rating: aMemberRatingMap({
           id: "r1",
           userId: uid,
           partnerId: "p1",
@@ -296,10 +296,10 @@ describe("the documents an operation stores for its caller", () => {
     ],
   ])("keep the store's limits: %s is not stored", async (_name, name, data, answer) => {
     await aServer();
-    await server!.seedDocuments({ "partners/p1": aPartnerMap({ id: "p1" }) });
+    await server!.seedDocuments({ "partners/p1": aConsolePartnerMap({ id: "p1" }) });
     const account = { email: "thabo@example.com", password: "member-pass", emailVerified: true };
     const uid = await server!.seedAccount(account);
-    await server!.seedDocuments({ [`users/${uid}`]: aUserMap({ uid }) });
+    await server!.seedDocuments({ [`users/${uid}`]: aRegisteredMemberMap({ uid }) });
     const token = await idTokenOf(server!, account.email, account.password);
     const body = appJson({ name, data: data(uid) });
     expect(await raw(server!, OPERATIONS, { headers: bearer(token), body })).toMatchObject(answer);

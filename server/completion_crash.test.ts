@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { anOrderMap } from "../src/models/fixtures";
+import { aPlacedOrderMap } from "../src/models/fixtures";
 import { PartnerModel } from "../src/models/partner_model";
 import { OPERATIONS_PATH } from "../src/platform/cloud/local/protocol";
 import type { DocumentData } from "../src/platform/cloud/values";
@@ -119,7 +119,7 @@ beforeAll(async () => {
       idNumber: "0012345678",
     };
     documents[`users/${member}`] = { ...memberDocument(form, new Date()), uid: member };
-    documents[`orders/${orderId}`] = anOrderMap({
+    documents[`orders/${orderId}`] = aPlacedOrderMap({
       id: orderId,
       userId: member,
       partnerId: partner,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { aPartnerMap, aUserMap } from "../src/models/fixtures";
+import { aConsolePartnerMap, aRegisteredMemberMap } from "../src/models/fixtures";
 import { defaultNotificationPreferences } from "../src/models/user_model";
 import { DocumentEngine, type QuerySpec } from "../src/platform/cloud/engine/index";
 import { type DocumentData, Timestamp } from "../src/platform/cloud/values";
@@ -17,7 +17,7 @@ function engineWith(documents: Record<string, DocumentData>): DocumentEngine {
 }
 
 const overdueMember = (uid: string, overrides: DocumentData = {}) =>
-  aUserMap({
+  aRegisteredMemberMap({
     uid,
     isActive: true,
     expiryDate: Timestamp.fromMillis(Date.now() - HOUR),
@@ -46,7 +46,7 @@ describe("the server's jobs", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const engine = engineWith({
       "users/a": overdueMember("a"),
-      "partners/p1": aPartnerMap({ id: "p1", category: "Restaurant", pointsPerOrder: 99 }),
+      "partners/p1": aConsolePartnerMap({ id: "p1", category: "Restaurant", pointsPerOrder: 99 }),
     });
     const jobs = startServerJobs(engine);
     await jobs.runNow();

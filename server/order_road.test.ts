@@ -5,7 +5,12 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
-import { anEventMap, aPartnerMap, aPromotionMap, aUserMap } from "../src/models/fixtures";
+import {
+  aConsoleEventMap,
+  aConsolePartnerMap,
+  aPortalPromotionMap,
+  aRegisteredMemberMap,
+} from "../src/models/fixtures";
 import type { OrderModel } from "../src/models/order_model";
 import { ServiceRequestModel } from "../src/models/service_request_model";
 import { installCloud, Timestamp } from "../src/platform/cloud";
@@ -88,31 +93,31 @@ beforeAll(async () => {
   const partnerUid = await server.seedAccount(PARTNER);
   const now = Date.now();
   await server.seedDocuments({
-    "partners/wash": aPartnerMap({ id: "wash", pointsPerOrder: POINTS_PER_ORDER }),
-    "promotions/valet": aPromotionMap({
+    "partners/wash": aConsolePartnerMap({ id: "wash", pointsPerOrder: POINTS_PER_ORDER }),
+    "promotions/valet": aPortalPromotionMap({
       id: "valet",
       partnerId: "wash",
       startDate: Timestamp.fromMillis(now - DAY_MS),
       endDate: Timestamp.fromMillis(now + 7 * DAY_MS),
     }),
-    "events/braai": anEventMap({
+    "events/braai": aConsoleEventMap({
       id: "braai",
       date: Timestamp.fromMillis(now + 7 * DAY_MS),
       interestedUsers: [],
       goingUsers: [],
     }),
-    [`users/${memberUid}`]: aUserMap({
+    [`users/${memberUid}`]: aRegisteredMemberMap({
       uid: memberUid,
       email: MEMBER.email,
       points: STARTING_POINTS,
     }),
-    [`users/${neighbourUid}`]: aUserMap({
+    [`users/${neighbourUid}`]: aRegisteredMemberMap({
       uid: neighbourUid,
       email: NEIGHBOUR.email,
       firstName: "Lerato",
       points: 0,
     }),
-    [`users/${partnerUid}`]: aUserMap({
+    [`users/${partnerUid}`]: aRegisteredMemberMap({
       uid: partnerUid,
       email: PARTNER.email,
       firstName: "Maluti",

@@ -3,7 +3,11 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { runStartUp } from "./app/startup";
 import { appRoutes, rootSharedObjects, startUpHost } from "./main";
-import { anAdminUserMap, aPartnerMap, aUserMap } from "./models/fixtures";
+import {
+  aConsolePartnerMap,
+  anAddedAdministratorMap,
+  aRegisteredMemberMap,
+} from "./models/fixtures";
 import { PartnerModel } from "./models/partner_model";
 import type { DocumentData } from "./platform/cloud";
 import { AppException } from "./platform/exception";
@@ -89,10 +93,10 @@ async function openRoute(name: string, args?: unknown) {
   });
 }
 
-const member = aUserMap({ email: "member@example.com" });
-const partner = aUserMap({ email: "partner@example.com", isPartner: true });
-const admin = anAdminUserMap({ email: "second.admin@example.com" });
-const guest = aUserMap({ email: "guest@example.com", isGuest: true });
+const member = aRegisteredMemberMap({ email: "member@example.com" });
+const partner = aRegisteredMemberMap({ email: "partner@example.com", isPartner: true });
+const admin = anAddedAdministratorMap({ email: "second.admin@example.com" });
+const guest = aRegisteredMemberMap({ email: "guest@example.com", isGuest: true });
 
 describe("the named routes", () => {
   it.each([
@@ -130,7 +134,7 @@ describe("the named routes", () => {
   it.each([
     [
       "with the partner it is for",
-      () => ({ partner: PartnerModel.fromMap(aPartnerMap({ name: "Maluti Spa" })) }),
+      () => ({ partner: PartnerModel.fromMap(aConsolePartnerMap({ name: "Maluti Spa" })) }),
       "Page of Maluti Spa",
     ],
     ["without arguments", () => undefined, "Directory"],

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { anOrderMap, aPartnerMap, aServiceRequestMap, aUserMap } from "../../src/models/fixtures";
+import {
+  aConsolePartnerMap,
+  aPlacedOrderMap,
+  aRegisteredMemberMap,
+  aRequestedServiceMap,
+} from "../../src/models/fixtures";
 import type { CloudError, DocumentData } from "../../src/platform/cloud";
 import { installTestServices, type TestServices } from "../../src/services/testing";
 import { contactOf, MAX_CONTACTS_PER_CALL } from "./customer_contact";
@@ -44,18 +49,26 @@ describe("getCustomerContacts", () => {
   beforeEach(async () => {
     world = installTestServices();
     await world.seed({
-      "users/thabo": aUserMap({ uid: "thabo", firstName: "Thabo", lastName: "Mokoena" }),
-      "users/lerato": aUserMap({ uid: "lerato", firstName: "Lerato", lastName: "Molapo" }),
-      "users/member": aUserMap({ uid: "member" }),
-      "users/wash": aUserMap({ uid: "wash", isPartner: true, role: "partner" }),
-      "users/salon": aUserMap({ uid: "salon", isPartner: true, role: "partner" }),
-      "partners/wash": aPartnerMap({ id: "wash" }),
-      "partners/salon": aPartnerMap({ id: "salon" }),
-      "orders/o1": anOrderMap({ id: "o1", userId: "thabo", partnerId: "wash" }),
-      "orders/o2": anOrderMap({ id: "o2", userId: "lerato", partnerId: "wash" }),
-      "orders/o3": anOrderMap({ id: "o3", userId: "thabo", partnerId: "wash" }),
-      "orders/theirs": anOrderMap({ id: "theirs", userId: "lerato", partnerId: "salon" }),
-      "serviceRequests/r1": aServiceRequestMap({ id: "r1", userId: "lerato", partnerId: "wash" }),
+      "users/thabo": aRegisteredMemberMap({
+        uid: "thabo",
+        firstName: "Thabo",
+        lastName: "Mokoena",
+      }),
+      "users/lerato": aRegisteredMemberMap({
+        uid: "lerato",
+        firstName: "Lerato",
+        lastName: "Molapo",
+      }),
+      "users/member": aRegisteredMemberMap({ uid: "member" }),
+      "users/wash": aRegisteredMemberMap({ uid: "wash", isPartner: true, role: "partner" }),
+      "users/salon": aRegisteredMemberMap({ uid: "salon", isPartner: true, role: "partner" }),
+      "partners/wash": aConsolePartnerMap({ id: "wash" }),
+      "partners/salon": aConsolePartnerMap({ id: "salon" }),
+      "orders/o1": aPlacedOrderMap({ id: "o1", userId: "thabo", partnerId: "wash" }),
+      "orders/o2": aPlacedOrderMap({ id: "o2", userId: "lerato", partnerId: "wash" }),
+      "orders/o3": aPlacedOrderMap({ id: "o3", userId: "thabo", partnerId: "wash" }),
+      "orders/theirs": aPlacedOrderMap({ id: "theirs", userId: "lerato", partnerId: "salon" }),
+      "serviceRequests/r1": aRequestedServiceMap({ id: "r1", userId: "lerato", partnerId: "wash" }),
     });
   });
 
@@ -71,8 +84,8 @@ describe("getCustomerContacts", () => {
 
   it("answers the partner's own orders and requests by record, leaving out one gone since", async () => {
     const answer = await ask("wash", { orderIds: ["o1", "o2", "o3", "gone"], requestIds: ["r1"] });
-    const thabo = { name: "Thabo Mokoena", phone: aUserMap().phone };
-    const lerato = { name: "Lerato Molapo", phone: aUserMap().phone };
+    const thabo = { name: "Thabo Mokoena", phone: aRegisteredMemberMap().phone };
+    const lerato = { name: "Lerato Molapo", phone: aRegisteredMemberMap().phone };
     expect(answer).toEqual({
       orders: { o1: thabo, o2: lerato, o3: thabo },
       requests: { r1: lerato },

@@ -5,11 +5,11 @@
  */
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  anOrderMap,
-  aPartnerMap,
-  aPromotionMap,
-  aRatingMap,
-  aUserMap,
+  aConsolePartnerMap,
+  aMemberRatingMap,
+  aPlacedOrderMap,
+  aPortalPromotionMap,
+  aRegisteredMemberMap,
 } from "../../src/models/fixtures";
 import { type Cloud, CloudError, type DocumentData, Timestamp } from "../../src/platform/cloud";
 
@@ -45,24 +45,28 @@ export function describeOperationCases(makeWorld: () => Promise<OperationWorld>)
   beforeEach(async () => {
     world = await makeWorld();
     await world.seed({
-      "users/member": aUserMap({ uid: "member", points: 0, membershipType: "Gold" }),
-      "users/other": aUserMap({ uid: "other", points: 0, membershipType: "Standard" }),
-      "users/wash": aUserMap({
+      "users/member": aRegisteredMemberMap({ uid: "member", points: 0, membershipType: "Gold" }),
+      "users/other": aRegisteredMemberMap({ uid: "other", points: 0, membershipType: "Standard" }),
+      "users/wash": aRegisteredMemberMap({
         uid: "wash",
         isPartner: true,
         role: "partner",
         membershipType: "partner",
       }),
-      "users/salon": aUserMap({
+      "users/salon": aRegisteredMemberMap({
         uid: "salon",
         isPartner: true,
         role: "partner",
         membershipType: "partner",
       }),
-      "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash", pointsPerOrder: 3 }),
-      "partners/salon": aPartnerMap({ id: "salon", name: "Thaba Salon" }),
-      "orders/order": anOrderMap({ id: "order", userId: "member", partnerId: "wash" }),
-      "promotions/promo": aPromotionMap({ id: "promo", partnerId: "wash" }),
+      "partners/wash": aConsolePartnerMap({
+        id: "wash",
+        name: "Maluti Car Wash",
+        pointsPerOrder: 3,
+      }),
+      "partners/salon": aConsolePartnerMap({ id: "salon", name: "Thaba Salon" }),
+      "orders/order": aPlacedOrderMap({ id: "order", userId: "member", partnerId: "wash" }),
+      "promotions/promo": aPortalPromotionMap({ id: "promo", partnerId: "wash" }),
     });
   });
 
@@ -125,7 +129,7 @@ export function describeOperationCases(makeWorld: () => Promise<OperationWorld>)
       ],
     ])("refuses %s in a sentence, changing nothing", async (_who, uid, from, status, sentence) => {
       await world.seed({
-        "orders/order": anOrderMap({
+        "orders/order": aPlacedOrderMap({
           id: "order",
           userId: "member",
           partnerId: "wash",
@@ -244,7 +248,7 @@ export function describeOperationCases(makeWorld: () => Promise<OperationWorld>)
       const member = await phoneOf("member");
       const rate = (userId: string, id: string) =>
         member.operations.call("addRating", {
-          rating: aRatingMap({ id, userId, partnerId: "wash", rating: 4 }),
+          rating: aMemberRatingMap({ id, userId, partnerId: "wash", rating: 4 }),
         });
 
       expect(await refusal(rate("other", "r1"))).toBe("functions/permission-denied");

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoot, startUpHost } from "../main";
-import { aUserMap } from "../models/fixtures";
+import { aRegisteredMemberMap } from "../models/fixtures";
 import type { FirstPageName } from "../platform/first_page/choice";
 import {
   appContainer,
@@ -94,7 +94,9 @@ describe("the app taking the drawn page over", () => {
       password: "lerato-secret",
       emailVerified: true,
     });
-    await world.seed({ [`users/${uid}`]: aUserMap({ uid, email: "lerato@example.com" }) });
+    await world.seed({
+      [`users/${uid}`]: aRegisteredMemberMap({ uid, email: "lerato@example.com" }),
+    });
     const drawn = showDrawnPage("signIn");
     field("Email").value = "lerato@example.com";
     field("Password").value = "lerato-secret";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Advert, compareAdverts } from "./advert_model";
-import { anAdvertMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
+import { aConsoleAdvertMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
 
 const at = (millis: number) => new Date(FIXTURE_TIME.getTime() + millis);
 
@@ -16,7 +16,7 @@ describe("Advert.fromMap", () => {
     ["no display order as 0", { displayOrder: undefined }, { displayOrder: 0 }],
     ["a whole display order stored as 3.0", { displayOrder: 3.0 }, { displayOrder: 3 }],
   ])("reads %s", (_name, overrides, expected) => {
-    expect(Advert.fromMap("ad-1", anAdvertMap(overrides))).toMatchObject({
+    expect(Advert.fromMap("ad-1", aConsoleAdvertMap(overrides))).toMatchObject({
       id: "ad-1",
       ...expected,
     });
@@ -30,13 +30,13 @@ describe("Advert.fromMap", () => {
     ["a title that is no text", { title: 7 }],
     ["an active flag that is no boolean", { isActive: "yes" }],
   ])("fails on %s", (_name, overrides) => {
-    expect(() => Advert.fromMap("ad-1", anAdvertMap(overrides))).toThrow();
+    expect(() => Advert.fromMap("ad-1", aConsoleAdvertMap(overrides))).toThrow();
   });
 });
 
 describe("Advert", () => {
   it("writes the nine keys without its identifier and reads them back", () => {
-    const advert = Advert.fromMap("ad-1", anAdvertMap({ targetUrl: undefined }));
+    const advert = Advert.fromMap("ad-1", aConsoleAdvertMap({ targetUrl: undefined }));
     const map = advert.toMap();
     expect(Object.keys(map).sort()).toEqual(
       [
@@ -63,7 +63,7 @@ describe("Advert", () => {
   ])("is valid at %s: %s", (_name, offset, valid) => {
     const advert = Advert.fromMap(
       "ad-1",
-      anAdvertMap({
+      aConsoleAdvertMap({
         startDate: fixtureTimestamp(FIXTURE_TIME),
         endDate: fixtureTimestamp(at(10_000)),
       }),
@@ -75,7 +75,7 @@ describe("Advert", () => {
     const advert = (id: string, displayOrder: number, createdOffset: number) =>
       Advert.fromMap(
         id,
-        anAdvertMap({ displayOrder, createdAt: fixtureTimestamp(at(createdOffset)) }),
+        aConsoleAdvertMap({ displayOrder, createdAt: fixtureTimestamp(at(createdOffset)) }),
       );
     const sorted = [advert("old-0", 0, 0), advert("one", 1, 5), advert("new-0", 0, 9)].sort(
       compareAdverts,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EventModel } from "./event_model";
-import { anEventMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
+import { aConsoleEventMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
 
 describe("EventModel.fromMap", () => {
   it.each([
@@ -19,7 +19,7 @@ describe("EventModel.fromMap", () => {
       { title: "", goingUsers: [] },
     ],
   ])("reads %s", (_name, overrides, expected) => {
-    expect(EventModel.fromMap(anEventMap(overrides))).toMatchObject(expected);
+    expect(EventModel.fromMap(aConsoleEventMap(overrides))).toMatchObject(expected);
   });
 
   it.each([
@@ -29,13 +29,13 @@ describe("EventModel.fromMap", () => {
     ["metadata that is no map", { metadata: ["x"] }],
     ["an attendee that is no text", { interestedUsers: [7] }],
   ])("fails on %s", (_name, overrides) => {
-    expect(() => EventModel.fromMap(anEventMap(overrides))).toThrow();
+    expect(() => EventModel.fromMap(aConsoleEventMap(overrides))).toThrow();
   });
 });
 
 describe("EventModel", () => {
   it("writes 14 keys with its dates as timestamps and reads them back", () => {
-    const event = EventModel.fromMap(anEventMap({ endDate: fixtureTimestamp() }));
+    const event = EventModel.fromMap(aConsoleEventMap({ endDate: fixtureTimestamp() }));
     const map = event.toMap();
     expect(Object.keys(map)).toHaveLength(14);
     expect(map.endDate).toEqual(fixtureTimestamp());
@@ -44,7 +44,7 @@ describe("EventModel", () => {
 
   it("copyWith applies an edit and keeps attendance, state and creation time", () => {
     const event = EventModel.fromMap(
-      anEventMap({ interestedUsers: ["user-2"], imageUrl: "https://img/e.jpg" }),
+      aConsoleEventMap({ interestedUsers: ["user-2"], imageUrl: "https://img/e.jpg" }),
     );
     const edited = event.copyWith({ title: "Spring braai", maxAttendees: 80, imageUrl: null });
     expect({ ...edited }).toEqual({ ...event, title: "Spring braai", maxAttendees: 80 });

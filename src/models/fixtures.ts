@@ -1,8 +1,10 @@
 /**
  * Document maps as the store holds them, for tests of records, services and screens.
- * Each builder gives a complete, readable document; overrides replace or add keys, and an
- * override of `undefined` removes the key, so a test can show what a missing key does.
+ * Each builder gives a document in the shape the flow it is named after writes it, with
+ * readable values; overrides replace or add keys, and an override of `undefined` removes
+ * the key, so a test can show what a missing key does.
  */
+import { defaultAdminDocument, managedAdminDocument } from "../platform/cloud/default_admin";
 import { type DocumentData, Timestamp } from "../platform/cloud/values";
 
 /** A fixed local moment that the builders' dates derive from. */
@@ -22,7 +24,11 @@ function build(base: DocumentData, overrides: DocumentData): DocumentData {
   return map;
 }
 
-export function aUserMap(overrides: DocumentData = {}): DocumentData {
+/**
+ * A member's users record as registration writes it, once the register has activated it,
+ * with points from orders and the phone's notification token.
+ */
+export function aRegisteredMemberMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       uid: "user-1",
@@ -50,22 +56,41 @@ export function aUserMap(overrides: DocumentData = {}): DocumentData {
   );
 }
 
-export function anAdminUserMap(overrides: DocumentData = {}): DocumentData {
+/** The default administrator's users record, as the backend writes it with the account. */
+export function theDefaultAdministratorMap(overrides: DocumentData = {}): DocumentData {
+  const at = fixtureTimestamp();
   return build(
     {
-      uid: "admin-1",
-      email: "admin@orvanedoda.co.ls",
-      name: "System Administrator",
-      isAdmin: true,
-      role: "admin",
-      isDefaultCredentials: false,
-      joinDate: fixtureTimestamp(),
+      ...defaultAdminDocument({
+        uid: "admin-1",
+        email: "admin@orvanedoda.co.ls",
+        placeholderPhone: "+26650000000",
+        referralCode: "ADMN2024",
+        now: FIXTURE_TIME,
+      }),
+      createdAt: at,
+      updatedAt: at,
     },
     overrides,
   );
 }
 
-export function aPartnerMap(overrides: DocumentData = {}): DocumentData {
+/** An administrator's users record as the credentials page writes it when it adds one. */
+export function anAddedAdministratorMap(overrides: DocumentData = {}): DocumentData {
+  return build(
+    {
+      ...managedAdminDocument("admin-1", "admin@orvanedoda.co.ls"),
+      createdAt: fixtureTimestamp(),
+    },
+    overrides,
+  );
+}
+
+/**
+ * A business as the console's partner form saves it, after its verification, members'
+ * ratings and the points pass.
+ */
+export function aConsolePartnerMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       id: "partner-1",
@@ -91,14 +116,15 @@ export function aPartnerMap(overrides: DocumentData = {}): DocumentData {
   );
 }
 
-export function aPromotionMap(overrides: DocumentData = {}): DocumentData {
+/** A promotion as the portal's promotion dialog saves it, for Gold members and up. */
+export function aPortalPromotionMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       id: "promotion-1",
       partnerId: "partner-1",
       title: "Winter valet",
       description: "Full valet at a discount",
-      category: "Car Care",
+      category: "Service",
       terms: "One per member",
       discount: 20,
       price: 150,
@@ -117,7 +143,8 @@ export function aPromotionMap(overrides: DocumentData = {}): DocumentData {
   );
 }
 
-export function aServiceMap(overrides: DocumentData = {}): DocumentData {
+/** A service as the portal's service dialog saves it. */
+export function aPortalServiceMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       id: "service-1",
@@ -126,7 +153,7 @@ export function aServiceMap(overrides: DocumentData = {}): DocumentData {
       description: "Degrease and rinse",
       price: 80,
       imageUrl: null,
-      category: "Cleaning",
+      category: "Service",
       createdAt: "2024-03-05T14:07:09.120",
       viewCount: 0,
     },
@@ -134,7 +161,8 @@ export function aServiceMap(overrides: DocumentData = {}): DocumentData {
   );
 }
 
-export function anOpportunityMap(overrides: DocumentData = {}): DocumentData {
+/** A job opportunity as the portal's opportunity dialog saves it. */
+export function aPortalOpportunityMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       id: "opportunity-1",
@@ -144,7 +172,7 @@ export function anOpportunityMap(overrides: DocumentData = {}): DocumentData {
       location: "Maseru",
       description: "Weekend shifts",
       requirements: ["Punctual", "Careful"],
-      salary: "M3000",
+      salary: "3000",
       jobType: "Part-time",
       contactEmail: "jobs@example.com",
       contactPhone: "+26658123456",
@@ -159,7 +187,8 @@ export function anOpportunityMap(overrides: DocumentData = {}): DocumentData {
   );
 }
 
-export function anEventMap(overrides: DocumentData = {}): DocumentData {
+/** An event as the console's event form saves it, with one member going. */
+export function aConsoleEventMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       id: "1709647629120",
@@ -181,7 +210,8 @@ export function anEventMap(overrides: DocumentData = {}): DocumentData {
   );
 }
 
-export function aRatingMap(overrides: DocumentData = {}): DocumentData {
+/** A member's rating of a business, as the rating operation stores it. */
+export function aMemberRatingMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       id: "1709647629120",
@@ -196,7 +226,7 @@ export function aRatingMap(overrides: DocumentData = {}): DocumentData {
 }
 
 /** An order as `OrderService.placeOrder` writes it. */
-export function anOrderMap(overrides: DocumentData = {}): DocumentData {
+export function aPlacedOrderMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       id: "order-1",
@@ -217,8 +247,8 @@ export function anOrderMap(overrides: DocumentData = {}): DocumentData {
   );
 }
 
-/** A request as the partner page stores it. */
-export function aServiceRequestMap(overrides: DocumentData = {}): DocumentData {
+/** A service request as the member's partner page stores it. */
+export function aRequestedServiceMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       id: "1709647629120",
@@ -240,8 +270,11 @@ export function aServiceRequestMap(overrides: DocumentData = {}): DocumentData {
   );
 }
 
-/** An active advert, valid from a day before the fixture time to a week after it. */
-export function anAdvertMap(overrides: DocumentData = {}): DocumentData {
+/**
+ * An advert as the console's advert dialog saves it, valid from a day before the fixture time
+ * to a week after it.
+ */
+export function aConsoleAdvertMap(overrides: DocumentData = {}): DocumentData {
   return build(
     {
       title: "Winter special",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetClock, setClock } from "../platform/clock";
 import { Timestamp } from "../platform/cloud/values";
-import { anOpportunityMap, FIXTURE_TIME } from "./fixtures";
+import { aPortalOpportunityMap, FIXTURE_TIME } from "./fixtures";
 import { OpportunityModel } from "./opportunity_model";
 
 const READING_TIME = new Date(2025, 0, 10, 9, 30, 0, 0);
@@ -26,7 +26,7 @@ describe("OpportunityModel.fromMap", () => {
 
   it("reads an expiry date stored as ISO text", () => {
     const opportunity = OpportunityModel.fromMap(
-      anOpportunityMap({ expiryDate: "2024-03-05T14:07:09.120" }),
+      aPortalOpportunityMap({ expiryDate: "2024-03-05T14:07:09.120" }),
     );
     expect(opportunity.expiryDate).toEqual(FIXTURE_TIME);
   });
@@ -37,14 +37,14 @@ describe("OpportunityModel.fromMap", () => {
     ["a title that is no text", { title: 12 }],
     ["a requirement that is no text", { requirements: ["Punctual", null] }],
   ])("fails on %s", (_name, overrides) => {
-    expect(() => OpportunityModel.fromMap(anOpportunityMap(overrides))).toThrow();
+    expect(() => OpportunityModel.fromMap(aPortalOpportunityMap(overrides))).toThrow();
   });
 });
 
 describe("OpportunityModel", () => {
   it("writes 17 keys with both dates as timestamps, even when read from text", () => {
     const map = OpportunityModel.fromMap(
-      anOpportunityMap({ postedDate: "2024-03-05T14:07:09.120" }),
+      aPortalOpportunityMap({ postedDate: "2024-03-05T14:07:09.120" }),
     ).toMap();
     expect(Object.keys(map)).toHaveLength(17);
     expect(map.postedDate).toEqual(Timestamp.fromDate(FIXTURE_TIME));
@@ -54,7 +54,7 @@ describe("OpportunityModel", () => {
 
   it("copyWith replaces the image address, clearing it when given null", () => {
     const opportunity = OpportunityModel.fromMap(
-      anOpportunityMap({ imageUrl: "https://img/o.jpg" }),
+      aPortalOpportunityMap({ imageUrl: "https://img/o.jpg" }),
     );
     expect({ ...opportunity.copyWith("https://img/new.jpg") }).toEqual({
       ...opportunity,
@@ -64,7 +64,7 @@ describe("OpportunityModel", () => {
   });
 
   it("reads back the same values", () => {
-    const opportunity = OpportunityModel.fromMap(anOpportunityMap());
+    const opportunity = OpportunityModel.fromMap(aPortalOpportunityMap());
     expect({ ...OpportunityModel.fromMap(opportunity.toMap()) }).toEqual({ ...opportunity });
   });
 });

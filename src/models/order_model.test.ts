@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetClock, setClock } from "../platform/clock";
-import { anOrderMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
+import { aPlacedOrderMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
 import { OrderModel } from "./order_model";
 
 const READING_TIME = new Date(2025, 0, 10, 9, 30, 0, 0);
@@ -24,11 +24,13 @@ describe("OrderModel.fromMap", () => {
     ],
     ["the reading time without any date", { orderDate: undefined }, READING_TIME],
   ])("takes %s", (_name, overrides, expected) => {
-    expect(OrderModel.fromMap(anOrderMap(overrides)).orderDate).toEqual(expected);
+    expect(OrderModel.fromMap(aPlacedOrderMap(overrides)).orderDate).toEqual(expected);
   });
 
   it("reads a promotion order with the defaults of what it does not write", () => {
-    const order = OrderModel.fromMap(anOrderMap({ discount: 12.7, deliveryStatus: undefined }));
+    const order = OrderModel.fromMap(
+      aPlacedOrderMap({ discount: 12.7, deliveryStatus: undefined }),
+    );
     expect(order).toMatchObject({
       userName: "",
       contactInfo: "",
@@ -63,7 +65,7 @@ describe("OrderModel.fromMap", () => {
       { usageDate: FIXTURE_TIME },
     ],
   ])("reads %s", (_name, overrides, expected) => {
-    expect(OrderModel.fromMap(anOrderMap(overrides))).toMatchObject(expected);
+    expect(OrderModel.fromMap(aPlacedOrderMap(overrides))).toMatchObject(expected);
   });
 
   it.each([
@@ -75,14 +77,14 @@ describe("OrderModel.fromMap", () => {
     ["isDelivery as text", { isDelivery: "false" }],
     ["a delivery fee as text", { deliveryFee: "25" }],
   ])("fails on %s", (_name, overrides) => {
-    expect(() => OrderModel.fromMap(anOrderMap(overrides))).toThrow();
+    expect(() => OrderModel.fromMap(aPlacedOrderMap(overrides))).toThrow();
   });
 });
 
 describe("OrderModel.toMap", () => {
   it("writes all 29 keys, the missing ones as null, dates as local ISO text", () => {
     const map = OrderModel.fromMap(
-      anOrderMap({ discount: 12.7, completionDate: fixtureTimestamp() }),
+      aPlacedOrderMap({ discount: 12.7, completionDate: fixtureTimestamp() }),
     ).toMap();
     expect(Object.keys(map)).toHaveLength(29);
     expect(map).not.toHaveProperty("userMembership");
@@ -98,7 +100,7 @@ describe("OrderModel.toMap", () => {
 
   it("reads back the same values", () => {
     const order = OrderModel.fromMap(
-      anOrderMap({ orderAmount: 99.5, isDelivery: true, deliveryFee: 20 }),
+      aPlacedOrderMap({ orderAmount: 99.5, isDelivery: true, deliveryFee: 20 }),
     );
     const again = OrderModel.fromMap(order.toMap());
     expect({ ...again }).toEqual({ ...order });
@@ -113,13 +115,13 @@ describe("OrderModel", () => {
     [99.5, "M99.50"],
     [1.005, "M1.01"],
   ])("shows an amount of %s as %s", (orderAmount, text) => {
-    expect(OrderModel.fromMap(anOrderMap({ orderAmount })).displayOrderAmount).toBe(text);
+    expect(OrderModel.fromMap(aPlacedOrderMap({ orderAmount })).displayOrderAmount).toBe(text);
   });
 
   it("is equal to an order of the same id and shows its summary as text", () => {
-    const order = OrderModel.fromMap(anOrderMap());
-    expect(order.equals(OrderModel.fromMap(anOrderMap({ status: "completed" })))).toBe(true);
-    expect(order.equals(OrderModel.fromMap(anOrderMap({ id: "order-2" })))).toBe(false);
+    const order = OrderModel.fromMap(aPlacedOrderMap());
+    expect(order.equals(OrderModel.fromMap(aPlacedOrderMap({ status: "completed" })))).toBe(true);
+    expect(order.equals(OrderModel.fromMap(aPlacedOrderMap({ id: "order-2" })))).toBe(false);
     expect(String(order)).toBe(
       "OrderModel{id: order-1, promotionTitle: Winter valet, partnerName: Maluti Car Wash, " +
         "status: pending, quantity: 1, userName: }",

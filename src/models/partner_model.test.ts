@@ -3,7 +3,7 @@ import { resetClock, setClock } from "../platform/clock";
 import { Timestamp } from "../platform/cloud/values";
 import { toLocalIsoString } from "../platform/format/iso_date";
 import { distanceBetween } from "../platform/location";
-import { aPartnerMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
+import { aConsolePartnerMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
 import { PartnerModel } from "./partner_model";
 
 vi.mock("../platform/location", async (importActual) => ({
@@ -77,7 +77,7 @@ describe("PartnerModel.fromMap", () => {
       { verificationDate: FIXTURE_TIME },
     ],
   ])("reads %s", (_name, overrides, expected) => {
-    expect(PartnerModel.fromMap(aPartnerMap(overrides))).toMatchObject(expected);
+    expect(PartnerModel.fromMap(aConsolePartnerMap(overrides))).toMatchObject(expected);
   });
 
   it.each([
@@ -90,13 +90,13 @@ describe("PartnerModel.fromMap", () => {
     ["a flag as text", { isVerified: "yes" }],
     ["a latitude as text", { latitude: "-29.3" }],
   ])("fails on %s", (_name, overrides) => {
-    expect(() => PartnerModel.fromMap(aPartnerMap(overrides))).toThrow();
+    expect(() => PartnerModel.fromMap(aConsolePartnerMap(overrides))).toThrow();
   });
 });
 
 describe("PartnerModel.toMap", () => {
   it("writes all 32 keys, absent values as null and dates as local ISO text", () => {
-    const map = PartnerModel.fromMap(aPartnerMap({ joinDate: fixtureTimestamp() })).toMap();
+    const map = PartnerModel.fromMap(aConsolePartnerMap({ joinDate: fixtureTimestamp() })).toMap();
     expect(Object.keys(map)).toHaveLength(32);
     expect(Object.keys(map).slice(8, 12)).toEqual([
       "latitude",
@@ -111,7 +111,7 @@ describe("PartnerModel.toMap", () => {
 
   it("reads back the same values", () => {
     const partner = PartnerModel.fromMap(
-      aPartnerMap({
+      aConsolePartnerMap({
         verificationRequestDate: toLocalIsoString(READING_TIME),
         socialMedia: { facebook: "https://fb.com/wash" },
       }),
@@ -123,7 +123,7 @@ describe("PartnerModel.toMap", () => {
 
   it("writes a timestamp joinDate as text and keeps the instant", () => {
     const map = PartnerModel.fromMap(
-      aPartnerMap({ joinDate: Timestamp.fromDate(READING_TIME) }),
+      aConsolePartnerMap({ joinDate: Timestamp.fromDate(READING_TIME) }),
     ).toMap();
     expect(PartnerModel.fromMap(map).joinDate).toEqual(READING_TIME);
   });
@@ -132,7 +132,7 @@ describe("PartnerModel.toMap", () => {
 describe("PartnerModel.copyWith", () => {
   it("replaces the fields given and keeps the others, null keeping the value", () => {
     const partner = PartnerModel.fromMap(
-      aPartnerMap({ verificationDate: "2024-01-01T00:00:00.000" }),
+      aConsolePartnerMap({ verificationDate: "2024-01-01T00:00:00.000" }),
     );
     const copy = partner.copyWith({ name: "New name", verificationDate: null, isActive: false });
     expect(copy.name).toBe("New name");
@@ -152,9 +152,9 @@ describe("PartnerModel derived texts", () => {
     [null, 3, "No ratings"],
     [4.2, null, "No ratings"],
   ])("displayRating of %s over %s is %s", (averageRating, ratingCount, text) => {
-    expect(PartnerModel.fromMap(aPartnerMap({ averageRating, ratingCount })).displayRating).toBe(
-      text,
-    );
+    expect(
+      PartnerModel.fromMap(aConsolePartnerMap({ averageRating, ratingCount })).displayRating,
+    ).toBe(text);
   });
 
   it.each([
@@ -166,13 +166,13 @@ describe("PartnerModel derived texts", () => {
     [0, "0 m"],
   ])("distance text for %s metres is %s", (metres, text) => {
     vi.mocked(distanceBetween).mockReturnValue(metres);
-    const partner = PartnerModel.fromMap(aPartnerMap());
+    const partner = PartnerModel.fromMap(aConsolePartnerMap());
     expect(partner.distanceStringFromPosition(DEVICE)).toBe(text);
     expect(distanceBetween).toHaveBeenCalledWith(DEVICE.latitude, DEVICE.longitude, -29.31, 27.48);
   });
 
   it("has no distance without a device position", () => {
-    const partner = PartnerModel.fromMap(aPartnerMap());
+    const partner = PartnerModel.fromMap(aConsolePartnerMap());
     expect(partner.distanceFromPosition(null)).toBeNull();
     expect(partner.distanceStringFromPosition(undefined)).toBeNull();
   });

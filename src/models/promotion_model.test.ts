@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "../platform/cloud/values";
-import { aPromotionMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
+import { aPortalPromotionMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
 import { PromotionModel } from "./promotion_model";
 
 describe("PromotionModel.fromMap", () => {
   it("reads a document without the optional keys with their defaults", () => {
     const promotion = PromotionModel.fromMap(
-      aPromotionMap({
+      aPortalPromotionMap({
         price: undefined,
         orders: undefined,
         isDeliverable: undefined,
@@ -41,7 +41,7 @@ describe("PromotionModel.fromMap", () => {
       { isDeliverable: true, deliveryFee: 25.5 },
     ],
   ])("reads %s", (_name, overrides, expected) => {
-    expect(PromotionModel.fromMap(aPromotionMap(overrides))).toMatchObject(expected);
+    expect(PromotionModel.fromMap(aPortalPromotionMap(overrides))).toMatchObject(expected);
   });
 
   it.each([
@@ -55,14 +55,14 @@ describe("PromotionModel.fromMap", () => {
     ["with a discount as text", { discount: "20" }],
     ["with a tier that is no text", { membershipLevels: ["Gold", 3] }],
   ])("fails %s", (_name, overrides) => {
-    expect(() => PromotionModel.fromMap(aPromotionMap(overrides))).toThrow();
+    expect(() => PromotionModel.fromMap(aPortalPromotionMap(overrides))).toThrow();
   });
 });
 
 describe("PromotionModel.toMap", () => {
   it("writes the 18 keys, dates as timestamps and absent values as null, leaving orderIds out", () => {
     const map = PromotionModel.fromMap(
-      aPromotionMap({ endDate: "2024-03-19T14:07:09.120", orderIds: ["o-1"] }),
+      aPortalPromotionMap({ endDate: "2024-03-19T14:07:09.120", orderIds: ["o-1"] }),
     ).toMap();
     expect(Object.keys(map)).toHaveLength(18);
     expect(map).not.toHaveProperty("orderIds");
@@ -72,13 +72,15 @@ describe("PromotionModel.toMap", () => {
   });
 
   it("reads back the same values", () => {
-    const promotion = PromotionModel.fromMap(aPromotionMap({ imageUrl: "https://img/p.jpg" }));
+    const promotion = PromotionModel.fromMap(
+      aPortalPromotionMap({ imageUrl: "https://img/p.jpg" }),
+    );
     expect({ ...PromotionModel.fromMap(promotion.toMap()) }).toEqual({ ...promotion });
   });
 });
 
 describe("PromotionModel.copyWith", () => {
-  const promotion = PromotionModel.fromMap(aPromotionMap({ orders: ["o-1"] }));
+  const promotion = PromotionModel.fromMap(aPortalPromotionMap({ orders: ["o-1"] }));
 
   it("with only imageUrl changes only imageUrl", () => {
     const copy = promotion.copyWith({ imageUrl: "https://img/new.jpg" });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aServiceMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
+import { aPortalServiceMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
 import { ServiceModel } from "./service_model";
 
 describe("ServiceModel.fromMap", () => {
@@ -9,7 +9,7 @@ describe("ServiceModel.fromMap", () => {
     ["no view count as 0", { viewCount: undefined }, { viewCount: 0 }],
     ["createdAt as local ISO text", {}, { createdAt: FIXTURE_TIME }],
   ])("reads %s", (_name, overrides, expected) => {
-    expect(ServiceModel.fromMap(aServiceMap(overrides))).toMatchObject(expected);
+    expect(ServiceModel.fromMap(aPortalServiceMap(overrides))).toMatchObject(expected);
   });
 
   it.each([
@@ -18,13 +18,13 @@ describe("ServiceModel.fromMap", () => {
     ["no category", { category: null }],
     ["a price as text", { price: "50" }],
   ])("fails on %s", (_name, overrides) => {
-    expect(() => ServiceModel.fromMap(aServiceMap(overrides))).toThrow();
+    expect(() => ServiceModel.fromMap(aPortalServiceMap(overrides))).toThrow();
   });
 });
 
 describe("ServiceModel", () => {
   it("writes nine keys with createdAt as text and reads them back as an equal record", () => {
-    const service = ServiceModel.fromMap(aServiceMap());
+    const service = ServiceModel.fromMap(aPortalServiceMap());
     const map = service.toMap();
     expect(Object.keys(map)).toHaveLength(9);
     expect(map.createdAt).toBe("2024-03-05T14:07:09.120");
@@ -38,11 +38,11 @@ describe("ServiceModel", () => {
     ["createdAt", { createdAt: "2024-03-05T14:07:09.121" }],
     ["viewCount", { viewCount: 1 }],
   ])("is unequal when %s differs", (_name, overrides) => {
-    const service = ServiceModel.fromMap(aServiceMap());
-    expect(ServiceModel.fromMap(aServiceMap(overrides)).equals(service)).toBe(false);
+    const service = ServiceModel.fromMap(aPortalServiceMap());
+    expect(ServiceModel.fromMap(aPortalServiceMap(overrides)).equals(service)).toBe(false);
   });
 
   it("shows its price as a real number in its text form", () => {
-    expect(String(ServiceModel.fromMap(aServiceMap()))).toContain(", price: 80.0, ");
+    expect(String(ServiceModel.fromMap(aPortalServiceMap()))).toContain(", price: 80.0, ");
   });
 });

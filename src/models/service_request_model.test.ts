@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock, setClock } from "../platform/clock";
 import { Timestamp } from "../platform/cloud/values";
-import { aServiceRequestMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
+import { aRequestedServiceMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
 import { ServiceRequestModel } from "./service_request_model";
 
 const READING_TIME = new Date(2025, 0, 10, 9, 30, 0, 0);
@@ -27,7 +27,7 @@ describe("ServiceRequestModel.fromMap", () => {
     ["a number", 5, READING_TIME, /^Unknown date type: number, value: 5$/],
   ])("reads a requestDate given as %s", (_name, stored, expected, logLine) => {
     const logged = vi.spyOn(console, "log").mockImplementation(() => {});
-    const request = ServiceRequestModel.fromMap(aServiceRequestMap({ requestDate: stored }));
+    const request = ServiceRequestModel.fromMap(aRequestedServiceMap({ requestDate: stored }));
     expect(request.requestDate).toEqual(expected);
     if (logLine === null) expect(logged).not.toHaveBeenCalled();
     else expect(logged).toHaveBeenCalledWith(expect.stringMatching(logLine));
@@ -52,14 +52,14 @@ describe("ServiceRequestModel.fromMap", () => {
     ["a service name that is no text", { serviceName: 3 }],
     ["a quantity as text", { quantity: "2" }],
   ])("fails on %s", (_name, overrides) => {
-    expect(() => ServiceRequestModel.fromMap(aServiceRequestMap(overrides))).toThrow();
+    expect(() => ServiceRequestModel.fromMap(aRequestedServiceMap(overrides))).toThrow();
   });
 });
 
 describe("ServiceRequestModel.toMap", () => {
   it("leaves out empty notes and absent service, rejection and completion, keeping the cancellation keys", () => {
     const map = ServiceRequestModel.fromMap(
-      aServiceRequestMap({ notes: "", serviceId: null, serviceName: null }),
+      aRequestedServiceMap({ notes: "", serviceId: null, serviceName: null }),
     ).toMap();
     expect(Object.keys(map)).toEqual([
       "id",
@@ -80,7 +80,7 @@ describe("ServiceRequestModel.toMap", () => {
 
   it("writes a cancelled, completed request's dates as timestamps and reads them back", () => {
     const request = ServiceRequestModel.fromMap(
-      aServiceRequestMap({
+      aRequestedServiceMap({
         status: "cancelled",
         cancellationReason: "Changed plans",
         cancellationDate: fixtureTimestamp(),
@@ -95,18 +95,18 @@ describe("ServiceRequestModel.toMap", () => {
 
   it("does not write back a completion date it could not read", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const request = ServiceRequestModel.fromMap(aServiceRequestMap({ completionDate: "later" }));
+    const request = ServiceRequestModel.fromMap(aRequestedServiceMap({ completionDate: "later" }));
     expect(request.completionDate).toEqual(READING_TIME);
     expect(request.toMap()).not.toHaveProperty("completionDate");
   });
 });
 
 describe("ServiceRequestModel equality", () => {
-  const request = ServiceRequestModel.fromMap(aServiceRequestMap());
+  const request = ServiceRequestModel.fromMap(aRequestedServiceMap());
 
   it("ignores the cancellation's reason and date", () => {
     const cancelled = ServiceRequestModel.fromMap(
-      aServiceRequestMap({
+      aRequestedServiceMap({
         cancellationReason: "No longer needed",
         cancellationDate: fixtureTimestamp(),
       }),
@@ -120,6 +120,8 @@ describe("ServiceRequestModel equality", () => {
     ["completionDate", { completionDate: fixtureTimestamp() }],
     ["servicePrice", { servicePrice: 10 }],
   ])("tells requests apart by %s", (_name, overrides) => {
-    expect(ServiceRequestModel.fromMap(aServiceRequestMap(overrides)).equals(request)).toBe(false);
+    expect(ServiceRequestModel.fromMap(aRequestedServiceMap(overrides)).equals(request)).toBe(
+      false,
+    );
   });
 });

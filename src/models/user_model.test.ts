@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock, setClock } from "../platform/clock";
 import { Timestamp } from "../platform/cloud/values";
 import { settings } from "../platform/settings";
-import { anAdminUserMap, aUserMap, FIXTURE_TIME, fixtureTimestamp } from "./fixtures";
+import {
+  anAddedAdministratorMap,
+  aRegisteredMemberMap,
+  FIXTURE_TIME,
+  fixtureTimestamp,
+} from "./fixtures";
 import { NOTIFICATION_PREFERENCE_KEYS, UserModel } from "./user_model";
 
 const READING_TIME = new Date(2025, 0, 10, 9, 30, 0, 0);
@@ -74,7 +79,7 @@ describe("UserModel.fromMap, member documents", () => {
       { notificationPreferences: allPreferences(true) },
     ],
   ])("reads %s", (_name, overrides, expected) => {
-    expect(UserModel.fromMap(aUserMap(overrides))).toMatchObject(expected);
+    expect(UserModel.fromMap(aRegisteredMemberMap(overrides))).toMatchObject(expected);
   });
 
   it.each([
@@ -82,7 +87,9 @@ describe("UserModel.fromMap, member documents", () => {
     ["local ISO-8601 text", "2024-03-05T14:07:09.120", FIXTURE_TIME],
     ["a date alone, as local midnight", "2024-03-05", new Date(2024, 2, 5)],
   ])("reads a date stored as %s", (_name, stored, expected) => {
-    expect(UserModel.fromMap(aUserMap({ expiryDate: stored })).expiryDate).toEqual(expected);
+    expect(UserModel.fromMap(aRegisteredMemberMap({ expiryDate: stored })).expiryDate).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -91,7 +98,7 @@ describe("UserModel.fromMap, member documents", () => {
     ["points as text", { points: "12" }],
   ])("gives the empty record and logs when it finds %s", (_name, overrides) => {
     const logged = vi.spyOn(console, "log").mockImplementation(() => {});
-    const user = UserModel.fromMap(aUserMap(overrides));
+    const user = UserModel.fromMap(aRegisteredMemberMap(overrides));
     expect(user.uid).toBe("");
     expect(user.joinDate).toEqual(READING_TIME);
     expect(logged).toHaveBeenCalledWith(
@@ -115,18 +122,18 @@ describe("UserModel.fromMap, administrator documents", () => {
     ],
     [
       "System Administrator without any name",
-      { name: undefined },
+      { name: undefined, firstName: undefined, lastName: undefined },
       ["System", "Administrator", "System Administrator"],
     ],
   ])("takes %s", (_name, overrides, [firstName, lastName, fullName]) => {
-    const user = UserModel.fromMap(anAdminUserMap(overrides));
+    const user = UserModel.fromMap(anAddedAdministratorMap(overrides));
     expect(user).toMatchObject({ firstName, lastName, fullName });
     expect(user.copyWith().fullName).toBe(fullName);
   });
 
   it("reads only the administrator's keys and defaults the rest", () => {
     const user = UserModel.fromMap(
-      anAdminUserMap({
+      anAddedAdministratorMap({
         email: undefined,
         membershipType: "Gold",
         points: "not read",
@@ -151,7 +158,7 @@ describe("UserModel.fromMap, administrator documents", () => {
   });
 
   it("keeps an administrator inactive when the document says so", () => {
-    expect(UserModel.fromMap(anAdminUserMap({ isActive: false })).isActive).toBe(false);
+    expect(UserModel.fromMap(anAddedAdministratorMap({ isActive: false })).isActive).toBe(false);
   });
 });
 
@@ -168,7 +175,9 @@ describe("UserModel.toMap", () => {
   });
 
   it("leaves out dates the document lacked or could not be read, though the record shows the reading time", () => {
-    const user = UserModel.fromMap(aUserMap({ expiryDate: "soon", birthday: undefined }));
+    const user = UserModel.fromMap(
+      aRegisteredMemberMap({ expiryDate: "soon", birthday: undefined }),
+    );
     expect(user.expiryDate).toEqual(READING_TIME);
     const map = user.toMap();
     expect(map).not.toHaveProperty("expiryDate");
@@ -179,7 +188,7 @@ describe("UserModel.toMap", () => {
   it("tells a stored date from one the document lacked or held unreadably", () => {
     const birthday = new Date(1990, 5, 1);
     const user = UserModel.fromMap(
-      aUserMap({
+      aRegisteredMemberMap({
         birthday: fixtureTimestamp(birthday),
         expiryDate: "soon",
         referralDate: undefined,
@@ -192,24 +201,26 @@ describe("UserModel.toMap", () => {
   });
 
   it("writes back a stored date unchanged", () => {
-    const stored = aUserMap();
+    const stored = aRegisteredMemberMap();
     expect(UserModel.fromMap(stored).toMap().expiryDate).toEqual(stored.expiryDate);
   });
 
   it("reads back what it wrote", () => {
-    const user = UserModel.fromMap(aUserMap({ birthday: fixtureTimestamp(new Date(1990, 5, 1)) }));
+    const user = UserModel.fromMap(
+      aRegisteredMemberMap({ birthday: fixtureTimestamp(new Date(1990, 5, 1)) }),
+    );
     expect(UserModel.fromMap(user.toMap()).toMap()).toEqual(user.toMap());
   });
 });
 
 describe("UserModel.copyWith", () => {
   it("without arguments writes what the original writes, unstored dates included", () => {
-    const user = UserModel.fromMap(aUserMap({ expiryDate: undefined }));
+    const user = UserModel.fromMap(aRegisteredMemberMap({ expiryDate: undefined }));
     expect(user.copyWith().toMap()).toEqual(user.toMap());
   });
 
   it("replaces only the image addresses it is given", () => {
-    const user = UserModel.fromMap(aUserMap({ idImage: "https://img/id.jpg" }));
+    const user = UserModel.fromMap(aRegisteredMemberMap({ idImage: "https://img/id.jpg" }));
     const copy = user.copyWith({ profileImage: "https://img/new.jpg" });
     expect(copy.profileImage).toBe("https://img/new.jpg");
     expect(copy.idImage).toBe("https://img/id.jpg");
@@ -243,7 +254,7 @@ describe("UserModel getters", () => {
       `thabo@${settings().emailDomain}`,
     ],
   ])("displays %s", (_name, email, shown) => {
-    expect(UserModel.fromMap(aUserMap({ email })).displayEmail).toBe(shown);
+    expect(UserModel.fromMap(aRegisteredMemberMap({ email })).displayEmail).toBe(shown);
   });
 
   it.each([
@@ -265,8 +276,8 @@ describe("UserModel getters", () => {
   });
 
   it("is equal to any record of the same uid", () => {
-    const user = UserModel.fromMap(aUserMap());
-    expect(user.equals(UserModel.fromMap(aUserMap({ firstName: "Other" })))).toBe(true);
-    expect(user.equals(UserModel.fromMap(aUserMap({ uid: "user-2" })))).toBe(false);
+    const user = UserModel.fromMap(aRegisteredMemberMap());
+    expect(user.equals(UserModel.fromMap(aRegisteredMemberMap({ firstName: "Other" })))).toBe(true);
+    expect(user.equals(UserModel.fromMap(aRegisteredMemberMap({ uid: "user-2" })))).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { anAdminUserMap, aUserMap } from "../models/fixtures";
+import { anAddedAdministratorMap, aRegisteredMemberMap } from "../models/fixtures";
 import { UserModel } from "../models/user_model";
 import { CloudError, networkError } from "../platform/cloud";
 import { installSettings, resetSettings, settings } from "../platform/settings";
@@ -119,7 +119,7 @@ async function seedAdmin(document: Record<string, unknown> = {}) {
     password: ADMIN_PASSWORD,
   });
   await services.seed({
-    [`users/${uid}`]: anAdminUserMap({ uid, email: ADMIN_EMAIL, ...document }),
+    [`users/${uid}`]: anAddedAdministratorMap({ uid, email: ADMIN_EMAIL, ...document }),
   });
   return uid;
 }
@@ -130,7 +130,7 @@ async function seedMember() {
     password: MEMBER_PASSWORD,
     emailVerified: true,
   });
-  await services.seed({ [`users/${uid}`]: aUserMap({ uid, email: MEMBER_EMAIL }) });
+  await services.seed({ [`users/${uid}`]: aRegisteredMemberMap({ uid, email: MEMBER_EMAIL }) });
 }
 
 function showScreen() {
@@ -178,7 +178,7 @@ describe("AdminLoginScreen sign-in", () => {
       email: ADMIN_EMAIL,
       password: "abcdef",
     });
-    await services.seed({ [`users/${uid}`]: anAdminUserMap({ uid }) });
+    await services.seed({ [`users/${uid}`]: anAddedAdministratorMap({ uid }) });
     const user = userEvent.setup();
     showScreen();
 

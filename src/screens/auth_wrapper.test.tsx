@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aUserMap } from "../models/fixtures";
+import { aRegisteredMemberMap } from "../models/fixtures";
 import { rootNavigator } from "../platform/navigation";
 import { AuthService } from "../services/auth_service";
 import { installTestServices, type TestServices } from "../services/testing";
@@ -33,7 +33,7 @@ async function aSignedInMember(options: { emailVerified: boolean }) {
   const email = "lerato@example.com";
   const password = "lerato-secret";
   const uid = world.cloud.accountsAdmin.seedAccount({ email, password, ...options });
-  await world.seed({ [`users/${uid}`]: aUserMap({ uid, email }) });
+  await world.seed({ [`users/${uid}`]: aRegisteredMemberMap({ uid, email }) });
   await world.cloud.accounts.signInWithEmailAndPassword(email, password);
   return { email, password };
 }

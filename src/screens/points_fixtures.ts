@@ -2,7 +2,7 @@
  * Points documents as the store holds them, for the tests of the points pages: history
  * entries and claim codes. An override of undefined leaves the key out.
  */
-import { aUserMap, fixtureTimestamp } from "../models/fixtures";
+import { aRegisteredMemberMap, fixtureTimestamp } from "../models/fixtures";
 import { type DocumentData, Timestamp } from "../platform/cloud";
 import type { TestServices } from "../services/testing";
 
@@ -49,7 +49,7 @@ export function aClaimMap(now: Date, overrides: DocumentData = {}): DocumentData
   );
 }
 
-/** Signs a member in (a verified account) whose users document is `aUserMap(overrides)`; gives the uid. */
+/** Signs a member in (a verified account) whose users document is `aRegisteredMemberMap(overrides)`; gives the uid. */
 export async function signInMember(
   world: TestServices,
   overrides: DocumentData = {},
@@ -60,7 +60,7 @@ export async function signInMember(
     password: "secret-1",
     emailVerified: true,
   });
-  await world.seed({ [`users/${uid}`]: aUserMap({ ...overrides, uid, email }) });
+  await world.seed({ [`users/${uid}`]: aRegisteredMemberMap({ ...overrides, uid, email }) });
   await world.cloud.accounts.signInWithEmailAndPassword(email, "secret-1");
   return uid;
 }

@@ -1,7 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aPartnerMap, aPromotionMap, FIXTURE_TIME, fixtureTimestamp } from "../models/fixtures";
+import {
+  aConsolePartnerMap,
+  aPortalPromotionMap,
+  FIXTURE_TIME,
+  fixtureTimestamp,
+} from "../models/fixtures";
 import { PartnerModel } from "../models/partner_model";
 import { type FakeDevice, installFakeDevice } from "../platform/device";
 import { installSettings, resetSettings, settings } from "../platform/settings";
@@ -61,7 +66,7 @@ describe("distances and dates", () => {
 });
 
 const aPartner = (overrides: Record<string, unknown>) =>
-  PartnerModel.fromMap(aPartnerMap(overrides));
+  PartnerModel.fromMap(aConsolePartnerMap(overrides));
 
 describe("nearbyPartnersByCategory", () => {
   it("counts only the eight nearest, by their category exactly as stored", () => {
@@ -127,11 +132,11 @@ describe("PublicHomeScreen", () => {
     const days = (count: number) =>
       fixtureTimestamp(new Date(FIXTURE_TIME.getTime() + count * 86_400_000));
     await services.seed({
-      "partners/partner-1": aPartnerMap({ id: "partner-1", name: "Maluti Car Wash" }),
+      "partners/partner-1": aConsolePartnerMap({ id: "partner-1", name: "Maluti Car Wash" }),
       ...Object.fromEntries(
         [1, 2, 3, 4, 5].map((index) => [
           `promotions/p${index}`,
-          aPromotionMap({
+          aPortalPromotionMap({
             id: `p${index}`,
             title: `Offer ${index}`,
             endDate: days(index),
@@ -139,19 +144,27 @@ describe("PublicHomeScreen", () => {
           }),
         ]),
       ),
-      "promotions/ended": aPromotionMap({ id: "ended", title: "Ended offer", endDate: days(-1) }),
+      "promotions/ended": aPortalPromotionMap({
+        id: "ended",
+        title: "Ended offer",
+        endDate: days(-1),
+      }),
       ...Object.fromEntries(
         ["A", "B", "C", "D", "E"].map((letter) => [
           `partners/v${letter}`,
-          aPartnerMap({ id: `v${letter}`, name: `Verified ${letter}`, isVerified: true }),
+          aConsolePartnerMap({ id: `v${letter}`, name: `Verified ${letter}`, isVerified: true }),
         ]),
       ),
-      "partners/unverified": aPartnerMap({
+      "partners/unverified": aConsolePartnerMap({
         id: "unverified",
         name: "Unverified shop",
         isVerified: false,
       }),
-      "partners/inactive": aPartnerMap({ id: "inactive", name: "Closed shop", isActive: false }),
+      "partners/inactive": aConsolePartnerMap({
+        id: "inactive",
+        name: "Closed shop",
+        isActive: false,
+      }),
     });
     showPage();
     await loaded();
@@ -185,9 +198,13 @@ describe("PublicHomeScreen", () => {
 
   it("counts the nearest active partners per category when the location is known", async () => {
     await services.seed({
-      "partners/near": aPartnerMap({ id: "near", category: "Car Wash", latitude: north(0.25) }),
-      "partners/next": aPartnerMap({ id: "next", category: "Car Wash", latitude: north(3) }),
-      "partners/closed": aPartnerMap({
+      "partners/near": aConsolePartnerMap({
+        id: "near",
+        category: "Car Wash",
+        latitude: north(0.25),
+      }),
+      "partners/next": aConsolePartnerMap({ id: "next", category: "Car Wash", latitude: north(3) }),
+      "partners/closed": aConsolePartnerMap({
         id: "closed",
         category: "Salon",
         latitude: north(0.1),
@@ -233,7 +250,7 @@ describe("PublicHomeScreen", () => {
     ],
   ])("asks for the location when %s and shows no distances", async (_case, arrange) => {
     arrange(device);
-    await services.seed({ "partners/p": aPartnerMap({ id: "p" }) });
+    await services.seed({ "partners/p": aConsolePartnerMap({ id: "p" }) });
     showPage();
     await loaded();
 
@@ -260,8 +277,8 @@ describe("PublicHomeScreen", () => {
     ["Hotel & Restaurant", "Hotel & Restaurant services"],
   ])("asks to sign in before opening %s", async (target, feature) => {
     await services.seed({
-      "partners/partner-1": aPartnerMap({ id: "partner-1" }),
-      "promotions/promotion-1": aPromotionMap({ id: "promotion-1" }),
+      "partners/partner-1": aConsolePartnerMap({ id: "partner-1" }),
+      "promotions/promotion-1": aPortalPromotionMap({ id: "promotion-1" }),
     });
     const user = userEvent.setup();
     showPage();
@@ -360,8 +377,8 @@ describe("PublicHomeScreen", () => {
     "logs a failed $failing and shows what is left",
     async ({ failing, logged, emptyBox, categoriesWithoutPartners }) => {
       await services.seed({
-        "partners/partner-1": aPartnerMap({ id: "partner-1", isVerified: true }),
-        "promotions/promotion-1": aPromotionMap({ id: "promotion-1" }),
+        "partners/partner-1": aConsolePartnerMap({ id: "partner-1", isVerified: true }),
+        "promotions/promotion-1": aPortalPromotionMap({ id: "promotion-1" }),
       });
       vi.spyOn(DatabaseService.prototype, failing).mockRejectedValue(new Error("store down"));
       showPage();

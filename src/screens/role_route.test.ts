@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { anAdminUserMap, aUserMap } from "../models/fixtures";
+import { anAddedAdministratorMap, aRegisteredMemberMap } from "../models/fixtures";
 import { UserModel } from "../models/user_model";
 import type { AccountUser, DocumentData, DocumentStore, ProviderId } from "../platform/cloud";
 import { installTestServices, type TestServices } from "../services/testing";
@@ -53,43 +53,47 @@ describe("decideRoleRoute: the record's role", () => {
   it.each<[string, DocumentData, RoleDecision]>([
     [
       "an active member gets the member home",
-      aUserMap(),
+      aRegisteredMemberMap(),
       home({ screen: "memberHome", isActive: true }),
     ],
     [
       "an inactive member still gets the member home, inactive",
-      aUserMap({ isActive: false }),
+      aRegisteredMemberMap({ isActive: false }),
       home({ screen: "memberHome", isActive: false }),
     ],
     [
       "a partner gets the partner portal",
-      aUserMap({ isPartner: true }),
+      aRegisteredMemberMap({ isPartner: true }),
       home({ screen: "partnerHome" }),
     ],
-    ["a guest gets the guest home", aUserMap({ isGuest: true }), home({ screen: "guestHome" })],
+    [
+      "a guest gets the guest home",
+      aRegisteredMemberMap({ isGuest: true }),
+      home({ screen: "guestHome" }),
+    ],
     [
       "a guest partner gets the sample portal",
-      aUserMap({ isGuest: true, isPartner: true }),
+      aRegisteredMemberMap({ isGuest: true, isPartner: true }),
       home({ screen: "guestPartnerHome" }),
     ],
     [
       "a guest who is also an administrator is routed as a guest",
-      aUserMap({ isGuest: true, isAdmin: true }),
+      aRegisteredMemberMap({ isGuest: true, isAdmin: true }),
       home({ screen: "guestHome" }),
     ],
     [
       "an administrator who is also a partner is routed as an administrator",
-      anAdminUserMap({ isPartner: true }),
+      anAddedAdministratorMap({ isPartner: true }),
       home({ screen: "adminHome" }),
     ],
     [
       "a forced password change comes before every role",
-      anAdminUserMap({ requiresPasswordChange: true, isDefaultCredentials: true }),
+      anAddedAdministratorMap({ requiresPasswordChange: true, isDefaultCredentials: true }),
       home({ screen: "changePassword", email: "admin@orvanedoda.co.ls", isPartner: false }),
     ],
     [
       "a partner without an address changes the password with an empty address",
-      aUserMap({ isPartner: true, requiresPasswordChange: true, email: undefined }),
+      aRegisteredMemberMap({ isPartner: true, requiresPasswordChange: true, email: undefined }),
       home({ screen: "changePassword", email: "", isPartner: true }),
     ],
   ])("%s", async (_name, map, expected) => {
@@ -105,10 +109,14 @@ describe("decideRoleRoute: the record's role", () => {
     ["no stored flag", undefined, "adminHome"],
     ["the flag stored as text", "true", "adminHome"],
   ])("an administrator with %s", async (_name, stored, screen) => {
-    await world.seed({ "users/admin-1": anAdminUserMap({ isDefaultCredentials: stored }) });
+    await world.seed({
+      "users/admin-1": anAddedAdministratorMap({ isDefaultCredentials: stored }),
+    });
     await world.signInAs("admin-1");
     // The record says the opposite: only the stored document counts.
-    const record = UserModel.fromMap(anAdminUserMap({ isDefaultCredentials: stored !== true }));
+    const record = UserModel.fromMap(
+      anAddedAdministratorMap({ isDefaultCredentials: stored !== true }),
+    );
     const decision = await decideRoleRoute(anAccount({ uid: "admin-1" }), servicesReading(record));
     expect(decision.route.screen).toBe(screen);
   });
@@ -117,7 +125,7 @@ describe("decideRoleRoute: the record's role", () => {
     const failingStore = {
       doc: () => ({ get: () => Promise.reject(new Error("store offline")) }),
     } as unknown as DocumentStore;
-    const record = UserModel.fromMap(anAdminUserMap());
+    const record = UserModel.fromMap(anAddedAdministratorMap());
     const decision = await decideRoleRoute(anAccount({ uid: "admin-1" }), {
       auth: servicesReading(record).auth,
       store: failingStore,
@@ -150,9 +158,9 @@ describe("decideRoleRoute: the verification gate", () => {
       ["any other unverified account is refused", {}, {}, "login"],
     ],
   )("%s", async (_name, account, stored, screen) => {
-    await world.seed({ "users/user-1": aUserMap(stored) });
+    await world.seed({ "users/user-1": aRegisteredMemberMap(stored) });
     await world.signInAs("user-1");
-    const record = UserModel.fromMap(aUserMap());
+    const record = UserModel.fromMap(aRegisteredMemberMap());
     const decision = await decideRoleRoute(
       anAccount({ emailVerified: false, ...account }),
       servicesReading(record),
@@ -170,7 +178,7 @@ describe("decideRoleRoute: accounts without a record", () => {
   });
 
   it("completes a telephone account as a guest and routes it by the new record", async () => {
-    const guest = UserModel.fromMap(aUserMap({ isGuest: true }));
+    const guest = UserModel.fromMap(aRegisteredMemberMap({ isGuest: true }));
     const services = servicesReading(null, guest);
     const account = anAccount({ providers: ["phone"], email: null, emailVerified: false });
     expect(await decideRoleRoute(account, services)).toEqual(home({ screen: "guestHome" }));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { anAdvertMap, FIXTURE_TIME, fixtureTimestamp } from "../models/fixtures";
+import { aConsoleAdvertMap, FIXTURE_TIME, fixtureTimestamp } from "../models/fixtures";
 import type { DocumentData } from "../platform/cloud";
 import { getActiveAdverts } from "./advert_service";
 import { type AdvertQueryOutcomes, storeWithAdvertQueries } from "./advert_testing";
@@ -26,15 +26,15 @@ describe("getActiveAdverts", () => {
 
   it("keeps the active adverts running now, lowest display order then newest first", async () => {
     const services = await seedAdverts({
-      running: anAdvertMap({ displayOrder: 1 }),
-      newer: anAdvertMap({ createdAt: hoursFromNow(-1) }),
-      older: anAdvertMap({ createdAt: hoursFromNow(-30) }),
-      future: anAdvertMap({ startDate: hoursFromNow(1) }),
-      ended: anAdvertMap({ endDate: hoursFromNow(-1) }),
-      startsNow: anAdvertMap({ startDate: fixtureTimestamp(FIXTURE_TIME) }),
-      endsNow: anAdvertMap({ endDate: fixtureTimestamp(FIXTURE_TIME) }),
-      paused: anAdvertMap({ isActive: false }),
-      noFlag: anAdvertMap({ isActive: undefined }),
+      running: aConsoleAdvertMap({ displayOrder: 1 }),
+      newer: aConsoleAdvertMap({ createdAt: hoursFromNow(-1) }),
+      older: aConsoleAdvertMap({ createdAt: hoursFromNow(-30) }),
+      future: aConsoleAdvertMap({ startDate: hoursFromNow(1) }),
+      ended: aConsoleAdvertMap({ endDate: hoursFromNow(-1) }),
+      startsNow: aConsoleAdvertMap({ startDate: fixtureTimestamp(FIXTURE_TIME) }),
+      endsNow: aConsoleAdvertMap({ endDate: fixtureTimestamp(FIXTURE_TIME) }),
+      paused: aConsoleAdvertMap({ isActive: false }),
+      noFlag: aConsoleAdvertMap({ isActive: undefined }),
     });
 
     expect(ids(await getActiveAdverts(services.cloud.store))).toEqual([
@@ -46,8 +46,8 @@ describe("getActiveAdverts", () => {
 
   it("leaves an unreadable advert out with its log line and shows the rest", async () => {
     const services = await seedAdverts({
-      good: anAdvertMap(),
-      bad: anAdvertMap({ startDate: "2024-03-01T00:00:00.000" }),
+      good: aConsoleAdvertMap(),
+      bad: aConsoleAdvertMap({ startDate: "2024-03-01T00:00:00.000" }),
     });
 
     expect(ids(await getActiveAdverts(services.cloud.store))).toEqual(["good"]);
@@ -61,9 +61,9 @@ describe("getActiveAdverts", () => {
     "falls back to the unordered query sorted the same way when the ordered one %s",
     async (_name, outcomes) => {
       const services = await seedAdverts({
-        second: anAdvertMap({ displayOrder: 2, createdAt: hoursFromNow(-1) }),
-        firstOld: anAdvertMap({ displayOrder: 1, createdAt: hoursFromNow(-48) }),
-        firstNew: anAdvertMap({ displayOrder: 1, createdAt: hoursFromNow(-24) }),
+        second: aConsoleAdvertMap({ displayOrder: 2, createdAt: hoursFromNow(-1) }),
+        firstOld: aConsoleAdvertMap({ displayOrder: 1, createdAt: hoursFromNow(-48) }),
+        firstNew: aConsoleAdvertMap({ displayOrder: 1, createdAt: hoursFromNow(-24) }),
       });
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 
@@ -79,7 +79,7 @@ describe("getActiveAdverts", () => {
     ["both queries fail", { ordered: "fails", unordered: "fails" }],
     ["the fallback gives no answer within 5 seconds", { ordered: "fails", unordered: "hangs" }],
   ])("fails when %s", async (_name, outcomes) => {
-    const services = await seedAdverts({ good: anAdvertMap() });
+    const services = await seedAdverts({ good: aConsoleAdvertMap() });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 
     const loading = getActiveAdverts(storeWithAdvertQueries(services.cloud.store, outcomes));

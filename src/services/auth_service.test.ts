@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clubOperations } from "../../server/operations/index";
-import { aUserMap } from "../models/fixtures";
+import { aRegisteredMemberMap } from "../models/fixtures";
 import { resetClock, setClock } from "../platform/clock";
 import type { AccountUser, DocumentData, DocumentStore } from "../platform/cloud";
 import { CloudError } from "../platform/cloud";
@@ -50,7 +50,9 @@ describe("AuthService", () => {
       emailVerified: options.verified ?? false,
     });
     if (options.document !== null) {
-      await backend.store.doc(`users/${uid}`).set(aUserMap({ uid, email, ...options.document }));
+      await backend.store
+        .doc(`users/${uid}`)
+        .set(aRegisteredMemberMap({ uid, email, ...options.document }));
     }
     return uid;
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { anAdminUserMap, aUserMap } from "../models/fixtures";
+import { anAddedAdministratorMap, aRegisteredMemberMap } from "../models/fixtures";
 import { UserModel } from "../models/user_model";
 import type { DocumentData, PushMessage } from "../platform/cloud";
 import { NotificationService, shouldSendNotification } from "./notification_service";
@@ -16,9 +16,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the preference gate", () => {
   const member = (preferences: Record<string, boolean>) =>
-    UserModel.fromMap(aUserMap({ notificationPreferences: preferences }));
+    UserModel.fromMap(aRegisteredMemberMap({ notificationPreferences: preferences }));
   const admin = (preferences: Record<string, boolean>) =>
-    UserModel.fromMap(anAdminUserMap({ notificationPreferences: preferences }));
+    UserModel.fromMap(anAddedAdministratorMap({ notificationPreferences: preferences }));
 
   it.each([
     { type: "promo", user: member({ promos: false }), sent: false },
@@ -54,7 +54,7 @@ describe("sendPushNotification", () => {
     { name: "no tokens", tokens: [], delivered: 0 },
     { name: "two tokens", tokens: ["device-a", "device-b"], delivered: 2 },
   ])("counts $name as $delivered devices", async ({ tokens, delivered }) => {
-    await world.seed({ "users/u1": aUserMap({ fcmTokens: tokens }) });
+    await world.seed({ "users/u1": aRegisteredMemberMap({ fcmTokens: tokens }) });
 
     expect(await send()).toBe(true);
 
@@ -73,7 +73,9 @@ describe("sendPushNotification", () => {
   });
 
   it("writes nothing for a type the user turned off", async () => {
-    await world.seed({ "users/u1": aUserMap({ notificationPreferences: { promos: false } }) });
+    await world.seed({
+      "users/u1": aRegisteredMemberMap({ notificationPreferences: { promos: false } }),
+    });
 
     expect(await send("promo")).toBe(false);
 
@@ -82,7 +84,7 @@ describe("sendPushNotification", () => {
   });
 
   it("addresses the notification to the document's user even when the record cannot be read", async () => {
-    await world.seed({ "users/u1": aUserMap({ points: "12" }) });
+    await world.seed({ "users/u1": aRegisteredMemberMap({ points: "12" }) });
 
     await send();
 
@@ -113,10 +115,10 @@ describe("sendNewPromoNotification", () => {
 
   it("reaches active users whose documents hold no preferences, and skips those who opted out", async () => {
     await world.seed({
-      "users/plain": aUserMap({ notificationPreferences: undefined }),
-      "users/keen": aUserMap({ notificationPreferences: { promos: true } }),
-      "users/opted-out": aUserMap({ notificationPreferences: { promos: false } }),
-      "users/inactive": aUserMap({ isActive: false }),
+      "users/plain": aRegisteredMemberMap({ notificationPreferences: undefined }),
+      "users/keen": aRegisteredMemberMap({ notificationPreferences: { promos: true } }),
+      "users/opted-out": aRegisteredMemberMap({ notificationPreferences: { promos: false } }),
+      "users/inactive": aRegisteredMemberMap({ isActive: false }),
     });
 
     await announce();
@@ -148,7 +150,7 @@ describe("sendNewPromoNotification", () => {
   });
 
   it("addresses each announcement to its document's user, unreadable records included", async () => {
-    await world.seed({ "users/odd": aUserMap({ points: "12" }) });
+    await world.seed({ "users/odd": aRegisteredMemberMap({ points: "12" }) });
 
     await announce();
 
@@ -173,7 +175,10 @@ describe("initialize", () => {
     ...overrides,
   });
 
-  async function signInAs(uid: string, document: DocumentData = aUserMap({ fcmTokens: [] })) {
+  async function signInAs(
+    uid: string,
+    document: DocumentData = aRegisteredMemberMap({ fcmTokens: [] }),
+  ) {
     const email = `${uid}@example.com`;
     const accountUid = world.cloud.accountsAdmin.seedAccount({
       email,
@@ -322,7 +327,7 @@ describe("initialize", () => {
 describe("reading and changing notifications", () => {
   beforeEach(async () => {
     await world.seed({
-      "users/u1": aUserMap(),
+      "users/u1": aRegisteredMemberMap(),
       "notifications/n1": { userId: "u1", title: "A", read: false },
       "notifications/n2": { userId: "u1", title: "B", read: false },
       "notifications/n3": { userId: "u1", title: "C", read: true },

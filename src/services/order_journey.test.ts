@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { aPartnerMap, aPromotionMap, aUserMap } from "../models/fixtures";
+import { aConsolePartnerMap, aPortalPromotionMap, aRegisteredMemberMap } from "../models/fixtures";
 import { Timestamp } from "../platform/cloud";
 import { recordLiveList } from "./database/live_lists_testing";
 import { DatabaseService } from "./database_service";
@@ -9,10 +9,10 @@ import { installTestServices } from "./testing";
 it("carries a member's order from the promotions list to a redeemed reward", async () => {
   const world = installTestServices({ enforceRules: true });
   await world.seed({
-    "users/member": aUserMap({ membershipType: "Gold", points: 0 }),
-    "users/wash": aUserMap({ isPartner: true, role: "partner", points: 0 }),
-    "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash", pointsPerOrder: 3 }),
-    "promotions/valet": aPromotionMap({
+    "users/member": aRegisteredMemberMap({ membershipType: "Gold", points: 0 }),
+    "users/wash": aRegisteredMemberMap({ isPartner: true, role: "partner", points: 0 }),
+    "partners/wash": aConsolePartnerMap({ id: "wash", name: "Maluti Car Wash", pointsPerOrder: 3 }),
+    "promotions/valet": aPortalPromotionMap({
       id: "valet",
       partnerId: "wash",
       endDate: Timestamp.fromMillis(world.now().getTime() + 7 * 86_400_000),

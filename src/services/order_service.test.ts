@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  anOrderMap,
-  aPartnerMap,
-  aPromotionMap,
-  aServiceRequestMap,
-  aUserMap,
+  aConsolePartnerMap,
+  aPlacedOrderMap,
+  aPortalPromotionMap,
+  aRegisteredMemberMap,
+  aRequestedServiceMap,
   fixtureTimestamp,
 } from "../models/fixtures";
 import type { DocumentData } from "../platform/cloud";
@@ -35,13 +35,13 @@ function anOrderRequest(overrides: Partial<OrderRequest> = {}): OrderRequest {
   };
 }
 
-async function seedShop(partner: DocumentData = aPartnerMap()) {
+async function seedShop(partner: DocumentData = aConsolePartnerMap()) {
   await world.seed({
-    "users/user-1": aUserMap({ points: 0 }),
+    "users/user-1": aRegisteredMemberMap({ points: 0 }),
     "partners/partner-1": partner,
-    "promotions/promotion-1": aPromotionMap(),
-    "orders/order-1": anOrderMap(),
-    "serviceRequests/request-doc": aServiceRequestMap(),
+    "promotions/promotion-1": aPortalPromotionMap(),
+    "orders/order-1": aPlacedOrderMap(),
+    "serviceRequests/request-doc": aRequestedServiceMap(),
   });
 }
 
@@ -218,7 +218,7 @@ describe("updateOrderStatus", () => {
       reason: "Order completed: Winter valet from Unknown Partner (partner:)",
     },
   ])("credits $name on completion", async ({ partner, points, reason }) => {
-    await seedShop(aPartnerMap(partner));
+    await seedShop(aConsolePartnerMap(partner));
     await orders.updateOrderStatus("order-1", "completed");
 
     expect(await history()).toEqual([
@@ -236,7 +236,7 @@ describe("updateOrderStatus", () => {
 
   it('names a missing title "No Title" to the member and "Unknown promotion" in the points reason', async () => {
     await seedShop();
-    await world.seed({ "orders/order-1": anOrderMap({ promotionTitle: undefined }) });
+    await world.seed({ "orders/order-1": aPlacedOrderMap({ promotionTitle: undefined }) });
     await orders.updateOrderStatus("order-1", "completed");
 
     expect((await notifications())[0]?.body).toBe("Your order for No Title has been completed");
@@ -252,7 +252,7 @@ describe("updateOrderStatus", () => {
     "fails whole for $name: the order stays as it was and nothing is credited",
     async ({ order }) => {
       await seedShop();
-      await world.seed({ "orders/order-1": anOrderMap(order) });
+      await world.seed({ "orders/order-1": aPlacedOrderMap(order) });
 
       await expect(orders.updateOrderStatus("order-1", "completed")).rejects.toThrow();
 
@@ -364,10 +364,10 @@ describe("the partner's live lists", () => {
 
   it("lists the partner's orders newest first and skips an unreadable one", async () => {
     await world.seed({
-      "orders/old": anOrderMap({ id: "old", orderDate: "2024-01-01T10:00:00.000" }),
-      "orders/new": anOrderMap({ id: "new", orderDate: "2024-03-01T10:00:00.000" }),
-      "orders/broken": anOrderMap({ id: "broken", orderDate: "yesterday" }),
-      "orders/other": anOrderMap({ id: "other", partnerId: "partner-2" }),
+      "orders/old": aPlacedOrderMap({ id: "old", orderDate: "2024-01-01T10:00:00.000" }),
+      "orders/new": aPlacedOrderMap({ id: "new", orderDate: "2024-03-01T10:00:00.000" }),
+      "orders/broken": aPlacedOrderMap({ id: "broken", orderDate: "yesterday" }),
+      "orders/other": aPlacedOrderMap({ id: "other", partnerId: "partner-2" }),
     });
     const received = await firstList(orders.getOrdersForPartner("partner-1"));
     expect(received.map((order) => order.id)).toEqual(["new", "old"]);
@@ -376,13 +376,13 @@ describe("the partner's live lists", () => {
 
   it("lists the partner's service requests newest first, each under its document identifier", async () => {
     await world.seed({
-      "serviceRequests/older": aServiceRequestMap({
+      "serviceRequests/older": aRequestedServiceMap({
         requestDate: fixtureTimestamp(new Date(2024, 0, 1)),
       }),
-      "serviceRequests/newer": aServiceRequestMap({
+      "serviceRequests/newer": aRequestedServiceMap({
         requestDate: fixtureTimestamp(new Date(2024, 2, 1)),
       }),
-      "serviceRequests/elsewhere": aServiceRequestMap({ partnerId: "partner-2" }),
+      "serviceRequests/elsewhere": aRequestedServiceMap({ partnerId: "partner-2" }),
     });
     const received = await firstList(orders.getServiceRequestsForPartner("partner-1"));
     expect(received.map((request) => request.id)).toEqual(["newer", "older"]);

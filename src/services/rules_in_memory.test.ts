@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aPartnerMap, aUserMap } from "../models/fixtures";
+import { aConsolePartnerMap, aRegisteredMemberMap } from "../models/fixtures";
 import { CloudError } from "../platform/cloud";
 import { DatabaseService } from "./database_service";
 import { installTestServices } from "./testing";
@@ -8,9 +8,9 @@ describe("the memory cloud under the server's rules", () => {
   it("refuses a member what the server refuses, and lets seeding and reading past", async () => {
     const world = installTestServices({ enforceRules: true });
     await world.seed({
-      "users/member": aUserMap({ uid: "member", points: 10 }),
-      "users/other": aUserMap({ uid: "other" }),
-      "partners/wash": aPartnerMap({ id: "wash" }),
+      "users/member": aRegisteredMemberMap({ uid: "member", points: 10 }),
+      "users/other": aRegisteredMemberMap({ uid: "other" }),
+      "partners/wash": aConsolePartnerMap({ id: "wash" }),
     });
     await world.signInAs("member");
     const store = world.cloud.store;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { anAdvertMap, FIXTURE_TIME, fixtureTimestamp } from "../models/fixtures";
+import { aConsoleAdvertMap, FIXTURE_TIME, fixtureTimestamp } from "../models/fixtures";
 import { type DocumentData, installCloud } from "../platform/cloud";
 import { installLinkOpener } from "../platform/links";
 import { FakeLinkOpener } from "../platform/links/fake";
@@ -42,9 +42,9 @@ async function showSlider(
 }
 
 const threeAdverts = {
-  first: anAdvertMap({ title: "First", createdAt: createdDaysAgo(1) }),
-  second: anAdvertMap({ title: "Second", createdAt: createdDaysAgo(2) }),
-  third: anAdvertMap({ title: "Third", createdAt: createdDaysAgo(3) }),
+  first: aConsoleAdvertMap({ title: "First", createdAt: createdDaysAgo(1) }),
+  second: aConsoleAdvertMap({ title: "Second", createdAt: createdDaysAgo(2) }),
+  third: aConsoleAdvertMap({ title: "Third", createdAt: createdDaysAgo(3) }),
 };
 
 const currentDot = () =>
@@ -84,7 +84,7 @@ describe("AdvertSlider", () => {
 
   it("shows a single advert with one dot that never turns", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    await showSlider({ only: anAdvertMap({ title: "Only" }) });
+    await showSlider({ only: aConsoleAdvertMap({ title: "Only" }) });
     expect(await screen.findByRole("button", { name: "Only" })).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(15_000));
     expect(screen.getAllByTestId("advert-dot")).toHaveLength(1);
@@ -94,7 +94,7 @@ describe("AdvertSlider", () => {
   it("takes no room without a running advert", async () => {
     const services = installTestServices();
     await services.seed({
-      "adverts/ended": anAdvertMap({ endDate: createdDaysAgo(1) }),
+      "adverts/ended": aConsoleAdvertMap({ endDate: createdDaysAgo(1) }),
     });
     const { container } = render(<AdvertSlider showHideButton />);
     await vi.waitFor(() => expect(screen.queryByText("Loading offers...")).toBeNull());
@@ -158,7 +158,7 @@ describe("AdvertSlider", () => {
     ["an http link", "http://example.com/deal", "http://example.com/deal"],
     ["an https link in capitals", "HTTPS://example.com/deal", "HTTPS://example.com/deal"],
   ])("opens %s from the details' Learn More", async (_name, targetUrl, opened) => {
-    const { links } = await showSlider({ deal: anAdvertMap({ title: "Deal", targetUrl }) });
+    const { links } = await showSlider({ deal: aConsoleAdvertMap({ title: "Deal", targetUrl }) });
     await userEvent.click(await screen.findByRole("button", { name: "Deal" }));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText(/^Valid: Mar 04 - Mar 12, 2024$/)).toBeInTheDocument();
@@ -172,7 +172,7 @@ describe("AdvertSlider", () => {
     ["no link", undefined],
     ["an empty link", ""],
   ])("offers no Learn More for an advert with %s", async (_name, targetUrl) => {
-    await showSlider({ deal: anAdvertMap({ title: "Deal", targetUrl }) });
+    await showSlider({ deal: aConsoleAdvertMap({ title: "Deal", targetUrl }) });
     await userEvent.click(await screen.findByRole("button", { name: "Deal" }));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).queryByRole("button", { name: "Learn More" })).toBeNull();
@@ -181,7 +181,7 @@ describe("AdvertSlider", () => {
   });
 
   it("says so when the advert's picture cannot be loaded, and still shows its words", async () => {
-    await showSlider({ deal: anAdvertMap({ title: "Deal", description: "Half price" }) });
+    await showSlider({ deal: aConsoleAdvertMap({ title: "Deal", description: "Half price" }) });
     await userEvent.click(await screen.findByRole("button", { name: "Deal" }));
     const dialog = within(await screen.findByRole("dialog"));
     fireEvent.error(dialog.getByRole("img", { name: "Deal" }));
@@ -193,7 +193,7 @@ describe("AdvertSlider", () => {
   });
 
   it("tells a link that cannot be opened in a red snack bar", async () => {
-    const { links, services } = await showSlider({ deal: anAdvertMap({ title: "Deal" }) });
+    const { links, services } = await showSlider({ deal: aConsoleAdvertMap({ title: "Deal" }) });
     links.failNextWith(new Error("No browser"));
     await userEvent.click(await screen.findByRole("button", { name: "Deal" }));
     await userEvent.click(await screen.findByRole("button", { name: "Learn More" }));

@@ -18,7 +18,7 @@ import {
 } from "@mui/material";
 import { type PointerEvent, useRef } from "react";
 import type { Advert } from "../models/advert_model";
-import { AppColors } from "../styles/styles";
+import { AppColors, clampedLines } from "../styles/styles";
 import { showAdvertDetails } from "./advert_details_dialog";
 import { NetworkImage } from "./network_image";
 import { type AdvertSliderState, useAdvertSliderState } from "./use_advert_slider_state";
@@ -201,12 +201,8 @@ function AdvertPage({
             sx={{
               color: AppColors.white,
               fontSize: 14,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
               // A long unbroken word wraps within the two lines instead of being cut at the edge.
-              overflowWrap: "anywhere",
+              ...clampedLines(2),
             }}
           >
             {shortDescription(advert.description)}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aPartnerMap } from "../../models/fixtures";
+import { aConsolePartnerMap } from "../../models/fixtures";
 import { PartnerModel } from "../../models/partner_model";
 import { installTestServices } from "../../services/testing";
 import {
@@ -55,7 +55,7 @@ describe("newPartnerDocument", () => {
 describe("editedPartnerFields", () => {
   it("changing the phone and the category keeps verification, rating, web site and the stored points per order, which the server's pass then sets by the new category", async () => {
     const world = installTestServices();
-    const stored = aPartnerMap({
+    const stored = aConsolePartnerMap({
       id: "p1",
       website: "https://wash.ls",
       hasVerificationRequest: true,

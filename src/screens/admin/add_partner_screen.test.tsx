@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aPartnerMap } from "../../models/fixtures";
+import { aConsolePartnerMap } from "../../models/fixtures";
 import { PartnerModel } from "../../models/partner_model";
 import { cloud } from "../../platform/cloud";
 import { rootNavigator } from "../../platform/navigation";
@@ -154,7 +154,11 @@ describe("AddPartnerScreen adding", () => {
 
 describe("AddPartnerScreen editing", () => {
   it("opens a partner with an unknown category on Select Category and merges the change, whose points the server then sets by category", async () => {
-    const stored = aPartnerMap({ id: "p1", category: "Car Care", website: "https://wash.ls" });
+    const stored = aConsolePartnerMap({
+      id: "p1",
+      category: "Car Care",
+      website: "https://wash.ls",
+    });
     await world.seed({ "partners/p1": stored });
     const partner = PartnerModel.fromMap(stored);
     await openForm(<AddPartnerScreen partner={partner} />);

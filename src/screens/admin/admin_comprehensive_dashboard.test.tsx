@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  anAdminUserMap,
-  anEventMap,
-  anOrderMap,
-  aPartnerMap,
-  aUserMap,
+  aConsoleEventMap,
+  aConsolePartnerMap,
+  anAddedAdministratorMap,
+  aPlacedOrderMap,
+  aRegisteredMemberMap,
   FIXTURE_TIME,
 } from "../../models/fixtures";
 import { installClipboard } from "../../platform/clipboard";
@@ -44,14 +44,14 @@ beforeEach(async () => {
     password: "Admin#2024x",
   });
   await services.seed({
-    [`users/${adminUid}`]: anAdminUserMap({ uid: adminUid }),
-    "users/anna": aUserMap({ firstName: "Anna", email: "anna@example.com" }),
-    "users/guest": aUserMap({ firstName: "Gift", isGuest: true }),
-    "partners/p1": aPartnerMap({ name: "Maluti Car Wash" }),
-    "orders/o1": anOrderMap({ status: "pending" }),
-    "orders/o2": anOrderMap({ status: "completed", rejectionReason: null }),
-    "orders/broken": anOrderMap({ orderDate: "not a date" }),
-    "events/e1": anEventMap({ goingUsers: ["anna", "gone"] }),
+    [`users/${adminUid}`]: anAddedAdministratorMap({ uid: adminUid }),
+    "users/anna": aRegisteredMemberMap({ firstName: "Anna", email: "anna@example.com" }),
+    "users/guest": aRegisteredMemberMap({ firstName: "Gift", isGuest: true }),
+    "partners/p1": aConsolePartnerMap({ name: "Maluti Car Wash" }),
+    "orders/o1": aPlacedOrderMap({ status: "pending" }),
+    "orders/o2": aPlacedOrderMap({ status: "completed", rejectionReason: null }),
+    "orders/broken": aPlacedOrderMap({ orderDate: "not a date" }),
+    "events/e1": aConsoleEventMap({ goingUsers: ["anna", "gone"] }),
   });
   await services.cloud.accounts.signInWithEmailAndPassword("admin@orvanedoda.co.ls", "Admin#2024x");
 });

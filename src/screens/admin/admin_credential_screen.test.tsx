@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { RoleGuard } from "../../app/role_guard";
-import { anAdminUserMap } from "../../models/fixtures";
+import { anAddedAdministratorMap } from "../../models/fixtures";
 import { Navigator, rootNavigator } from "../../platform/navigation";
 import { provide, SharedObjectsProvider } from "../../platform/shared_objects";
 import { clearSnackBars, dismissAllOverlays, UiHost } from "../../platform/ui";
@@ -28,7 +28,7 @@ beforeEach(async () => {
   forgetSignInPassword();
   adminUid = services.cloud.accountsAdmin.seedAccount(ADMIN);
   await services.seed({
-    [`users/${adminUid}`]: anAdminUserMap({ uid: adminUid, isDefaultCredentials: true }),
+    [`users/${adminUid}`]: anAddedAdministratorMap({ uid: adminUid, isDefaultCredentials: true }),
   });
   await services.cloud.accounts.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
 });

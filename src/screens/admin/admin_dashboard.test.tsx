@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { aPartnerMap, aUserMap } from "../../models/fixtures";
+import { aConsolePartnerMap, aRegisteredMemberMap } from "../../models/fixtures";
 import { Timestamp } from "../../platform/cloud";
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
@@ -43,16 +43,20 @@ describe("AdminDashboard figures", () => {
 
   it("classifies the members, counts partners by their fallbacks and payments from local midnight", async () => {
     await world.seed({
-      "users/active": aUserMap({ expiryDate: undefined, membershipStatus: undefined }),
-      "users/lapsed": aUserMap({ expiryDate: at(new Date(2024, 2, 4)) }),
-      "users/pending": aUserMap({ isActive: false, membershipStatus: "pending" }),
-      "users/guest": aUserMap({ isGuest: true, isActive: false, membershipStatus: "guest" }),
-      "users/no-flag": aUserMap({ isPartner: undefined, isActive: false }),
-      "users/owner": aUserMap({ isPartner: true, isActive: false }),
-      "partners/p1": aPartnerMap({ isActive: true, hasVerificationRequest: true }),
-      "partners/p2": aPartnerMap({ isActive: undefined, active: true }),
-      "partners/p3": aPartnerMap({ isActive: undefined, status: "active" }),
-      "partners/p4": aPartnerMap({ isActive: false }),
+      "users/active": aRegisteredMemberMap({ expiryDate: undefined, membershipStatus: undefined }),
+      "users/lapsed": aRegisteredMemberMap({ expiryDate: at(new Date(2024, 2, 4)) }),
+      "users/pending": aRegisteredMemberMap({ isActive: false, membershipStatus: "pending" }),
+      "users/guest": aRegisteredMemberMap({
+        isGuest: true,
+        isActive: false,
+        membershipStatus: "guest",
+      }),
+      "users/no-flag": aRegisteredMemberMap({ isPartner: undefined, isActive: false }),
+      "users/owner": aRegisteredMemberMap({ isPartner: true, isActive: false }),
+      "partners/p1": aConsolePartnerMap({ isActive: true, hasVerificationRequest: true }),
+      "partners/p2": aConsolePartnerMap({ isActive: undefined, active: true }),
+      "partners/p3": aConsolePartnerMap({ isActive: undefined, status: "active" }),
+      "partners/p4": aConsolePartnerMap({ isActive: false }),
       "payments/midnight": { timestamp: at(new Date(2024, 2, 5, 0, 0, 0, 0)) },
       "payments/before": { timestamp: at(new Date(2024, 2, 4, 23, 59, 59, 999)) },
       "payments/noon": { timestamp: at(new Date(2024, 2, 5, 12, 0, 0)) },
@@ -67,7 +71,7 @@ describe("AdminDashboard figures", () => {
   });
 
   it("says a failed load's cloud error and keeps the figures", async () => {
-    await world.seed({ "users/broken": aUserMap({ isActive: "yes" }) });
+    await world.seed({ "users/broken": aRegisteredMemberMap({ isActive: "yes" }) });
     await openHome();
     expect(await screen.findByText(/^Failed to load stats: /)).toBeInTheDocument();
     expect(world.logs.some((line) => line.startsWith("Error loading stats: "))).toBe(true);
@@ -98,7 +102,7 @@ describe("AdminDashboard connection", () => {
     act(() => connectivity.setOnline(false));
     expect(await screen.findByText("No internet connection")).toBeInTheDocument();
     expect(screen.getByLabelText("Offline")).toBeInTheDocument();
-    await world.seed({ "users/new": aUserMap() });
+    await world.seed({ "users/new": aRegisteredMemberMap() });
     act(() => hideCurrentSnackBar());
     act(() => connectivity.setOnline(true));
     expect(await screen.findByText("Connection restored")).toBeInTheDocument();
@@ -109,7 +113,7 @@ describe("AdminDashboard connection", () => {
 
 describe("AdminDashboard batch reactivation", () => {
   it("says so when nobody is expired", async () => {
-    await world.seed({ "users/active": aUserMap() });
+    await world.seed({ "users/active": aRegisteredMemberMap() });
     await openHome();
     await userEvent.click(screen.getByRole("button", { name: "Batch Reactivate Expired" }));
     expect(await screen.findByText("No expired users found to reactivate!")).toBeInTheDocument();
@@ -117,10 +121,14 @@ describe("AdminDashboard batch reactivation", () => {
 
   it("extends exactly the expired members, leaving guests, administrators and pending ones", async () => {
     await world.seed({
-      "users/lapsed": aUserMap({ expiryDate: at(new Date(2024, 2, 4)) }),
-      "users/inactive": aUserMap({ isActive: false, membershipStatus: "expired" }),
-      "users/pending": aUserMap({ isActive: false, membershipStatus: "pending" }),
-      "users/guest": aUserMap({ isGuest: true, isActive: false, membershipStatus: "guest" }),
+      "users/lapsed": aRegisteredMemberMap({ expiryDate: at(new Date(2024, 2, 4)) }),
+      "users/inactive": aRegisteredMemberMap({ isActive: false, membershipStatus: "expired" }),
+      "users/pending": aRegisteredMemberMap({ isActive: false, membershipStatus: "pending" }),
+      "users/guest": aRegisteredMemberMap({
+        isGuest: true,
+        isActive: false,
+        membershipStatus: "guest",
+      }),
     });
     const { adminUid } = await openHome();
     await world.cloud.store.doc(`users/${adminUid}`).update({ isActive: false });

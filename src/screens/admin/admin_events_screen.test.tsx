@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { anEventMap, aUserMap, fixtureTimestamp } from "../../models/fixtures";
+import { aConsoleEventMap, aRegisteredMemberMap, fixtureTimestamp } from "../../models/fixtures";
 import { DatabaseService } from "../../services/database_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { AdminEventsScreen } from "./admin_events_screen";
@@ -24,16 +24,16 @@ async function openEvents() {
 describe("AdminEventsScreen list", () => {
   it("shows active events from 24 hours ago on, soonest first", async () => {
     await world.seed({
-      "events/recent": anEventMap({
+      "events/recent": aConsoleEventMap({
         title: "Yesterday's tasting",
         date: fixtureTimestamp(new Date(NOW.getTime() - 23 * HOUR)),
       }),
-      "events/old": anEventMap({
+      "events/old": aConsoleEventMap({
         title: "Old fair",
         date: fixtureTimestamp(new Date(NOW.getTime() - 25 * HOUR)),
       }),
-      "events/hidden": anEventMap({ title: "Hidden", isActive: false }),
-      "events/later": anEventMap({ title: "Gala" }),
+      "events/hidden": aConsoleEventMap({ title: "Hidden", isActive: false }),
+      "events/later": aConsoleEventMap({ title: "Gala" }),
     });
     await openEvents();
     const titles = (await screen.findAllByRole("article")).map((card) =>
@@ -70,7 +70,7 @@ describe("AdminEventsScreen adding", () => {
   });
 
   it("stores the event with the chosen day and time, tells active users and lists it live", async () => {
-    await world.seed({ "users/member": aUserMap() });
+    await world.seed({ "users/member": aRegisteredMemberMap() });
     await openEvents();
     await userEvent.click(screen.getByRole("button", { name: "Add Event" }));
     const dialog = await screen.findByRole("dialog");
@@ -107,7 +107,7 @@ describe("AdminEventsScreen adding", () => {
 
 describe("AdminEventsScreen deleting and attendees", () => {
   it("deletes only after the question is answered with Delete", async () => {
-    await world.seed({ "events/e1": anEventMap({ id: "e1", title: "Gala" }) });
+    await world.seed({ "events/e1": aConsoleEventMap({ id: "e1", title: "Gala" }) });
     await openEvents();
     const card = await screen.findByRole("article", { name: "Gala" });
     await userEvent.click(within(card).getByRole("button", { name: "Delete" }));
@@ -123,8 +123,8 @@ describe("AdminEventsScreen deleting and attendees", () => {
 
   it("lists who is going and shows a person's details", async () => {
     await world.seed({
-      "users/user-1": aUserMap({ uid: "user-1" }),
-      "events/e1": anEventMap({ id: "e1", title: "Gala", goingUsers: ["user-1", "gone"] }),
+      "users/user-1": aRegisteredMemberMap({ uid: "user-1" }),
+      "events/e1": aConsoleEventMap({ id: "e1", title: "Gala", goingUsers: ["user-1", "gone"] }),
     });
     await openEvents();
     const card = await screen.findByRole("article", { name: "Gala" });

@@ -1,7 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aPromotionMap, aServiceMap, aUserMap, fixtureTimestamp } from "../../models/fixtures";
+import {
+  aPortalPromotionMap,
+  aPortalServiceMap,
+  aRegisteredMemberMap,
+  fixtureTimestamp,
+} from "../../models/fixtures";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showManagePartnerDialog } from "./admin_manage_partner_dialog";
 import { fillIn, menuClosed, showConsole } from "./admin_testing";
@@ -32,7 +37,7 @@ describe("AdminManagePartnerDialog", () => {
 
   it("lists the partner's entries live and deletes them at once", async () => {
     await world.seed({
-      "promotions/x": aPromotionMap({
+      "promotions/x": aPortalPromotionMap({
         id: "x",
         partnerId: "p1",
         title: "Valet",
@@ -40,7 +45,7 @@ describe("AdminManagePartnerDialog", () => {
         startDate: fixtureTimestamp(new Date(2026, 2, 3)),
         endDate: fixtureTimestamp(new Date(2026, 3, 9)),
       }),
-      "promotions/other": aPromotionMap({ id: "other", partnerId: "p2", title: "Elsewhere" }),
+      "promotions/other": aPortalPromotionMap({ id: "other", partnerId: "p2", title: "Elsewhere" }),
     });
     const onUpdate = await openCatalogue();
     expect(screen.getByText("15.0% OFF")).toBeInTheDocument();
@@ -52,14 +57,16 @@ describe("AdminManagePartnerDialog", () => {
     expect(onUpdate).toHaveBeenCalledTimes(1);
 
     await userEvent.click(screen.getByRole("tab", { name: "Services" }));
-    await world.seed({ "services/s1": aServiceMap({ id: "s1", partnerId: "p1", price: 250 }) });
+    await world.seed({
+      "services/s1": aPortalServiceMap({ id: "s1", partnerId: "p1", price: 250 }),
+    });
     expect(await screen.findByText("M250.00")).toBeInTheDocument();
   });
 
   it("adds a promotion whose tiers keep their order and whose members are told", async () => {
     await world.seed({
-      "users/gold": aUserMap({ membershipType: "Gold" }),
-      "users/standard": aUserMap({ membershipType: "Standard" }),
+      "users/gold": aRegisteredMemberMap({ membershipType: "Gold" }),
+      "users/standard": aRegisteredMemberMap({ membershipType: "Standard" }),
     });
     const onUpdate = await openCatalogue();
     await userEvent.click(screen.getByRole("button", { name: "Add New Promotion" }));

@@ -1,7 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { anAdminUserMap, aUserMap, FIXTURE_TIME, fixtureTimestamp } from "../../models/fixtures";
+import {
+  aRegisteredMemberMap,
+  FIXTURE_TIME,
+  fixtureTimestamp,
+  theDefaultAdministratorMap,
+} from "../../models/fixtures";
 import { type DocumentData, Timestamp } from "../../platform/cloud";
 import { installLinkOpener } from "../../platform/links";
 import { FakeLinkOpener } from "../../platform/links/fake";
@@ -35,8 +40,8 @@ beforeEach(async () => {
     password: "Palesa#2024",
   });
   await services.seed({
-    [`users/${adminUid}`]: anAdminUserMap({ uid: adminUid, isPartner: false }),
-    [`users/${memberUid}`]: aUserMap({
+    [`users/${adminUid}`]: theDefaultAdministratorMap({ uid: adminUid }),
+    [`users/${memberUid}`]: aRegisteredMemberMap({
       firstName: "Palesa",
       lastName: "Mohale",
       email: "palesa@example.com",
@@ -45,14 +50,18 @@ beforeEach(async () => {
       expiryDate: daysFromNow(3),
       membershipType: "Silver",
     }),
-    "users/lapsed": aUserMap({ firstName: "Lerato", isActive: false, expiryDate: daysFromNow(-2) }),
-    "users/active": aUserMap({
+    "users/lapsed": aRegisteredMemberMap({
+      firstName: "Lerato",
+      isActive: false,
+      expiryDate: daysFromNow(-2),
+    }),
+    "users/active": aRegisteredMemberMap({
       firstName: "Thabo",
       lastName: "Mokoena",
       membershipType: "Gold",
       birthday: fixtureTimestamp(new Date(1990, 5, 1)),
     }),
-    "users/partner": aUserMap({ firstName: "Shop", isPartner: true }),
+    "users/partner": aRegisteredMemberMap({ firstName: "Shop", isPartner: true }),
   });
   await services.cloud.accounts.signInWithEmailAndPassword("admin@orvanedoda.co.ls", "Admin#2024x");
 });
@@ -143,7 +152,7 @@ describe("a member's sheet", () => {
 
   it("deletes a member's record and disables the account, and offers no deletion of an administrator", async () => {
     await openRegister();
-    const adminSheet = await openSheet("System Administrator");
+    const adminSheet = await openSheet("Admin User");
     expect(
       within(adminSheet).queryByRole("button", { name: "Delete Member" }),
     ).not.toBeInTheDocument();
@@ -230,7 +239,7 @@ describe("a register of more members than one page", () => {
     const documents: Record<string, DocumentData> = {};
     for (let i = 0; i < MORE; i += 1) {
       const id = `zz${String(i).padStart(3, "0")}`;
-      documents[`users/${id}`] = aUserMap({
+      documents[`users/${id}`] = aRegisteredMemberMap({
         uid: id,
         firstName: `Member${i}`,
         lastName: "Molapo",

@@ -1,7 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { anAdminUserMap, aPartnerMap, aUserMap } from "../../models/fixtures";
+import {
+  aConsolePartnerMap,
+  anAddedAdministratorMap,
+  aRegisteredMemberMap,
+} from "../../models/fixtures";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { AdminNotificationsScreen } from "./admin_notifications_screen";
 import { fillIn, showConsole } from "./admin_testing";
@@ -15,14 +19,14 @@ beforeEach(() => {
 describe("recipientsOf", () => {
   beforeEach(async () => {
     await world.seed({
-      "users/member": aUserMap(),
-      "users/lapsed": aUserMap({ isActive: false }),
-      "users/owner": aUserMap({ isPartner: true }),
-      "users/login": aUserMap({ isPartner: true, partnerId: "1700000000000" }),
-      "users/other-login": aUserMap({ isPartner: true, partnerId: "closed-shop" }),
-      "partners/owner": aPartnerMap({ id: "owner", isActive: true }),
-      "partners/1700000000000": aPartnerMap({ id: "1700000000000", isActive: true }),
-      "partners/closed-shop": aPartnerMap({ id: "closed-shop", isActive: false }),
+      "users/member": aRegisteredMemberMap(),
+      "users/lapsed": aRegisteredMemberMap({ isActive: false }),
+      "users/owner": aRegisteredMemberMap({ isPartner: true }),
+      "users/login": aRegisteredMemberMap({ isPartner: true, partnerId: "1700000000000" }),
+      "users/other-login": aRegisteredMemberMap({ isPartner: true, partnerId: "closed-shop" }),
+      "partners/owner": aConsolePartnerMap({ id: "owner", isActive: true }),
+      "partners/1700000000000": aConsolePartnerMap({ id: "1700000000000", isActive: true }),
+      "partners/closed-shop": aConsolePartnerMap({ id: "closed-shop", isActive: false }),
     });
     await world.signInAsAdministrator();
   });
@@ -38,24 +42,20 @@ describe("recipientsOf", () => {
 
 describe("pickableUser", () => {
   it.each([
-    [
-      "an administrator by its name",
-      anAdminUserMap({ name: "Admin (Custom Credentials)" }),
-      "Admin (Custom Credentials)",
-    ],
+    ["an administrator by its name", anAddedAdministratorMap(), "Admin (Custom Credentials)"],
     [
       "a member by first and last name",
-      aUserMap({ firstName: "Lerato", lastName: "Mohapi" }),
+      aRegisteredMemberMap({ firstName: "Lerato", lastName: "Mohapi" }),
       "Lerato Mohapi",
     ],
     [
       "a member with one name by that name",
-      aUserMap({ firstName: "Lerato", lastName: "" }),
+      aRegisteredMemberMap({ firstName: "Lerato", lastName: "" }),
       "Lerato",
     ],
     [
       "a record without names by its address",
-      aUserMap({ firstName: "", lastName: " ", email: "anon@example.com" }),
+      aRegisteredMemberMap({ firstName: "", lastName: " ", email: "anon@example.com" }),
       "anon@example.com",
     ],
     ["a record with nothing to show as unknown", { isActive: true }, "Unknown User"],
@@ -85,17 +85,21 @@ describe("AdminNotificationsScreen", () => {
 
   it("sends to one chosen user and returns to its opening state", async () => {
     await world.seed({
-      "users/lerato": aUserMap({
+      "users/lerato": aRegisteredMemberMap({
         firstName: "Lerato",
         lastName: "Mohapi",
         email: "lerato@example.com",
       }),
-      "users/sleepy": aUserMap({ firstName: "Sleepy", lastName: "Sello", isActive: false }),
+      "users/sleepy": aRegisteredMemberMap({
+        firstName: "Sleepy",
+        lastName: "Sello",
+        isActive: false,
+      }),
     });
     await showConsole(world, <AdminNotificationsScreen />);
     await userEvent.click(screen.getByLabelText(/Specific User/));
     await userEvent.click(screen.getByText("Select a user..."));
-    expect(await screen.findByText("System Administrator")).toBeInTheDocument();
+    expect(await screen.findByText("Admin (Custom Credentials)")).toBeInTheDocument();
     expect(screen.getByText("Sleepy Sello").closest("[role=button]")).toHaveAttribute(
       "aria-disabled",
       "true",
@@ -126,8 +130,8 @@ describe("AdminNotificationsScreen", () => {
 
   it("counts only the members whose notification was stored", async () => {
     await world.seed({
-      "users/keen": aUserMap(),
-      "users/quiet": aUserMap({ notificationPreferences: { general: false } }),
+      "users/keen": aRegisteredMemberMap(),
+      "users/quiet": aRegisteredMemberMap({ notificationPreferences: { general: false } }),
     });
     const { adminUid } = await showConsole(world, <AdminNotificationsScreen />);
     await world.cloud.store.doc(`users/${adminUid}`).update({ isPartner: false });

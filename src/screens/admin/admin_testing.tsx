@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import type { ReactElement } from "react";
 import { expect, onTestFinished } from "vitest";
 import { startServerJobs } from "../../../server/jobs";
-import { anAdminUserMap } from "../../models/fixtures";
+import { anAddedAdministratorMap } from "../../models/fixtures";
 import { installConnectivity } from "../../platform/connectivity";
 import { FakeConnectivity } from "../../platform/connectivity/fake";
 import { Navigator, type RouteTable } from "../../platform/navigation";
@@ -36,7 +36,7 @@ export async function signInAdministrator(world: TestServices): Promise<string> 
     password: "admin-secret",
     emailVerified: true,
   });
-  await world.seed({ [`users/${uid}`]: anAdminUserMap({ uid, isActive: true }) });
+  await world.seed({ [`users/${uid}`]: anAddedAdministratorMap({ uid }) });
   await world.cloud.accounts.signInWithEmailAndPassword(ADMIN_EMAIL, "admin-secret");
   return uid;
 }

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { anAdvertMap, fixtureTimestamp } from "../../models/fixtures";
+import { aConsoleAdvertMap, fixtureTimestamp } from "../../models/fixtures";
 import { aPickedFile } from "../../platform/pickers/fake";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { fillIn, showConsole } from "./admin_testing";
@@ -45,12 +45,16 @@ describe("AdvertsManagementScreen list", () => {
 
   it("orders by display order, newest first among equals, and skips what cannot be read", async () => {
     await world.seed({
-      "adverts/a": anAdvertMap({ title: "Oldest zero", createdAt: daysFromNow(-3) }),
-      "adverts/b": anAdvertMap({ title: "One", displayOrder: 1, createdAt: daysFromNow(-1) }),
-      "adverts/c": anAdvertMap({ title: "Newer zero", createdAt: daysFromNow(-2) }),
-      "adverts/d": anAdvertMap({ title: "Real order", displayOrder: 1.5 }),
-      "adverts/e": anAdvertMap({ title: "Undated", createdAt: undefined }),
-      "adverts/f": anAdvertMap({ title: "Lapsed", displayOrder: 2, endDate: daysFromNow(-1) }),
+      "adverts/a": aConsoleAdvertMap({ title: "Oldest zero", createdAt: daysFromNow(-3) }),
+      "adverts/b": aConsoleAdvertMap({ title: "One", displayOrder: 1, createdAt: daysFromNow(-1) }),
+      "adverts/c": aConsoleAdvertMap({ title: "Newer zero", createdAt: daysFromNow(-2) }),
+      "adverts/d": aConsoleAdvertMap({ title: "Real order", displayOrder: 1.5 }),
+      "adverts/e": aConsoleAdvertMap({ title: "Undated", createdAt: undefined }),
+      "adverts/f": aConsoleAdvertMap({
+        title: "Lapsed",
+        displayOrder: 2,
+        endDate: daysFromNow(-1),
+      }),
     });
     await openAdverts();
     expect(rows()).toEqual(["Newer zero", "Oldest zero", "One", "Lapsed"]);
@@ -61,12 +65,12 @@ describe("AdvertsManagementScreen list", () => {
 
 describe("AdvertsManagementScreen actions", () => {
   it("pauses an advert by writing isActive alone", async () => {
-    await world.seed({ "adverts/a": anAdvertMap({ title: "Winter" }) });
+    await world.seed({ "adverts/a": aConsoleAdvertMap({ title: "Winter" }) });
     await openAdverts();
     await userEvent.click(screen.getByRole("button", { name: "Pause Advert" }));
     expect(await screen.findByText("Advert deactivated")).toBeInTheDocument();
     expect(await world.read("adverts/a")).toEqual(
-      anAdvertMap({ title: "Winter", isActive: false }),
+      aConsoleAdvertMap({ title: "Winter", isActive: false }),
     );
     expect(await screen.findByRole("button", { name: "Activate Advert" })).toBeInTheDocument();
   });
@@ -80,7 +84,7 @@ describe("AdvertsManagementScreen actions", () => {
       const object = await world.cloud.storage.upload("adverts/advert_1.jpg", new Uint8Array([1]));
       imageUrl = await object.getDownloadURL();
     }
-    await world.seed({ "adverts/a": anAdvertMap({ imageUrl }) });
+    await world.seed({ "adverts/a": aConsoleAdvertMap({ imageUrl }) });
     await openAdverts();
     await userEvent.click(screen.getByRole("button", { name: "Delete Advert" }));
     expect(await screen.findByText("Advert deleted successfully")).toBeInTheDocument();
@@ -146,7 +150,7 @@ describe("AdvertDialog", () => {
   });
 
   it("refuses an end date before the start date and stores nothing", async () => {
-    const stored = anAdvertMap({ startDate: daysFromNow(10), endDate: daysFromNow(20) });
+    const stored = aConsoleAdvertMap({ startDate: daysFromNow(10), endDate: daysFromNow(20) });
     await world.seed({ "adverts/a": stored });
     await openAdverts();
     await userEvent.click(screen.getByRole("button", { name: "Edit Advert" }));
@@ -162,7 +166,11 @@ describe("AdvertDialog", () => {
 
   it("edits an advert keeping its picture, creation and display order", async () => {
     await world.seed({
-      "adverts/a": anAdvertMap({ title: "Old", displayOrder: 3, startDate: daysFromNow(-10) }),
+      "adverts/a": aConsoleAdvertMap({
+        title: "Old",
+        displayOrder: 3,
+        startDate: daysFromNow(-10),
+      }),
     });
     await openAdverts();
     await userEvent.click(screen.getByRole("button", { name: "Edit Advert" }));
@@ -176,7 +184,7 @@ describe("AdvertDialog", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Update" }));
     expect(await screen.findByText("Advert updated successfully!")).toBeInTheDocument();
     expect(await world.read("adverts/a")).toEqual(
-      anAdvertMap({ title: "New", displayOrder: 3, startDate: daysFromNow(-10) }),
+      aConsoleAdvertMap({ title: "New", displayOrder: 3, startDate: daysFromNow(-10) }),
     );
   });
 });

@@ -7,7 +7,7 @@ import type { ServiceModel } from "../../models/service_model";
 import { formatDate, MONTH_DAY, MONTH_DAY_YEAR } from "../../platform/format/date_patterns";
 import { money } from "../../platform/format/money";
 import { realText } from "../../platform/format/number_text";
-import { AppColors } from "../../styles/styles";
+import { AppColors, ellipsisAfterLines } from "../../styles/styles";
 
 function CatalogueCard({
   title,
@@ -34,10 +34,7 @@ function CatalogueCard({
         variant="body2"
         sx={{
           color: AppColors.mutedText,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
+          ...ellipsisAfterLines(2),
         }}
       >
         {description}

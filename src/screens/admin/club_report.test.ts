@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { EventModel } from "../../models/event_model";
 import {
-  anAdminUserMap,
-  anEventMap,
-  anOrderMap,
-  aPartnerMap,
-  aUserMap,
+  aConsoleEventMap,
+  aConsolePartnerMap,
+  anAddedAdministratorMap,
+  aPlacedOrderMap,
+  aRegisteredMemberMap,
   FIXTURE_TIME,
   fixtureTimestamp,
 } from "../../models/fixtures";
@@ -23,10 +23,11 @@ import {
   share,
 } from "./club_report";
 
-const user = (overrides: DocumentData = {}) => UserModel.fromMap(aUserMap(overrides));
-const partner = (overrides: DocumentData = {}) => PartnerModel.fromMap(aPartnerMap(overrides));
-const order = (overrides: DocumentData = {}) => OrderModel.fromMap(anOrderMap(overrides));
-const event = (overrides: DocumentData = {}) => EventModel.fromMap(anEventMap(overrides));
+const user = (overrides: DocumentData = {}) => UserModel.fromMap(aRegisteredMemberMap(overrides));
+const partner = (overrides: DocumentData = {}) =>
+  PartnerModel.fromMap(aConsolePartnerMap(overrides));
+const order = (overrides: DocumentData = {}) => OrderModel.fromMap(aPlacedOrderMap(overrides));
+const event = (overrides: DocumentData = {}) => EventModel.fromMap(aConsoleEventMap(overrides));
 
 function report(
   records: Partial<ClubRecords>,
@@ -156,7 +157,7 @@ describe("the report", () => {
       user({ uid: "pending", isActive: false, membershipStatus: "pending" }),
       user({ uid: "expired", isActive: false, membershipStatus: "expired" }),
       user({ uid: "guest", isGuest: true }),
-      UserModel.fromMap(anAdminUserMap({ uid: "admin" })),
+      UserModel.fromMap(anAddedAdministratorMap({ uid: "admin" })),
     ];
     const text = report({ users });
     expect(summaryRow(text, "Active Members")).toBe('"Users","Active Members","1","20.0%"');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { EventModel } from "../../models/event_model";
 import {
-  anAdminUserMap,
-  anEventMap,
-  anOrderMap,
-  aUserMap,
+  aConsoleEventMap,
+  anAddedAdministratorMap,
+  aPlacedOrderMap,
+  aRegisteredMemberMap,
   FIXTURE_TIME,
   fixtureTimestamp,
 } from "../../models/fixtures";
@@ -20,9 +20,9 @@ import {
   summaryCounts,
 } from "./dashboard_filters";
 
-const user = (overrides: DocumentData = {}) => UserModel.fromMap(aUserMap(overrides));
-const order = (overrides: DocumentData = {}) => OrderModel.fromMap(anOrderMap(overrides));
-const event = (overrides: DocumentData = {}) => EventModel.fromMap(anEventMap(overrides));
+const user = (overrides: DocumentData = {}) => UserModel.fromMap(aRegisteredMemberMap(overrides));
+const order = (overrides: DocumentData = {}) => OrderModel.fromMap(aPlacedOrderMap(overrides));
+const event = (overrides: DocumentData = {}) => EventModel.fromMap(aConsoleEventMap(overrides));
 const filters = (changes: Partial<DashboardFilters> = {}): DashboardFilters => ({
   searchQuery: "",
   dateRange: null,
@@ -40,7 +40,7 @@ describe("the members and guests views", () => {
     user({ uid: "blank", firstName: "Mary Jane", email: "mj@example.com" }),
     user({ uid: "inactive", firstName: "Anna", isActive: false }),
     user({ uid: "guest", firstName: "Anna", isGuest: true, isActive: false }),
-    UserModel.fromMap(anAdminUserMap({ uid: "admin", isGuest: true })),
+    UserModel.fromMap(anAddedAdministratorMap({ uid: "admin", isGuest: true })),
   ];
 
   it.each([
@@ -106,7 +106,7 @@ describe("the summary counters", () => {
           user({ isPartner: true }),
           user({ isGuest: true }),
           user({ isActive: false }),
-          UserModel.fromMap(anAdminUserMap({ isActive: true })),
+          UserModel.fromMap(anAddedAdministratorMap({ isActive: true })),
         ],
         orders: [
           order({ orderDate: fixtureTimestamp(new Date(2024, 2, 5, 0, 1)) }),

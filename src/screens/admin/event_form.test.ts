@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EventModel } from "../../models/event_model";
-import { anEventMap } from "../../models/fixtures";
+import { aConsoleEventMap } from "../../models/fixtures";
 import {
   editedEvent,
   emptyEventForm,
@@ -44,7 +44,7 @@ describe("validateEventForm", () => {
 
 describe("editedEvent", () => {
   it("takes the form's fields and keeps identity, image, answers and creation", () => {
-    const event = EventModel.fromMap(anEventMap({ imageUrl: "https://img/e.jpg" }));
+    const event = EventModel.fromMap(aConsoleEventMap({ imageUrl: "https://img/e.jpg" }));
     const date = new Date(2024, 5, 1, 18, 30);
     const edited = editedEvent(event, {
       ...formOf(event),

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { anAdminUserMap, aUserMap, FIXTURE_TIME, fixtureTimestamp } from "../../models/fixtures";
+import {
+  anAddedAdministratorMap,
+  aRegisteredMemberMap,
+  FIXTURE_TIME,
+  fixtureTimestamp,
+} from "../../models/fixtures";
 import { UserModel } from "../../models/user_model";
 import type { DocumentData } from "../../platform/cloud";
 import {
@@ -12,7 +17,7 @@ import {
 } from "./member_register";
 
 const DAY = 86_400_000;
-const member = (overrides: DocumentData = {}) => UserModel.fromMap(aUserMap(overrides));
+const member = (overrides: DocumentData = {}) => UserModel.fromMap(aRegisteredMemberMap(overrides));
 const daysFromNow = (days: number) =>
   fixtureTimestamp(new Date(FIXTURE_TIME.getTime() + days * DAY));
 
@@ -39,7 +44,7 @@ describe("the derived status", () => {
   });
 
   it("an administrator, who has no expiry date, is pending while inactive", () => {
-    const admin = UserModel.fromMap(anAdminUserMap({ isActive: false }));
+    const admin = UserModel.fromMap(anAddedAdministratorMap({ isActive: false }));
     expect(memberStatus(admin, FIXTURE_TIME)).toBe("Pending");
   });
 });
@@ -60,7 +65,9 @@ describe("the filter and the search", () => {
       membershipType: "Silver",
     }),
     member({ uid: "lower-gold", membershipType: "gold", email: undefined, phone: "+266 5811" }),
-    UserModel.fromMap(anAdminUserMap({ uid: "admin", name: "Admin (Custom Credentials)" })),
+    UserModel.fromMap(
+      anAddedAdministratorMap({ uid: "admin", name: "Admin (Custom Credentials)" }),
+    ),
   ];
   const uids = (filter: string, query = "") =>
     filterMembers(members, filter, query, FIXTURE_TIME).map((m) => m.uid);

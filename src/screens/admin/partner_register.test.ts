@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { aPartnerMap } from "../../models/fixtures";
+import { aConsolePartnerMap } from "../../models/fixtures";
 import { PartnerModel } from "../../models/partner_model";
 import { filteredPartners, type PartnerFilter, registerCounts } from "./partner_register";
 
 const aPartner = (overrides: Record<string, unknown>) =>
   PartnerModel.fromMap(
-    aPartnerMap({ isVerified: false, hasVerificationRequest: false, ...overrides }),
+    aConsolePartnerMap({ isVerified: false, hasVerificationRequest: false, ...overrides }),
   );
 
 const register = [

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { aPartnerMap } from "../../models/fixtures";
+import { aConsolePartnerMap } from "../../models/fixtures";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showConsole } from "./admin_testing";
 import { PartnerVerificationRequestsScreen } from "./partner_verification_requests_screen";
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 const aRequest = (overrides: Record<string, unknown> = {}) =>
-  aPartnerMap({
+  aConsolePartnerMap({
     isVerified: false,
     hasVerificationRequest: true,
     verificationRequestMessage: "We are licensed",
@@ -27,7 +27,7 @@ async function openQueue() {
 
 describe("PartnerVerificationRequestsScreen", () => {
   it("shows the empty queue", async () => {
-    await world.seed({ "partners/p1": aPartnerMap({ hasVerificationRequest: false }) });
+    await world.seed({ "partners/p1": aConsolePartnerMap({ hasVerificationRequest: false }) });
     await openQueue();
     expect(screen.getByText("No pending verification requests")).toBeInTheDocument();
   });

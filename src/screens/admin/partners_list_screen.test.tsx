@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { aPartnerMap, aPromotionMap } from "../../models/fixtures";
+import { aConsolePartnerMap, aPortalPromotionMap } from "../../models/fixtures";
 import { rootNavigator } from "../../platform/navigation";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showConsole } from "./admin_testing";
@@ -41,7 +41,7 @@ describe("PartnersListScreen rows", () => {
   ])(
     "a %s partner shows its badge and verification actions",
     async (_case, flags, badge, actions) => {
-      await world.seed({ "partners/p1": aPartnerMap({ name: "Wash", ...flags }) });
+      await world.seed({ "partners/p1": aConsolePartnerMap({ name: "Wash", ...flags }) });
       await openList();
       const card = row("Wash");
       for (const label of ["Verified", "Pending"]) {
@@ -57,9 +57,13 @@ describe("PartnersListScreen rows", () => {
 
   it("counts the whole register and filters with the chips", async () => {
     await world.seed({
-      "partners/a": aPartnerMap({ name: "Alpha", isVerified: false, hasVerificationRequest: true }),
-      "partners/b": aPartnerMap({ name: "Beta", isActive: false }),
-      "partners/c": aPartnerMap({ name: "Gamma", email: undefined }),
+      "partners/a": aConsolePartnerMap({
+        name: "Alpha",
+        isVerified: false,
+        hasVerificationRequest: true,
+      }),
+      "partners/b": aConsolePartnerMap({ name: "Beta", isActive: false }),
+      "partners/c": aConsolePartnerMap({ name: "Gamma", email: undefined }),
     });
     await openList();
     expect([count("Total"), count("Active"), count("Verified"), count("Pending")]).toEqual([
@@ -81,7 +85,7 @@ describe("PartnersListScreen rows", () => {
 describe("PartnersListScreen actions", () => {
   it("approves under the document identifier and updates the row in place", async () => {
     await world.seed({
-      "partners/doc-1": aPartnerMap({
+      "partners/doc-1": aConsolePartnerMap({
         id: "stale",
         name: "Wash",
         isVerified: false,
@@ -102,7 +106,11 @@ describe("PartnersListScreen actions", () => {
 
   it("rejects with a trimmed reason and refuses a blank one", async () => {
     await world.seed({
-      "partners/p1": aPartnerMap({ name: "Wash", isVerified: false, hasVerificationRequest: true }),
+      "partners/p1": aConsolePartnerMap({
+        name: "Wash",
+        isVerified: false,
+        hasVerificationRequest: true,
+      }),
     });
     await openList();
     await userEvent.click(within(row("Wash")).getByRole("button", { name: "Reject Verification" }));
@@ -122,8 +130,8 @@ describe("PartnersListScreen actions", () => {
 
   it("switches a partner off and deletes only after the question, leaving its promotions", async () => {
     await world.seed({
-      "partners/p1": aPartnerMap({ name: "Wash" }),
-      "promotions/promo": aPromotionMap({ partnerId: "p1" }),
+      "partners/p1": aConsolePartnerMap({ name: "Wash" }),
+      "promotions/promo": aPortalPromotionMap({ partnerId: "p1" }),
     });
     await openList();
     await userEvent.click(within(row("Wash")).getByRole("switch", { name: "Active" }));
@@ -137,19 +145,19 @@ describe("PartnersListScreen actions", () => {
   });
 
   it("opens the form for a row and for a new partner, and reloads whenever the form closes", async () => {
-    await world.seed({ "partners/p1": aPartnerMap({ name: "Wash" }) });
+    await world.seed({ "partners/p1": aConsolePartnerMap({ name: "Wash" }) });
     await openList();
     await userEvent.click(screen.getByRole("button", { name: "Edit Wash" }));
     const editPage = await screen.findByText(/^Page \/admin\/partners\/edit \{"partner":/);
     expect(editPage.textContent).toContain('"name":"Wash"');
     // The form saved another partner meanwhile.
-    await world.seed({ "partners/p2": aPartnerMap({ name: "Salon" }) });
+    await world.seed({ "partners/p2": aConsolePartnerMap({ name: "Salon" }) });
     act(() => void rootNavigator().pop());
     expect(await screen.findByRole("article", { name: "Salon" })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "Add Partner" }));
     expect(await screen.findByText("Page /admin/partners/edit")).toBeInTheDocument();
-    await world.seed({ "partners/p3": aPartnerMap({ name: "Grocer" }) });
+    await world.seed({ "partners/p3": aConsolePartnerMap({ name: "Grocer" }) });
     act(() => void rootNavigator().pop());
     expect(await screen.findByRole("article", { name: "Grocer" })).toBeInTheDocument();
   });

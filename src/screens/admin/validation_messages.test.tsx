@@ -2,7 +2,12 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { anAdvertMap, aPartnerMap, aUserMap, fixtureTimestamp } from "../../models/fixtures";
+import {
+  aConsoleAdvertMap,
+  aConsolePartnerMap,
+  aRegisteredMemberMap,
+  fixtureTimestamp,
+} from "../../models/fixtures";
 import { rootNavigator } from "../../platform/navigation";
 import { aPickedFile, type FakePickers } from "../../platform/pickers/fake";
 import { expectOutcomeAtOnceAfterRefusal } from "../../platform/ui/snack_bar_testing";
@@ -63,7 +68,9 @@ async function pickDay(title: string, opener: string, day: string) {
 
 /** The notifications page, set to send to one member, who is not chosen yet. */
 async function aNotificationToOne() {
-  await world.seed({ "users/lerato": aUserMap({ firstName: "Lerato", lastName: "Mohapi" }) });
+  await world.seed({
+    "users/lerato": aRegisteredMemberMap({ firstName: "Lerato", lastName: "Mohapi" }),
+  });
   await open(<AdminNotificationsScreen />);
   await userEvent.click(await screen.findByLabelText(/Specific User/));
 }
@@ -80,7 +87,11 @@ function typeNotification() {
 
 const aVerificationRequest = () =>
   world.seed({
-    "partners/p1": aPartnerMap({ name: "Wash", isVerified: false, hasVerificationRequest: true }),
+    "partners/p1": aConsolePartnerMap({
+      name: "Wash",
+      isVerified: false,
+      hasVerificationRequest: true,
+    }),
   });
 
 /** Rejects the partner's verification with this reason; a refusal leaves the dialog open. */
@@ -180,7 +191,7 @@ describe("a refusal of what the administrator entered", () => {
       outcome: "Advert updated successfully!",
       open: async () => {
         const runs = { startDate: daysFromNow(10), endDate: daysFromNow(20) };
-        await world.seed({ "adverts/a": anAdvertMap(runs) });
+        await world.seed({ "adverts/a": aConsoleAdvertMap(runs) });
         await open(<AdvertsManagementScreen />);
         await click("Edit Advert");
       },

@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aUserMap } from "../../models/fixtures";
+import { aRegisteredMemberMap } from "../../models/fixtures";
 import { CloudError, Timestamp } from "../../platform/cloud";
 import { rememberSignInPassword } from "../../services/session_password";
 import { installTestServices, type TestServices } from "../../services/testing";
@@ -102,7 +102,7 @@ async function signedInPartner(
   });
   if (options.withDocument !== false) {
     await services.seed({
-      [`users/${uid}`]: aUserMap({
+      [`users/${uid}`]: aRegisteredMemberMap({
         uid,
         email,
         isPartner: true,

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { aUserMap } from "../../models/fixtures";
+import { aRegisteredMemberMap } from "../../models/fixtures";
 import type { UserModel } from "../../models/user_model";
 import { CloudError, type DocumentData, networkError } from "../../platform/cloud";
 import { AuthService } from "../../services/auth_service";
@@ -53,7 +53,7 @@ async function anAccount(document: DocumentData = {}, emailVerified = true): Pro
     emailVerified,
   });
   await world.seed({
-    [`users/${uid}`]: aUserMap({ uid, email: EMAIL, firstName: "Lerato", ...document }),
+    [`users/${uid}`]: aRegisteredMemberMap({ uid, email: EMAIL, firstName: "Lerato", ...document }),
   });
   return uid;
 }

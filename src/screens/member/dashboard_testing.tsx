@@ -5,7 +5,7 @@
 import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { onTestFinished } from "vitest";
-import { aUserMap } from "../../models/fixtures";
+import { aRegisteredMemberMap } from "../../models/fixtures";
 import type { DocumentData } from "../../platform/cloud";
 import { installLinkOpener } from "../../platform/links";
 import { FakeLinkOpener } from "../../platform/links/fake";
@@ -26,7 +26,7 @@ export async function aSignedInMember(
   const email = "lerato@example.com";
   const password = "lerato-secret";
   const uid = world.cloud.accountsAdmin.seedAccount({ email, password, emailVerified: true });
-  await world.seed({ [`users/${uid}`]: aUserMap({ uid, email, ...overrides }) });
+  await world.seed({ [`users/${uid}`]: aRegisteredMemberMap({ uid, email, ...overrides }) });
   await world.cloud.accounts.signInWithEmailAndPassword(email, password);
   return uid;
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aUserMap } from "../../models/fixtures";
+import { aRegisteredMemberMap } from "../../models/fixtures";
 import { installFakeDevice } from "../../platform/device";
 import { Navigator, rootNavigator } from "../../platform/navigation";
 import { aPickedFile, type FakePickers } from "../../platform/pickers/fake";
@@ -21,7 +21,12 @@ beforeEach(async () => {
   const email = "guest@example.com";
   uid = world.cloud.accountsAdmin.seedAccount({ email, password: "secret-1" });
   await world.seed({
-    [`users/${uid}`]: aUserMap({ uid, email, isGuest: true, membershipStatus: "guest" }),
+    [`users/${uid}`]: aRegisteredMemberMap({
+      uid,
+      email,
+      isGuest: true,
+      membershipStatus: "guest",
+    }),
   });
   await world.cloud.accounts.signInWithEmailAndPassword(email, "secret-1");
   return () =>

@@ -2,8 +2,8 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  anEventMap,
-  anOpportunityMap,
+  aConsoleEventMap,
+  aPortalOpportunityMap,
   FIXTURE_TIME,
   fixtureTimestamp,
 } from "../../models/fixtures";
@@ -124,12 +124,15 @@ describe("OpportunitiesScreen", () => {
 
   it("lists active, unexpired postings soonest first, with a badge by closeness", async () => {
     await world.seed({
-      "opportunities/eight": anOpportunityMap({ title: "Eight days", expiryDate: daysAfter(8) }),
-      "opportunities/six": anOpportunityMap({ title: "Six days", expiryDate: daysAfter(6) }),
-      "opportunities/now": anOpportunityMap({ title: "Now", expiryDate: fixtureTimestamp() }),
-      "opportunities/none": anOpportunityMap({ title: "No expiry", expiryDate: undefined }),
-      "opportunities/paused": anOpportunityMap({ title: "Paused", isActive: false }),
-      "opportunities/unflagged": anOpportunityMap({ title: "Unflagged", isActive: undefined }),
+      "opportunities/eight": aPortalOpportunityMap({
+        title: "Eight days",
+        expiryDate: daysAfter(8),
+      }),
+      "opportunities/six": aPortalOpportunityMap({ title: "Six days", expiryDate: daysAfter(6) }),
+      "opportunities/now": aPortalOpportunityMap({ title: "Now", expiryDate: fixtureTimestamp() }),
+      "opportunities/none": aPortalOpportunityMap({ title: "No expiry", expiryDate: undefined }),
+      "opportunities/paused": aPortalOpportunityMap({ title: "Paused", isActive: false }),
+      "opportunities/unflagged": aPortalOpportunityMap({ title: "Unflagged", isActive: undefined }),
     });
     showHome(<OpportunitiesScreen />);
     const cards = within(await screen.findByRole("list", { name: "Opportunities" })).getAllByRole(
@@ -153,7 +156,7 @@ describe("OpportunitiesScreen", () => {
     ["a link without a scheme", "example.com/apply", "https://example.com/apply"],
     ["a link in capitals", "HTTPS://example.com/apply", "HTTPS://example.com/apply"],
   ])("applies online through %s", async (_name, applicationLink, opened) => {
-    await world.seed({ "opportunities/o1": anOpportunityMap({ applicationLink }) });
+    await world.seed({ "opportunities/o1": aPortalOpportunityMap({ applicationLink }) });
     const { links } = showHome(<OpportunitiesScreen />);
     await userEvent.click(await screen.findByRole("button", { name: "Apply Online" }));
     await vi.waitFor(() => expect(links.opened).toEqual([opened]));
@@ -161,12 +164,12 @@ describe("OpportunitiesScreen", () => {
 
   it("shows only the contacts a posting has, and no buttons without any", async () => {
     await world.seed({
-      "opportunities/phone": anOpportunityMap({
+      "opportunities/phone": aPortalOpportunityMap({
         title: "Phone only",
         applicationLink: "",
         contactEmail: "",
       }),
-      "opportunities/bare": anOpportunityMap({
+      "opportunities/bare": aPortalOpportunityMap({
         title: "Bare",
         applicationLink: "",
         contactEmail: "",
@@ -197,7 +200,7 @@ describe("EventsScreen", () => {
     ["12 going of 10 seats", 10, 12, "Seats left: -2"],
   ])("shows the count chips for %s", async (_name, maxAttendees, going, seats) => {
     await world.seed({
-      "events/e1": anEventMap({
+      "events/e1": aConsoleEventMap({
         maxAttendees,
         goingUsers: Array.from({ length: going }, (_, index) => `user-${index}`),
       }),
@@ -211,7 +214,7 @@ describe("EventsScreen", () => {
   });
 
   it("colours the count chips' icons red, green and blue", async () => {
-    await world.seed({ "events/e1": anEventMap({ maxAttendees: 10 }) });
+    await world.seed({ "events/e1": aConsoleEventMap({ maxAttendees: 10 }) });
     showHome(<EventsScreen />);
     const card = within(await screen.findByRole("listitem", { name: "Members' braai" }));
     const iconColour = (label: RegExp) =>
@@ -225,7 +228,7 @@ describe("EventsScreen", () => {
 
   it("moves the member from interested to going, and out of both", async () => {
     const uid = await aSignedInMember(world);
-    await world.seed({ "events/e1": anEventMap({ interestedUsers: [uid], goingUsers: [] }) });
+    await world.seed({ "events/e1": aConsoleEventMap({ interestedUsers: [uid], goingUsers: [] }) });
     showHome(<EventsScreen />);
     const card = await screen.findByRole("listitem", { name: "Members' braai" });
 
@@ -247,12 +250,12 @@ describe("EventsScreen", () => {
 
   it("lists recent and upcoming active events only", async () => {
     await world.seed({
-      "events/recent": anEventMap({
+      "events/recent": aConsoleEventMap({
         title: "Recent",
         date: fixtureTimestamp(new Date(FIXTURE_TIME.getTime() - 20 * 3_600_000)),
       }),
-      "events/old": anEventMap({ title: "Old", date: daysAfter(-2) }),
-      "events/off": anEventMap({ title: "Off", isActive: false }),
+      "events/old": aConsoleEventMap({ title: "Old", date: daysAfter(-2) }),
+      "events/off": aConsoleEventMap({ title: "Off", isActive: false }),
     });
     showHome(<EventsScreen />);
     const list = await screen.findByRole("list", { name: "Events" });
@@ -265,7 +268,7 @@ describe("EventsScreen", () => {
 
   it("reports an event deleted after the list was shown", async () => {
     await aSignedInMember(world);
-    await world.seed({ "events/e1": anEventMap() });
+    await world.seed({ "events/e1": aConsoleEventMap() });
     // The list as the phone last received it, before the deletion reaches it.
     const liveEvents = DatabaseService.prototype.getActiveEvents;
     vi.spyOn(DatabaseService.prototype, "getActiveEvents").mockImplementation(function (

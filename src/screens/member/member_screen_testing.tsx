@@ -7,7 +7,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { onTestFinished } from "vitest";
 import { partnerDetailsArguments } from "../../app/route_arguments";
-import { aUserMap } from "../../models/fixtures";
+import { aRegisteredMemberMap } from "../../models/fixtures";
 import type { DocumentData } from "../../platform/cloud";
 import { type FakeDevice, installFakeDevice } from "../../platform/device";
 import { Navigator, type RouteTable } from "../../platform/navigation";
@@ -65,7 +65,7 @@ export async function signInMember(
     emailVerified: true,
   });
   if (document !== null)
-    await world.seed({ [`users/${uid}`]: aUserMap({ uid, email, ...document }) });
+    await world.seed({ [`users/${uid}`]: aRegisteredMemberMap({ uid, email, ...document }) });
   await world.cloud.accounts.signInWithEmailAndPassword(email, "secret-1");
   return uid;
 }

@@ -1,7 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, it } from "vitest";
-import { aPartnerMap, aPromotionMap, aUserMap } from "../../models/fixtures";
+import {
+  aConsolePartnerMap,
+  aPortalPromotionMap,
+  aRegisteredMemberMap,
+} from "../../models/fixtures";
 import { PromotionModel } from "../../models/promotion_model";
 import { UserModel } from "../../models/user_model";
 import { installTestServices, type TestServices } from "../../services/testing";
@@ -15,17 +19,19 @@ beforeEach(() => {
 
 it("refuses a short phone, then places the order with the customer's details and the delivery", async () => {
   const uid = await signInMember(world, { membershipType: "Gold" });
-  const promotionMap = aPromotionMap({
+  const promotionMap = aPortalPromotionMap({
     id: "valet",
     partnerId: "wash",
     isDeliverable: true,
     deliveryFee: 25,
   });
   await world.seed({
-    "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash" }),
+    "partners/wash": aConsolePartnerMap({ id: "wash", name: "Maluti Car Wash" }),
     "promotions/valet": promotionMap,
   });
-  const user = UserModel.fromMap(aUserMap({ uid, membershipType: "Gold", phone: "123456789" }));
+  const user = UserModel.fromMap(
+    aRegisteredMemberMap({ uid, membershipType: "Gold", phone: "123456789" }),
+  );
   showMemberScreen(
     <OrderFormScreen promotion={PromotionModel.fromMap(promotionMap)} user={user} />,
   );
@@ -63,18 +69,18 @@ it("refuses a short phone, then places the order with the customer's details and
 
 it("says why an order was refused, keeps what was typed, and stores nothing", async () => {
   const uid = await signInMember(world, { membershipType: "Silver" });
-  const promotionMap = aPromotionMap({
+  const promotionMap = aPortalPromotionMap({
     id: "valet",
     partnerId: "wash",
     membershipLevels: ["Gold"],
   });
   await world.seed({
-    "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash" }),
+    "partners/wash": aConsolePartnerMap({ id: "wash", name: "Maluti Car Wash" }),
     "promotions/valet": promotionMap,
   });
   // The tier the list saw; the order service checks it once more.
   const user = UserModel.fromMap(
-    aUserMap({ uid, membershipType: "Silver", phone: "+26657123456" }),
+    aRegisteredMemberMap({ uid, membershipType: "Silver", phone: "+26657123456" }),
   );
   showMemberScreen(
     <OrderFormScreen promotion={PromotionModel.fromMap(promotionMap)} user={user} />,

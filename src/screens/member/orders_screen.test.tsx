@@ -1,7 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { anOrderMap, aPartnerMap, FIXTURE_TIME, fixtureTimestamp } from "../../models/fixtures";
+import {
+  aConsolePartnerMap,
+  aPlacedOrderMap,
+  FIXTURE_TIME,
+  fixtureTimestamp,
+} from "../../models/fixtures";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showMemberScreen, signInMember } from "./member_screen_testing";
 import { validateCustomOrder } from "./orders/member_orders";
@@ -12,7 +17,9 @@ let uid: string;
 beforeEach(async () => {
   world = installTestServices();
   uid = await signInMember(world);
-  await world.seed({ "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash" }) });
+  await world.seed({
+    "partners/wash": aConsolePartnerMap({ id: "wash", name: "Maluti Car Wash" }),
+  });
 });
 
 const days = (count: number) =>
@@ -42,7 +49,9 @@ describe("the order history", () => {
     ["pending", "#FB8C00"],
     ["completed", "#757575"],
   ])("shows a %s order in capitals and its colour", async (status, colour) => {
-    await world.seed({ "orders/o1": anOrderMap({ userId: uid, status, promotionTitle: "Valet" }) });
+    await world.seed({
+      "orders/o1": aPlacedOrderMap({ userId: uid, status, promotionTitle: "Valet" }),
+    });
     await openOrders();
 
     expect(card("Valet").getByText(status.toUpperCase())).toHaveStyle({ color: colour });
@@ -50,28 +59,28 @@ describe("the order history", () => {
 
   it("fills in a missing partner name and writes it back, keeps an unaddressable order, and sorts newest first", async () => {
     await world.seed({
-      "orders/old": anOrderMap({
+      "orders/old": aPlacedOrderMap({
         userId: uid,
         partnerId: "wash",
         partnerName: "Unknown Partner",
         promotionTitle: "Old",
         orderDate: days(-3),
       }),
-      "orders/blank": anOrderMap({
+      "orders/blank": aPlacedOrderMap({
         userId: uid,
         partnerId: "",
         partnerName: undefined,
         promotionTitle: "Blank",
         orderDate: days(-1),
       }),
-      "orders/named": anOrderMap({
+      "orders/named": aPlacedOrderMap({
         userId: uid,
         partnerId: "",
         partnerName: "Corner Shop",
         promotionTitle: "Named",
         orderDate: days(0),
       }),
-      "orders/theirs": anOrderMap({ userId: "someone-else", promotionTitle: "Theirs" }),
+      "orders/theirs": aPlacedOrderMap({ userId: "someone-else", promotionTitle: "Theirs" }),
     });
     await openOrders();
 
@@ -87,7 +96,7 @@ describe("the order history", () => {
 
   it("opens the details with the amount in Maluti and the rejection reason", async () => {
     await world.seed({
-      "orders/abcdefghijk": anOrderMap({
+      "orders/abcdefghijk": aPlacedOrderMap({
         userId: uid,
         promotionTitle: "Valet",
         status: "rejected",

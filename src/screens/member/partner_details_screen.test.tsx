@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  aPartnerMap,
-  aRatingMap,
-  aServiceMap,
+  aConsolePartnerMap,
+  aMemberRatingMap,
+  aPortalServiceMap,
   FIXTURE_TIME,
   fixtureTimestamp,
 } from "../../models/fixtures";
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 const aPartner = (overrides: Record<string, unknown> = {}) =>
-  PartnerModel.fromMap(aPartnerMap({ id: "wash", ...overrides }));
+  PartnerModel.fromMap(aConsolePartnerMap({ id: "wash", ...overrides }));
 
 async function openPage(partner = aPartner()) {
   await world.seed({ [`partners/${partner.id}`]: partner.toMap() });
@@ -114,7 +114,7 @@ describe("services", () => {
       Object.fromEntries(
         Array.from({ length: count }, (_, index) => [
           `services/s${index}`,
-          aServiceMap({
+          aPortalServiceMap({
             id: `s${index}`,
             partnerId: "wash",
             name: `Service ${index}`,
@@ -221,14 +221,14 @@ describe("rating", () => {
   it("starts at the newest earlier rating, stores a new one, and starts there next time", async () => {
     const uid = await signInMember(world);
     await world.seed({
-      "ratings/1": aRatingMap({
+      "ratings/1": aMemberRatingMap({
         id: "1",
         userId: uid,
         partnerId: "wash",
         rating: 5,
         date: days(-1),
       }),
-      "ratings/2": aRatingMap({
+      "ratings/2": aMemberRatingMap({
         id: "2",
         userId: uid,
         partnerId: "wash",

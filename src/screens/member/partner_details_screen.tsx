@@ -23,7 +23,7 @@ import type { ServiceModel } from "../../models/service_model";
 import { fixedText } from "../../platform/format/number_text";
 import type { Position } from "../../platform/location";
 import { useNavigator } from "../../platform/navigation";
-import { AppColors } from "../../styles/styles";
+import { AppColors, ellipsisAfterLines } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
 import { PartnerLogo } from "../../widgets/partner_logo";
 import { PlainAppBar, TRANSPARENT_BAR } from "../../widgets/plain_app_bar";
@@ -109,10 +109,7 @@ function HeaderCard({ partner, position }: { partner: PartnerModel; position: Po
             variant="h6"
             component="h2"
             sx={{
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              ...ellipsisAfterLines(2),
             }}
           >
             {partner.name}

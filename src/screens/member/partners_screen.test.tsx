@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { aPartnerMap } from "../../models/fixtures";
+import { aConsolePartnerMap } from "../../models/fixtures";
 import { hideCurrentSnackBar } from "../../platform/ui";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { showMemberScreen } from "./member_screen_testing";
@@ -17,19 +17,19 @@ const north = (kilometres: number) => MASERU.latitude + kilometres / 111.195;
 
 async function seedPartners() {
   await world.seed({
-    "partners/v48": aPartnerMap({
+    "partners/v48": aConsolePartnerMap({
       id: "v48",
       name: "Far Verified",
       averageRating: 4.8,
       latitude: north(8),
     }),
-    "partners/v45": aPartnerMap({
+    "partners/v45": aConsolePartnerMap({
       id: "v45",
       name: "Near Verified",
       averageRating: 4.5,
       latitude: north(0.5),
     }),
-    "partners/u50": aPartnerMap({
+    "partners/u50": aConsolePartnerMap({
       id: "u50",
       name: "Unverified Salon",
       category: "Salon",
@@ -37,8 +37,8 @@ async function seedPartners() {
       averageRating: 5,
       latitude: north(0.2),
     }),
-    "partners/off": aPartnerMap({ id: "off", name: "Closed Shop", isActive: false }),
-    "partners/bare": aPartnerMap({
+    "partners/off": aConsolePartnerMap({ id: "off", name: "Closed Shop", isActive: false }),
+    "partners/bare": aConsolePartnerMap({
       id: "bare",
       name: "Bare Shop",
       isActive: undefined,

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aPartnerMap, FIXTURE_TIME } from "../../models/fixtures";
+import { aConsolePartnerMap, FIXTURE_TIME } from "../../models/fixtures";
 import { installClipboard } from "../../platform/clipboard";
 import { FakeClipboard } from "../../platform/clipboard/fake";
 import { Timestamp } from "../../platform/cloud";
@@ -25,8 +25,8 @@ beforeEach(async () => {
   installClipboard(clipboard);
   uid = await signInMember(world);
   await world.seed({
-    "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash" }),
-    "partners/salon": aPartnerMap({ id: "salon", name: "Thaba Salon" }),
+    "partners/wash": aConsolePartnerMap({ id: "wash", name: "Maluti Car Wash" }),
+    "partners/salon": aConsolePartnerMap({ id: "salon", name: "Thaba Salon" }),
   });
   return () =>
     act(() => {

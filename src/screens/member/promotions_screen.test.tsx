@@ -2,10 +2,10 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  anAdminUserMap,
-  aPartnerMap,
-  aPromotionMap,
-  aUserMap,
+  aConsolePartnerMap,
+  anAddedAdministratorMap,
+  aPortalPromotionMap,
+  aRegisteredMemberMap,
   FIXTURE_TIME,
   fixtureTimestamp,
 } from "../../models/fixtures";
@@ -19,10 +19,10 @@ let world: TestServices;
 beforeEach(async () => {
   world = installTestServices();
   await world.seed({
-    "partners/wash": aPartnerMap({ id: "wash", name: "Maluti Car Wash" }),
-    "partners/spa": aPartnerMap({ id: "spa", name: "Lerato Spa" }),
-    "partners/closed": aPartnerMap({ id: "closed", name: "Closed Shop", isActive: false }),
-    "promotions/valet": aPromotionMap({
+    "partners/wash": aConsolePartnerMap({ id: "wash", name: "Maluti Car Wash" }),
+    "partners/spa": aConsolePartnerMap({ id: "spa", name: "Lerato Spa" }),
+    "partners/closed": aConsolePartnerMap({ id: "closed", name: "Closed Shop", isActive: false }),
+    "promotions/valet": aPortalPromotionMap({
       id: "valet",
       partnerId: "wash",
       title: "Winter valet",
@@ -30,7 +30,7 @@ beforeEach(async () => {
       membershipLevels: ["Gold", "Platinum"],
       endDate: days(2),
     }),
-    "promotions/facial": aPromotionMap({
+    "promotions/facial": aPortalPromotionMap({
       id: "facial",
       partnerId: "spa",
       title: "Facial",
@@ -137,7 +137,7 @@ describe("a tap on a promotion", () => {
 
 describe("the administrator's controls", () => {
   async function openAsAdmin() {
-    await signInMember(world, anAdminUserMap({ isActive: true }));
+    await signInMember(world, anAddedAdministratorMap({ isActive: true }));
     await openPromotions();
     await screen.findByRole("button", { name: "Create New Promotion" });
   }
@@ -183,8 +183,8 @@ describe("the administrator's controls", () => {
 
   it("announces the new promotion to the members on YES, SEND", async () => {
     await world.seed({
-      "users/member-a": aUserMap({ uid: "member-a", isActive: true }),
-      "users/member-b": aUserMap({ uid: "member-b", isActive: false }),
+      "users/member-a": aRegisteredMemberMap({ uid: "member-a", isActive: true }),
+      "users/member-b": aRegisteredMemberMap({ uid: "member-b", isActive: false }),
     });
     await openAsAdmin();
     await userEvent.click(screen.getByRole("button", { name: "Create New Promotion" }));

@@ -2,8 +2,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  aPartnerMap,
-  aServiceRequestMap,
+  aConsolePartnerMap,
+  aRequestedServiceMap,
   FIXTURE_TIME,
   fixtureTimestamp,
 } from "../../models/fixtures";
@@ -17,7 +17,7 @@ beforeEach(async () => {
   world = installTestServices();
   uid = await signInMember(world);
   await world.seed({
-    "partners/partner-1": aPartnerMap({ id: "partner-1", name: "Maluti Car Wash" }),
+    "partners/partner-1": aConsolePartnerMap({ id: "partner-1", name: "Maluti Car Wash" }),
   });
 });
 
@@ -41,7 +41,7 @@ describe("RequestsScreen", () => {
     "shows a %s request in capitals, its colour, and a cancel button only while pending",
     async (status, colour, cancellable) => {
       await world.seed({
-        "serviceRequests/AbCdEfGhIj": aServiceRequestMap({
+        "serviceRequests/AbCdEfGhIj": aRequestedServiceMap({
           id: "1709647629120",
           userId: uid,
           status,
@@ -63,7 +63,7 @@ describe("RequestsScreen", () => {
 
   it("shows the reasons and the completion whatever the status, and an unknown partner", async () => {
     await world.seed({
-      "serviceRequests/abc": aServiceRequestMap({
+      "serviceRequests/abc": aRequestedServiceMap({
         id: "1709647629120",
         userId: uid,
         partnerId: "gone",
@@ -83,7 +83,7 @@ describe("RequestsScreen", () => {
 
   it("asks for a reason, then cancels the request, says so at once and shows why", async () => {
     await world.seed({
-      "serviceRequests/AbCdEfGhIj": aServiceRequestMap({ id: "1709647629120", userId: uid }),
+      "serviceRequests/AbCdEfGhIj": aRequestedServiceMap({ id: "1709647629120", userId: uid }),
     });
     await openRequests();
 
@@ -120,7 +120,7 @@ describe("RequestsScreen", () => {
 
   it("refuses to cancel a request the partner approved after the list was read", async () => {
     await world.seed({
-      "serviceRequests/AbCdEfGhIj": aServiceRequestMap({ id: "1709647629120", userId: uid }),
+      "serviceRequests/AbCdEfGhIj": aRequestedServiceMap({ id: "1709647629120", userId: uid }),
     });
     await openRequests();
     await world.cloud.trustedStore.doc("serviceRequests/AbCdEfGhIj").update({ status: "approved" });
@@ -142,9 +142,9 @@ describe("RequestsScreen", () => {
     const at = (days: number) =>
       fixtureTimestamp(new Date(FIXTURE_TIME.getTime() + days * 86_400_000));
     await world.seed({
-      "serviceRequests/old": aServiceRequestMap({ userId: uid, requestDate: at(-2) }),
-      "serviceRequests/new": aServiceRequestMap({ userId: uid, requestDate: at(0) }),
-      "serviceRequests/other": aServiceRequestMap({ id: "other", userId: "someone-else" }),
+      "serviceRequests/old": aRequestedServiceMap({ userId: uid, requestDate: at(-2) }),
+      "serviceRequests/new": aRequestedServiceMap({ userId: uid, requestDate: at(0) }),
+      "serviceRequests/other": aRequestedServiceMap({ id: "other", userId: "someone-else" }),
     });
     await openRequests();
     expect(screen.getAllByRole("article").map((shown) => shown.getAttribute("aria-label"))).toEqual(

@@ -28,7 +28,7 @@ import { now } from "../../platform/clock";
 import { formatDate, MONTH_DAY, MONTH_DAY_YEAR } from "../../platform/format/date_patterns";
 import { money } from "../../platform/format/money";
 import { realText } from "../../platform/format/number_text";
-import { AppColors } from "../../styles/styles";
+import { AppColors, ellipsisAfterLines } from "../../styles/styles";
 import { AdvertSlider } from "../../widgets/advert_slider";
 import { GuestBanner } from "./guest_banner";
 import { QuickStats, StatsGrid } from "./overview_stats";
@@ -271,10 +271,7 @@ function PromotionCard({
           variant="body2"
           sx={{
             opacity: 0.8,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...ellipsisAfterLines(2),
           }}
         >
           {promotion.description}

@@ -2,10 +2,10 @@ import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  anOrderMap,
-  aPartnerMap,
-  aServiceRequestMap,
-  aUserMap,
+  aConsolePartnerMap,
+  aPlacedOrderMap,
+  aRegisteredMemberMap,
+  aRequestedServiceMap,
   fixtureTimestamp,
 } from "../../models/fixtures";
 import type { DocumentData } from "../../platform/cloud";
@@ -52,8 +52,8 @@ describe("PartnerDashboardScreen", () => {
     await aConsolePartner(
       world,
       () => ({
-        "partners/admin-made": aPartnerMap({ id: "stale-id", name: "Thaba Salon" }),
-        "orders/order-1": anOrderMap({ partnerId: "admin-made" }),
+        "partners/admin-made": aConsolePartnerMap({ id: "stale-id", name: "Thaba Salon" }),
+        "orders/order-1": aPlacedOrderMap({ partnerId: "admin-made" }),
       }),
       { businessId: "admin-made" },
     );
@@ -89,8 +89,8 @@ describe("PartnerDashboardScreen", () => {
     { age: 301, notice: false },
   ])("a pending order placed $age s ago is news: $notice", async ({ age, notice }) => {
     await aRegisteredPartner(world, (uid) => ({
-      [`partners/${uid}`]: aPartnerMap({ id: uid }),
-      "orders/order-1": anOrderMap({ partnerId: uid, orderDate: secondsAgo(age) }),
+      [`partners/${uid}`]: aConsolePartnerMap({ id: uid }),
+      "orders/order-1": aPlacedOrderMap({ partnerId: uid, orderDate: secondsAgo(age) }),
     }));
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
     await openTab(/Orders/);
@@ -156,16 +156,20 @@ describe("the portal's live lists", () => {
 describe("the order and request actions", () => {
   async function aPortalWith(status: string) {
     const uid = await aRegisteredPartner(world, (partnerUid) => ({
-      [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid }),
-      "users/user-1": aUserMap({
+      [`partners/${partnerUid}`]: aConsolePartnerMap({ id: partnerUid }),
+      "users/user-1": aRegisteredMemberMap({
         uid: "user-1",
         firstName: "Lerato",
         lastName: "Mokoena",
         phone: "+26658000001",
       }),
       // An hour old: no new-item notice stands before the actions' messages.
-      "orders/order-1": anOrderMap({ partnerId: partnerUid, status, orderDate: secondsAgo(3600) }),
-      "serviceRequests/request-1": aServiceRequestMap({
+      "orders/order-1": aPlacedOrderMap({
+        partnerId: partnerUid,
+        status,
+        orderDate: secondsAgo(3600),
+      }),
+      "serviceRequests/request-1": aRequestedServiceMap({
         partnerId: partnerUid,
         status,
         requestDate: secondsAgo(3600),
@@ -274,17 +278,17 @@ describe("a busy partner's orders", () => {
     layOutRowsAt(CARD_PX);
     await aRegisteredPartner(world, (partnerUid) => {
       const documents: Record<string, DocumentData> = {
-        [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid }),
+        [`partners/${partnerUid}`]: aConsolePartnerMap({ id: partnerUid }),
       };
       for (let i = 0; i < ORDERS; i += 1) {
         const order = `order-${String(i).padStart(2, "0")}`;
-        documents[`users/customer-${i}`] = aUserMap({
+        documents[`users/customer-${i}`] = aRegisteredMemberMap({
           uid: `customer-${i}`,
           firstName: `Customer${i}`,
           lastName: "Mokoena",
         });
         // The newest first: order-00 is on top.
-        documents[`orders/${order}`] = anOrderMap({
+        documents[`orders/${order}`] = aPlacedOrderMap({
           id: order,
           userId: `customer-${i}`,
           partnerId: partnerUid,

@@ -25,7 +25,7 @@ import { now } from "../../platform/clock";
 import { formatDate, MONTH_DAY } from "../../platform/format/date_patterns";
 import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
 import { DatabaseService } from "../../services/database_service";
-import { AppColors } from "../../styles/styles";
+import { AppColors, ellipsisAfterLines } from "../../styles/styles";
 import { showConfirmDialog } from "../../widgets/confirm_dialog";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -217,10 +217,7 @@ function OpportunityCard({
           variant="body2"
           sx={{
             opacity: 0.8,
-            display: "-webkit-box",
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...ellipsisAfterLines(3),
           }}
         >
           {opportunity.description}

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { anOpportunityMap, aPartnerMap, fixtureTimestamp } from "../../models/fixtures";
+import { aConsolePartnerMap, aPortalOpportunityMap, fixtureTimestamp } from "../../models/fixtures";
 import { PartnerModel } from "../../models/partner_model";
 import { installPickers } from "../../platform/pickers";
 import { aPickedFile, FakePickers } from "../../platform/pickers/fake";
@@ -103,7 +103,7 @@ describe("PartnerOpportunitiesScreen", () => {
   it("refuses to save an edited posting whose expiry has passed until a new one is chosen", async () => {
     const uid = await aRegisteredPartner(world);
     await world.seed({
-      "opportunities/old": anOpportunityMap({
+      "opportunities/old": aPortalOpportunityMap({
         id: "old",
         partnerId: uid,
         expiryDate: fixtureTimestamp(new Date(2024, 1, 1)),
@@ -123,13 +123,13 @@ describe("PartnerProfileScreen", () => {
   async function anEditor() {
     const uid = await aRegisteredPartner(world, (partnerUid) => ({
       // Asked for verification after the portal read its record.
-      [`partners/${partnerUid}`]: aPartnerMap({
+      [`partners/${partnerUid}`]: aConsolePartnerMap({
         id: partnerUid,
         hasVerificationRequest: true,
         verificationRequestMessage: "Ten years in business",
       }),
     }));
-    const partner = PartnerModel.fromMap(aPartnerMap({ id: uid }));
+    const partner = PartnerModel.fromMap(aConsolePartnerMap({ id: uid }));
     const onUpdated = vi.fn();
     showPortalPage(<PartnerProfileScreen partner={partner} onUpdated={onUpdated} />);
     return { uid, onUpdated };

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aPartnerMap, aUserMap } from "../../models/fixtures";
+import { aConsolePartnerMap, aRegisteredMemberMap } from "../../models/fixtures";
 import { Timestamp } from "../../platform/cloud";
 import { Navigator } from "../../platform/navigation";
 import { clearSnackBars, dismissAllOverlays, UiHost } from "../../platform/ui";
@@ -39,8 +39,8 @@ function show({ partnerId = "partner-1", isGuest = false } = {}) {
 /** A member with 10 unclaimed points at partner-1 and the claim AB12CD34 for them. */
 async function seedClaim(overrides = {}) {
   await world.seed({
-    "users/user-1": aUserMap({ points: 10 }),
-    "partners/partner-1": aPartnerMap(),
+    "users/user-1": aRegisteredMemberMap({ points: 10 }),
+    "partners/partner-1": aConsolePartnerMap(),
     "users/user-1/pointsHistory/e1": aPointsEntryMap({ points: 10 }),
     "pointsClaims/AB12CD34": aClaimMap(world.now(), overrides),
   });

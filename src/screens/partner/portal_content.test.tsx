@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { aPartnerMap, aPromotionMap } from "../../models/fixtures";
+import { aConsolePartnerMap, aPortalPromotionMap } from "../../models/fixtures";
 import type { DocumentData, Timestamp } from "../../platform/cloud";
 import { installPickers } from "../../platform/pickers";
 import { aPickedFile, FakePickers } from "../../platform/pickers/fake";
@@ -35,7 +35,7 @@ async function fill(dialog: HTMLElement, label: string, text: string) {
 
 async function aPortal(documents: (uid: string) => Record<string, DocumentData> = () => ({})) {
   const uid = await aRegisteredPartner(world, (partnerUid) => ({
-    [`partners/${partnerUid}`]: aPartnerMap({ id: partnerUid }),
+    [`partners/${partnerUid}`]: aConsolePartnerMap({ id: partnerUid }),
     ...documents(partnerUid),
   }));
   showPortalPage(<PartnerDashboardScreen isGuest={false} />);
@@ -162,7 +162,7 @@ describe("the Promotions tab", () => {
   it("edits only what the dialog shows, keeping views and order identifiers written meanwhile", async () => {
     await aPortal(
       (uid: string): Record<string, DocumentData> => ({
-        "promotions/own": aPromotionMap({
+        "promotions/own": aPortalPromotionMap({
           id: "own",
           partnerId: uid,
           viewCount: 7,
@@ -199,8 +199,8 @@ describe("ordering another partner's promotion", () => {
     const uid = await aRegisteredPartner(
       world,
       () => ({
-        "partners/other": aPartnerMap({ id: "other", name: "Thaba Salon" }),
-        "promotions/theirs": aPromotionMap({
+        "partners/other": aConsolePartnerMap({ id: "other", name: "Thaba Salon" }),
+        "promotions/theirs": aPortalPromotionMap({
           id: "theirs",
           partnerId: "other",
           membershipLevels: levels,

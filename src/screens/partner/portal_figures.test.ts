@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { anOrderMap, aPartnerMap, aServiceMap, aServiceRequestMap } from "../../models/fixtures";
+import {
+  aConsolePartnerMap,
+  aPlacedOrderMap,
+  aPortalServiceMap,
+  aRequestedServiceMap,
+} from "../../models/fixtures";
 import { OrderModel } from "../../models/order_model";
 import { PartnerModel } from "../../models/partner_model";
 import { ServiceModel } from "../../models/service_model";
@@ -9,8 +14,8 @@ import { cardAction, hasNewItem, joinMessage, portalStatistics } from "./portal_
 
 const NOW = new Date(2024, 2, 5, 14, 0, 0);
 const anOrder = (userId: string, status = "pending") =>
-  OrderModel.fromMap(anOrderMap({ id: `o-${userId}-${status}`, userId, status }));
-const aRequest = (status: string) => ServiceRequestModel.fromMap(aServiceRequestMap({ status }));
+  OrderModel.fromMap(aPlacedOrderMap({ id: `o-${userId}-${status}`, userId, status }));
+const aRequest = (status: string) => ServiceRequestModel.fromMap(aRequestedServiceMap({ status }));
 
 describe("hasNewItem", () => {
   it.each([
@@ -27,7 +32,7 @@ describe("hasNewItem", () => {
 
 describe("portalStatistics", () => {
   it("counts five orders from three members, services and requests by status", () => {
-    const partner = PartnerModel.fromMap(aPartnerMap({ averageRating: 4 }));
+    const partner = PartnerModel.fromMap(aConsolePartnerMap({ averageRating: 4 }));
     const orders = [
       anOrder("a"),
       anOrder("a", "completed"),
@@ -35,7 +40,7 @@ describe("portalStatistics", () => {
       anOrder("b", "rejected"),
       anOrder("c", "approved"),
     ];
-    const services = [ServiceModel.fromMap(aServiceMap())];
+    const services = [ServiceModel.fromMap(aPortalServiceMap())];
     const requests = [aRequest("pending"), aRequest("pending"), aRequest("completed")];
     expect(portalStatistics(partner, orders, services, requests)).toEqual({
       averageRating: "4.0",
@@ -49,7 +54,7 @@ describe("portalStatistics", () => {
   });
 
   it("shows N/A and zeros for a new partner", () => {
-    const partner = PartnerModel.fromMap(aPartnerMap({ averageRating: null }));
+    const partner = PartnerModel.fromMap(aConsolePartnerMap({ averageRating: null }));
     expect(portalStatistics(partner, [], [], [])).toMatchObject({
       averageRating: "N/A",
       totalOrders: 0,

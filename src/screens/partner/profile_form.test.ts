@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aPartnerMap } from "../../models/fixtures";
+import { aConsolePartnerMap } from "../../models/fixtures";
 import { PartnerModel } from "../../models/partner_model";
 import {
   checkProfile,
@@ -10,7 +10,7 @@ import {
   uploadFailureReason,
 } from "./profile_form";
 
-const partner = PartnerModel.fromMap(aPartnerMap({ website: "https://wash.example.com" }));
+const partner = PartnerModel.fromMap(aConsolePartnerMap({ website: "https://wash.example.com" }));
 
 describe("the profile change test", () => {
   it.each([
@@ -32,7 +32,7 @@ describe("the profile change test", () => {
   );
 
   it("counts a record without e-mail address or web site as empty texts, so nothing has changed", () => {
-    const bare = PartnerModel.fromMap(aPartnerMap({ email: null, website: null }));
+    const bare = PartnerModel.fromMap(aConsolePartnerMap({ email: null, website: null }));
     const texts = profileTexts(bare);
     expect([texts.email, texts.website]).toEqual(["", ""]);
     expect(hasProfileChanges(texts, bare, false)).toBe(false);

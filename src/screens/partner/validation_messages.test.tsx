@@ -2,9 +2,9 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, it, vi } from "vitest";
 import {
-  anOpportunityMap,
-  aPartnerMap,
-  aServiceRequestMap,
+  aConsolePartnerMap,
+  aPortalOpportunityMap,
+  aRequestedServiceMap,
   fixtureTimestamp,
 } from "../../models/fixtures";
 import { PartnerModel } from "../../models/partner_model";
@@ -36,7 +36,7 @@ async function aPortal() {
   // An hour old: no new-item notice stands before the actions' messages.
   const hourAgo = fixtureTimestamp(new Date(world.now().getTime() - 3_600_000));
   await aRegisteredPartner(world, (uid) => ({
-    "serviceRequests/request-1": aServiceRequestMap({
+    "serviceRequests/request-1": aRequestedServiceMap({
       partnerId: uid,
       status: "approved",
       requestDate: hourAgo,
@@ -57,7 +57,7 @@ async function rejectTheRequestWith(reason: string) {
 async function anOpportunityEditor() {
   const partnerId = await aRegisteredPartner(world);
   // Posted through the partner's own form, which takes a salary in figures alone.
-  const posted = anOpportunityMap({ id: "posted", partnerId, salary: "3000" });
+  const posted = aPortalOpportunityMap({ id: "posted", partnerId, salary: "3000" });
   await world.seed({ "opportunities/posted": posted });
   showPortalPage(
     <PartnerOpportunitiesScreen partnerId={partnerId} partnerName="Maluti Car Wash" />,
@@ -69,7 +69,7 @@ async function anOpportunityEditor() {
 
 async function aProfileEditor() {
   const uid = await aRegisteredPartner(world);
-  const partner = PartnerModel.fromMap(aPartnerMap({ id: uid }));
+  const partner = PartnerModel.fromMap(aConsolePartnerMap({ id: uid }));
   showPortalPage(<PartnerProfileScreen partner={partner} onUpdated={vi.fn()} />);
 }
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  anOpportunityMap,
-  aPartnerMap,
-  aPromotionMap,
-  aServiceMap,
-  aServiceRequestMap,
-  aUserMap,
+  aConsolePartnerMap,
+  aPortalOpportunityMap,
+  aPortalPromotionMap,
+  aPortalServiceMap,
+  aRegisteredMemberMap,
+  aRequestedServiceMap,
 } from "../../models/fixtures";
 import { OpportunityModel } from "../../models/opportunity_model";
 import { ServiceModel } from "../../models/service_model";
@@ -40,9 +40,9 @@ describe("one partner's live lists", () => {
       name: "promotions: the latest start first, named by their documents",
       list: (database) => database.getPromotionsForPartner("partner-1"),
       documents: {
-        "promotions/early": aPromotionMap({ id: "stored-early", startDate: onDay(1) }),
-        "promotions/late": aPromotionMap({ id: "stored-late", startDate: onDay(3) }),
-        "promotions/other": aPromotionMap({ partnerId: "partner-2", startDate: onDay(2) }),
+        "promotions/early": aPortalPromotionMap({ id: "stored-early", startDate: onDay(1) }),
+        "promotions/late": aPortalPromotionMap({ id: "stored-late", startDate: onDay(3) }),
+        "promotions/other": aPortalPromotionMap({ partnerId: "partner-2", startDate: onDay(2) }),
       },
       ids: ["late", "early"],
     },
@@ -50,9 +50,15 @@ describe("one partner's live lists", () => {
       name: "services: the newest first, named by the identifiers stored in them",
       list: (database) => database.getServicesForPartner("partner-1"),
       documents: {
-        "services/early": aServiceMap({ id: "stored-early", createdAt: "2024-01-01T09:00:00.000" }),
-        "services/late": aServiceMap({ id: "stored-late", createdAt: "2024-01-03T09:00:00.000" }),
-        "services/other": aServiceMap({ id: "other", partnerId: "partner-2" }),
+        "services/early": aPortalServiceMap({
+          id: "stored-early",
+          createdAt: "2024-01-01T09:00:00.000",
+        }),
+        "services/late": aPortalServiceMap({
+          id: "stored-late",
+          createdAt: "2024-01-03T09:00:00.000",
+        }),
+        "services/other": aPortalServiceMap({ id: "other", partnerId: "partner-2" }),
       },
       ids: ["stored-late", "stored-early"],
     },
@@ -60,9 +66,12 @@ describe("one partner's live lists", () => {
       name: "opportunities: the latest posted first, named by their documents",
       list: (database) => database.getOpportunitiesForPartner("partner-1"),
       documents: {
-        "opportunities/early": anOpportunityMap({ id: "stored-early", postedDate: onDay(1) }),
-        "opportunities/late": anOpportunityMap({ id: "stored-late", postedDate: onDay(3) }),
-        "opportunities/other": anOpportunityMap({ partnerId: "partner-2", postedDate: onDay(2) }),
+        "opportunities/early": aPortalOpportunityMap({ id: "stored-early", postedDate: onDay(1) }),
+        "opportunities/late": aPortalOpportunityMap({ id: "stored-late", postedDate: onDay(3) }),
+        "opportunities/other": aPortalOpportunityMap({
+          partnerId: "partner-2",
+          postedDate: onDay(2),
+        }),
       },
       ids: ["late", "early"],
     },
@@ -83,9 +92,9 @@ describe("partners' services", () => {
     { name: "the other partners' services", excluded: "partner-1", ids: ["s3"] },
   ])("lists $name, newest first", async ({ excluded, ids }) => {
     await world.seed({
-      "services/s1": aServiceMap({ id: "s1", createdAt: "2024-01-01T09:00:00.000" }),
-      "services/s2": aServiceMap({ id: "s2", createdAt: "2024-02-01T09:00:00.000" }),
-      "services/s3": aServiceMap({
+      "services/s1": aPortalServiceMap({ id: "s1", createdAt: "2024-01-01T09:00:00.000" }),
+      "services/s2": aPortalServiceMap({ id: "s2", createdAt: "2024-02-01T09:00:00.000" }),
+      "services/s3": aPortalServiceMap({
         id: "s3",
         partnerId: "partner-2",
         createdAt: "2024-03-01T09:00:00.000",
@@ -97,15 +106,15 @@ describe("partners' services", () => {
 
   it("stores a service with a new image as unviewed, and one without an image as given", async () => {
     await world.signInAsPartner("partner-1");
-    const viewed = ServiceModel.fromMap(aServiceMap({ id: "s1", viewCount: 7 }));
+    const viewed = ServiceModel.fromMap(aPortalServiceMap({ id: "s1", viewCount: 7 }));
     await database.addService(viewed, new Uint8Array([1]));
     expect(await world.read("services/s1")).toMatchObject({
       imageUrl: expect.any(String),
       viewCount: 0,
     });
 
-    await database.addService(ServiceModel.fromMap(aServiceMap({ id: "s2", viewCount: 7 })));
-    expect(await world.read("services/s2")).toEqual(aServiceMap({ id: "s2", viewCount: 7 }));
+    await database.addService(ServiceModel.fromMap(aPortalServiceMap({ id: "s2", viewCount: 7 })));
+    expect(await world.read("services/s2")).toEqual(aPortalServiceMap({ id: "s2", viewCount: 7 }));
   });
 });
 
@@ -114,9 +123,9 @@ describe("opportunities", () => {
 
   it("clears the stored image address when an edit carries none", async () => {
     await world.seed({
-      "opportunities/o1": anOpportunityMap({ id: "o1", imageUrl: "https://img/o1" }),
+      "opportunities/o1": aPortalOpportunityMap({ id: "o1", imageUrl: "https://img/o1" }),
     });
-    const edit = OpportunityModel.fromMap(anOpportunityMap({ id: "o1", imageUrl: null }));
+    const edit = OpportunityModel.fromMap(aPortalOpportunityMap({ id: "o1", imageUrl: null }));
     await database.updateOpportunity(edit);
     expect((await world.read("opportunities/o1"))?.imageUrl).toBeNull();
   });
@@ -124,7 +133,10 @@ describe("opportunities", () => {
 
 describe("service requests", () => {
   beforeEach(async () => {
-    await world.seed({ "users/user-1": aUserMap(), "partners/partner-1": aPartnerMap() });
+    await world.seed({
+      "users/user-1": aRegisteredMemberMap(),
+      "partners/partner-1": aConsolePartnerMap(),
+    });
     await world.signInAs("user-1");
   });
 
@@ -133,7 +145,7 @@ describe("service requests", () => {
     // only a request whose status is exactly "pending", so this runs past the rules.
     world = installTestServices({ enforceRules: false });
     database = new DatabaseService();
-    const request = ServiceRequestModel.fromMap(aServiceRequestMap({ status: "Pending" }));
+    const request = ServiceRequestModel.fromMap(aRequestedServiceMap({ status: "Pending" }));
     const documentId = await database.createServiceRequest(request);
     expect(documentId).not.toBe(request.id);
 
@@ -155,7 +167,10 @@ describe("service requests", () => {
       // A member can only place a pending request: the partner's answer is already stored.
       const documentId = "answered";
       await world.seed({
-        [`serviceRequests/${documentId}`]: aServiceRequestMap({ status, cancellationReason: null }),
+        [`serviceRequests/${documentId}`]: aRequestedServiceMap({
+          status,
+          cancellationReason: null,
+        }),
       });
 
       const cancelling = database.cancelServiceRequest(documentId, "Changed my mind");

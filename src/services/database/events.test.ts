@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { EventModel } from "../../models/event_model";
-import { anEventMap, aUserMap } from "../../models/fixtures";
+import { aConsoleEventMap, aRegisteredMemberMap } from "../../models/fixtures";
 import { type DocumentData, Timestamp } from "../../platform/cloud";
 import { DatabaseService } from "../database_service";
 import { installTestServices, type TestServices } from "../testing";
@@ -16,7 +16,7 @@ beforeEach(() => {
   database = new DatabaseService();
 });
 
-const anEvent = (overrides: DocumentData = {}) => anEventMap({ id: "event-1", ...overrides });
+const anEvent = (overrides: DocumentData = {}) => aConsoleEventMap({ id: "event-1", ...overrides });
 const hoursFromNow = (hours: number) => Timestamp.fromMillis(world.now().getTime() + hours * HOUR);
 const attendance = async () => {
   const { interestedUsers, goingUsers } = (await world.read("events/event-1")) ?? {};
@@ -50,7 +50,7 @@ async function aMemberDevice(uid: string): Promise<DatabaseService> {
 
 describe("updateEventAttendance", () => {
   beforeEach(async () => {
-    await world.seed({ "users/u1": aUserMap(), "users/u2": aUserMap() });
+    await world.seed({ "users/u1": aRegisteredMemberMap(), "users/u2": aRegisteredMemberMap() });
     await world.signInAs("u1");
   });
 
@@ -100,7 +100,7 @@ describe("updateEventAttendance", () => {
 describe("updateEvent", () => {
   it("writes the administrator's edit without erasing answers given since it was read", async () => {
     await world.seed({
-      "users/u1": aUserMap(),
+      "users/u1": aRegisteredMemberMap(),
       "events/event-1": anEvent({ interestedUsers: [], goingUsers: [] }),
     });
     await world.signInAsAdministrator();
@@ -121,8 +121,8 @@ describe("getEventAttendees", () => {
 
   it("gives the users of both lists in list order, leaving out unknown uids", async () => {
     await world.seed({
-      "users/u1": aUserMap({ firstName: "Lerato" }),
-      "users/u2": aUserMap({ firstName: "Palesa" }),
+      "users/u1": aRegisteredMemberMap({ firstName: "Lerato" }),
+      "users/u2": aRegisteredMemberMap({ firstName: "Palesa" }),
       "events/event-1": anEvent({ interestedUsers: ["u2", "ghost", "u1"], goingUsers: ["u1"] }),
     });
 
@@ -142,8 +142,8 @@ describe("addEvent", () => {
 
   it("stores the event and tells every active user its day and place", async () => {
     await world.seed({
-      "users/active": aUserMap(),
-      "users/inactive": aUserMap({ isActive: false }),
+      "users/active": aRegisteredMemberMap(),
+      "users/inactive": aRegisteredMemberMap({ isActive: false }),
     });
     const event = EventModel.fromMap(
       anEvent({

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aPartnerMap, aRatingMap } from "../../models/fixtures";
+import { aConsolePartnerMap, aMemberRatingMap } from "../../models/fixtures";
 import { PartnerModel } from "../../models/partner_model";
 import { RatingModel } from "../../models/rating_model";
 import { type DocumentData, Timestamp } from "../../platform/cloud";
@@ -17,8 +17,8 @@ beforeEach(() => {
 describe("reading partners", () => {
   it("skips an unreadable partner and keeps the others", async () => {
     await world.seed({
-      "partners/good": aPartnerMap({ id: "good" }),
-      "partners/broken": aPartnerMap({ id: "broken", joinDate: "not a date" }),
+      "partners/good": aConsolePartnerMap({ id: "good" }),
+      "partners/broken": aConsolePartnerMap({ id: "broken", joinDate: "not a date" }),
     });
 
     expect((await database.getPartners()).map((partner) => partner.id)).toEqual(["good"]);
@@ -26,7 +26,7 @@ describe("reading partners", () => {
   });
 
   it("gives a partner without a stored id its document identifier everywhere", async () => {
-    await world.seed({ "partners/auto-1": aPartnerMap({ id: undefined }) });
+    await world.seed({ "partners/auto-1": aConsolePartnerMap({ id: undefined }) });
 
     expect((await database.getPartners())[0]?.id).toBe("auto-1");
     expect((await database.getPartnerById("auto-1"))?.id).toBe("auto-1");
@@ -49,7 +49,9 @@ describe("reading partners", () => {
 
   it("reads any number of identifiers, skipping unknown ones", async () => {
     const ids = Array.from({ length: 45 }, (_, i) => `p${i}`);
-    await world.seed(Object.fromEntries(ids.map((id) => [`partners/${id}`, aPartnerMap({ id })])));
+    await world.seed(
+      Object.fromEntries(ids.map((id) => [`partners/${id}`, aConsolePartnerMap({ id })])),
+    );
 
     const found = await database.getPartnersByIds([...ids, "ghost"]);
 
@@ -62,9 +64,9 @@ describe("updateAllPartnersWithPoints", () => {
 
   it("sets each partner to its category default, writing only the ones that differ", async () => {
     await world.seed({
-      "partners/events": aPartnerMap({ category: "Events", pointsPerOrder: 0 }),
-      "partners/spa": aPartnerMap({ category: "Spa", pointsPerOrder: 7 }),
-      "partners/wash": aPartnerMap({ category: "Car Wash", pointsPerOrder: 2 }),
+      "partners/events": aConsolePartnerMap({ category: "Events", pointsPerOrder: 0 }),
+      "partners/spa": aConsolePartnerMap({ category: "Spa", pointsPerOrder: 7 }),
+      "partners/wash": aConsolePartnerMap({ category: "Car Wash", pointsPerOrder: 2 }),
     });
     const washBefore = await world.cloud.engine.getDocument("partners/wash");
 
@@ -90,7 +92,7 @@ describe("updateAllPartnersWithPoints", () => {
       Object.fromEntries(
         Array.from({ length: count }, (_, i) => [
           `partners/p${i}`,
-          aPartnerMap({ category: "Events", pointsPerOrder: 0 }),
+          aConsolePartnerMap({ category: "Events", pointsPerOrder: 0 }),
         ]),
       ),
     );
@@ -114,7 +116,9 @@ describe("verification", () => {
     );
   };
 
-  beforeEach(() => world.seed({ "partners/p1": aPartnerMap({ id: "p1", isVerified: false }) }));
+  beforeEach(() =>
+    world.seed({ "partners/p1": aConsolePartnerMap({ id: "p1", isVerified: false }) }),
+  );
 
   it("goes from requested to rejected to requested to verified to revoked", async () => {
     // The partner asks and the administrator answers, each signed in on this device in turn.
@@ -178,16 +182,21 @@ describe("verification", () => {
 
 describe("ratings", () => {
   const rating = (id: string, stars: number) =>
-    RatingModel.fromMap(aRatingMap({ id, partnerId: "p1", userId: "user-1", rating: stars }));
+    RatingModel.fromMap(aMemberRatingMap({ id, partnerId: "p1", userId: "user-1", rating: stars }));
 
   beforeEach(async () => {
-    await world.seed({ "partners/p1": aPartnerMap({ id: "p1" }) });
+    await world.seed({ "partners/p1": aConsolePartnerMap({ id: "p1" }) });
     await world.signInAs("user-1");
   });
 
   it("counts each member once: a new rating replaces the member's earlier one", async () => {
     await world.seed({
-      "ratings/theirs": aRatingMap({ id: "theirs", partnerId: "p1", userId: "user-2", rating: 2 }),
+      "ratings/theirs": aMemberRatingMap({
+        id: "theirs",
+        partnerId: "p1",
+        userId: "user-2",
+        rating: 2,
+      }),
     });
 
     await database.addRating(rating("r1", 4));
@@ -202,7 +211,7 @@ describe("ratings", () => {
   });
 
   it("keeps the rating when the partner is missing, and reports the failure", async () => {
-    const orphan = RatingModel.fromMap(aRatingMap({ id: "r9", partnerId: "ghost" }));
+    const orphan = RatingModel.fromMap(aMemberRatingMap({ id: "r9", partnerId: "ghost" }));
 
     await expect(database.addRating(orphan)).rejects.toThrow();
 
@@ -215,9 +224,9 @@ describe("ratings", () => {
   it("lists a partner's ratings newest first, and one member's ratings of it", async () => {
     const at = (minutes: number) => Timestamp.fromMillis(world.now().getTime() + minutes * 60_000);
     await world.seed({
-      "ratings/old": aRatingMap({ id: "old", partnerId: "p1", date: at(0) }),
-      "ratings/new": aRatingMap({ id: "new", partnerId: "p1", date: at(5), userId: "other" }),
-      "ratings/elsewhere": aRatingMap({ id: "elsewhere", partnerId: "p2" }),
+      "ratings/old": aMemberRatingMap({ id: "old", partnerId: "p1", date: at(0) }),
+      "ratings/new": aMemberRatingMap({ id: "new", partnerId: "p1", date: at(5), userId: "other" }),
+      "ratings/elsewhere": aMemberRatingMap({ id: "elsewhere", partnerId: "p2" }),
     });
 
     expect((await database.getPartnerRatings("p1")).map((r) => r.id)).toEqual(["new", "old"]);

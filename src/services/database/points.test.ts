@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aPartnerMap, aUserMap, fixtureTimestamp } from "../../models/fixtures";
+import { aConsolePartnerMap, aRegisteredMemberMap, fixtureTimestamp } from "../../models/fixtures";
 import { type DocumentData, Timestamp } from "../../platform/cloud";
 import * as codes from "../../platform/codes";
 import { DatabaseService } from "../database_service";
@@ -52,8 +52,8 @@ function aClaim(overrides: DocumentData = {}): DocumentData {
 /** A member with a balance and history entries (in document-identifier order) at partner-1. */
 async function seedMember(balance: number, entries: Record<string, DocumentData>) {
   const documents: Record<string, DocumentData> = {
-    "users/user-1": aUserMap({ points: balance }),
-    "partners/partner-1": aPartnerMap(),
+    "users/user-1": aRegisteredMemberMap({ points: balance }),
+    "partners/partner-1": aConsolePartnerMap(),
   };
   for (const [id, entry] of Object.entries(entries)) {
     documents[`users/user-1/pointsHistory/${id}`] = entry;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { aPartnerMap, aPromotionMap } from "../../models/fixtures";
+import { aConsolePartnerMap, aPortalPromotionMap } from "../../models/fixtures";
 import { DatabaseService } from "../database_service";
 import { installTestServices, type TestServices } from "../testing";
 
@@ -29,7 +29,7 @@ describe("updatePromotionFields", () => {
 
   it("writes the edited keys, keeping views, orders and the picture when none is picked", async () => {
     await world.seed({
-      "promotions/p1": aPromotionMap({
+      "promotions/p1": aPortalPromotionMap({
         id: "p1",
         imageUrl: "https://img/old",
         viewCount: 7,
@@ -48,7 +48,7 @@ describe("updatePromotionFields", () => {
   });
 
   it("uploads a picked picture under the promotion first and stores its address", async () => {
-    await world.seed({ "promotions/p1": aPromotionMap({ id: "p1", imageUrl: null }) });
+    await world.seed({ "promotions/p1": aPortalPromotionMap({ id: "p1", imageUrl: null }) });
     await database.updatePromotionFields("p1", anEdit, new Uint8Array([1, 2, 3]));
     const imageUrl = (await world.read("promotions/p1"))?.imageUrl;
     expect(imageUrl).toEqual(expect.stringContaining("promotions"));
@@ -59,7 +59,7 @@ describe("updatePartnerProfile", () => {
   it("writes the eight profile keys and leaves the verification request as stored", async () => {
     await world.signInAsPartner("partner-1");
     await world.seed({
-      "partners/partner-1": aPartnerMap({
+      "partners/partner-1": aConsolePartnerMap({
         website: "https://old.example.com",
         hasVerificationRequest: true,
         verificationRequestMessage: "Ten years in business",

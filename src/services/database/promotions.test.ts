@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aPartnerMap, aPromotionMap, aUserMap } from "../../models/fixtures";
+import {
+  aConsolePartnerMap,
+  aPortalPromotionMap,
+  aRegisteredMemberMap,
+} from "../../models/fixtures";
 import { PromotionModel } from "../../models/promotion_model";
 import { type DocumentData, Timestamp } from "../../platform/cloud";
 import type { QuerySpec } from "../../platform/cloud/engine/driver";
@@ -21,7 +25,12 @@ const inDays = (days: number) => Timestamp.fromMillis(world.now().getTime() + da
 
 /** A promotion of `partnerId` ending in `endsInDays` days. */
 const aRunningPromotion = (partnerId: string, endsInDays: number, overrides: DocumentData = {}) =>
-  aPromotionMap({ partnerId, startDate: inDays(-1), endDate: inDays(endsInDays), ...overrides });
+  aPortalPromotionMap({
+    partnerId,
+    startDate: inDays(-1),
+    endDate: inDays(endsInDays),
+    ...overrides,
+  });
 
 /** The promotion queries the store runs from now on. */
 function promotionQueries(): QuerySpec[] {
@@ -38,7 +47,7 @@ function promotionQueries(): QuerySpec[] {
 describe("getPromotions", () => {
   it("asks for the promotions of 25 active partners in groups of 10, 10 and 5", async () => {
     const partners: Record<string, DocumentData> = {};
-    for (let n = 0; n < 25; n++) partners[`partners/p${n}`] = aPartnerMap({ id: `p${n}` });
+    for (let n = 0; n < 25; n++) partners[`partners/p${n}`] = aConsolePartnerMap({ id: `p${n}` });
     await world.seed(partners);
     const queries = promotionQueries();
 
@@ -54,7 +63,7 @@ describe("getPromotions", () => {
   });
 
   it("logs and asks for no promotions when no partner is active", async () => {
-    await world.seed({ "partners/p1": aPartnerMap({ isActive: false }) });
+    await world.seed({ "partners/p1": aConsolePartnerMap({ isActive: false }) });
     const queries = promotionQueries();
 
     expect(await database.getPromotions()).toEqual([]);
@@ -64,8 +73,8 @@ describe("getPromotions", () => {
 
   it("lists running promotions of active partners, soonest end first, skipping unreadable ones", async () => {
     await world.seed({
-      "partners/open": aPartnerMap(),
-      "partners/closed": aPartnerMap({ isActive: false }),
+      "partners/open": aConsolePartnerMap(),
+      "partners/closed": aConsolePartnerMap({ isActive: false }),
       "promotions/later": aRunningPromotion("open", 9),
       "promotions/sooner": aRunningPromotion("open", 2),
       "promotions/not-started": aRunningPromotion("open", 5, { startDate: inDays(7) }),
@@ -84,9 +93,9 @@ describe("getPromotions", () => {
 describe("getPromotionsStream", () => {
   it("keeps only promotions whose partner exists and is active at each change", async () => {
     await world.seed({
-      "partners/open": aPartnerMap(),
-      "partners/closed": aPartnerMap({ isActive: false }),
-      "partners/unknown-state": aPartnerMap({ isActive: undefined }),
+      "partners/open": aConsolePartnerMap(),
+      "partners/closed": aConsolePartnerMap({ isActive: false }),
+      "partners/unknown-state": aConsolePartnerMap({ isActive: undefined }),
       "promotions/b": aRunningPromotion("open", 5),
       "promotions/a": aRunningPromotion("open", 2),
       "promotions/c": aRunningPromotion("closed", 1),
@@ -117,10 +126,10 @@ describe("addPromotion", () => {
 
   it("tells exactly the users of the promotion's tiers, with the discount as a real number", async () => {
     await world.seed({
-      "users/gold": aUserMap({ membershipType: "Gold" }),
-      "users/platinum": aUserMap({ membershipType: "Platinum" }),
-      "users/lower-case": aUserMap({ membershipType: "gold" }),
-      "users/silver": aUserMap({ membershipType: "Silver" }),
+      "users/gold": aRegisteredMemberMap({ membershipType: "Gold" }),
+      "users/platinum": aRegisteredMemberMap({ membershipType: "Platinum" }),
+      "users/lower-case": aRegisteredMemberMap({ membershipType: "gold" }),
+      "users/silver": aRegisteredMemberMap({ membershipType: "Silver" }),
     });
     await database.addPromotion(aPromotion({ title: "Winter valet", discount: 20 }));
 
@@ -138,7 +147,7 @@ describe("addPromotion", () => {
   });
 
   it("stores a promotion without tiers and tells nobody", async () => {
-    await world.seed({ "users/gold": aUserMap() });
+    await world.seed({ "users/gold": aRegisteredMemberMap() });
     await database.addPromotion(aPromotion({ membershipLevels: [] }));
     expect(await world.read("promotions/promo-new")).toBeDefined();
     expect(await world.readAll("notifications")).toEqual([]);
@@ -154,7 +163,7 @@ describe("addPromotion", () => {
   });
 
   it("writes nothing and tells nobody when the upload fails", async () => {
-    await world.seed({ "users/gold": aUserMap() });
+    await world.seed({ "users/gold": aRegisteredMemberMap() });
     world.cloud.storageAdmin.failNextUpload(new Error("storage down"));
 
     await expect(database.addPromotion(aPromotion(), new Uint8Array([1]))).rejects.toThrow(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { aUserMap } from "../../models/fixtures";
+import { aRegisteredMemberMap } from "../../models/fixtures";
 import type { DocumentData } from "../../platform/cloud";
 import { DatabaseService } from "../database_service";
 import { installTestServices, type TestServices } from "../testing";
@@ -11,14 +11,14 @@ beforeEach(async () => {
   world = installTestServices({ enforceRules: true });
   database = new DatabaseService();
   await world.seed({
-    "users/owner": aUserMap({
+    "users/owner": aRegisteredMemberMap({
       uid: "owner",
       email: "owner@example.com",
       referralCode: "OWNER123",
       points: 10,
       referralPointsEarned: 0,
     }),
-    "users/newbie": aUserMap({
+    "users/newbie": aRegisteredMemberMap({
       uid: "newbie",
       email: "newbie@example.com",
       referralCode: "NEWBIE12",
@@ -115,7 +115,7 @@ describe("processReferral", () => {
     { name: "no address key", email: { email: undefined } },
   ])("records a referrer with $name as Unknown", async ({ email }) => {
     await world.seed({
-      "users/owner": aUserMap({ uid: "owner", referralCode: "OWNER123", ...email }),
+      "users/owner": aRegisteredMemberMap({ uid: "owner", referralCode: "OWNER123", ...email }),
     });
 
     await database.processReferral("newbie", "OWNER123");
@@ -133,7 +133,7 @@ describe("initializeUserReferralCode", () => {
     { name: "keeps an existing code", stored: "KEEPME12", changed: false },
     { name: "replaces an empty code", stored: "", changed: true },
   ])("$name", async ({ stored, changed }) => {
-    await world.seed({ "users/u1": aUserMap({ referralCode: stored }) });
+    await world.seed({ "users/u1": aRegisteredMemberMap({ referralCode: stored }) });
 
     await database.initializeUserReferralCode("u1");
 
@@ -151,13 +151,13 @@ describe("getReferralStats", () => {
   });
 
   it("gives an empty object when the history is not a list", async () => {
-    await world.seed({ "users/u1": aUserMap({ referralHistory: "broken" }) });
+    await world.seed({ "users/u1": aRegisteredMemberMap({ referralHistory: "broken" }) });
 
     expect(await database.getReferralStats("u1")).toEqual({});
   });
 
   it("defaults the figures a document lacks", async () => {
-    await world.seed({ "users/u1": aUserMap({ referralCode: undefined }) });
+    await world.seed({ "users/u1": aRegisteredMemberMap({ referralCode: undefined }) });
 
     expect(await database.getReferralStats("u1")).toEqual({
       referralCode: "",

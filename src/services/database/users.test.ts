@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aUserMap } from "../../models/fixtures";
+import { aRegisteredMemberMap } from "../../models/fixtures";
 import { UserModel } from "../../models/user_model";
 import { type DocumentData, Timestamp } from "../../platform/cloud";
 import { toLocalIsoString } from "../../platform/format/iso_date";
@@ -30,28 +30,36 @@ describe("getUser", () => {
   it.each<{ name: string; stored: DocumentData; added: DocumentData; absent?: string[] }>([
     {
       name: "a member lacking code, points and guest flag gets all three",
-      stored: aUserMap({ referralCode: undefined, points: undefined, isGuest: undefined }),
+      stored: aRegisteredMemberMap({
+        referralCode: undefined,
+        points: undefined,
+        isGuest: undefined,
+      }),
       added: { points: 0, isGuest: false },
     },
     {
       name: "a guest lacking a code and status gets the guest status and no code",
-      stored: aUserMap({ isGuest: true, referralCode: undefined, membershipStatus: undefined }),
+      stored: aRegisteredMemberMap({
+        isGuest: true,
+        referralCode: undefined,
+        membershipStatus: undefined,
+      }),
       added: { membershipStatus: "guest" },
       absent: ["referralCode"],
     },
     {
       name: "a member lacking the active flag stays inactive, as it reads",
-      stored: aUserMap({ isActive: undefined }),
+      stored: aRegisteredMemberMap({ isActive: undefined }),
       added: { isActive: false },
     },
     {
       name: "an empty phone is filled from phoneNumber",
-      stored: aUserMap({ phone: "", phoneNumber: "+26658000000" }),
+      stored: aRegisteredMemberMap({ phone: "", phoneNumber: "+26658000000" }),
       added: { phone: "+26658000000" },
     },
     {
       name: "without phone and phoneNumber no phone is invented",
-      stored: aUserMap({ phone: undefined }),
+      stored: aRegisteredMemberMap({ phone: undefined }),
       added: {},
       absent: ["phone", "updatedAt"],
     },
@@ -71,7 +79,7 @@ describe("getUser", () => {
   });
 
   it("returns the repaired record with a new referral code", async () => {
-    await world.seed({ "users/u1": aUserMap({ referralCode: "", points: undefined }) });
+    await world.seed({ "users/u1": aRegisteredMemberMap({ referralCode: "", points: undefined }) });
     await world.signInAs("u1");
 
     const user = await database.getUser("u1");
@@ -130,7 +138,7 @@ describe("ensureUserDocumentExists", () => {
   });
 
   it("counts a returning guest's sign-in", async () => {
-    await world.seed({ "users/g1": aUserMap({ isGuest: true, guestLoginCount: 3 }) });
+    await world.seed({ "users/g1": aRegisteredMemberMap({ isGuest: true, guestLoginCount: 3 }) });
 
     await database.ensureUserDocumentExists("g1", { isGuest: true });
 
@@ -141,9 +149,9 @@ describe("ensureUserDocumentExists", () => {
 describe("saving", () => {
   it("saveUser of a record without an expiry keeps the stored one", async () => {
     const expiry = ago(-10 * DAY);
-    await world.seed({ "users/u1": aUserMap({ expiryDate: expiry }) });
+    await world.seed({ "users/u1": aRegisteredMemberMap({ expiryDate: expiry }) });
     const record = UserModel.fromMap(
-      aUserMap({ uid: "u1", expiryDate: undefined, firstName: "Neo" }),
+      aRegisteredMemberMap({ uid: "u1", expiryDate: undefined, firstName: "Neo" }),
     );
 
     await world.signInAs("u1");
@@ -153,7 +161,7 @@ describe("saving", () => {
   });
 
   it("updateUser of a uid without a document fails", async () => {
-    const record = UserModel.fromMap(aUserMap({ uid: "nobody" }));
+    const record = UserModel.fromMap(aRegisteredMemberMap({ uid: "nobody" }));
 
     await expect(database.updateUser(record)).rejects.toThrow();
     expect(world.logs.some((line) => line.startsWith("Error updating user: "))).toBe(true);
@@ -177,7 +185,7 @@ describe("isMembershipExpired", () => {
     },
     { name: "an expiry text that is no date", expiryDate: () => "soon", expired: false },
   ])("$name", async ({ expiryDate, expired }) => {
-    await world.seed({ "users/u1": aUserMap({ expiryDate: expiryDate() }) });
+    await world.seed({ "users/u1": aRegisteredMemberMap({ expiryDate: expiryDate() }) });
     await world.signInAs("u1");
 
     expect(await database.isMembershipExpired("u1")).toBe(expired);
@@ -215,7 +223,7 @@ describe("checkAndHandleExpiredMemberships", () => {
     },
   ])("$name: expired and notified is $expires", async ({ overrides, expires }) => {
     const dates: Record<string, Timestamp> = { past: ago(HOUR), future: ago(-HOUR) };
-    const stored = aUserMap({
+    const stored = aRegisteredMemberMap({
       ...overrides,
       expiryDate: dates[overrides.expiryDate] ?? overrides.expiryDate,
     });
@@ -231,8 +239,8 @@ describe("checkAndHandleExpiredMemberships", () => {
 
   it("notifies each member once when a run starts while another is still going", async () => {
     await world.seed({
-      "users/a": aUserMap({ uid: "a", expiryDate: ago(HOUR) }),
-      "users/b": aUserMap({ uid: "b", expiryDate: ago(HOUR) }),
+      "users/a": aRegisteredMemberMap({ uid: "a", expiryDate: ago(HOUR) }),
+      "users/b": aRegisteredMemberMap({ uid: "b", expiryDate: ago(HOUR) }),
     });
 
     await Promise.all([
@@ -250,7 +258,7 @@ describe("checkAndHandleExpiredMemberships", () => {
   });
 
   it("does not notify a member whom another device expired after the query", async () => {
-    await world.seed({ "users/a": aUserMap({ uid: "a", expiryDate: ago(HOUR) }) });
+    await world.seed({ "users/a": aRegisteredMemberMap({ uid: "a", expiryDate: ago(HOUR) }) });
     const otherDevice = world.cloud.connectClient().store;
     const store = world.cloud.store;
     const run = store.runTransaction.bind(store);
@@ -268,7 +276,7 @@ describe("checkAndHandleExpiredMemberships", () => {
     const uids = ["u1", "u2", "u3", "u4", "u5"];
     await world.seed(
       Object.fromEntries(
-        uids.map((uid) => [`users/${uid}`, aUserMap({ uid, expiryDate: ago(HOUR) })]),
+        uids.map((uid) => [`users/${uid}`, aRegisteredMemberMap({ uid, expiryDate: ago(HOUR) })]),
       ),
     );
     const store = world.cloud.store;
@@ -294,7 +302,9 @@ describe("extendMembership", () => {
   beforeEach(() => world.signInAsAdministrator());
 
   it("reactivates for 30 days from now", async () => {
-    await world.seed({ "users/u1": aUserMap({ isActive: false, membershipStatus: "expired" }) });
+    await world.seed({
+      "users/u1": aRegisteredMemberMap({ isActive: false, membershipStatus: "expired" }),
+    });
 
     await database.extendMembership("u1");
 
@@ -308,10 +318,10 @@ describe("getUserJoinPercentage", () => {
   const cacheKey = "user_stats_cache";
   const seedFourUsers = () =>
     world.seed({
-      "users/a": aUserMap({ isGuest: false }),
-      "users/b": aUserMap({ isGuest: false }),
-      "users/c": aUserMap({ isGuest: true }),
-      "users/d": aUserMap({ isGuest: undefined }),
+      "users/a": aRegisteredMemberMap({ isGuest: false }),
+      "users/b": aRegisteredMemberMap({ isGuest: false }),
+      "users/c": aRegisteredMemberMap({ isGuest: true }),
+      "users/d": aRegisteredMemberMap({ isGuest: undefined }),
     });
 
   it("counts the users who are not guests, leaving out those without the flag, and caches it", async () => {

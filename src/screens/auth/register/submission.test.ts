@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aUserMap } from "../../../models/fixtures";
+import { aRegisteredMemberMap } from "../../../models/fixtures";
 import { CloudError, networkError, type Timestamp } from "../../../platform/cloud";
 import { aPickedFile } from "../../../platform/pickers/fake";
 import { AuthService } from "../../../services/auth_service";
@@ -171,7 +171,11 @@ describe("a member", () => {
 
   it("by telephone is linked at once to the owner of a referral code typed in lower case", async () => {
     await world.seed({
-      "users/referrer": aUserMap({ uid: "referrer", referralCode: "REF12345", points: 0 }),
+      "users/referrer": aRegisteredMemberMap({
+        uid: "referrer",
+        referralCode: "REF12345",
+        points: 0,
+      }),
     });
     const { uid, user } = await registered(aMember({ email: "", referralCode: "ref12345" }));
 
@@ -183,7 +187,11 @@ describe("a member", () => {
 
   it("by e-mail is linked to the referrer at its first sign-in with the verified address", async () => {
     await world.seed({
-      "users/referrer": aUserMap({ uid: "referrer", referralCode: "REF12345", points: 0 }),
+      "users/referrer": aRegisteredMemberMap({
+        uid: "referrer",
+        referralCode: "REF12345",
+        points: 0,
+      }),
     });
     const { uid, user } = await registered(aMember({ referralCode: "ref12345" }));
     expect(user).toMatchObject({ referredBy: null, pendingReferralCode: "REF12345" });
@@ -277,7 +285,11 @@ describe("an attempt that fails after the account was made", () => {
 
   it("keeps the referral the failed attempt made, so that the referrer is awarded once", async () => {
     await world.seed({
-      "users/referrer": aUserMap({ uid: "referrer", referralCode: "REF12345", points: 0 }),
+      "users/referrer": aRegisteredMemberMap({
+        uid: "referrer",
+        referralCode: "REF12345",
+        points: 0,
+      }),
     });
     vi.spyOn(database, "initializeUserReferralCode").mockRejectedValueOnce(
       networkError("firestore"),

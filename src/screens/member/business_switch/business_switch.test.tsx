@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aUserMap } from "../../../models/fixtures";
+import { aRegisteredMemberMap } from "../../../models/fixtures";
 import { UserModel } from "../../../models/user_model";
 import { installFakeDevice } from "../../../platform/device";
 import { Navigator, rootNavigator } from "../../../platform/navigation";
@@ -20,7 +20,7 @@ const user = userEvent.setup();
 
 const aMember = (overrides = {}) =>
   UserModel.fromMap(
-    aUserMap({
+    aRegisteredMemberMap({
       uid: "user-1",
       firstName: "Lerato",
       lastName: "Mohapi",
@@ -34,7 +34,10 @@ beforeEach(async () => {
   world = installTestServices();
   pickers = installFakeDevice().pickers;
   await world.seed({
-    "users/user-1": aUserMap({ uid: "user-1", profileImage: "https://example.com/me.jpg" }),
+    "users/user-1": aRegisteredMemberMap({
+      uid: "user-1",
+      profileImage: "https://example.com/me.jpg",
+    }),
   });
   return () =>
     act(() => {

@@ -30,6 +30,7 @@ import {
 } from "../../../app/member_screens";
 import type { UserModel } from "../../../models/user_model";
 import { useNavigator } from "../../../platform/navigation";
+import { clampedLines } from "../../../styles/styles";
 import { DashboardColors } from "./palette";
 import { type DashboardRecord, withDashboardRecord } from "./shared_record";
 
@@ -157,11 +158,7 @@ function QuickActionTile({ action, accent }: { action: QuickAction; accent: stri
           fontWeight: 600,
           textAlign: "center",
           maxWidth: "100%",
-          overflowWrap: "anywhere",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
+          ...clampedLines(2),
         }}
       >
         {action.label}

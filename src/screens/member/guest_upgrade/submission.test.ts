@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { aUserMap } from "../../../models/fixtures";
+import { aRegisteredMemberMap } from "../../../models/fixtures";
 import { type DocumentData, Timestamp } from "../../../platform/cloud";
 import type { PickedFile } from "../../../platform/pickers";
 import { aPickedFile } from "../../../platform/pickers/fake";
@@ -19,7 +19,7 @@ beforeEach(async () => {
   submission = new GuestUpgradeSubmission(new DatabaseService(), world.cloud.store);
   guest = "guest-1";
   await world.seed({
-    [`users/${guest}`]: aUserMap({
+    [`users/${guest}`]: aRegisteredMemberMap({
       uid: guest,
       isGuest: true,
       membershipStatus: "guest",
@@ -27,7 +27,7 @@ beforeEach(async () => {
       referralCode: "",
       profileImage: "https://example.com/old.jpg",
     }),
-    "users/friend": aUserMap({
+    "users/friend": aRegisteredMemberMap({
       uid: "friend",
       email: "friend@example.com",
       referralCode: "FRND2024",
@@ -183,7 +183,7 @@ describe("a partner upgrade", () => {
     });
     expect(millisOf(user.expiryDate)).toBe(world.now().getTime() + 365 * DAY);
     // The partner path writes no tier: the stored one stays.
-    expect(user.membershipType).toBe(aUserMap().membershipType);
+    expect(user.membershipType).toBe(aRegisteredMemberMap().membershipType);
   });
 
   it("makes a partner without an address from an account without one", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aPromotionMap, aUserMap } from "../../../models/fixtures";
+import { aPortalPromotionMap, aRegisteredMemberMap } from "../../../models/fixtures";
 import { PromotionModel } from "../../../models/promotion_model";
 import { UserModel } from "../../../models/user_model";
 import {
@@ -56,7 +56,7 @@ describe("validateOrder", () => {
 describe("the summary", () => {
   const promotion = (deliveryFee: number | null) =>
     PromotionModel.fromMap(
-      aPromotionMap({ title: "Valet", discount: 20.7, isDeliverable: true, deliveryFee }),
+      aPortalPromotionMap({ title: "Valet", discount: 20.7, isDeliverable: true, deliveryFee }),
     );
   const rows = (fee: number | null, delivery: boolean) =>
     orderSummary(promotion(fee), 3, delivery).map(({ label, value }) => `${label} ${value}`);
@@ -87,5 +87,7 @@ it.each([
   ["Thabo", "Mokoena", "Thabo Mokoena"],
   ["Thabo", "", "Thabo"],
 ])("prefills %s %j as %j", (firstName, lastName, expected) => {
-  expect(prefilledName(UserModel.fromMap(aUserMap({ firstName, lastName })))).toBe(expected);
+  expect(prefilledName(UserModel.fromMap(aRegisteredMemberMap({ firstName, lastName })))).toBe(
+    expected,
+  );
 });

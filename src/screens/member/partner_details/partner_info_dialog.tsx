@@ -27,6 +27,7 @@ import type { ReactElement, ReactNode } from "react";
 import type { PartnerModel } from "../../../models/partner_model";
 import { canOpenLink, mapSearchUrl, openLink } from "../../../platform/links";
 import { showDialog } from "../../../platform/ui";
+import { ellipsisAfterLines } from "../../../styles/styles";
 import { showIconSnackBar } from "../../../widgets/icon_snack_bar";
 import { PartnerLogo } from "../../../widgets/partner_logo";
 
@@ -167,10 +168,7 @@ function LinkRow({ item }: { item: LinkItem }) {
         <Typography
           variant="body2"
           sx={{
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...ellipsisAfterLines(2),
           }}
         >
           {item.value}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aRatingMap, FIXTURE_TIME, fixtureTimestamp } from "../../../models/fixtures";
+import { aMemberRatingMap, FIXTURE_TIME, fixtureTimestamp } from "../../../models/fixtures";
 import { RatingModel } from "../../../models/rating_model";
 import { liveConstant } from "../../../services/database/live_lists";
 import { firstValue, newestRating, newRating } from "./partner_page_data";
@@ -7,7 +7,7 @@ import { firstValue, newestRating, newRating } from "./partner_page_data";
 const at = (minutes: number) =>
   fixtureTimestamp(new Date(FIXTURE_TIME.getTime() + minutes * 60_000));
 const aRating = (id: string, rating: number, minutes: number) =>
-  RatingModel.fromMap(aRatingMap({ id, rating, date: at(minutes) }));
+  RatingModel.fromMap(aMemberRatingMap({ id, rating, date: at(minutes) }));
 
 describe("newestRating", () => {
   it.each([

@@ -4,6 +4,7 @@ import { Box, Card, CardActionArea, Chip, CircularProgress, Typography } from "@
 import { useState } from "react";
 import type { ServiceModel } from "../../../models/service_model";
 import { money } from "../../../platform/format/money";
+import { ellipsisAfterLines } from "../../../styles/styles";
 
 /** The service's picture across the card; nothing without an address, an icon when it fails. */
 export function ServiceImage({ url, height }: { url: string | null; height: number }) {
@@ -59,10 +60,7 @@ export function ServiceCard({ service, imageHeight, onRequest, large = false }: 
               sx={{
                 fontWeight: 700,
                 flex: 1,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
+                ...ellipsisAfterLines(2),
               }}
             >
               {service.name}
@@ -77,10 +75,7 @@ export function ServiceCard({ service, imageHeight, onRequest, large = false }: 
             variant="body2"
             color="text.secondary"
             sx={{
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              ...ellipsisAfterLines(2),
             }}
           >
             {service.description}

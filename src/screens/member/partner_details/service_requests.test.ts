@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { aServiceMap, FIXTURE_TIME } from "../../../models/fixtures";
+import { aPortalServiceMap, FIXTURE_TIME } from "../../../models/fixtures";
 import { ServiceModel } from "../../../models/service_model";
 import { Timestamp } from "../../../platform/cloud";
 import { newServiceRequest } from "./service_requests";
 
-const engineWash = ServiceModel.fromMap(aServiceMap({ id: "s1", name: "Engine wash", price: 80 }));
+const engineWash = ServiceModel.fromMap(
+  aPortalServiceMap({ id: "s1", name: "Engine wash", price: 80 }),
+);
 
 describe("the request document", () => {
   it.each([

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { aPartnerMap } from "../../../models/fixtures";
+import { aConsolePartnerMap } from "../../../models/fixtures";
 import { PartnerModel } from "../../../models/partner_model";
 import { ALL_CATEGORIES, applyFilters, sortByDistance } from "./directory";
 
 const aPartner = (overrides: Record<string, unknown>) =>
-  PartnerModel.fromMap(aPartnerMap({ isVerified: false, averageRating: null, ...overrides }));
+  PartnerModel.fromMap(
+    aConsolePartnerMap({ isVerified: false, averageRating: null, ...overrides }),
+  );
 
 const names = (partners: readonly PartnerModel[]) => partners.map((partner) => partner.name);
 

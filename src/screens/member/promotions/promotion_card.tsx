@@ -19,6 +19,7 @@ import {
 import { useState } from "react";
 import type { PromotionModel } from "../../../models/promotion_model";
 import { formatDate, MONTH_DAY, MONTH_DAY_YEAR } from "../../../platform/format/date_patterns";
+import { ellipsisAfterLines } from "../../../styles/styles";
 import { discountText, isExpiringSoon, isPremium } from "./promotion_rules";
 
 export const GOLD_GRADIENT = "linear-gradient(135deg, #D4AF37, #F5D98F)";
@@ -126,10 +127,7 @@ export function PromotionCard({ promotion, now, onOpen, admin }: PromotionCardPr
               component="h2"
               sx={{
                 flex: 1,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
+                ...ellipsisAfterLines(2),
               }}
             >
               {promotion.title}
@@ -144,10 +142,7 @@ export function PromotionCard({ promotion, now, onOpen, admin }: PromotionCardPr
             sx={{
               color: "#BDBDBD",
               my: 1,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              ...ellipsisAfterLines(2),
             }}
           >
             {promotion.description}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aPromotionMap, FIXTURE_TIME, fixtureTimestamp } from "../../../models/fixtures";
+import { aPortalPromotionMap, FIXTURE_TIME, fixtureTimestamp } from "../../../models/fixtures";
 import { PromotionModel } from "../../../models/promotion_model";
 import {
   categoryChoices,
@@ -11,7 +11,7 @@ import {
 } from "./promotion_rules";
 
 const aPromotion = (overrides: Record<string, unknown> = {}) =>
-  PromotionModel.fromMap(aPromotionMap(overrides));
+  PromotionModel.fromMap(aPortalPromotionMap(overrides));
 const MINUTE = 60_000;
 const endingIn = (minutes: number) =>
   aPromotion({ endDate: fixtureTimestamp(new Date(FIXTURE_TIME.getTime() + minutes * MINUTE)) });
