@@ -4,7 +4,7 @@
  */
 
 import Check from "@mui/icons-material/Check";
-import { Box, Button, Chip, DialogContent, Stack, TextField, Typography } from "@mui/material";
+import { Box, Button, Chip, Stack, TextField, Typography } from "@mui/material";
 import { addDays } from "date-fns";
 import { useState } from "react";
 import { PROMOTION_CATEGORIES } from "../../models/catalogue_categories";
@@ -13,13 +13,10 @@ import { PromotionModel } from "../../models/promotion_model";
 import { now } from "../../platform/clock";
 import { cloud } from "../../platform/cloud";
 import { formatDate, MONTH_DAY, MONTH_DAY_YEAR } from "../../platform/format/date_patterns";
-import { log } from "../../platform/log";
-import type { PickedFile } from "../../platform/pickers";
-import { type CloseOverlay, showDialog, useMounted } from "../../platform/ui";
-import { DatabaseService } from "../../services/database_service";
+import type { CloseOverlay } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
 import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
-import { showFailure, showSuccess } from "./admin_messages";
+import { showFailure } from "./admin_messages";
 import {
   type PromotionFormTexts,
   promotionCreationProblem,
@@ -27,35 +24,21 @@ import {
   readDecimal,
   toggledLevel,
 } from "./catalogue_checks";
+import { CategorySelect } from "./catalogue_dialog_parts";
 import {
-  CatalogueButtons,
-  CataloguePicture,
-  CategorySelect,
-  pickCataloguePicture,
-} from "./catalogue_dialog_parts";
+  type AddCatalogueEntryProps,
+  CatalogueEntryFrame,
+  showCatalogueEntryDialog,
+  useCatalogueEntry,
+} from "./catalogue_entry_dialog";
 import { useCatalogueTexts } from "./use_catalogue_texts";
 
-export interface AddCatalogueEntryProps {
-  partnerId: string;
-  partnerName: string;
-  /** Called once the entry is stored. */
-  onCreated: () => void;
-}
-
 export function showAddPromotionDialog(props: AddCatalogueEntryProps): Promise<void> {
-  return showDialog<void>((close) => <AdminAddPromotionDialog {...props} close={close} />, {
-    dialogProps: { fullWidth: true },
-  }).then(() => undefined);
+  return showCatalogueEntryDialog(AdminAddPromotionDialog, props);
 }
 
-function AdminAddPromotionDialog({
-  partnerId,
-  partnerName,
-  onCreated,
-  close,
-}: AddCatalogueEntryProps & { close: CloseOverlay<void> }) {
-  const isMounted = useMounted();
-  const [databaseService] = useState(() => new DatabaseService());
+function AdminAddPromotionDialog(props: AddCatalogueEntryProps & { close: CloseOverlay<void> }) {
+  const { database, picture, create, frame } = useCatalogueEntry("Promotion", props);
   const { texts, setErrors, field } = useCatalogueTexts<PromotionFormTexts & { terms: string }>({
     title: "",
     description: "",
@@ -66,9 +49,7 @@ function AdminAddPromotionDialog({
   const [category, setCategory] = useState<string | null>(null);
   const [range, setRange] = useState<DateRange | null>(null);
   const [isPickingRange, setIsPickingRange] = useState(false);
-  const [picture, setPicture] = useState<PickedFile | null>(null);
   const [levels, setLevels] = useState<string[]>([]);
-  const [isBusy, setIsBusy] = useState(false);
 
   const createPromotion = async () => {
     const found = promotionFieldErrors(texts);
@@ -83,11 +64,10 @@ function AdminAddPromotionDialog({
       if (problem !== null) showFailure(problem, { isValidation: true });
       return;
     }
-    setIsBusy(true);
-    try {
+    await create(async () => {
       const promotion = new PromotionModel({
         id: cloud().store.collection("promotions").doc().id,
-        partnerId,
+        partnerId: props.partnerId,
         title: texts.title.trim(),
         description: texts.description.trim(),
         category,
@@ -102,90 +82,65 @@ function AdminAddPromotionDialog({
         deliveryAreas: [],
         viewCount: 0,
       });
-      await databaseService.addPromotion(promotion, picture?.bytes);
-      if (!isMounted()) return;
-      close();
-      onCreated();
-      showSuccess("Promotion added successfully");
-    } catch (error) {
-      log(`Error creating promotion: ${error}`);
-      if (isMounted()) showFailure(`Error creating promotion: ${error}`);
-    } finally {
-      if (isMounted()) setIsBusy(false);
-    }
+      await database.addPromotion(promotion, picture?.bytes);
+    });
   };
 
   const today = now();
   return (
-    <DialogContent>
-      <Stack spacing={2}>
-        <Typography variant="h6" component="h2" sx={{ color: AppColors.gold }}>
-          {`Add Promotion for ${partnerName}`}
-        </Typography>
-        <CataloguePicture
-          picture={picture}
-          label="Add Promotion Image"
-          onTap={() => void pickCataloguePicture(picture).then(setPicture)}
+    <CatalogueEntryFrame {...frame} onCreate={() => void createPromotion()}>
+      <TextField label="Title *" {...field("title")} />
+      <TextField label="Description *" multiline rows={3} {...field("description")} />
+      <Stack direction="row" spacing={2}>
+        <TextField
+          label="Discount (%) *"
+          slotProps={{ htmlInput: { inputMode: "decimal" } }}
+          {...field("discount")}
         />
-        <TextField label="Title *" {...field("title")} />
-        <TextField label="Description *" multiline rows={3} {...field("description")} />
-        <Stack direction="row" spacing={2}>
-          <TextField
-            label="Discount (%) *"
-            slotProps={{ htmlInput: { inputMode: "decimal" } }}
-            {...field("discount")}
-          />
-          <TextField
-            label="Price *"
-            slotProps={{ htmlInput: { inputMode: "decimal" } }}
-            {...field("price")}
-          />
-        </Stack>
-        <CategorySelect categories={PROMOTION_CATEGORIES} value={category} onChange={setCategory} />
-        <TextField label="Terms and Conditions" multiline rows={2} {...field("terms")} />
-        <Button variant="outlined" sx={{ height: 50 }} onClick={() => setIsPickingRange(true)}>
-          {range === null
-            ? "Select Date Range *"
-            : `${formatDate(range.start, MONTH_DAY)} - ${formatDate(range.end, MONTH_DAY_YEAR)}`}
-        </Button>
-        <DateRangePickerDialog
-          open={isPickingRange}
-          firstDate={today}
-          lastDate={addDays(today, 365)}
-          onClose={(chosen) => {
-            setIsPickingRange(false);
-            if (chosen !== null) setRange(chosen);
-          }}
-        />
-        <Box>
-          <Typography variant="body2" sx={{ mb: 1 }}>
-            Available for Membership Levels *
-          </Typography>
-          <Stack direction="row" sx={{ flexWrap: "wrap", gap: 1 }}>
-            {MEMBERSHIP_TIERS.map((tier) => {
-              const isChosen = levels.includes(tier);
-              return (
-                <Chip
-                  key={tier}
-                  label={tier}
-                  aria-pressed={isChosen}
-                  icon={
-                    isChosen ? <Check sx={{ color: `${AppColors.black} !important` }} /> : undefined
-                  }
-                  onClick={() => setLevels((current) => toggledLevel(current, tier))}
-                  sx={isChosen ? { bgcolor: AppColors.gold, color: AppColors.black } : undefined}
-                />
-              );
-            })}
-          </Stack>
-        </Box>
-        <CatalogueButtons
-          createLabel="Create Promotion"
-          isBusy={isBusy}
-          onCancel={() => close()}
-          onCreate={() => void createPromotion()}
+        <TextField
+          label="Price *"
+          slotProps={{ htmlInput: { inputMode: "decimal" } }}
+          {...field("price")}
         />
       </Stack>
-    </DialogContent>
+      <CategorySelect categories={PROMOTION_CATEGORIES} value={category} onChange={setCategory} />
+      <TextField label="Terms and Conditions" multiline rows={2} {...field("terms")} />
+      <Button variant="outlined" sx={{ height: 50 }} onClick={() => setIsPickingRange(true)}>
+        {range === null
+          ? "Select Date Range *"
+          : `${formatDate(range.start, MONTH_DAY)} - ${formatDate(range.end, MONTH_DAY_YEAR)}`}
+      </Button>
+      <DateRangePickerDialog
+        open={isPickingRange}
+        firstDate={today}
+        lastDate={addDays(today, 365)}
+        onClose={(chosen) => {
+          setIsPickingRange(false);
+          if (chosen !== null) setRange(chosen);
+        }}
+      />
+      <Box>
+        <Typography variant="body2" sx={{ mb: 1 }}>
+          Available for Membership Levels *
+        </Typography>
+        <Stack direction="row" sx={{ flexWrap: "wrap", gap: 1 }}>
+          {MEMBERSHIP_TIERS.map((tier) => {
+            const isChosen = levels.includes(tier);
+            return (
+              <Chip
+                key={tier}
+                label={tier}
+                aria-pressed={isChosen}
+                icon={
+                  isChosen ? <Check sx={{ color: `${AppColors.black} !important` }} /> : undefined
+                }
+                onClick={() => setLevels((current) => toggledLevel(current, tier))}
+                sx={isChosen ? { bgcolor: AppColors.gold, color: AppColors.black } : undefined}
+              />
+            );
+          })}
+        </Stack>
+      </Box>
+    </CatalogueEntryFrame>
   );
 }
