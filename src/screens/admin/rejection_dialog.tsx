@@ -1,14 +1,6 @@
 /** The question for a reason before a verification request is rejected. */
-import {
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from "@mui/material";
-import { useState } from "react";
 import { type CloseOverlay, showDialog } from "../../platform/ui";
+import { RejectionReasonDialog } from "../../widgets/rejection_reason_dialog";
 import { WARNING_ORANGE } from "./admin_messages";
 
 export interface RejectionDialogOptions {
@@ -29,8 +21,7 @@ function RejectionDialog({
   onReject,
   close,
 }: RejectionDialogOptions & { close: CloseOverlay<void> }) {
-  const [reason, setReason] = useState("");
-  const reject = async () => {
+  const reject = async (reason: string) => {
     const trimmed = reason.trim();
     if (trimmed === "") {
       onBlankReason();
@@ -39,25 +30,15 @@ function RejectionDialog({
     if (await onReject(trimmed)) close();
   };
   return (
-    <>
-      <DialogTitle>Reject Verification</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ mb: 2 }}>Please provide a reason for rejection:</Typography>
-        <TextField
-          label="Rejection Reason"
-          multiline
-          rows={3}
-          fullWidth
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button sx={{ color: WARNING_ORANGE }} onClick={() => void reject()}>
-          Reject
-        </Button>
-      </DialogActions>
-    </>
+    <RejectionReasonDialog
+      title="Reject Verification"
+      field={{ label: "Rejection Reason", rows: "three" }}
+      reject={{
+        label: "Reject",
+        sx: { color: WARNING_ORANGE },
+        onPress: (reason) => void reject(reason),
+      }}
+      onCancel={() => close()}
+    />
   );
 }
