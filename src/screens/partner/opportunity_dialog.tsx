@@ -3,7 +3,6 @@ import AddPhotoAlternate from "@mui/icons-material/AddPhotoAlternate";
 import {
   Box,
   Button,
-  DialogActions,
   DialogContent,
   DialogTitle,
   FormControlLabel,
@@ -12,15 +11,12 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { startOfDay } from "date-fns";
 import { useState } from "react";
 import type { OpportunityModel } from "../../models/opportunity_model";
-import { now } from "../../platform/clock";
 import { formatDate, MONTH_SHORT_DAY_YEAR } from "../../platform/format/date_patterns";
 import type { PickedFile } from "../../platform/pickers";
-import { type CloseOverlay, showFailureSnackBar, useMounted } from "../../platform/ui";
-import { BusyButton } from "../../widgets/busy_button";
-import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
+import { type CloseOverlay, showFailureSnackBar } from "../../platform/ui";
+import type { DateRange } from "../../widgets/date_range_picker";
 import { ChoiceField } from "./choice_field";
 import {
   type Check,
@@ -31,13 +27,12 @@ import {
   validateSalary,
   validateUrl,
 } from "./content_checks";
+import { ComingYearRangePicker, SaveActions, useSaving } from "./content_dialog_parts";
 import { ImageBox } from "./image_box";
 import { type Requirement, RequirementsEditor, requirementLines } from "./requirements_editor";
 import { TierChips } from "./tier_choices";
 
 export const JOB_TYPES = ["Full-time", "Part-time", "Contract", "Internship", "Remote"] as const;
-
-const YEAR_MILLIS = 365 * 86_400_000;
 
 /** What the dialog hands over to be stored: texts already trimmed. */
 export interface OpportunityDraft {
@@ -85,7 +80,6 @@ export interface OpportunityDialogProps {
 }
 
 export function OpportunityDialog({ opportunity, save, close }: OpportunityDialogProps) {
-  const isMounted = useMounted();
   const [texts, setTexts] = useState<Record<TextKey, string>>(() => ({
     title: opportunity?.title ?? "",
     company: opportunity?.company ?? "",
@@ -109,7 +103,7 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
   );
   const [levels, setLevels] = useState<string[]>(opportunity?.membershipLevels ?? []);
   const [isActive, setIsActive] = useState(opportunity?.isActive ?? true);
-  const [isSaving, setIsSaving] = useState(false);
+  const { isSaving, saveThenClose } = useSaving(close);
 
   const setText = (key: TextKey) => (event: { target: { value: string } }) =>
     setTexts((before) => ({ ...before, [key]: event.target.value }));
@@ -132,25 +126,24 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
       showFailureSnackBar("Please fix all validation errors before saving", { isValidation: true });
       return;
     }
-    setIsSaving(true);
-    const stored = await save({
-      title: texts.title.trim(),
-      company: texts.company.trim(),
-      location: texts.location.trim(),
-      description: texts.description.trim(),
-      salary: texts.salary.trim(),
-      jobType,
-      contactEmail: texts.contactEmail.trim(),
-      contactPhone: texts.contactPhone.trim(),
-      applicationLink: texts.applicationLink.trim(),
-      requirements: requirements.map((line) => line.text),
-      isActive,
-      expiryDate: range.end,
-      membershipLevels: levels,
-      image,
-    });
-    if (stored) close();
-    else if (isMounted()) setIsSaving(false);
+    await saveThenClose(() =>
+      save({
+        title: texts.title.trim(),
+        company: texts.company.trim(),
+        location: texts.location.trim(),
+        description: texts.description.trim(),
+        salary: texts.salary.trim(),
+        jobType,
+        contactEmail: texts.contactEmail.trim(),
+        contactPhone: texts.contactPhone.trim(),
+        applicationLink: texts.applicationLink.trim(),
+        requirements: requirements.map((line) => line.text),
+        isActive,
+        expiryDate: range.end,
+        membershipLevels: levels,
+        image,
+      }),
+    );
   };
 
   return (
@@ -228,12 +221,10 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
             sx={{ justifyContent: "space-between", ml: 0 }}
           />
         </Stack>
-        <DateRangePickerDialog
+        <ComingYearRangePicker
           open={isPicking}
           title="Select Expiry Date"
-          firstDate={startOfDay(now())}
-          lastDate={new Date(now().getTime() + YEAR_MILLIS)}
-          onClose={(chosen) => {
+          onPicked={(chosen) => {
             setIsPicking(false);
             if (chosen === null) return;
             setRange(chosen);
@@ -241,17 +232,12 @@ export function OpportunityDialog({ opportunity, save, close }: OpportunityDialo
           }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <BusyButton
-          variant="contained"
-          isBusy={isSaving}
-          busyLabel="Saving"
-          onClick={() => void submit()}
-        >
-          Save
-        </BusyButton>
-      </DialogActions>
+      <SaveActions
+        label="Save"
+        isSaving={isSaving}
+        onCancel={() => close()}
+        onSave={() => void submit()}
+      />
     </>
   );
 }

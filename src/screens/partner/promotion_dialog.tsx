@@ -7,19 +7,16 @@ import AddPhotoAlternate from "@mui/icons-material/AddPhotoAlternate";
 import {
   Box,
   Button,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Stack,
   TextField,
   Typography,
 } from "@mui/material";
-import { startOfDay } from "date-fns";
 import { useState } from "react";
 import { PROMOTION_CATEGORIES } from "../../models/catalogue_categories";
 import { tiersFrom } from "../../models/membership_tiers";
 import type { PromotionModel } from "../../models/promotion_model";
-import { now } from "../../platform/clock";
 import {
   formatDate,
   MONTH_SHORT_DAY,
@@ -27,10 +24,9 @@ import {
 } from "../../platform/format/date_patterns";
 import { realText } from "../../platform/format/number_text";
 import type { PickedFile } from "../../platform/pickers";
-import { type CloseOverlay, useMounted } from "../../platform/ui";
+import type { CloseOverlay } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
-import { BusyButton } from "../../widgets/busy_button";
-import { type DateRange, DateRangePickerDialog } from "../../widgets/date_range_picker";
+import type { DateRange } from "../../widgets/date_range_picker";
 import { ChoiceField, withStoredChoice } from "./choice_field";
 import {
   type Check,
@@ -39,10 +35,9 @@ import {
   requiredCategory,
   requiredText,
 } from "./content_checks";
+import { ComingYearRangePicker, SaveActions, useSaving } from "./content_dialog_parts";
 import { ImageBox } from "./image_box";
 import { MinimumTier, TierChips } from "./tier_choices";
-
-const YEAR_MILLIS = 365 * 86_400_000;
 
 export interface PromotionDraft {
   title: string;
@@ -78,7 +73,6 @@ export function rangeLabel(range: DateRange | null): string {
 }
 
 export function PromotionDialog({ promotion, save, close }: PromotionDialogProps) {
-  const isMounted = useMounted();
   const isEdit = promotion !== null;
   const [title, setTitle] = useState(promotion?.title ?? "");
   const [description, setDescription] = useState(promotion?.description ?? "");
@@ -96,7 +90,7 @@ export function PromotionDialog({ promotion, save, close }: PromotionDialogProps
   const [levelsError, setLevelsError] = useState(false);
   const [messages, setMessages] = useState<Messages | null>(null);
   const [tierMessage, setTierMessage] = useState<Check>(null);
-  const [isSaving, setIsSaving] = useState(false);
+  const { isSaving, saveThenClose } = useSaving(close);
 
   const toggleLevel = (tier: string) => {
     if (levels.includes(tier)) {
@@ -126,20 +120,19 @@ export function PromotionDialog({ promotion, save, close }: PromotionDialogProps
     setTierMessage(tierCheck);
     const fails = Object.values(checked).some((message) => message !== null);
     if (fails || tierCheck !== null || range === null || category === null) return;
-    setIsSaving(true);
-    const stored = await save({
-      title,
-      description,
-      category,
-      terms,
-      discount: Number(discount),
-      price: Number(price),
-      range,
-      membershipLevels: levels,
-      image,
-    });
-    if (stored) close();
-    else if (isMounted()) setIsSaving(false);
+    await saveThenClose(() =>
+      save({
+        title,
+        description,
+        category,
+        terms,
+        discount: Number(discount),
+        price: Number(price),
+        range,
+        membershipLevels: levels,
+        image,
+      }),
+    );
   };
 
   const field = (key: keyof Messages) => ({
@@ -225,28 +218,21 @@ export function PromotionDialog({ promotion, save, close }: PromotionDialogProps
             />
           )}
         </Stack>
-        <DateRangePickerDialog
+        <ComingYearRangePicker
           open={isPicking}
           title="Select Date Range"
-          firstDate={startOfDay(now())}
-          lastDate={new Date(now().getTime() + YEAR_MILLIS)}
-          onClose={(chosen) => {
+          onPicked={(chosen) => {
             setIsPicking(false);
             if (chosen !== null) setRange(chosen);
           }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <BusyButton
-          variant="contained"
-          isBusy={isSaving}
-          busyLabel="Saving"
-          onClick={() => void submit()}
-        >
-          {isEdit ? "Update" : "Save"}
-        </BusyButton>
-      </DialogActions>
+      <SaveActions
+        label={isEdit ? "Update" : "Save"}
+        isSaving={isSaving}
+        onCancel={() => close()}
+        onSave={() => void submit()}
+      />
     </>
   );
 }

@@ -1,17 +1,16 @@
 /** The dialog that adds a service to the partner's catalogue or edits one. */
 
 import CameraAlt from "@mui/icons-material/CameraAlt";
-import { Button, DialogActions, DialogContent, DialogTitle, Stack, TextField } from "@mui/material";
+import { DialogContent, DialogTitle, Stack, TextField } from "@mui/material";
 import { useState } from "react";
 import { SERVICE_CATEGORIES } from "../../models/catalogue_categories";
 import type { ServiceModel } from "../../models/service_model";
 import { realText } from "../../platform/format/number_text";
 import type { PickedFile } from "../../platform/pickers";
 import type { CloseOverlay } from "../../platform/ui";
-import { useMounted } from "../../platform/ui";
-import { BusyButton } from "../../widgets/busy_button";
 import { ChoiceField, withStoredChoice } from "./choice_field";
 import { type Check, requiredCategory, requiredText, servicePriceCheck } from "./content_checks";
+import { SaveActions, useSaving } from "./content_dialog_parts";
 import { ImageBox } from "./image_box";
 
 export interface ServiceDraft {
@@ -38,14 +37,13 @@ interface Messages {
 }
 
 export function ServiceDialog({ service, save, close }: ServiceDialogProps) {
-  const isMounted = useMounted();
   const [name, setName] = useState(service?.name ?? "");
   const [description, setDescription] = useState(service?.description ?? "");
   const [price, setPrice] = useState(service === null ? "" : realText(service.price));
   const [category, setCategory] = useState<string | null>(service?.category ?? null);
   const [image, setImage] = useState<PickedFile | null>(null);
   const [messages, setMessages] = useState<Messages | null>(null);
-  const [isSaving, setIsSaving] = useState(false);
+  const { isSaving, saveThenClose } = useSaving(close);
 
   const submit = async () => {
     const checked: Messages = {
@@ -56,10 +54,7 @@ export function ServiceDialog({ service, save, close }: ServiceDialogProps) {
     };
     setMessages(checked);
     if (Object.values(checked).some((message) => message !== null) || category === null) return;
-    setIsSaving(true);
-    const stored = await save({ name, description, price: Number(price), category, image });
-    if (stored) close();
-    else if (isMounted()) setIsSaving(false);
+    await saveThenClose(() => save({ name, description, price: Number(price), category, image }));
   };
 
   return (
@@ -109,17 +104,12 @@ export function ServiceDialog({ service, save, close }: ServiceDialogProps) {
           />
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <BusyButton
-          variant="contained"
-          isBusy={isSaving}
-          busyLabel="Saving"
-          onClick={() => void submit()}
-        >
-          {service === null ? "Save" : "Update"}
-        </BusyButton>
-      </DialogActions>
+      <SaveActions
+        label={service === null ? "Save" : "Update"}
+        isSaving={isSaving}
+        onCancel={() => close()}
+        onSave={() => void submit()}
+      />
     </>
   );
 }
