@@ -85,15 +85,18 @@ const FOCUS_RING = {
  */
 export const SNACK_BAR_LIFT = "--snack-bar-lift";
 
-/** A text cut with an ellipsis after `lines` lines; a long word breaks rather than spills. */
-export const clampedLines = (lines: number) =>
+/** A text cut with an ellipsis after `lines` lines; a word wider than a line is cut off. */
+export const ellipsisAfterLines = (lines: number) =>
   ({
     overflow: "hidden",
-    overflowWrap: "anywhere",
     display: "-webkit-box",
     WebkitLineClamp: lines,
     WebkitBoxOrient: "vertical",
   }) as const;
+
+/** A text cut with an ellipsis after `lines` lines; a long word breaks rather than spills. */
+export const clampedLines = (lines: number) =>
+  ({ ...ellipsisAfterLines(lines), overflowWrap: "anywhere" }) as const;
 
 /** The title of a bar is the text laid straight into its toolbar, as the screens do it. */
 export const APP_BAR_TITLE = "& .MuiToolbar-root > .MuiTypography-root";
