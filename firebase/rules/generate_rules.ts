@@ -17,6 +17,7 @@ import { MembershipStatus } from "../../src/models/membership_statuses";
 import { GUEST_MEMBERSHIP_TYPE, MembershipTier } from "../../src/models/membership_tiers";
 import { OrderStatus } from "../../src/models/order_statuses";
 import { FALLBACK_POINTS_PER_ORDER, POINTS_BY_CATEGORY } from "../../src/models/partner_categories";
+import { UserRole } from "../../src/models/user_roles";
 import { VerificationStatus } from "../../src/models/verification_statuses";
 import { defaultSettings } from "../../src/platform/settings/index";
 
@@ -87,6 +88,7 @@ const STANDARD = literal(MembershipTier.Standard);
 const UNVERIFIED = literal(VerificationStatus.pending);
 const ORDER_PENDING = literal(OrderStatus.pending);
 const ORDER_CANCELLED = literal(OrderStatus.cancelled);
+const ADMIN_ROLE = literal(UserRole.admin);
 
 const keptUserKeys = (): string =>
   Object.entries(KEPT_KEYS)
@@ -140,7 +142,7 @@ ${verifiedFunction("flag('isAdminRegistered')")}
     // Only an administrator changes who is an administrator.
     function keepsAdministration() {
       return (before().get('isAdmin', false) == true) == (after().get('isAdmin', false) == true)
-        && (before().get('role', '') == 'admin') == (after().get('role', '') == 'admin');
+        && (before().get('role', '') == ${ADMIN_ROLE}) == (after().get('role', '') == ${ADMIN_ROLE});
     }
 
     match /users/{uid} {
@@ -157,7 +159,7 @@ ${verifiedFunction("flag('isAdminRegistered')")}
 
       function mayCreateOwnUser(uid) {
         let data = after();
-        return data.get('isAdmin', false) != true && data.get('role', '') != 'admin'
+        return data.get('isAdmin', false) != true && data.get('role', '') != ${ADMIN_ROLE}
           && data.get('isDefaultCredentials', false) != true
           && data.get('isAdminRegistered', false) != true
           && absentOrEmpty(data, 'points') && absentOrEmpty(data, 'referralPointsEarned')

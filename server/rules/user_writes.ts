@@ -6,6 +6,7 @@
 
 import { MembershipStatus } from "../../src/models/membership_statuses";
 import { GUEST_MEMBERSHIP_TYPE, MembershipTier } from "../../src/models/membership_tiers";
+import { UserRole } from "../../src/models/user_roles";
 import { VerificationStatus } from "../../src/models/verification_statuses";
 import type { WriteOperation } from "../../src/platform/cloud/engine/driver";
 import { type DocumentData, Timestamp } from "../../src/platform/cloud/values";
@@ -49,7 +50,7 @@ const becomesOwnPartner = (uid: string, context: WriteContext): boolean =>
 
 /** The first document of an account: what registration, a guest visit or a sign-in writes. */
 function mayCreateOwn(uid: string, after: DocumentData, context: WriteContext): boolean {
-  if (after.isAdmin === true || after.role === "admin") return false;
+  if (after.isAdmin === true || after.role === UserRole.admin) return false;
   if (after.isDefaultCredentials === true || after.isAdminRegistered === true) return false;
   for (const key of [
     "points",
@@ -123,7 +124,7 @@ function mayUpdateOwn(
   const becomesPending =
     (after.membershipStatus === MembershipStatus.pending && after.isActive === false) ||
     (after.membershipStatus === MembershipStatus.guest && after.isGuest === true);
-  if (changed.has("role") && after.role === "admin") return false;
+  if (changed.has("role") && after.role === UserRole.admin) return false;
   // A guest's record is active, as a telephone guest's is from the start; a guest has fewer
   // rights than a member, so an account that becomes one gains nothing by it. Otherwise the
   // owner only ends a membership: `isActive` becomes false, and is never removed.

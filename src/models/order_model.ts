@@ -4,7 +4,7 @@ import { now } from "../platform/clock";
 import { type DocumentData, Timestamp } from "../platform/cloud/values";
 import { toLocalIsoString } from "../platform/format/iso_date";
 import { money } from "../platform/format/money";
-import { OrderStatus } from "./order_statuses";
+import { DeliveryStatus, OrderStatus } from "./order_statuses";
 import { DocumentFields } from "./reading";
 import { isoTextOrNull } from "./stored_dates";
 
@@ -108,7 +108,7 @@ export class OrderModel implements OrderFields {
     this.deliveryAddress = init.deliveryAddress ?? null;
     this.deliveryFee = init.deliveryFee ?? null;
     this.deliveryInstructions = init.deliveryInstructions ?? null;
-    this.deliveryStatus = init.deliveryStatus ?? "pending";
+    this.deliveryStatus = init.deliveryStatus ?? DeliveryStatus.pending;
   }
 
   /** Reads an `orders` document; throws on a wrong kind or a date text that is no date. */
@@ -143,7 +143,7 @@ export class OrderModel implements OrderFields {
       deliveryAddress: fields.looseText("deliveryAddress"),
       deliveryFee: fields.optionalReal("deliveryFee"),
       deliveryInstructions: fields.looseText("deliveryInstructions"),
-      deliveryStatus: fields.text("deliveryStatus", "pending"),
+      deliveryStatus: fields.text("deliveryStatus", DeliveryStatus.pending),
     });
   }
 

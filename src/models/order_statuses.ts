@@ -21,3 +21,10 @@ export const ORDER_STATUS_LABELS = capitalisedLabels(ORDER_STATUSES);
 /** Statuses are typed by several screens and tools; "Pending" and "pending" are one status. */
 export const hasOrderStatus = (stored: string, status: OrderStatus): boolean =>
   stored.toLowerCase() === status;
+
+/** The `deliveryStatus` an order stores: "not_applicable" for one collected in person. */
+export const DELIVERY_STATUSES = ["pending", "not_applicable"] as const;
+
+export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
+
+export const DeliveryStatus = byName(DELIVERY_STATUSES);

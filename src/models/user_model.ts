@@ -7,6 +7,7 @@ import { settings } from "../platform/settings";
 import { MembershipStatus } from "./membership_statuses";
 import { ADMIN_MEMBERSHIP_TYPE, MembershipTier } from "./membership_tiers";
 import { type DataMap, DocumentFields, valueText } from "./reading";
+import { UserRole } from "./user_roles";
 import { VerificationStatus } from "./verification_statuses";
 
 /** The notification kinds a user can turn off, in the order documents hold them. */
@@ -158,7 +159,7 @@ export class UserModel implements UserFields {
     this.district = init.district ?? "";
     this.residence = init.residence ?? "";
     this.membershipType = init.membershipType ?? MembershipTier.Standard;
-    this.role = init.role ?? "member";
+    this.role = init.role ?? UserRole.member;
     this.joinDate = init.joinDate;
     this.birthday = init.birthday ?? null;
     this.expiryDate = init.expiryDate ?? null;
@@ -261,7 +262,7 @@ export class UserModel implements UserFields {
       district: fields.looseText("district") ?? "",
       residence: fields.looseText("residence") ?? "",
       membershipType: fields.looseText("membershipType") ?? MembershipTier.Standard,
-      role: fields.looseText("role") ?? "member",
+      role: fields.looseText("role") ?? UserRole.member,
       isActive: fields.flag("isActive", false),
       isPartner: fields.flag("isPartner", false),
       isAdmin: fields.flag("isAdmin", false),
@@ -290,7 +291,7 @@ export class UserModel implements UserFields {
       lastName: words ? words[words.length - 1] : (fields.looseText("lastName") ?? "Administrator"),
       isActive: fields.flag("isActive", true),
       isAdmin: true,
-      role: fields.looseText("role") ?? "admin",
+      role: fields.looseText("role") ?? UserRole.admin,
       membershipStatus: fields.looseText("membershipStatus") ?? MembershipStatus.active,
       membershipType: ADMIN_MEMBERSHIP_TYPE,
       idVerificationStatus: fields.looseText("idVerificationStatus") ?? VerificationStatus.approved,

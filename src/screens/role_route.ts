@@ -4,6 +4,7 @@
  */
 import { MembershipStatus } from "../models/membership_statuses";
 import { UserModel } from "../models/user_model";
+import { UserRole } from "../models/user_roles";
 import { now } from "../platform/clock";
 import {
   type AccountUser,
@@ -162,7 +163,7 @@ function anonymousGuestDocument(uid: string): DocumentData {
     isDefaultCredentials: false,
     requiresPasswordChange: false,
     membershipStatus: MembershipStatus.guest,
-    role: "guest",
+    role: UserRole.guest,
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),
   };

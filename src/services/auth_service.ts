@@ -8,6 +8,7 @@
 import { MembershipStatus } from "../models/membership_statuses";
 import { MembershipTier } from "../models/membership_tiers";
 import type { UserModel } from "../models/user_model";
+import { UserRole } from "../models/user_roles";
 import { VerificationStatus } from "../models/verification_statuses";
 import {
   type AccountUser,
@@ -124,7 +125,7 @@ export class AuthService {
       membershipType: MembershipTier.Standard,
       isActive: false,
       membershipStatus: MembershipStatus.pending,
-      role: "member",
+      role: UserRole.member,
       isGoogleUser: false,
       isDefaultCredentials: false,
       requiresPasswordChange: false,
@@ -163,7 +164,7 @@ export class AuthService {
         isPhoneOnly: true,
         hasNoEmail: true,
         membershipStatus: MembershipStatus.active,
-        role: "member",
+        role: UserRole.member,
         isGoogleUser: false,
         isDefaultCredentials: false,
         requiresPasswordChange: false,
@@ -200,7 +201,7 @@ export class AuthService {
         isActive: true,
         membershipStatus: MembershipStatus.active,
         membershipType: MembershipTier.Standard,
-        role: "member",
+        role: UserRole.member,
         updatedAt: serverTimestamp(),
       });
       return await this.getCurrentUserData();

@@ -6,7 +6,7 @@
  */
 
 import { OrderModel } from "../models/order_model";
-import { OrderStatus } from "../models/order_statuses";
+import { DeliveryStatus, OrderStatus } from "../models/order_statuses";
 import { ServiceRequestModel } from "../models/service_request_model";
 import { now } from "../platform/clock";
 import { arrayUnion, type DocumentData, Timestamp } from "../platform/cloud";
@@ -76,7 +76,9 @@ export class OrderService {
         }
         map.deliveryInstructions = order.deliveryInstructions ?? null;
       }
-      map.deliveryStatus = order.isDelivery ? "pending" : "not_applicable";
+      map.deliveryStatus = order.isDelivery
+        ? DeliveryStatus.pending
+        : DeliveryStatus.not_applicable;
       map.quantity = order.quantity ?? 1;
       await store
         .batch()

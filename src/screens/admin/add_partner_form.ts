@@ -5,6 +5,7 @@
 import { MembershipStatus } from "../../models/membership_statuses";
 import { PARTNER_MEMBERSHIP_TYPE } from "../../models/membership_tiers";
 import { PartnerModel } from "../../models/partner_model";
+import { UserRole } from "../../models/user_roles";
 import { type DocumentData, serverTimestamp } from "../../platform/cloud";
 import { toLocalIsoString } from "../../platform/format/iso_date";
 import type { MapPoint } from "../../platform/map";
@@ -140,7 +141,7 @@ export function partnerLoginDocument(partnerId: string, loginEmail: string): Doc
   return {
     partnerId,
     email: loginEmail,
-    role: "partner_admin",
+    role: UserRole.partner_admin,
     createdAt: serverTimestamp(),
     requiresPasswordChange: true,
   };
