@@ -5,10 +5,21 @@
  * any height, and cards that expand, keep their places.
  */
 import { measureElement, useWindowVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 /** Rows drawn beyond each edge of the screen, so a quick flick finds them ready. */
 const OVERSCAN = 4;
+
+const LIST_STYLE = { position: "relative" } as const;
+const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -58,18 +69,34 @@ export function WindowedList<T>({
   const list = useRef<HTMLDivElement>(null);
   const documentTop = useDocumentTop(list);
   const scrollMargin = documentTop ?? 0;
+  // The virtualizer lays out every row again whenever these two change; made afresh at each
+  // drawing, each scrolled frame did work that grows with the list's length.
+  const latestKeyOf = useRef(keyOf);
+  latestKeyOf.current = keyOf;
+  const keyAt = useCallback((index: number) => latestKeyOf.current(items[index] as T), [items]);
+  const sizeOf = useCallback(() => rowHeight, [rowHeight]);
   const rows = useWindowVirtualizer({
     count: items.length,
-    estimateSize: () => rowHeight,
-    getItemKey: (index) => keyOf(items[index] as T),
+    estimateSize: sizeOf,
+    getItemKey: keyAt,
     overscan: OVERSCAN,
     gap,
     scrollMargin,
-    // The browser says when a scroll ends, where a timer reset at every scrolled frame did.
-    useScrollendEvent: true,
-    // A row not laid out yet measures nothing; it keeps its usual height until it is.
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || rowHeight,
+    // A timer says when a scroll ends, not the browser's scroll end event: a scroll made a
+    // step at a time ends at every step, and the list was drawn again at each.
+    // A row takes its height from the resize observer, which tells it once the page is laid
+    // out; measured as it is drawn, every new row made the browser lay the page out again.
+    // Until then it keeps the height it last had, or its usual one; so does a row that is
+    // not laid out and measures nothing.
+    measureElement: (element, entry, instance) => {
+      if (entry !== undefined) return measureElement(element, entry, instance) || rowHeight;
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? rowHeight;
+    },
+    // The rows' places and the list's height are written straight onto their elements, and
+    // the list is drawn again only when other rows come into range: a scrolled frame then
+    // costs no drawing at all.
+    directDomUpdates: true,
   });
   // A row drawn once is kept while the list's items and rows stay the same, so that
   // scrolling, which redraws the list at every frame, draws only the rows it brings in.
@@ -88,25 +115,22 @@ export function WindowedList<T>({
   const drawn = documentTop === null ? [] : rows.getVirtualItems();
   const first = drawn[0]?.index ?? -1;
   const last = drawn.at(-1)?.index ?? -1;
+  // The list's element is both measured for its place on the page and sized by the virtualizer.
+  const placed = useCallback(
+    (element: HTMLDivElement | null) => {
+      list.current = element;
+      rows.containerRef(element);
+    },
+    [rows],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: told when the drawn rows change, not when the callback does
   useEffect(() => {
     if (last >= 0) onRowsShown?.(first, last);
   }, [first, last, items]);
   return (
-    <div ref={list} style={{ position: "relative", height: rows.getTotalSize() }}>
+    <div ref={placed} style={LIST_STYLE}>
       {drawn.map((row) => (
-        <div
-          key={row.key}
-          ref={rows.measureElement}
-          data-index={row.index}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: "100%",
-            transform: `translateY(${row.start - scrollMargin}px)`,
-          }}
-        >
+        <div key={row.key} ref={rows.measureElement} data-index={row.index} style={ROW_STYLE}>
           {rowAt(row.index)}
         </div>
       ))}
