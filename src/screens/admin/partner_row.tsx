@@ -6,68 +6,129 @@ import Delete from "@mui/icons-material/Delete";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import Pending from "@mui/icons-material/Pending";
 import Verified from "@mui/icons-material/Verified";
-import {
-  Avatar,
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  IconButton,
-  Stack,
-  Switch,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Button, ButtonBase, IconButton, Switch, Tooltip } from "@mui/material";
+import type { Theme } from "@mui/material/styles";
+import { memo } from "react";
 import type { PartnerModel } from "../../models/partner_model";
 import { formatDate, NUMERIC_DATE } from "../../platform/format/date_patterns";
+import { circleAvatar, rowStyles } from "../../styles/row_styles";
 import { AppColors } from "../../styles/styles";
 import { SUCCESS_GREEN, WARNING_ORANGE } from "./admin_messages";
-import type { PartnersListState } from "./use_partners_list_state";
 
 const VERIFIED_BLUE = "#2196F3";
 const OFFER_PURPLE = "#9C27B0";
+const DELETE_RED = "#F44336";
 
-export function PartnerRow({ partner, page }: { partner: PartnerModel; page: PartnersListState }) {
+/** What a row's buttons do, each taking the row's partner. */
+export interface PartnerRowActions {
+  openForm: (partner: PartnerModel) => void;
+  showManagePartnerPromotions: (partner: PartnerModel) => void;
+  approveVerification: (partner: PartnerModel) => void;
+  rejectVerification: (partner: PartnerModel) => void;
+  revokeVerification: (partner: PartnerModel) => void;
+  togglePartnerStatus: (partner: PartnerModel) => void;
+  deletePartner: (partner: PartnerModel) => void;
+}
+
+const caption = (colour: string) => (theme: Theme) => ({
+  ...theme.typography.caption,
+  display: "block",
+  color: colour,
+});
+
+/** The row's look, written once for the register: the list draws `partnerRowStyles.Sheet`. */
+export const partnerRowStyles = rowStyles("partner-row", {
+  card: (theme) => ({
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppColors.surface,
+    color: theme.palette.text.primary,
+    boxShadow: theme.shadows[2],
+  }),
+  tap: {
+    display: "flex",
+    width: "100%",
+    alignItems: "center",
+    justifyContent: "flex-start",
+    gap: 12,
+    textAlign: "left",
+  },
+  avatar: (theme) => ({ ...circleAvatar(theme), color: AppColors.white }),
+  details: { flex: 1, minWidth: 0 },
+  line: { display: "flex", alignItems: "center", gap: 8 },
+  name: (theme) => ({ ...theme.typography.body1, margin: 0, fontWeight: 600 }),
+  badge: {
+    display: "flex",
+    alignItems: "center",
+    gap: 4,
+    padding: "0 6px",
+    borderRadius: 32,
+    borderWidth: 1,
+    borderStyle: "solid",
+    fontSize: 12,
+  },
+  body2: (theme) => ({ ...theme.typography.body2, display: "block", margin: 0 }),
+  requested: caption(AppColors.grey),
+  rejected: (theme) => ({
+    ...caption(WARNING_ORANGE)(theme),
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+  }),
+  actions: { display: "flex", alignItems: "center", justifyContent: "flex-end", marginTop: 8 },
+  offer: { color: OFFER_PURPLE },
+  approve: { color: SUCCESS_GREEN },
+  warning: { color: WARNING_ORANGE },
+  revoke: { color: WARNING_ORANGE, borderColor: WARNING_ORANGE },
+  delete: { color: DELETE_RED },
+});
+const css = partnerRowStyles.classes;
+
+export const PartnerRow = memo(function PartnerRow({
+  partner,
+  actions,
+}: {
+  partner: PartnerModel;
+  actions: PartnerRowActions;
+}) {
   const avatarColour = partner.isVerified
     ? VERIFIED_BLUE
     : partner.hasVerificationRequest
       ? WARNING_ORANGE
       : AppColors.grey;
   return (
-    <Card component="article" aria-label={partner.name} sx={{ p: 1.5 }}>
+    <article className={css.card} aria-label={partner.name}>
       <ButtonBase
+        className={css.tap}
         aria-label={`Edit ${partner.name}`}
-        onClick={() => void page.openForm(partner)}
-        sx={{ width: "100%", justifyContent: "flex-start", textAlign: "left", gap: 1.5 }}
+        onClick={() => actions.openForm(partner)}
       >
-        <Avatar sx={{ bgcolor: avatarColour, color: AppColors.white }}>
+        <span className={css.avatar} style={{ backgroundColor: avatarColour }}>
           {partner.isVerified ? <Verified /> : <Business />}
-        </Avatar>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-            <Typography sx={{ fontWeight: 600 }}>{partner.name}</Typography>
+        </span>
+        <span className={css.details}>
+          <span className={css.line}>
+            <span className={css.name}>{partner.name}</span>
             <VerificationBadge partner={partner} />
-          </Stack>
-          <Typography variant="body2">{partner.category}</Typography>
-          <Typography variant="body2">{partner.email ?? "No email provided"}</Typography>
+          </span>
+          <span className={css.body2}>{partner.category}</span>
+          <span className={css.body2}>{partner.email ?? "No email provided"}</span>
           {partner.hasVerificationRequest && partner.verificationRequestDate !== null && (
-            <Typography variant="caption" sx={{ color: AppColors.grey, display: "block" }}>
+            <span className={css.requested}>
               {`Requested: ${formatDate(partner.verificationRequestDate, NUMERIC_DATE)}`}
-            </Typography>
+            </span>
           )}
           {partner.verificationRejectionReason !== null && (
-            <Typography variant="caption" noWrap sx={{ color: WARNING_ORANGE, display: "block" }}>
-              {`Rejected: ${partner.verificationRejectionReason}`}
-            </Typography>
+            <span className={css.rejected}>Rejected: {partner.verificationRejectionReason}</span>
           )}
-        </Box>
+        </span>
       </ButtonBase>
-      <Stack direction="row" sx={{ alignItems: "center", justifyContent: "flex-end", mt: 1 }}>
+      <div className={css.actions}>
         <Tooltip title="Manage Promotions & Services">
           <IconButton
             aria-label="Manage Promotions & Services"
-            sx={{ color: OFFER_PURPLE }}
-            onClick={() => void page.showManagePartnerPromotions(partner)}
+            className={css.offer}
+            onClick={() => actions.showManagePartnerPromotions(partner)}
           >
             <LocalOffer />
           </IconButton>
@@ -77,8 +138,8 @@ export function PartnerRow({ partner, page }: { partner: PartnerModel; page: Par
             <Tooltip title="Approve Verification">
               <IconButton
                 aria-label="Approve Verification"
-                sx={{ color: SUCCESS_GREEN }}
-                onClick={() => void page.approveVerification(partner)}
+                className={css.approve}
+                onClick={() => actions.approveVerification(partner)}
               >
                 <CheckCircle />
               </IconButton>
@@ -86,8 +147,8 @@ export function PartnerRow({ partner, page }: { partner: PartnerModel; page: Par
             <Tooltip title="Reject Verification">
               <IconButton
                 aria-label="Reject Verification"
-                sx={{ color: WARNING_ORANGE }}
-                onClick={() => void page.rejectVerification(partner)}
+                className={css.warning}
+                onClick={() => actions.rejectVerification(partner)}
               >
                 <Cancel />
               </IconButton>
@@ -98,8 +159,8 @@ export function PartnerRow({ partner, page }: { partner: PartnerModel; page: Par
             <Button
               variant="outlined"
               size="small"
-              sx={{ color: WARNING_ORANGE, borderColor: WARNING_ORANGE }}
-              onClick={() => void page.revokeVerification(partner)}
+              className={css.revoke}
+              onClick={() => actions.revokeVerification(partner)}
             >
               Revoke
             </Button>
@@ -108,19 +169,19 @@ export function PartnerRow({ partner, page }: { partner: PartnerModel; page: Par
         <Switch
           checked={partner.isActive}
           slotProps={{ input: { "aria-label": "Active" } }}
-          onChange={() => void page.togglePartnerStatus(partner)}
+          onChange={() => actions.togglePartnerStatus(partner)}
         />
         <IconButton
           aria-label="Delete Partner"
-          sx={{ color: "#F44336" }}
-          onClick={() => void page.deletePartner(partner)}
+          className={css.delete}
+          onClick={() => actions.deletePartner(partner)}
         >
           <Delete />
         </IconButton>
-      </Stack>
-    </Card>
+      </div>
+    </article>
   );
-}
+});
 
 function VerificationBadge({ partner }: { partner: PartnerModel }) {
   if (!partner.isVerified && !partner.hasVerificationRequest) return null;
@@ -134,21 +195,10 @@ function VerificationBadge({ partner }: { partner: PartnerModel }) {
       ];
   return (
     <Tooltip title={tooltip}>
-      <Stack
-        direction="row"
-        spacing={0.5}
-        sx={{
-          alignItems: "center",
-          px: 0.75,
-          border: `1px solid ${colour}`,
-          borderRadius: 8,
-          color: colour,
-          fontSize: 12,
-        }}
-      >
+      <span className={css.badge} style={{ borderColor: colour, color: colour }}>
         {icon}
         <span>{text}</span>
-      </Stack>
+      </span>
     </Tooltip>
   );
 }

@@ -20,7 +20,7 @@ import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { WindowedList } from "../../widgets/windowed_list";
 import { filteredPartners, PARTNER_FILTERS, registerCounts } from "./partner_register";
-import { PartnerRow } from "./partner_row";
+import { PartnerRow, partnerRowStyles } from "./partner_row";
 import { usePartnersListState } from "./use_partners_list_state";
 
 /** A partner row's usual height. */
@@ -73,13 +73,14 @@ export function PartnersListScreen() {
             <RegisterCount label="Verified" figure={counts.verified} />
             <RegisterCount label="Pending" figure={counts.pending} />
           </Stack>
+          <partnerRowStyles.Sheet />
           <WindowedList
             items={shown}
             keyOf={(partner) => partner.id}
             rowHeight={PARTNER_ROW_PX}
             gap={12}
           >
-            {(partner) => <PartnerRow partner={partner} page={page} />}
+            {(partner) => <PartnerRow partner={partner} actions={page.rowActions} />}
           </WindowedList>
         </Stack>
       )}

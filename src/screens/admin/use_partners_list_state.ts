@@ -1,9 +1,9 @@
 /** The partner list's register, search and filter, and the actions on one partner. */
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import type { PartnerModel } from "../../models/partner_model";
 import { cloud } from "../../platform/cloud";
 import { useNavigator } from "../../platform/navigation";
-import { useMounted } from "../../platform/ui";
+import { useMounted, useStableCallback } from "../../platform/ui";
 import { DatabaseService } from "../../services/database_service";
 import { showConfirmDialog } from "../../widgets/confirm_dialog";
 import { showManagePartnerDialog } from "./admin_manage_partner_dialog";
@@ -17,6 +17,7 @@ import {
   type PartnerFilter,
   withFields,
 } from "./partner_register";
+import type { PartnerRowActions } from "./partner_row";
 import { showRejectionDialog } from "./rejection_dialog";
 
 export function usePartnersListState() {
@@ -136,19 +137,35 @@ export function usePartnersListState() {
     void loadPartners();
   };
 
+  // Stable, so that rows drawn once stay as they are while the list around them changes.
+  const openFormOf = useStableCallback((partner: PartnerModel) => void openForm(partner));
+  const catalogueOf = useStableCallback(showManagePartnerPromotions);
+  const approve = useStableCallback(approveVerification);
+  const reject = useStableCallback(rejectVerification);
+  const revoke = useStableCallback(revokeVerification);
+  const toggle = useStableCallback(togglePartnerStatus);
+  const remove = useStableCallback(deletePartner);
+  const rowActions = useMemo<PartnerRowActions>(
+    () => ({
+      openForm: openFormOf,
+      showManagePartnerPromotions: catalogueOf,
+      approveVerification: approve,
+      rejectVerification: reject,
+      revokeVerification: revoke,
+      togglePartnerStatus: toggle,
+      deletePartner: remove,
+    }),
+    [openFormOf, catalogueOf, approve, reject, revoke, toggle, remove],
+  );
+
   return {
     partners,
     isLoading,
+    rowActions,
     search,
     setSearch,
     filter,
     setFilter,
-    approveVerification,
-    rejectVerification,
-    revokeVerification,
-    togglePartnerStatus,
-    deletePartner,
-    showManagePartnerPromotions,
     openForm,
   };
 }
