@@ -10,7 +10,7 @@ import { UserModel } from "../models/user_model";
 import type { DocumentData, QueryDocumentSnapshot } from "../platform/cloud";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
 import { dataWithDocumentId } from "./database/lists";
-import { readInPages } from "./database/query_pages";
+import { type OnPageRead, readInPages } from "./database/query_pages";
 
 export interface ClubRecords {
   readonly users: readonly UserModel[];
@@ -21,6 +21,15 @@ export interface ClubRecords {
 
 export const NO_CLUB_RECORDS: ClubRecords = { users: [], partners: [], orders: [], events: [] };
 
+/** One of the four collections. */
+export type ClubCollection = keyof ClubRecords;
+
+/** What a load has read so far: every page of the collections named complete, the first pages of the one being read. */
+export interface ClubRecordsSoFar {
+  readonly records: ClubRecords;
+  readonly complete: ReadonlySet<ClubCollection>;
+}
+
 export class ClubRecordsService {
   private readonly context: DatabaseContext;
 
@@ -29,32 +38,70 @@ export class ClubRecordsService {
   }
 
   /** Every readable `users` document, `uid` taken from the document identifier. */
-  loadUsers(): Promise<UserModel[]> {
-    return this.readAll("users", "user", (doc) =>
-      UserModel.fromMap({ ...doc.data(), uid: doc.id }),
+  loadUsers(onPage?: OnPageRead<UserModel>): Promise<UserModel[]> {
+    return this.readAll(
+      "users",
+      "user",
+      (doc) => UserModel.fromMap({ ...doc.data(), uid: doc.id }),
+      onPage,
     );
   }
 
-  loadPartners(): Promise<PartnerModel[]> {
-    return this.readAll("partners", "partner", (doc) =>
-      PartnerModel.fromMap(dataWithDocumentId(doc)),
+  loadPartners(onPage?: OnPageRead<PartnerModel>): Promise<PartnerModel[]> {
+    return this.readAll(
+      "partners",
+      "partner",
+      (doc) => PartnerModel.fromMap(dataWithDocumentId(doc)),
+      onPage,
     );
   }
 
-  loadOrders(): Promise<OrderModel[]> {
-    return this.readAll("orders", "order", (doc) => OrderModel.fromMap(dataWithDocumentId(doc)));
+  loadOrders(onPage?: OnPageRead<OrderModel>): Promise<OrderModel[]> {
+    return this.readAll(
+      "orders",
+      "order",
+      (doc) => OrderModel.fromMap(dataWithDocumentId(doc)),
+      onPage,
+    );
   }
 
-  loadEvents(): Promise<EventModel[]> {
-    return this.readAll("events", "event", (doc) => EventModel.fromMap(dataWithDocumentId(doc)));
+  loadEvents(onPage?: OnPageRead<EventModel>): Promise<EventModel[]> {
+    return this.readAll(
+      "events",
+      "event",
+      (doc) => EventModel.fromMap(dataWithDocumentId(doc)),
+      onPage,
+    );
   }
 
-  /** The four collections, read one after another; the first failing read fails the whole. */
-  async loadAll(): Promise<ClubRecords> {
-    const users = await this.loadUsers();
-    const partners = await this.loadPartners();
-    const orders = await this.loadOrders();
-    const events = await this.loadEvents();
+  /**
+   * The four collections, read one after another; the first failing read fails the whole.
+   * `onProgress` is told what has been read after every page, and waited for.
+   */
+  async loadAll(
+    onProgress?: (soFar: ClubRecordsSoFar) => Promise<void> | void,
+  ): Promise<ClubRecords> {
+    let records: ClubRecords = NO_CLUB_RECORDS;
+    const complete = new Set<ClubCollection>();
+    const tell = () => onProgress?.({ records, complete: new Set(complete) });
+    const reading =
+      <K extends ClubCollection>(collection: K) =>
+      (soFar: ClubRecords[K]) => {
+        records = { ...records, [collection]: soFar };
+        return tell();
+      };
+    const done = <K extends ClubCollection>(collection: K, all: ClubRecords[K]) => {
+      records = { ...records, [collection]: all };
+      complete.add(collection);
+      return all;
+    };
+    const users = done("users", await this.loadUsers(reading("users")));
+    await tell();
+    const partners = done("partners", await this.loadPartners(reading("partners")));
+    await tell();
+    const orders = done("orders", await this.loadOrders(reading("orders")));
+    await tell();
+    const events = done("events", await this.loadEvents(reading("events")));
     return { users, partners, orders, events };
   }
 
@@ -78,7 +125,8 @@ export class ClubRecordsService {
     collection: string,
     kind: string,
     read: (doc: QueryDocumentSnapshot) => T,
+    onPage?: OnPageRead<T>,
   ): Promise<T[]> {
-    return readInPages(this.context.store.collection(collection), kind, read);
+    return readInPages(this.context.store.collection(collection), kind, read, onPage);
   }
 }

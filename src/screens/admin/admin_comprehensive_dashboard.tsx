@@ -83,14 +83,7 @@ export function AdminComprehensiveDashboard() {
       <TabRow state={state} />
       {state.selectedTab === "orders" && <StatusChips state={state} />}
       <Box sx={{ flex: 1 }}>
-        {state.isLoading ? (
-          <Box sx={{ display: "grid", placeItems: "center", gap: 2, p: 6 }}>
-            <CircularProgress />
-            <Typography>Loading Data...</Typography>
-          </Box>
-        ) : (
-          <CurrentTabView state={state} />
-        )}
+        <CurrentTabView state={state} />
       </Box>
       <DateRangePickerDialog
         open={state.isPickingRange}

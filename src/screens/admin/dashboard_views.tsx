@@ -10,16 +10,7 @@ import PersonAdd from "@mui/icons-material/PersonAdd";
 import PersonOutline from "@mui/icons-material/PersonOutlined";
 import SearchOff from "@mui/icons-material/SearchOff";
 import ShoppingCart from "@mui/icons-material/ShoppingCart";
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from "@mui/material";
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { type ReactNode, useMemo } from "react";
 import type { EventModel } from "../../models/event_model";
 import type { OrderModel } from "../../models/order_model";
@@ -27,19 +18,25 @@ import type { PartnerModel } from "../../models/partner_model";
 import type { UserModel } from "../../models/user_model";
 import { realText } from "../../platform/format/number_text";
 import { showDialog } from "../../platform/ui";
+import type { ClubRecords } from "../../services/club_records_service";
 import { AppColors, AppDecorations } from "../../styles/styles";
+import { TurningProgress } from "../../widgets/turning_progress";
 import { WindowedList } from "../../widgets/windowed_list";
 import {
   Badge,
   BLUE,
+  CardLine,
   cardDate,
   DetailRow,
+  dashboardCardStyles,
   ExpandableCard,
   GREEN,
   ListHeading,
+  LoadingData,
   ORANGE,
   PictureAvatar,
   statusColor,
+  TapCard,
 } from "./dashboard_cards";
 import {
   DASHBOARD_TABS,
@@ -57,7 +54,8 @@ const isTab = (tab: string): tab is DashboardTab =>
   (DASHBOARD_TABS as readonly string[]).includes(tab);
 
 export function CurrentTabView({ state }: { state: ComprehensiveDashboardState }) {
-  const { selectedTab } = state;
+  const { selectedTab, listed } = state;
+  if (listed === null || (state.isLoading && !isTab(selectedTab))) return <LoadingData />;
   if (!isTab(selectedTab)) {
     return (
       <Box sx={{ display: "grid", placeItems: "center", height: "100%", p: 4 }}>
@@ -65,25 +63,25 @@ export function CurrentTabView({ state }: { state: ComprehensiveDashboardState }
       </Box>
     );
   }
-  return <TabView tab={selectedTab} state={state} />;
+  return <TabView tab={selectedTab} state={state} records={listed} />;
 }
 
-function TabView({ tab, state }: { tab: DashboardTab; state: ComprehensiveDashboardState }) {
+type ViewProps = { state: ComprehensiveDashboardState; records: ClubRecords };
+
+function TabView({ tab, ...props }: ViewProps & { tab: DashboardTab }) {
   switch (tab) {
     case "members":
-      return <MembersView state={state} />;
+      return <MembersView {...props} />;
     case "guests":
-      return <GuestsView state={state} />;
+      return <GuestsView {...props} />;
     case "partners":
-      return <PartnersView state={state} />;
+      return <PartnersView {...props} />;
     case "orders":
-      return <OrdersView state={state} />;
+      return <OrdersView {...props} />;
     case "events":
-      return <EventsView state={state} />;
+      return <EventsView {...props} />;
   }
 }
-
-type ViewProps = { state: ComprehensiveDashboardState };
 
 /** A tab's records narrowed once per change of the lists or the filters, not at every drawing. */
 function useNarrowed<R, T>(
@@ -99,10 +97,11 @@ function useNarrowed<R, T>(
   );
 }
 
-function MembersView({ state }: ViewProps) {
-  const users = useNarrowed(filteredUsers, state.records.users, state.filters);
+function MembersView({ state, records }: ViewProps) {
+  const users = useNarrowed(filteredUsers, records.users, state.filters);
   return frame(
     users,
+    state.isStillReading("users"),
     "Total Members: ",
     (u) => u.uid,
     (u) => <PersonCard user={u} isGuest={false} />,
@@ -110,20 +109,22 @@ function MembersView({ state }: ViewProps) {
   );
 }
 
-function GuestsView({ state }: ViewProps) {
-  const guests = useNarrowed(filteredGuests, state.records.users, state.filters);
+function GuestsView({ state, records }: ViewProps) {
+  const guests = useNarrowed(filteredGuests, records.users, state.filters);
   return frame(
     guests,
+    state.isStillReading("users"),
     "Total Guests: ",
     (u) => u.uid,
     (u) => <PersonCard user={u} isGuest />,
   );
 }
 
-function PartnersView({ state }: ViewProps) {
-  const partners = useNarrowed(filteredPartners, state.records.partners, state.filters);
+function PartnersView({ state, records }: ViewProps) {
+  const partners = useNarrowed(filteredPartners, records.partners, state.filters);
   return frame(
     partners,
+    state.isStillReading("partners"),
     "Total Partners: ",
     (p) => p.id,
     (p) => <PartnerCard partner={p} />,
@@ -131,21 +132,23 @@ function PartnersView({ state }: ViewProps) {
   );
 }
 
-function OrdersView({ state }: ViewProps) {
-  const orders = useNarrowed(filteredOrders, state.records.orders, state.filters);
+function OrdersView({ state, records }: ViewProps) {
+  const orders = useNarrowed(filteredOrders, records.orders, state.filters);
   return frame(
     orders,
+    state.isStillReading("orders"),
     "Total Orders: ",
     (o) => o.id,
     (o) => <OrderCard order={o} />,
   );
 }
 
-function EventsView({ state }: ViewProps) {
-  const events = useNarrowed(filteredEvents, state.records.events, state.filters);
-  const usersById = useMemo(() => firstUserById(state.records.users), [state.records.users]);
+function EventsView({ state, records }: ViewProps) {
+  const events = useNarrowed(filteredEvents, records.events, state.filters);
+  const usersById = useMemo(() => firstUserById(records.users), [records.users]);
   return frame(
     events,
+    state.isStillReading("events"),
     "Total Events: ",
     (e) => e.id,
     (e) => <EventCard event={e} usersById={usersById} />,
@@ -161,13 +164,19 @@ interface AddButton {
 /** A collapsed card's usual height, its margin included. */
 const CARD_PX = 80;
 
+/**
+ * A tab's view; while its records are still coming in, the rows read so far under its
+ * heading, whose count waits for the last of them.
+ */
 function frame<T>(
   items: readonly T[],
+  isStillReading: boolean,
   countLabel: string,
   keyOf: (item: T) => string,
   card: (item: T) => ReactNode,
   add?: AddButton,
 ) {
+  if (items.length === 0 && isStillReading) return <LoadingData />;
   if (items.length === 0) {
     return (
       <Box sx={{ textAlign: "center", p: 4, color: AppColors.grey }}>
@@ -190,13 +199,24 @@ function frame<T>(
         </Button>
       )}
       <Box sx={{ p: 1, mb: 1, borderRadius: 1, bgcolor: `${AppColors.gold}22` }}>
-        <Typography
-          sx={{ fontWeight: 700, color: AppColors.gold }}
-        >{`${countLabel}${items.length}`}</Typography>
+        <Typography sx={{ fontWeight: 700, color: AppColors.gold }}>
+          {countLabel}
+          {isStillReading ? (
+            <TurningProgress size={14} color="inherit" aria-label="Loading Data..." />
+          ) : (
+            items.length
+          )}
+        </Typography>
       </Box>
+      <dashboardCardStyles.Sheet />
       <WindowedList items={items} keyOf={keyOf} rowHeight={CARD_PX}>
         {card}
       </WindowedList>
+      {isStillReading && (
+        <Box sx={{ display: "grid", placeItems: "center", py: 2 }}>
+          <TurningProgress size={24} aria-label="Loading Data..." />
+        </Box>
+      )}
     </Box>
   );
 }
@@ -318,26 +338,15 @@ function showOrderDetails(order: OrderModel) {
 
 function OrderCard({ order }: { order: OrderModel }) {
   return (
-    <Card sx={{ mb: 1 }}>
-      <CardActionArea
-        onClick={() => showOrderDetails(order)}
-        sx={{ display: "flex", gap: 1.5, p: 1.5 }}
-      >
-        <ShoppingCart sx={{ color: AppColors.gold }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {order.promotionTitle}
-          </Typography>
-          <Typography variant="body2" sx={{ color: AppColors.mutedText }}>
-            {order.partnerName}
-          </Typography>
-          <Typography variant="body2" sx={{ color: AppColors.mutedText }}>
-            {`${order.discount}% discount`}
-          </Typography>
-        </Box>
-        <Badge label={order.status} color={statusColor(order.status)} />
-      </CardActionArea>
-    </Card>
+    <TapCard
+      icon={<ShoppingCart />}
+      title={order.promotionTitle}
+      badge={<Badge label={order.status} color={statusColor(order.status)} />}
+      onTap={() => showOrderDetails(order)}
+    >
+      <CardLine>{order.partnerName}</CardLine>
+      <CardLine>{`${order.discount}% discount`}</CardLine>
+    </TapCard>
   );
 }
 

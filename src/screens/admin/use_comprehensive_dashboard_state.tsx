@@ -2,13 +2,15 @@
  * The comprehensive dashboard's state: the four whole collections as last loaded, the tab,
  * the search text, the date range and the chosen order statuses, and the actions on them.
  */
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { now } from "../../platform/clock";
 import { log } from "../../platform/log";
-import { showDialog, showSnackBar, useMounted } from "../../platform/ui";
+import { showDialog, showSnackBar, useMounted, whenScrollIsStill } from "../../platform/ui";
 import {
+  type ClubCollection,
   type ClubRecords,
   ClubRecordsService,
+  type ClubRecordsSoFar,
   NO_CLUB_RECORDS,
 } from "../../services/club_records_service";
 import { AppColors } from "../../styles/styles";
@@ -28,7 +30,15 @@ export interface ComprehensiveDashboardState {
   selectedTab: string;
   setSelectedTab: (tab: string) => void;
   isLoading: boolean;
+  /** The four collections as last loaded in full: the counters and the report's. */
   records: ClubRecords;
+  /**
+   * What the tabs list: the records last loaded or, while a load runs, what it has read so
+   * far; none while there is nothing to list yet.
+   */
+  listed: ClubRecords | null;
+  /** Whether the listed records of the collection are still coming in. */
+  isStillReading: (collection: ClubCollection) => boolean;
   filters: DashboardFilters;
   setSearchQuery: (text: string) => void;
   isPickingRange: boolean;
@@ -49,25 +59,41 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
   // Set from the first frame: the load starts as the screen opens.
   const [isLoading, setIsLoading] = useState(true);
   const [records, setRecords] = useState<ClubRecords>(NO_CLUB_RECORDS);
+  const [soFar, setSoFar] = useState<ClubRecordsSoFar | null>(null);
+  /** Counts the loads started, so that only the latest one's pages are listed. */
+  const loads = useRef(0);
   const [searchQuery, setSearchQuery] = useState("");
   const [dateRange, setDateRange] = useState<DateRange | null>(null);
   const [isPickingRange, setIsPickingRange] = useState(false);
   const [statuses, setStatuses] = useState<string[]>([]);
 
+  /**
+   * Reads the four collections; the tabs list each page as it comes in, the next page read
+   * once the person has stopped scrolling, while the counters and the report wait for the
+   * whole club.
+   */
   async function loadAllData() {
+    const load = ++loads.current;
+    const isLatest = () => isMounted() && loads.current === load;
     setIsLoading(true);
     log("Starting to load all data...");
     try {
-      const loaded = await service.loadAll();
+      const loaded = await service.loadAll((progress) => {
+        if (!isLatest()) return;
+        setSoFar(progress);
+        return whenScrollIsStill();
+      });
       if (!isMounted()) return;
       setRecords(loaded);
       setIsLoading(false);
+      if (isLatest()) setSoFar(null);
       log("All data loaded successfully");
     } catch (error) {
       log(`General error in _loadAllData: ${error}`);
       log(`Stack trace: ${error instanceof Error ? error.stack : ""}`);
       if (!isMounted()) return;
       setIsLoading(false);
+      if (isLatest()) setSoFar(null);
       showSnackBar({ content: `Failed to load data: ${error}`, backgroundColor: AppColors.error });
     }
   }
@@ -112,6 +138,8 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
     setSelectedTab,
     isLoading,
     records,
+    listed: !isLoading ? records : (soFar?.records ?? null),
+    isStillReading: (collection) => isLoading && soFar !== null && !soFar.complete.has(collection),
     filters: { searchQuery, dateRange, statuses },
     setSearchQuery,
     isPickingRange,

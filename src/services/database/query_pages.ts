@@ -55,13 +55,25 @@ export class QueryPages<T> {
   }
 }
 
+/**
+ * Told the records read so far after each page but the last; the next page is read once
+ * what it answers has settled, so that a screen may hold the reading back while a person
+ * scrolls.
+ */
+export type OnPageRead<T> = (soFar: readonly T[]) => Promise<void> | void;
+
 /** Every document of the query as records, read a page at a time. */
 export async function readInPages<T>(
   query: Query,
   kind: string,
   read: (doc: QueryDocumentSnapshot) => T,
+  onPage?: OnPageRead<T>,
 ): Promise<T[]> {
   const pages = new QueryPages(query, kind, read);
-  await pages.rest();
+  await pages.next();
+  while (!pages.isComplete) {
+    await onPage?.([...pages.records]);
+    await pages.next();
+  }
   return [...pages.records];
 }
