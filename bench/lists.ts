@@ -8,7 +8,7 @@
  * is followed as a link and timed alike. The figures are the median of a few runs.
  *
  * Run with `npm run bench:lists` (it builds the app when needed). LISTS_RUNS sets the runs (3),
- * LISTS_ONLY runs the lists whose name holds its text, and LISTS_TRACE=<folder> writes a
+ * LISTS_ONLY runs the lists whose name holds its text (or one of its texts, split at commas), and LISTS_TRACE=<folder> writes a
  * Chrome performance trace of each list's last opening there, for the DevTools' Performance
  * panel (a traced run is slower than the others).
  */
@@ -37,7 +37,8 @@ import {
 import { type ClubWorld, type Login, seedClub } from "./lists_world";
 
 const RUNS = Number(process.env.LISTS_RUNS ?? 3);
-const ONLY = process.env.LISTS_ONLY ?? "";
+/** Texts, split at commas, one of which a list's name must hold to be run. */
+const ONLY = (process.env.LISTS_ONLY ?? "").split(",");
 const TRACE_DIR = process.env.LISTS_TRACE;
 /** A person looks at their home a moment before tapping. */
 const SETTLE_MS = 1_000;
@@ -183,7 +184,7 @@ async function main(): Promise<void> {
       `Lists at club scale in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, processor ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs:`,
     );
     const measured: Measured[] = [];
-    for (const list of CASES.filter((c) => c.name.includes(ONLY))) {
+    for (const list of CASES.filter((c) => ONLY.some((text) => c.name.includes(text)))) {
       const plainRows = list.plainRows(world);
       const appRuns: AppFigures[] = [];
       const plainRuns: Figures[] = [];
