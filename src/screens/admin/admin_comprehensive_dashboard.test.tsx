@@ -9,6 +9,7 @@ import {
   aRegisteredMemberMap,
   FIXTURE_TIME,
 } from "../../models/fixtures";
+import { UserModel } from "../../models/user_model";
 import { installClipboard } from "../../platform/clipboard";
 import { FakeClipboard } from "../../platform/clipboard/fake";
 import type { Timestamp } from "../../platform/cloud";
@@ -72,6 +73,38 @@ describe("loading", () => {
     expect(counter("Today's Orders").textContent).toBe("2");
     expect(counter("Upcoming Events").textContent).toBe("1");
     expect(services.logs.some((line) => line.startsWith("Error parsing order broken"))).toBe(true);
+  });
+
+  it("lists the members read so far while the rest load, their count and the counters waiting for the whole club", async () => {
+    const member = (uid: string, firstName: string) =>
+      UserModel.fromMap({
+        ...aRegisteredMemberMap({ firstName, email: `${uid}@example.com` }),
+        uid,
+      });
+    const [anna, thabo] = [member("anna", "Anna"), member("thabo", "Thabo")];
+    let readTheRest = () => {};
+    vi.spyOn(ClubRecordsService.prototype, "loadUsers").mockImplementationOnce(async (onPage) => {
+      await onPage?.([anna]);
+      await new Promise<void>((resolve) => {
+        readTheRest = resolve;
+      });
+      return [anna, thabo];
+    });
+    showFrontDoor(<AdminComprehensiveDashboard />);
+    await userEvent.click(screen.getByRole("tab", { name: "Members" }));
+
+    expect(await screen.findByText("Anna Mokoena")).toBeInTheDocument();
+    expect(screen.getByText("Total Members:")).toBeInTheDocument();
+    expect(counter("Total Members").textContent).toBe("0");
+    expect(screen.getByRole("button", { name: "Download CSV Report" })).toBeDisabled();
+    await userEvent.click(screen.getByRole("tab", { name: "Partners" }));
+    expect(screen.getByText("Loading Data...")).toBeInTheDocument();
+
+    readTheRest();
+    expect(await screen.findByText("Total Partners: 1")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("tab", { name: "Members" }));
+    expect(screen.getByText("Total Members: 2")).toBeInTheDocument();
+    await waitFor(() => expect(counter("Total Members").textContent).toBe("2"));
   });
 
   it("keeps the earlier lists after a failed reload and says why", async () => {

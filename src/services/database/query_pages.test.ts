@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { anAddedAdministratorMap, aRegisteredMemberMap } from "../../models/fixtures";
 import { installTestServices } from "../testing";
-import { QueryPages } from "./query_pages";
+import { PAGE_SIZE, QueryPages, readInPages } from "./query_pages";
 
 describe("QueryPages", () => {
   it.each([
@@ -44,5 +45,43 @@ describe("QueryPages", () => {
     await reader.rest();
     expect(reader.records).toEqual([1, 3]);
     expect(world.logs).toContain("Error parsing note b: Error: n is no number");
+  });
+
+  it("tells what has been read after each page but the last, and reads on once told", async () => {
+    const world = installTestServices();
+    // An administrator as the console signs in, reading the register.
+    const adminUid = world.cloud.accountsAdmin.seedAccount({
+      email: "admin@orvanedoda.co.ls",
+      password: "Admin#2024x",
+    });
+    const uids = Array.from({ length: PAGE_SIZE + 9 }, (_, i) => `member-${i}`);
+    await world.seed({
+      [`users/${adminUid}`]: anAddedAdministratorMap({ uid: adminUid }),
+      ...Object.fromEntries(uids.map((uid) => [`users/${uid}`, aRegisteredMemberMap({ uid })])),
+    });
+    await world.cloud.accounts.signInWithEmailAndPassword("admin@orvanedoda.co.ls", "Admin#2024x");
+    const told: number[] = [];
+    let readOn = () => {};
+    const all = readInPages(
+      world.cloud.store.collection("users"),
+      "user",
+      (doc) => doc.id,
+      (soFar) => {
+        told.push(soFar.length);
+        return new Promise<void>((resolve) => {
+          readOn = resolve;
+        });
+      },
+    );
+    await vi.waitFor(() => expect(told).toEqual([PAGE_SIZE]));
+    let isDone = false;
+    void all.then(() => {
+      isDone = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(isDone).toBe(false);
+    readOn();
+    expect(await all).toHaveLength(PAGE_SIZE + 10);
+    expect(told).toEqual([PAGE_SIZE]);
   });
 });
