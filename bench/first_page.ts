@@ -4,8 +4,8 @@
  * one-file sign-in page on the same server and line as the anchor, measured in the same run.
  *
  * "Form usable" is the moment a person who fills in the sign-in form as soon as it shows and
- * presses LOGIN sees the page answer: its busy spinner, the sign-in under way. Typing works
- * from the moment the form shows; a press before the app is ready is kept and answered then.
+ * presses LOGIN has the page's answer: its busy spinner shown and the sign-in sent to the
+ * server, whichever comes later. Every run must send the sign-in exactly once.
  * "Signed in" is when the server has taken those same credentials, so what was typed before
  * the app took the page over reached it (the app then goes on to the member's home). Run with
  * `npm run bench:first-page` (it builds the app when needed).
@@ -19,6 +19,7 @@ import { aMember } from "../e2e/harness/people";
 import { projectRoot } from "../server/config";
 import { startTestServer, type TestServer } from "../server/test_server";
 import { LOCAL_SESSION_KEY } from "../src/platform/cloud/local/local_cloud";
+import { APP_ON_SCREEN_MARK } from "../src/platform/first_page/takeover";
 import { BROWSER_PREFERENCES_PREFIX } from "../src/platform/preferences/browser";
 import { TERMS_ACCEPTED_KEY } from "../src/services/terms_service";
 import { FIRST_PAGE_JS_BUDGET_BYTES } from "./first_page_budget";
@@ -40,10 +41,18 @@ const TERMS_ACCEPTED = { key: BROWSER_PREFERENCES_PREFIX + TERMS_ACCEPTED_KEY, v
 interface SignInRun {
   paintMs: number;
   shownMs: number;
+  /** The busy spinner on screen. */
+  spinnerMs: number;
+  /** The sign-in sent to the server. */
+  sentMs: number;
   usableMs: number;
   signedInMs: number;
   scriptSent: number;
   scriptUnpacked: number;
+  /** The app on screen in the drawn page's place; NaN for the anchor. */
+  takenOverMs: number;
+  /** The code sent before the app took over (brotli). */
+  codeSent: number;
 }
 
 interface TermsRun {
@@ -78,16 +87,11 @@ async function phoneContext(
 }
 
 /**
- * The moments the page itself sees, on its own clock: the form on screen (or the terms' box),
- * the busy spinner that answers LOGIN (or Accept & Continue), the sign-in done (the app keeps
- * its session; the anchor says welcome).
- */
-/**
  * A person as quick as the page lets them be, run in the page itself so that no test-driver
  * delay stands between what the page allows and what is measured. It records the moments
  * on the page's own clock: the form (or the terms' box) on screen; the page's answer to the
- * press (its busy spinner); the sign-in done (the app keeps its session, the anchor says
- * welcome). It fills the form right after the form's first frame, typing as a keyboard or an
+ * press (its busy spinner); the sign-in sent (the page's call to the server's sign-in, and how
+ * many were made); the sign-in done (the app keeps its session, the anchor says welcome). It fills the form right after the form's first frame, typing as a keyboard or an
  * autofill does (the field's own input events), then sends it; on the terms it ticks the box
  * and presses Accept & Continue as soon as the button takes a press.
  * A text, not a function: the page must run it as written, without this runner's helpers.
@@ -96,6 +100,15 @@ const QUICK_PERSON = `(() => {
   const moments = {};
   window.moments = moments;
   const mark = (name) => { moments[name] ??= performance.now(); };
+  moments.signInsSent = 0;
+  const pageFetch = window.fetch;
+  window.fetch = function (input, init) {
+    if (new URL(String(input), location.href).pathname === "/__cloud/accounts/signIn") {
+      mark("sent");
+      moments.signInsSent += 1;
+    }
+    return pageFetch.call(this, input, init);
+  };
   const type = (field, text) => {
     const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
     field.focus();
@@ -184,13 +197,34 @@ const scriptsUntil = (page: Page, untilMs: number) =>
 
 /** The quick person's sign-in, as the page saw it. */
 async function signInAsSoonAsShown(page: Page): Promise<Omit<SignInRun, "paintMs">> {
-  const [shownMs, usableMs, signedInMs] = [
+  const [shownMs, spinnerMs, sentMs, signedInMs] = [
     await momentOf(page, "shown"),
     await momentOf(page, "answered"),
+    await momentOf(page, "sent"),
     await momentOf(page, "signedIn"),
   ];
+  const signInsSent = await page.evaluate(
+    () => (window as unknown as { moments: { signInsSent: number } }).moments.signInsSent,
+  );
+  if (signInsSent !== 1) throw new Error(`The page sent ${signInsSent} sign-ins, not one`);
+  const usableMs = Math.max(spinnerMs, sentMs);
   const { sent, unpacked } = await scriptsUntil(page, usableMs);
-  return { shownMs, usableMs, signedInMs, scriptSent: sent, scriptUnpacked: unpacked };
+  const takenOverMs = await page.evaluate(
+    (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
+    APP_ON_SCREEN_MARK,
+  );
+  const code = await scriptsUntil(page, Number.isNaN(takenOverMs) ? 0 : takenOverMs);
+  return {
+    takenOverMs,
+    codeSent: code.sent,
+    shownMs,
+    spinnerMs,
+    sentMs,
+    usableMs,
+    signedInMs,
+    scriptSent: sent,
+    scriptUnpacked: unpacked,
+  };
 }
 
 async function signInRun(
@@ -281,11 +315,13 @@ async function main(): Promise<void> {
     console.log(
       `The first page on slow 4G with a ${CPU_SLOWDOWN}x slower processor, median of ${RUNS}:\n`,
     );
-    console.log("| sign-in page | first contentful paint | form shown | form usable | signed in |");
-    console.log("| --- | --- | --- | --- | --- |");
+    console.log(
+      "| sign-in page | first contentful paint | form shown | busy spinner | sign-in sent | form usable | signed in |",
+    );
+    console.log("| --- | --- | --- | --- | --- | --- | --- |");
     const row = (name: string, list: SignInRun[]) =>
       console.log(
-        `| ${name} | ${seconds(of(list, "paintMs"))} | ${seconds(of(list, "shownMs"))} | ${seconds(of(list, "usableMs"))} | ${seconds(of(list, "signedInMs"))} |`,
+        `| ${name} | ${seconds(of(list, "paintMs"))} | ${seconds(of(list, "shownMs"))} | ${seconds(of(list, "spinnerMs"))} | ${seconds(of(list, "sentMs"))} | ${seconds(of(list, "usableMs"))} | ${seconds(of(list, "signedInMs"))} |`,
       );
     row("the app, first visit", runs.first);
     row("the app, later visit through the offline shell", runs.later);
@@ -294,7 +330,10 @@ async function main(): Promise<void> {
       `\nterms page, first visit: first contentful paint ${seconds(of(terms, "paintMs"))}, terms shown ${seconds(of(terms, "shownMs"))}, Accept & Continue takes a press at ${seconds(of(terms, "acceptableMs"))}`,
     );
     console.log(
-      `JavaScript before the form is usable, first visit: ${kib(of(runs.first, "scriptSent"))} sent (budget ${kib(FIRST_PAGE_JS_BUDGET_BYTES)}), ${kib(of(runs.first, "scriptUnpacked"))} unpacked; the anchor: ${kib(of(runs.anchor, "scriptSent"))}`,
+      `JavaScript before the form is usable, first visit: ${kib(of(runs.first, "scriptSent"))} sent, ${kib(of(runs.first, "scriptUnpacked"))} unpacked; the anchor: ${kib(of(runs.anchor, "scriptSent"))}`,
+    );
+    console.log(
+      `The app takes the page over at ${seconds(of(runs.first, "takenOverMs"))} on a first visit, with ${kib(of(runs.first, "codeSent"))} of code sent (budget ${kib(FIRST_PAGE_JS_BUDGET_BYTES)})`,
     );
   } finally {
     await browser.close();

@@ -23,6 +23,30 @@ afterAll(() => harness?.close());
 const APP_CODE = "**/assets/*.js";
 const TERMS_ACCEPTED = { key: BROWSER_PREFERENCES_PREFIX + TERMS_ACCEPTED_KEY, value: "true" };
 
+const SIGN_IN = "**/__cloud/accounts/signIn";
+
+/** How many sign-ins the page has sent to the server from now on. */
+function countSignIns(page: Page): { count: number } {
+  const signIns = { count: 0 };
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/__cloud/accounts/signIn") signIns.count += 1;
+  });
+  return signIns;
+}
+
+async function pressLogin(page: Page, typed: { email: string; password: string }) {
+  await page.getByLabel("Email", { exact: true }).fill(typed.email);
+  await page.getByLabel("Password", { exact: true }).fill(typed.password);
+  await page.getByRole("button", { name: "LOGIN" }).click();
+}
+
+/** The message box's text, once the sign-in has ended. */
+async function messageShown(page: Page): Promise<string> {
+  const box = shownForm(page).getByRole("status");
+  await box.waitFor();
+  return (await box.textContent()) ?? "";
+}
+
 const termsHeading = (page: Page) =>
   page.getByRole("heading", { name: "Terms & Conditions", exact: true });
 const drawnPageShown = (page: Page) =>
@@ -104,17 +128,61 @@ describe("the app taking the page over", () => {
     expect(await page.getByLabel("Password", { exact: true }).inputValue()).toBe("Lerato#240");
   });
 
-  it("signs in with a sign-in sent before the app came", async () => {
+  it("signs in once with a LOGIN pressed before the app came, answered at once", async () => {
     const member = { email: "palesa@example.com", password: "Palesa#2024" };
     await aMember(harness, member, { firstName: "Palesa" });
     const { page, release } = await openWithCodeHeld({ termsAccepted: true });
+    const signIns = countSignIns(page);
     await page.getByLabel("Email", { exact: true }).fill(member.email);
     await page.getByLabel("Password", { exact: true }).fill(member.password);
     await page.getByRole("button", { name: "LOGIN" }).click();
 
+    // The spinner, and the sign-in on its way, before any of the app's code.
+    await page.getByRole("progressbar", { name: "Signing in" }).waitFor();
+    await expect.poll(() => signIns.count).toBe(1);
+    expect(await drawnPageShown(page)).toBe(true);
     await release();
 
     await page.getByRole("heading", { name: "Dashboard" }).waitFor();
+    expect(signIns.count).toBe(1);
+  });
+
+  it("shows the app's own message for a wrong password pressed before the app came", async () => {
+    const member = { email: "mpho@example.com", password: "Mpho#2024" };
+    await aMember(harness, member, { firstName: "Mpho" });
+    const wrong = { email: member.email, password: "Mpho#2025" };
+    const early = await openWithCodeHeld({ termsAccepted: true });
+    const signIns = countSignIns(early.page);
+    await pressLogin(early.page, wrong);
+    await early.page.getByRole("progressbar", { name: "Signing in" }).waitFor();
+    await early.release();
+    const shownEarly = await messageShown(early.page);
+
+    // The same press on the app once it has come.
+    const later = await openWithCodeHeld({ termsAccepted: true });
+    await later.release();
+    await pressLogin(later.page, wrong);
+    const shownLater = await messageShown(later.page);
+
+    expect(shownEarly).toBe(shownLater);
+    expect(shownEarly).toMatch(/password|credentials/i);
+    expect(signIns.count).toBe(1);
+    expect(await shownForm(early.page).getByRole("button", { name: "LOGIN" }).isEnabled()).toBe(
+      true,
+    );
+  });
+
+  it("sends nothing for an empty form pressed before the app came, and the app shows why", async () => {
+    const { page, release } = await openWithCodeHeld({ termsAccepted: true });
+    const signIns = countSignIns(page);
+    await page.getByRole("button", { name: "LOGIN" }).click();
+    expect(await page.getByRole("progressbar", { name: "Signing in" }).count()).toBe(0);
+
+    await release();
+
+    await shownForm(page).getByText("Please enter your email").waitFor();
+    await shownForm(page).getByText("Please enter your password").waitFor();
+    expect(signIns.count).toBe(0);
   });
 
   it("carries a ticked box, and Accept & Continue then leads on to the sign-in form", async () => {
@@ -128,11 +196,21 @@ describe("the app taking the page over", () => {
     expect(new URL(page.url()).pathname).toBe("/login");
   });
 
-  it("shows the same page it takes over, pixel for pixel", async () => {
+  it.each([
+    { state: "with an e-mail address being typed", pressed: false },
+    { state: "with its sign-in under way", pressed: true },
+  ])("shows the same page it takes over $state, pixel for pixel", async ({ pressed }) => {
     const { page, release } = await openWithCodeHeld({ termsAccepted: true });
     // Fonts and pictures come at their own pace, held back on the drawn page: leave them out.
     await page.route(/\.woff2?$/, (route) => route.abort());
-    await page.getByLabel("Email", { exact: true }).pressSequentially("lerato");
+    // The sign-in stays under way while both pages are looked at.
+    await page.route(SIGN_IN, () => {});
+    if (pressed) {
+      await pressLogin(page, { email: "lerato@example.com", password: "Lerato#2024" });
+      await page.getByRole("progressbar", { name: "Signing in" }).waitFor();
+    } else {
+      await page.getByLabel("Email", { exact: true }).pressSequentially("lerato");
+    }
     const screenshot = () =>
       page.screenshot({ animations: "disabled", mask: [page.locator("img")] });
     const drawn = await screenshot();

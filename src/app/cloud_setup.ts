@@ -9,6 +9,7 @@ import { createLocalCloud } from "../platform/cloud/local";
 import { defaultKeyValueStore, type KeyValueStore } from "../platform/cloud/local/key_value_store";
 import { CONFIG_PATH } from "../platform/cloud/local/protocol";
 import { AppException } from "../platform/exception";
+import { answeringEarlySignIn } from "../platform/first_page/early_sign_in";
 import {
   type AppSettings,
   type CloudAdapterName,
@@ -80,7 +81,8 @@ function rememberedSettings(device: KeyValueStore): Partial<AppSettings> | null 
 async function createCloud(adapter: CloudAdapterName): Promise<Cloud> {
   switch (adapter) {
     case "local":
-      return createLocalCloud({ baseUrl: settings().localCloudUrl });
+      // A sign-in the drawn page sent before the app came is the app's own: not sent twice.
+      return createLocalCloud({ baseUrl: settings().localCloudUrl, fetch: answeringEarlySignIn });
     case "memory": {
       // The in-memory cloud serves tests and demonstrations; the app's bundle leaves it out.
       const { createMemoryCloud } = await import("../platform/cloud/memory");

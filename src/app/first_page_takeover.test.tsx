@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoot, startUpHost } from "../main";
 import { aRegisteredMemberMap } from "../models/fixtures";
 import type { FirstPageName } from "../platform/first_page/choice";
+import { EARLY_SIGN_IN_PROPERTY, type EarlySignIn } from "../platform/first_page/early_sign_in";
 import {
   appContainer,
   appOnScreen,
@@ -41,6 +42,7 @@ afterEach(() => {
   act(() => app?.unmount());
   app = null;
   revealApp();
+  Object.assign(window, { [EARLY_SIGN_IN_PROPERTY]: undefined });
   document.body.innerHTML = "";
   history.replaceState(null, "", "/");
 });
@@ -101,6 +103,25 @@ describe("the app taking the drawn page over", () => {
     field("Email").value = "lerato@example.com";
     field("Password").value = "lerato-secret";
     drawn.setAttribute(HELD_SUBMIT_ATTRIBUTE, "");
+
+    await startApp();
+
+    expect(await screen.findByText("Member home")).toBeInTheDocument();
+    expect(world.cloud.accounts.currentUser?.uid).toBe(uid);
+  });
+
+  it("carries on the sign-in the drawn page sent, with what it sent", async () => {
+    const sent = { email: "lerato@example.com", password: "lerato-secret" };
+    const uid = world.cloud.accountsAdmin.seedAccount({ ...sent, emailVerified: true });
+    await world.seed({ [`users/${uid}`]: aRegisteredMemberMap({ uid, email: sent.email }) });
+    const drawn = showDrawnPage("signIn");
+    // As the page script leaves it once LOGIN was pressed with these fields.
+    const early: EarlySignIn = { ...sent, url: "", body: "", answer: new Promise(() => {}) };
+    Object.assign(window, { [EARLY_SIGN_IN_PROPERTY]: early });
+    drawn.setAttribute(HELD_SUBMIT_ATTRIBUTE, "");
+    // Changed while the sign-in was under way, as the busy form lets a person do.
+    field("Email").value = "lerato@";
+    field("Password").value = "";
 
     await startApp();
 

@@ -1,6 +1,7 @@
 import { JSDOM } from "jsdom";
 import { beforeAll, describe, expect, it } from "vitest";
 import { LOCAL_SESSION_KEY } from "../platform/cloud/local/local_cloud";
+import { EARLY_SIGN_IN_PROPERTY, type EarlySignIn } from "../platform/first_page/early_sign_in";
 import { HELD_DOWNLOADS } from "../platform/first_page/held_downloads";
 import { HELD_SUBMIT_ATTRIBUTE } from "../platform/first_page/takeover";
 import { BROWSER_PREFERENCES_PREFIX } from "../platform/preferences/browser";
@@ -17,8 +18,12 @@ beforeAll(() => {
 
 const TERMS_ACCEPTED = BROWSER_PREFERENCES_PREFIX + TERMS_ACCEPTED_KEY;
 
+/** What the page asked the network for, as a fetch that never answers. */
+type Sent = { url: string; init: RequestInit }[];
+
 /** index.html at an address on a device whose storage holds these entries. */
 function openPage(path: string, stored: Record<string, string> = {}) {
+  const sent: Sent = [];
   const { window } = new JSDOM(
     `<!doctype html><html><head>${drawn.head}</head><body><div id="root"><div role="progressbar" aria-label="Loading"></div></div>${drawn.body}</body></html>`,
     {
@@ -26,6 +31,10 @@ function openPage(path: string, stored: Record<string, string> = {}) {
       runScripts: "dangerously",
       beforeParse(page) {
         for (const [key, value] of Object.entries(stored)) page.localStorage.setItem(key, value);
+        page.fetch = (url: string, init: RequestInit) => {
+          sent.push({ url, init });
+          return new Promise(() => {});
+        };
       },
     },
   );
@@ -35,7 +44,7 @@ function openPage(path: string, stored: Record<string, string> = {}) {
     document.getElementById(
       [...document.querySelectorAll("label")].find((label) => label.textContent === text)!.htmlFor,
     ) as HTMLInputElement;
-  return { window, document, root, labelled };
+  return { window, document, root, labelled, sent };
 }
 
 const heading = (document: Document) => document.querySelector("h1")?.textContent ?? null;
@@ -139,6 +148,78 @@ describe("the page script", () => {
       .querySelector("form")!
       .dispatchEvent(new window.Event("submit", { bubbles: true, cancelable: true }));
     expect(sent).toBe(false);
+    expect(root.hasAttribute(HELD_SUBMIT_ATTRIBUTE)).toBe(true);
+  });
+});
+
+describe("a press of LOGIN on the drawn sign-in page", () => {
+  /** Types as a keyboard does and presses LOGIN. */
+  function press(email: string, password: string) {
+    const page = openPage("/login");
+    for (const [label, text] of [
+      ["Email", email],
+      ["Password", password],
+    ] as const) {
+      page.labelled(label).value = text;
+      page.labelled(label).dispatchEvent(new page.window.Event("input", { bubbles: true }));
+    }
+    const login = [...page.document.querySelectorAll("button")].find(
+      (button) => button.textContent === "LOGIN",
+    )!;
+    login.click();
+    const spinner = () => page.document.querySelector('[aria-label="Signing in"]');
+    const disabled = () =>
+      [...page.document.querySelectorAll("button")]
+        .filter((button) => button.disabled)
+        .map((button) => button.textContent);
+    const kept = (page.window as unknown as Record<string, EarlySignIn | undefined>)[
+      EARLY_SIGN_IN_PROPERTY
+    ];
+    return { ...page, login, spinner, disabled, kept };
+  }
+
+  it("sends the sign-in as the app does, and shows it under way as the app draws it", () => {
+    const { sent, spinner, disabled, root, kept, login } = press(
+      "  lerato@example.com ",
+      " Lerato#2024",
+    );
+
+    expect(sent).toEqual([
+      {
+        url: "/__cloud/accounts/signIn",
+        init: expect.objectContaining({
+          method: "POST",
+          body: JSON.stringify({ email: "lerato@example.com", password: "Lerato#2024" }),
+        }),
+      },
+    ]);
+    expect(kept).toMatchObject({ email: "lerato@example.com", password: "Lerato#2024" });
+    expect(spinner()).not.toBeNull();
+    // Every button the app disables while busy, not the password reset.
+    expect(disabled()).toEqual([
+      "LOGIN",
+      "CONTINUE WITH GOOGLE",
+      "CONTINUE WITH PHONE NUMBER",
+      "CREATE NEW ACCOUNT",
+    ]);
+    expect(root.hasAttribute(HELD_SUBMIT_ATTRIBUTE)).toBe(true);
+
+    // Enter in a field presses again: the sign-in under way is not sent twice.
+    login.form!.requestSubmit();
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ["an empty form", "", ""],
+    ["an address without @", "lerato.example.com", "Lerato#2024"],
+    ["a password of five characters", "lerato@example.com", "Lerat"],
+  ])("leaves %s to the app, which shows the form's errors", (_case, email, password) => {
+    const { sent, spinner, disabled, root, kept } = press(email, password);
+
+    expect(sent).toEqual([]);
+    expect(kept).toBeUndefined();
+    expect(spinner()).toBeNull();
+    expect(disabled()).toEqual([]);
     expect(root.hasAttribute(HELD_SUBMIT_ATTRIBUTE)).toBe(true);
   });
 });

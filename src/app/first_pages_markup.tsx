@@ -18,8 +18,16 @@ import { JSDOM } from "jsdom";
 import type { ReactElement } from "react";
 import { renderToString } from "react-dom/server";
 import { LOCAL_SESSION_KEY } from "../platform/cloud/local/local_cloud";
-import { CONFIG_PATH } from "../platform/cloud/local/protocol";
+import {
+  ACCOUNTS_PATH,
+  CONFIG_PATH,
+  EMAIL_SIGN_IN_OPERATION,
+} from "../platform/cloud/local/protocol";
 import { chooseFirstPage, type FirstPageName } from "../platform/first_page/choice";
+import {
+  drawnWithSignInUnderWay,
+  EARLY_SIGN_IN_PROPERTY,
+} from "../platform/first_page/early_sign_in";
 import {
   EMPTY_PICTURE,
   HELD_DOWNLOADS,
@@ -29,6 +37,8 @@ import {
   type AttributeChange,
   type ControlStates,
   type FirstPageConfig,
+  type PageChanges,
+  type SignInConfig,
   showFirstPage,
 } from "../platform/first_page/page_script";
 import {
@@ -42,6 +52,7 @@ import { registerRootNavigator } from "../platform/navigation/root_navigator";
 import { BROWSER_PREFERENCES_PREFIX } from "../platform/preferences/browser";
 import { settings } from "../platform/settings";
 import { provide, SharedObjectsProvider } from "../platform/shared_objects";
+import { credentialFieldErrors } from "../screens/auth/login_credential_rules";
 import { LoginScreen } from "../screens/auth/login_screen";
 import { TermsConditionsScreen } from "../screens/terms_conditions_screen";
 import type { AuthService } from "../services/auth_service";
@@ -69,16 +80,33 @@ export function firstPagesInPage(): FirstPagesInPage {
     textFields: markup.textFields,
     checkboxes: markup.checkboxes,
     heldSubmitAttribute: HELD_SUBMIT_ATTRIBUTE,
+    signIn: earlySignIn(markup.signInUnderWay),
     heldDownloads: HELD_DOWNLOADS,
   };
   const templates = Object.entries(markup.pages).map(
     ([name, page]) => `<template id="${TEMPLATE_ID_PREFIX}${name}">${page}</template>`,
   );
   const configText = JSON.stringify(config).replaceAll("<", "\\u003c");
-  const script = `(${showFirstPage})(${configText}, ${chooseFirstPage}, ${releaseHeldDownloads});`;
+  const script = `(${showFirstPage})(${configText}, ${chooseFirstPage}, ${releaseHeldDownloads}, ${credentialFieldErrors});`;
   return {
     head: settingsPreload() + markup.styles,
     body: `${templates.join("")}<script>${script}</script>`,
+  };
+}
+
+/**
+ * The sign-in as the local cloud's accounts send it. Firebase signs in through its own code
+ * alone, so there a press waits for the app.
+ */
+function earlySignIn(underWay: PageChanges): SignInConfig | null {
+  const { cloudAdapter, localCloudUrl } = settings();
+  if (cloudAdapter !== "local") return null;
+  return {
+    url: `${localCloudUrl.replace(/\/+$/, "")}${ACCOUNTS_PATH}/${EMAIL_SIGN_IN_OPERATION}`,
+    emailSelector: 'input[autocomplete="email"]',
+    passwordSelector: 'input[autocomplete="current-password"]',
+    property: EARLY_SIGN_IN_PROPERTY,
+    underWay,
   };
 }
 
@@ -99,6 +127,8 @@ export interface FirstPagesMarkup {
   readonly styles: string;
   readonly textFields: ControlStates;
   readonly checkboxes: ControlStates;
+  /** The sign-in page once the sign-in is under way. */
+  readonly signInUnderWay: PageChanges;
 }
 
 /** The emotion key the app's styles are written under (emotion's own default). */
@@ -197,10 +227,16 @@ export function renderFirstPages(): FirstPagesMarkup {
       </CacheProvider>,
     );
   mustDrawAlike(checkbox(false), pages.terms, checkboxSelector);
+  const signInUnderWay = pageChanges(
+    pages.signIn,
+    drawnWithSignInUnderWay(() => drawFirstPage("signIn", cache)),
+    fieldSelector,
+  );
   return {
     pages,
     styles: styleElements(cache),
     textFields: { selector: fieldSelector, states: fieldStates },
+    signInUnderWay,
     checkboxes: {
       selector: checkboxSelector,
       states: { checked: controlChanges(checkbox(false), checkbox(true), checkboxSelector) },
@@ -266,6 +302,51 @@ function controlChanges(atRest: string, inState: string, selector: string): Attr
     );
   });
 }
+
+/**
+ * How a page at rest becomes the page in a state: attribute changes where the two are drawn
+ * alike, the contents drawn anew where they are not. The controls the selector finds must
+ * stay as they are, since the page script shows their own states on them meanwhile.
+ */
+function pageChanges(atRest: string, inState: string, untouched: string): PageChanges {
+  const [rest, state] = [atRest, inState].map(
+    (markup) => JSDOM.fragment(`<div>${markup}</div>`).firstElementChild!,
+  );
+  const restElements = elementsOf(rest!);
+  const kept = new Set(
+    [...rest!.querySelectorAll(untouched)].flatMap((control) => elementsOf(control)),
+  );
+  const attributes: AttributeChange[] = [];
+  const contents: [number, string][] = [];
+  const visit = (from: Element, to: Element) => {
+    const at = restElements.indexOf(from);
+    const changes = attributeChanges(from, to);
+    const [fromNodes, toNodes] = [from, to].map((element) => [...element.childNodes]);
+    const drawnAlike =
+      fromNodes.length === toNodes.length &&
+      fromNodes.every((node, index) => sameNode(node, toNodes[index]!));
+    if ((changes.length > 0 || !drawnAlike) && kept.has(from)) {
+      throw new Error(`The first page changes inside its ${untouched} controls in a state`);
+    }
+    attributes.push(...changes.map(([name, was, is]): AttributeChange => [at, name, was, is]));
+    if (!drawnAlike) {
+      contents.push([at, to.innerHTML]);
+      return;
+    }
+    fromNodes.forEach((node, index) => {
+      if (node.nodeType === node.ELEMENT_NODE) visit(node as Element, toNodes[index] as Element);
+    });
+  };
+  visit(rest!, state!);
+  return { attributes, contents };
+}
+
+/** Two nodes alike but for their attributes and what is within them. */
+const sameNode = (one: Node, other: Node): boolean =>
+  one.nodeType === other.nodeType &&
+  (one.nodeType === one.ELEMENT_NODE
+    ? one.nodeName === other.nodeName
+    : one.textContent === other.textContent);
 
 function attributeChanges(rest: Element, state: Element): [string, string | null, string | null][] {
   const names = new Set([...rest.getAttributeNames(), ...state.getAttributeNames()]);

@@ -7,11 +7,12 @@
  */
 import { useCallback, useSyncExternalStore } from "react";
 import type { FirstPageName } from "./choice";
+import { carryPressOver } from "./early_sign_in";
 
 export const ROOT_ID = "root";
 /** Marks the frame of the drawn screen, with the screen's name. */
 export const FIRST_PAGE_ATTRIBUTE = "data-first-page";
-/** Set on the drawn root by the page script while a sign-in sent early waits for the app. */
+/** Set on the drawn root by the page script once LOGIN was pressed there, for the app. */
 export const HELD_SUBMIT_ATTRIBUTE = "data-first-page-held-submit";
 /** The user timing mark of the moment the app shows itself in the drawn page's place. */
 export const APP_ON_SCREEN_MARK = "app on screen";
@@ -185,7 +186,8 @@ function carryOver(work: PersonsWork, screen: HTMLElement): void {
       setCaret(focused, work.focus.start, work.focus.end ?? work.focus.start);
     }
   }
-  if (work.submitted) screen.querySelector("form")?.requestSubmit();
+  const form = screen.querySelector("form");
+  if (work.submitted && form !== null) carryPressOver(() => form.requestSubmit());
 }
 
 /** Sets a field's text past the framework's own record of it, so its change handler fires. */

@@ -12,6 +12,11 @@ import {
 } from "../../app/lazy_screens";
 import { cloud } from "../../platform/cloud";
 import { AppException } from "../../platform/exception";
+import {
+  drawingSignInUnderWay,
+  type SignInCredentials,
+  takeEarlySignIn,
+} from "../../platform/first_page/early_sign_in";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
@@ -21,6 +26,7 @@ import { forgetSignInPassword, rememberSignInPassword } from "../../services/ses
 import { AuthServiceToken } from "../../shared";
 import { showNotice } from "../../widgets/notice_dialog";
 import { AuthWrapper } from "../auth_wrapper";
+import { credentialFieldErrors } from "./login_credential_rules";
 import {
   googleErrorSentence,
   loginErrorSentence,
@@ -45,18 +51,7 @@ export function loginFieldErrors(fields: {
   phone: string | null;
 }): LoginFieldErrors {
   return {
-    email:
-      fields.email === ""
-        ? "Please enter your email"
-        : fields.email.includes("@")
-          ? null
-          : "Please enter a valid email address",
-    password:
-      fields.password === ""
-        ? "Please enter your password"
-        : fields.password.length < 6
-          ? "Password must be at least 6 characters"
-          : null,
+    ...credentialFieldErrors(fields),
     phone: fields.phone === null ? null : phoneFieldError(fields.phone),
   };
 }
@@ -70,7 +65,7 @@ export function useLoginScreenState(initialMessage: string | undefined) {
   const isMounted = useMounted();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [isBusy, setIsBusy] = useState(false);
+  const [isBusy, setIsBusy] = useState(drawingSignInUnderWay);
   const [message, setMessage] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
   const phone = usePhoneGuest({
@@ -108,6 +103,9 @@ export function useLoginScreenState(initialMessage: string | undefined) {
   };
 
   const login = async () => {
+    // The drawn page passed the form's rules before it sent this sign-in: it is carried on.
+    const early = takeEarlySignIn();
+    if (early !== null) return signIn(early);
     const errors = loginFieldErrors({
       email,
       password,
@@ -115,10 +113,13 @@ export function useLoginScreenState(initialMessage: string | undefined) {
     });
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
+    await signIn({ email: email.trim(), password: password.trim() });
+  };
+
+  /** The sign-in of `_login` past its form's rules, with the fields read without blanks. */
+  const signIn = async ({ email: typedEmail, password: typedPassword }: SignInCredentials) => {
     setIsBusy(true);
     setMessage(null);
-    const typedEmail = email.trim();
-    const typedPassword = password.trim();
     try {
       // Before the sign-in, since the router may open the password change screen meanwhile.
       rememberSignInPassword(typedEmail, typedPassword);

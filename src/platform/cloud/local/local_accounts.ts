@@ -7,7 +7,7 @@ import type {
   UserCredential,
 } from "../accounts";
 import type { Unsubscribe } from "../document_store";
-import { ACCOUNTS_PATH, type WireSession } from "./protocol";
+import { ACCOUNTS_PATH, EMAIL_SIGN_IN_OPERATION, type WireSession } from "./protocol";
 import { noCurrentUser, type Session } from "./session";
 import type { Transport } from "./transport";
 
@@ -34,7 +34,7 @@ export class LocalAccounts implements Accounts {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return this.signIn("signIn", { email, password });
+    return this.signIn(EMAIL_SIGN_IN_OPERATION, { email, password });
   }
 
   signInWithGoogleCredential(credential: GoogleCredential): Promise<UserCredential> {

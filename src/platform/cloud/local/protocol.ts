@@ -10,6 +10,8 @@ export const API_PREFIX = "/__cloud";
 export const STREAMS_PATH = `${API_PREFIX}/ws`;
 export const DOCUMENTS_PATH = `${API_PREFIX}/documents`;
 export const ACCOUNTS_PATH = `${API_PREFIX}/accounts`;
+/** The accounts operation that signs in with an e-mail address and a password. */
+export const EMAIL_SIGN_IN_OPERATION = "signIn";
 export const STORAGE_PATH = `${API_PREFIX}/storage`;
 export const MESSAGING_PATH = `${API_PREFIX}/messaging`;
 export const GOOGLE_PICKER_PATH = `${API_PREFIX}/google`;
