@@ -278,7 +278,7 @@ describe("AuthService", () => {
 
       expect(record).toMatchObject({ uid, ...stored });
       expect(await userDocument(uid)).toMatchObject(before!);
-      expect((await userDocument(uid))?.isGoogleUser).toBeUndefined();
+      expect((await userDocument(uid))?.isGoogleUser).toBe(false);
     });
 
     it("logs a failure before giving null", async () => {

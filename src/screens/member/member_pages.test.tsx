@@ -37,7 +37,8 @@ describe("BenefitsScreen", () => {
   ])(
     "shows a %s member %s cover, %s accident cover and %i tier lines",
     async (tier, cover, accident, lines) => {
-      await aSignedInMember(world, { membershipType: tier });
+      // The console enrols a member without a beneficiary.
+      await aSignedInMember(world, { membershipType: tier, beneficiary: undefined });
       showHome(<BenefitsScreen />);
       expect(await screen.findByText(`Cover Amount: ${cover}`)).toBeInTheDocument();
       expect(screen.getByText(`Accident Cover: ${accident}`)).toBeInTheDocument();
