@@ -1,101 +1,74 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Timestamp } from "../src/platform/cloud";
-import type { LocalCloud } from "../src/platform/cloud/local/local_cloud";
-import { type Harness, startHarness } from "./harness";
-import { openSignIn, signIn } from "./harness/journeys";
+import { describe, expect, it } from "vitest";
+import { MembershipTier } from "../src/models/membership_tiers";
+import { PromotionModel } from "../src/models/promotion_model";
+import type { MemberForm } from "../src/screens/admin/member_form";
+import { DatabaseService } from "../src/services/database_service";
+import { PNG_1X1 as PHOTO } from "./harness/files";
+import { openSignIn } from "./harness/journeys";
 import { barLook, GOLD } from "./harness/looks";
-import { aMember, anInspector } from "./harness/people";
+import type { Person } from "./harness/people";
+import { clubWorld, DAY_MS } from "./harness/world";
 
 // Ordering on a phone: the promotions list and its gates, the order form, the order history
 // with a custom order, and the payment instructions with their copies.
 
-const PASSWORD = "Maluti#2024";
-const DAY = 86_400_000;
+const world = clubWorld();
 
-let harness: Harness;
-let inspector: LocalCloud;
-let accounts = 0;
+/** The business adds a picture to its promotion with the portal's edit dialog, as it stands. */
+async function pictureAdded(partner: Person, promotionId: string): Promise<void> {
+  const stored = PromotionModel.fromMap({
+    ...(await world.stored(`promotions/${promotionId}`)),
+    id: promotionId,
+  });
+  const { title, description, category, terms, discount, price, startDate, endDate } = stored;
+  const edit = { title, description, category, terms, discount, price, startDate, endDate };
+  await new DatabaseService(await world.signedInPhone(partner)).updatePromotionFields(
+    promotionId,
+    { ...edit, membershipLevels: [...stored.membershipLevels] },
+    PHOTO,
+  );
+}
 
-const aPromotion = (id: string, fields: Record<string, unknown>) => ({
-  id,
-  partnerId: "wash",
-  title: id,
-  description: `${id}, for members`,
-  category: "Car Care",
-  terms: "One per member",
-  discount: 20,
-  price: 150,
-  startDate: Timestamp.fromMillis(Date.now() - DAY),
-  endDate: Timestamp.fromMillis(Date.now() + 10 * DAY),
-  imageUrl: null,
-  membershipLevels: ["Gold"],
-  orders: [],
-  isDeliverable: false,
-  deliveryFee: null,
-  deliveryAreas: [],
-  estimatedDeliveryDays: null,
-  viewCount: 0,
-  ...fields,
-});
+/**
+ * The car wash's two promotions, as an administrator creates them on the promotions page; the
+ * premium one with the business's picture.
+ */
+let promotions: Promise<{ platinumValet: string; goldWash: string }> | undefined;
 
-beforeAll(async () => {
-  harness = await startHarness();
-  inspector = await anInspector(harness, PASSWORD);
-  await harness.seedDocuments({
-    "partners/wash": {
-      id: "wash",
-      name: "Maluti Car Wash",
-      category: "Car Wash",
-      description: "Hand wash and valet",
-      address: "Kingsway, Maseru",
-      phone: "+26658123456",
-      latitude: -29.31,
-      longitude: 27.48,
-      isActive: true,
-      isVerified: true,
-      joinDate: "2024-03-05T14:07:09.120",
-    },
-    "promotions/Platinum Valet": aPromotion("Platinum Valet", {
-      membershipLevels: ["Gold", "Platinum"],
-      endDate: Timestamp.fromMillis(Date.now() + 2 * DAY),
-      imageUrl: "",
+const carWashPromotions = () => {
+  promotions ??= (async () => {
+    const partner = await world.aRegisteredPartner("Maluti Car Wash");
+    const { partnerId } = partner;
+    const platinumValet = await world.aCreatedPromotion({
+      partnerId,
+      title: "Platinum Valet",
+      membershipLevels: [MembershipTier.Gold, MembershipTier.Platinum],
+      endDate: new Date(Date.now() + 2 * DAY_MS),
       isDeliverable: true,
-      deliveryFee: 25,
-      deliveryAreas: ["All Areas"],
+      deliveryFee: "25",
+    });
+    await pictureAdded(partner, platinumValet);
+    const goldWash = await world.aCreatedPromotion({ partnerId, title: "Gold Wash" });
+    return { platinumValet, goldWash };
+  })();
+  return promotions;
+};
+
+/** A phone signed in with `email`, once `heading` shows, with the clipboard open to the app. */
+async function atHome(email: string, heading = "Quick Actions"): Promise<Page> {
+  await carWashPromotions();
+  return world.openHome(email, heading, (page) =>
+    page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: world.harness.server.url,
     }),
-    "promotions/Gold Wash": aPromotion("Gold Wash", {}),
-  });
-});
+  );
+}
 
-afterAll(async () => {
-  inspector?.close();
-  await harness?.close();
-});
-
-/** A member (or a guest record) signed in on a phone, on its home. */
-async function memberAtHome(
-  document: Record<string, unknown> = {},
-): Promise<{ page: Page; uid: string }> {
-  accounts += 1;
-  const login = { email: `orderer${accounts}@example.com`, password: PASSWORD };
-  const { uid } = await aMember(harness, login, {
-    firstName: "Palesa",
-    lastName: "Mokoena",
-    phone: "+26657123456",
-    ...document,
-  });
-  const page = await openSignIn(harness);
-  await page
-    .context()
-    .grantPermissions(["clipboard-read", "clipboard-write"], { origin: harness.server.url });
-  await signIn(page, login.email, PASSWORD);
-  await page
-    .getByRole("heading", { name: "Quick Actions" })
-    .or(page.getByRole("heading", { name: "Guest Dashboard" }))
-    .first()
-    .waitFor();
-  return { page, uid };
+/** A member the console enrolled, Gold unless `form` says otherwise, on its home. */
+async function memberAtHome(form: Partial<MemberForm> = {}): Promise<{ page: Page; uid: string }> {
+  const member = await world.aConsoleMember({ firstName: "Palesa", lastName: "Mokoena", ...form });
+  return { page: await atHome(member.email), uid: member.uid };
 }
 
 async function openPromotions(page: Page) {
@@ -140,10 +113,13 @@ describe("ordering a promotion", () => {
     await page.getByText("Order placed successfully!").waitFor();
     await page.getByRole("heading", { name: "Exclusive Promotions" }).waitFor();
 
-    const orders = await inspector.store.collection("orders").where("userId", "==", uid).get();
+    const orders = await world.inspector.store
+      .collection("orders")
+      .where("userId", "==", uid)
+      .get();
     expect(orders.docs.map((doc) => doc.data())).toEqual([
       expect.objectContaining({
-        promotionId: "Platinum Valet",
+        promotionId: (await carWashPromotions()).platinumValet,
         partnerName: "Maluti Car Wash",
         userName: "Palesa Mokoena",
         contactInfo: "+26657123456",
@@ -153,7 +129,7 @@ describe("ordering a promotion", () => {
         status: "pending",
       }),
     ]);
-    const promotion = (await inspector.store.doc("promotions/Platinum Valet").get()).data();
+    const promotion = await world.stored(`promotions/${(await carWashPromotions()).platinumValet}`);
     expect(promotion?.orderIds).toContain(orders.docs[0]!.id);
 
     await page.getByRole("button", { name: "Back" }).click();
@@ -163,7 +139,7 @@ describe("ordering a promotion", () => {
   });
 
   it("offers a Silver member the upgrade, whose payment details copy to the clipboard", async () => {
-    const { page } = await memberAtHome({ membershipType: "Silver" });
+    const { page } = await memberAtHome({ membershipType: MembershipTier.Silver });
     await openPromotions(page);
     await tapPromotion(page, "Gold Wash");
     const dialog = page.getByRole("dialog");
@@ -214,12 +190,8 @@ describe("ordering a promotion", () => {
   });
 
   it("stops a guest record, whose Register opens the upgrade", async () => {
-    const { page } = await memberAtHome({
-      isGuest: true,
-      isActive: false,
-      membershipStatus: "guest",
-      membershipType: "guest",
-    });
+    const guest = await world.aRegisteredGuest();
+    const page = await atHome(guest.email, "Guest Dashboard");
     await openPromotions(page);
     await tapPromotion(page, "Gold Wash");
     await page.getByRole("heading", { name: "Guest Mode Restriction" }).waitFor();
@@ -228,7 +200,8 @@ describe("ordering a promotion", () => {
   });
 
   it("asks a phone guest to log in", async () => {
-    const page = await openSignIn(harness);
+    await carWashPromotions();
+    const page = await openSignIn(world.harness);
     await page.getByRole("button", { name: "CONTINUE WITH PHONE NUMBER" }).click();
     await page.getByLabel("Phone Number").pressSequentially("62123457");
     await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
@@ -266,7 +239,10 @@ describe("the custom order", () => {
       })
       .toBe(true);
     await page.getByText("1 order found").waitFor();
-    const orders = await inspector.store.collection("orders").where("userId", "==", uid).get();
+    const orders = await world.inspector.store
+      .collection("orders")
+      .where("userId", "==", uid)
+      .get();
     expect(orders.docs.map((doc) => doc.data())).toEqual([
       expect.objectContaining({
         promotionId: "promo_placeholder",

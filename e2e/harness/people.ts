@@ -29,20 +29,6 @@ export async function aPerson(
   return { email, uid };
 }
 
-/** An account that is none of administrator, guest or partner until `fields` say so. */
-export const anAccount = (
-  harness: Seeder,
-  login: { email: string; password: string },
-  fields: DocumentData,
-): Promise<Person> =>
-  aPerson(harness, login, {
-    isAdmin: false,
-    isGuest: false,
-    isPartner: false,
-    requiresPasswordChange: false,
-    ...fields,
-  });
-
 /**
  * An active Gold member whose membership runs another 30 days; `fields` add to the record
  * or replace its fields.
@@ -64,14 +50,6 @@ export const aMember = (
     ...fields,
   });
 
-/** An administrator past the default credentials. */
-export const anAdministrator = (
-  harness: Harness,
-  login: { email: string; password: string },
-  fields: DocumentData = {},
-): Promise<Person> =>
-  aPerson(harness, login, { isAdmin: true, role: "admin", isDefaultCredentials: false, ...fields });
-
 /** A client of the server outside the browser, signed out. Close it after the journeys. */
 export const aPhone = (harness: Harness): LocalCloud =>
   createLocalCloud({
@@ -79,17 +57,6 @@ export const aPhone = (harness: Harness): LocalCloud =>
     WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
     keyValueStore: memoryKeyValueStore(),
   });
-
-/**
- * An administrator's client outside the browser, signed in, which reads what the phones
- * stored. Close it after the journeys.
- */
-export async function anInspector(harness: Harness, password: string): Promise<LocalCloud> {
-  const inspector = aPhone(harness);
-  const { email } = await anAdministrator(harness, { email: "inspector@example.com", password });
-  await inspector.accounts.signInWithEmailAndPassword(email, password);
-  return inspector;
-}
 
 /**
  * A phone past the terms, signed in with `email`, once `heading` shows. `beforeSignIn`

@@ -6,7 +6,8 @@
  * does; or an administrator adds a member, or a business, through the console's forms. A
  * business registers as a member does, and an administrator switches it on as the partner
  * list does. Administrators are added by the default administrator as the credentials page
- * adds them. What no page of the app makes is seeded in `seededWithoutAFlow` below.
+ * adds them, and create promotions as the promotions page's create dialog does. What no page
+ * of the app makes is seeded in `without_a_flow.ts`.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
@@ -30,6 +31,10 @@ import {
   type RegistrationForm,
 } from "../../src/screens/auth/register/form";
 import { RegistrationSubmission } from "../../src/screens/auth/register/submission";
+import {
+  newPromotion,
+  type PromotionForm,
+} from "../../src/screens/member/promotions/new_promotion";
 import { AdminCredentialsService } from "../../src/services/admin_credentials_service";
 import { AuthService } from "../../src/services/auth_service";
 import { ClubRecordsService } from "../../src/services/club_records_service";
@@ -114,6 +119,14 @@ export interface ClubWorld {
     points: number,
     award?: { reason?: string; partnerId?: string },
   ): Promise<void>;
+  /**
+   * A promotion as an administrator creates it with the promotions page's create dialog: for
+   * Gold members, from now for ten days, collected in person, unless `form` says otherwise.
+   * Gives its identifier.
+   */
+  aCreatedPromotion(
+    form: Partial<PromotionForm> & Pick<PromotionForm, "partnerId" | "title">,
+  ): Promise<string>;
   /** A new administrator's fresh phone on the console's home, and the administrator's address. */
   openConsole(): Promise<{ page: Page; email: string }>;
   /** A fresh phone signed in to the partner's portal, once `heading` shows. */
@@ -336,6 +349,28 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
       awardingBusiness ??= world.aConsoleBusiness("Maluti Car Wash");
       const at = partnerId ?? (await awardingBusiness);
       await new DatabaseService(inspector).awardPoints(member.uid, points, reason, at);
+    },
+
+    async aCreatedPromotion(form) {
+      const ref = inspector.store.collection("promotions").doc();
+      const start = new Date();
+      const made = newPromotion(ref.id, {
+        description: `${form.title}, for members`,
+        terms: "One per member",
+        discount: "20",
+        price: "150",
+        category: "Car Care",
+        startDate: start,
+        endDate: new Date(start.getTime() + 10 * DAY_MS),
+        membershipLevels: [MembershipTier.Gold],
+        isDeliverable: false,
+        deliveryFee: "0.0",
+        deliveryDays: "1",
+        ...form,
+      });
+      if ("refusal" in made) throw new Error(`The create dialog refuses: ${made.refusal}`);
+      await ref.set(made.promotion.toMap());
+      return ref.id;
     },
 
     async openConsole() {
