@@ -156,6 +156,7 @@ export function showFirstPage(
   shown.addEventListener("focusout", (event) => {
     setTimeout(() => update(event.target));
   });
+
   function showPage(changes: PageChanges) {
     const elements = [shown, ...Array.from(shown.querySelectorAll("*"))];
     apply(changes.attributes, shown, true);
