@@ -1,11 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type DocumentData, Timestamp } from "../src/platform/cloud";
+import { MEMBERSHIP_TIERS } from "../src/models/membership_tiers";
+import { OpportunityModel } from "../src/models/opportunity_model";
+import { newEventFrom } from "../src/screens/admin/event_form";
 import type { RegistrationForm } from "../src/screens/auth/register/form";
+import { DatabaseService } from "../src/services/database_service";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
 import { pickFile } from "./harness/journeys";
 import { barLook, WHITE } from "./harness/looks";
 import type { Person } from "./harness/people";
+import { opportunityRunsOut } from "./harness/without_a_flow";
 import { clubWorld, DAY_MS } from "./harness/world";
 
 // The member's own pages as a member uses them: the profile and its form with documents,
@@ -13,8 +17,6 @@ import { clubWorld, DAY_MS } from "./harness/world";
 // application form and job opportunities.
 
 const world = clubWorld();
-
-const daysFromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY_MS);
 
 /** A Gold member of Maseru who registered with the sister as beneficiary, and has 120 points. */
 async function aRegisteredMember(form: Partial<RegistrationForm> = {}): Promise<Person> {
@@ -24,6 +26,47 @@ async function aRegisteredMember(form: Partial<RegistrationForm> = {}): Promise<
 }
 
 const stored = async (path: string) => (await world.stored(path)) ?? {};
+
+/**
+ * A job posting saved with the portal's opportunity form, open to every tier, expiring in
+ * `expiresIn` days; gives its identifier.
+ */
+async function post(
+  business: Person,
+  title: string,
+  {
+    expiresIn,
+    ...fields
+  }: { expiresIn: number } & Partial<
+    Pick<OpportunityModel, "contactPhone" | "applicationLink" | "isActive">
+  >,
+): Promise<string> {
+  const database = new DatabaseService(await world.signedInPhone(business));
+  const id = database.newDocumentId("opportunities");
+  await database.addOpportunity(
+    new OpportunityModel({
+      id,
+      partnerId: business.uid,
+      title,
+      company: "Maluti Car Wash",
+      location: "Maseru",
+      description: "Weekend shifts",
+      requirements: ["Punctual"],
+      salary: "3000",
+      jobType: "Part-time",
+      contactEmail: "jobs@example.com",
+      contactPhone: "",
+      applicationLink: "",
+      isActive: true,
+      postedDate: new Date(),
+      expiryDate: new Date(Date.now() + expiresIn * DAY_MS),
+      membershipLevels: [...MEMBERSHIP_TIERS],
+      imageUrl: null,
+      ...fields,
+    }),
+  );
+  return id;
+}
 
 /** Records the links the app hands to the browser instead of leaving the page. */
 async function stubLinks(page: Page): Promise<void> {
@@ -150,21 +193,18 @@ describe("the profile", () => {
 
 describe("events on two phones", () => {
   it("shows one member's Going on the other's phone, and Interested moves it out of going", async () => {
-    await world.harness.seedDocuments({
-      "events/braai": {
-        id: "braai",
-        title: "Summer Braai",
-        description: "Food and music",
-        date: daysFromNow(3),
-        location: "Maseru Club",
-        organizer: "ORVANE Doda",
-        maxAttendees: 10,
-        isActive: true,
-        createdAt: daysFromNow(-1),
-        interestedUsers: [],
-        goingUsers: [],
-      },
-    });
+    // Published with the console's event form.
+    const form = {
+      title: "Summer Braai",
+      description: "Food and music",
+      location: "Maseru Club",
+      organizer: "ORVANE Doda",
+      maxAttendees: "10",
+      dateTime: new Date(Date.now() + 3 * DAY_MS),
+    };
+    await new DatabaseService(world.inspector).addEvent(
+      newEventFrom(form, form.dateTime, new Date()),
+    );
     const phoneA = await signedInHome((await world.aConsoleMember()).email);
     const phoneB = await signedInHome((await world.aConsoleMember()).email);
     for (const phone of [phoneA, phoneB]) {
@@ -221,34 +261,14 @@ describe("benefits, help and the application form", () => {
 
 describe("job opportunities", () => {
   it("lists open postings soonest first and opens their links and contacts", async () => {
-    const posting = (title: string, fields: DocumentData) => ({
-      title,
-      company: "Maluti Car Wash",
-      location: "Maseru",
-      description: "Weekend shifts",
-      requirements: ["Punctual"],
-      jobType: "Part-time",
-      salary: "3000",
-      contactEmail: "",
-      contactPhone: "",
-      applicationLink: "",
-      isActive: true,
-      postedDate: daysFromNow(-1),
-      expiryDate: daysFromNow(20),
-      ...fields,
+    const business = await world.aRegisteredPartner("Maluti Car Wash");
+    await post(business, "Later closing", { expiresIn: 20, contactPhone: "+26658123456" });
+    await post(business, "Sooner closing", {
+      expiresIn: 5,
+      applicationLink: "HTTPS://jobs.example.com/apply",
     });
-    await world.harness.seedDocuments({
-      "opportunities/later": posting("Later closing", {
-        expiryDate: daysFromNow(20),
-        contactPhone: "+26658123456",
-      }),
-      "opportunities/sooner": posting("Sooner closing", {
-        expiryDate: daysFromNow(5),
-        applicationLink: "HTTPS://jobs.example.com/apply",
-      }),
-      "opportunities/expired": posting("Expired", { expiryDate: daysFromNow(-1) }),
-      "opportunities/inactive": posting("Inactive", { isActive: false }),
-    });
+    await opportunityRunsOut(world, await post(business, "Expired", { expiresIn: 1 }));
+    await post(business, "Inactive", { expiresIn: 20, isActive: false });
     const member = await world.aConsoleMember();
     const page = await signedInHome(member.email, { links: true });
     await page.getByRole("button", { name: "Job Opportunities", exact: true }).click();
@@ -273,6 +293,6 @@ describe("job opportunities", () => {
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Contact Information").waitFor();
     await dialog.getByText("+26658123456").waitFor();
-    expect(await dialog.getByText("Email:").count()).toBe(0);
+    await dialog.getByText("jobs@example.com").waitFor();
   });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { MembershipTier } from "../src/models/membership_tiers";
 import { ServiceRequestModel } from "../src/models/service_request_model";
 import { Timestamp } from "../src/platform/cloud";
 import { pathOf } from "./harness/journeys";
@@ -21,23 +22,13 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 async function aCarWashWithAMember() {
   const partner = await world.aRegisteredPartner("Maluti Car Wash");
   const member = await world.aConsoleMember();
-  const promotionId = `promotion-${partner.uid}`;
-  await world.harness.seedDocuments({
-    [`promotions/${promotionId}`]: {
-      id: promotionId,
-      partnerId: partner.partnerId,
-      title: "Winter valet",
-      description: "Full valet at a discount",
-      category: "Service",
-      terms: "",
-      discount: 20,
-      price: 150,
-      startDate: Timestamp.now(),
-      endDate: Timestamp.fromMillis(Date.now() + 14 * DAY_MS),
-      membershipLevels: ["Gold", "Platinum"],
-      orders: [],
-      orderIds: [],
-    },
+  const promotionId = await world.aCreatedPromotion({
+    partnerId: partner.partnerId,
+    title: "Winter valet",
+    description: "Full valet at a discount",
+    category: "Service",
+    endDate: new Date(Date.now() + 14 * DAY_MS),
+    membershipLevels: [MembershipTier.Gold, MembershipTier.Platinum],
   });
   const page = await world.openPortal(partner, "Maluti Car Wash");
   const placeOrder = async () =>
@@ -156,23 +147,27 @@ describe("a partner's orders and service requests", () => {
 
   it("reach a partner that an administrator added in the console", async () => {
     const partner = await world.aConsolePartner("Thaba Salon");
-    await world.harness.seedDocuments({
-      "orders/order-thaba": {
-        id: "order-thaba",
-        userId: "someone",
-        promotionId: "promotion-x",
-        promotionTitle: "Braids special",
-        partnerId: partner.partnerId,
-        partnerName: "Thaba Salon",
-        discount: 10,
-        quantity: 3,
-        orderDate: Timestamp.fromMillis(Date.now() - DAY_MS),
-        status: "completed",
-      },
+    const member = await world.aConsoleMember();
+    const promotionId = await world.aCreatedPromotion({
+      partnerId: partner.partnerId,
+      title: "Braids special",
+      discount: "10",
+    });
+    await member.orders.placeOrder({
+      userId: member.uid,
+      promotionId,
+      promotionTitle: "Braids special",
+      partnerId: partner.partnerId,
+      partnerName: "Thaba Salon",
+      discount: 10,
+      quantity: 3,
+      membershipType: MembershipTier.Gold,
+      membershipLevels: [MembershipTier.Gold],
+      isDelivery: false,
     });
     const page = await world.openPortal(partner, "Thaba Salon");
     await tab(page, "Orders").click();
-    await page.getByText("Braids special").waitFor();
+    await page.getByText("Braids special", { exact: true }).waitFor();
     await page.getByText("3 items").waitFor();
     // The directory is a tab here, not a page to go back from.
     await tab(page, "Explore Partners").click();

@@ -54,6 +54,16 @@ export async function claimCodeRunsOut(world: ClubWorld, code: string) {
     .update({ expiresAt: Timestamp.fromMillis(Date.now() - DAY_MS) });
 }
 
+/**
+ * A job posting whose expiry has passed: the opportunity form takes no day before today, and
+ * a journey cannot wait for one to pass.
+ */
+export async function opportunityRunsOut(world: ClubWorld, opportunityId: string) {
+  await world.inspector.store
+    .doc(`opportunities/${opportunityId}`)
+    .update({ expiryDate: Timestamp.fromMillis(Date.now() - DAY_MS) });
+}
+
 /** A business's opening hours: the partner page shows them, but no page of the app sets them. */
 export async function openingHoursWithoutAPage(
   world: ClubWorld,
