@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { MembershipTier } from "../src/models/membership_tiers";
 import { Timestamp } from "../src/platform/cloud";
 import { SMALL_PDF as ID_PDF, PNG_1X1 as PHOTO } from "./harness/files";
-import { pathOf, pickFile, signIn } from "./harness/journeys";
+import { choose, pathOf, pickFile, signIn } from "./harness/journeys";
 import { barLook } from "./harness/looks";
 import { clubWorld, DAY_MS, WORLD_PASSWORD } from "./harness/world";
 
@@ -23,11 +23,6 @@ async function openUpgrade(page: Page): Promise<void> {
 
 const fill = (page: Page, label: string, text: string) =>
   page.getByLabel(label, { exact: true }).fill(text);
-
-async function choose(page: Page, label: string, option: string) {
-  await page.getByRole("combobox", { name: label }).click();
-  await page.getByRole("option", { name: option, exact: true }).click();
-}
 
 /** Taps the map a quarter of the way in and confirms; gives the point shown. */
 async function pickOnMap(page: Page, button: string): Promise<[number, number]> {

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PNG_1X1 as PICTURE } from "./harness/files";
+import { choose } from "./harness/journeys";
 import { clubWorld } from "./harness/world";
 
 // What a partner keeps in its portal: services with their pictures, promotions that reach the
@@ -10,16 +11,6 @@ import { clubWorld } from "./harness/world";
 const world = clubWorld();
 
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
-
-async function choose(
-  page: Page,
-  scope: ReturnType<Page["getByRole"]>,
-  list: string,
-  option: string,
-) {
-  await scope.getByRole("combobox", { name: list }).click();
-  await page.getByRole("option", { name: option, exact: true }).click();
-}
 
 /** Today to the 15th of next month, in the range picker the button opens. */
 async function pickRange(page: Page, open: () => Promise<void>, title: string) {
@@ -43,13 +34,13 @@ async function addPromotion(page: Page, title: string, minimum: string) {
   await add.getByLabel("Title*").fill(title);
   await add.getByLabel("Description*").fill("Braids at a discount");
   await add.getByLabel("Discount (%)*").fill("15");
-  await choose(page, add, "Category*", "Service");
+  await choose(page, "Category*", "Service", add);
   await pickRange(
     page,
     () => add.getByRole("button", { name: "Select Date Range*" }).click(),
     "Select Date Range",
   );
-  await choose(page, add, "Minimum Membership Level*", minimum);
+  await choose(page, "Minimum Membership Level*", minimum, add);
   await add.getByRole("button", { name: "Save" }).click();
   await page.getByText("Promotion created successfully").waitFor();
 }
@@ -64,7 +55,7 @@ describe("the Services tab", () => {
     await add.getByLabel("Name*").fill("Engine wash");
     await add.getByLabel("Description*").fill("Degrease and rinse");
     await add.getByLabel("Price*").fill("80");
-    await choose(page, add, "Category*", "Service");
+    await choose(page, "Category*", "Service", add);
     const chooser = page.waitForEvent("filechooser");
     await add.getByRole("button", { name: "Add Service Image" }).click();
     await (await chooser).setFiles({ name: "wash.png", mimeType: "image/png", buffer: PICTURE });
@@ -183,7 +174,7 @@ describe("job opportunities", () => {
     await add.getByLabel("Description*").fill("Weekend shifts");
     await add.getByLabel("Contact Email*").fill("jobs@example.com");
     await add.getByLabel("Application Link").fill("jobs.example.com/apply");
-    await choose(first, add, "Job Type*", "Part-time");
+    await choose(first, "Job Type*", "Part-time", add);
     await add.getByRole("button", { name: "Standard", exact: true }).click();
     await pickRange(
       first,

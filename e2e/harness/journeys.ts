@@ -1,5 +1,5 @@
 /** Steps that many journeys take on the way to what they test. */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { appOnScreen, type Harness } from "./index";
 
 export const pathOf = (page: Page): string => new URL(page.url()).pathname;
@@ -66,6 +66,17 @@ export async function signInWithGoogle(page: Page, email: string, name: string):
   await picker.getByLabel("Email").fill(email);
   await picker.getByLabel("Name").fill(name);
   await picker.getByRole("button", { name: "Continue" }).click();
+}
+
+/** Picks `option` in the list labelled `label`, the one within `scope` when given. */
+export async function choose(
+  page: Page,
+  label: string,
+  option: string,
+  scope: Page | Locator = page,
+): Promise<void> {
+  await scope.getByRole("combobox", { name: label }).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
 }
 
 /** Chooses `file` in the file chooser that `open` brings up. */
