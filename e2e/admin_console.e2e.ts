@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../src/platform/cloud";
 import { PNG_1X1 as PICTURE } from "./harness/files";
 import { homeFigure, openSignIn, pathOf, signIn } from "./harness/journeys";
 import {
@@ -12,7 +11,7 @@ import {
   textLeftEdge,
   WHITE,
 } from "./harness/looks";
-import { membershipEndsIn } from "./harness/without_a_flow";
+import { membershipEndsIn, paymentsWithoutAPage } from "./harness/without_a_flow";
 import { clubWorld, DAY_MS, WORLD_PASSWORD } from "./harness/world";
 
 // The administrator's home and the club's content as an administrator runs them: the club's
@@ -33,10 +32,7 @@ describe("the administrator home", () => {
     await membershipEndsIn(world, lapsed, -1);
     const guest = await world.aRegisteredGuest();
     await world.aRegisteredMember({}, { activated: false });
-    await world.harness.seedDocuments({
-      "payments/today": { timestamp: Timestamp.now() },
-      "payments/yesterday": { timestamp: Timestamp.fromMillis(Date.now() - 2 * DAY_MS) },
-    });
+    await paymentsWithoutAPage(world, [0, -2]);
     const page = await openHome();
     // The bar's title keeps to one line, in the middle of the phone.
     const title = page.getByRole("heading", { name: "Admin Dashboard" });

@@ -64,6 +64,21 @@ export async function opportunityRunsOut(world: ClubWorld, opportunityId: string
     .update({ expiryDate: Timestamp.fromMillis(Date.now() - DAY_MS) });
 }
 
+/**
+ * One payment at each of `daysFromNow` (0 for now, past for a negative number): the
+ * console's home counts today's, but no page of the app records a payment.
+ */
+export async function paymentsWithoutAPage(world: ClubWorld, daysFromNow: readonly number[]) {
+  await world.harness.seedDocuments(
+    Object.fromEntries(
+      daysFromNow.map((days, index) => [
+        `payments/payment-${index}`,
+        { timestamp: Timestamp.fromMillis(Date.now() + days * DAY_MS) },
+      ]),
+    ),
+  );
+}
+
 /** A business's opening hours: the partner page shows them, but no page of the app sets them. */
 export async function openingHoursWithoutAPage(
   world: ClubWorld,
