@@ -18,7 +18,9 @@ import {
 /** Rows drawn beyond each edge of the screen, so a quick flick finds them ready. */
 const OVERSCAN = 4;
 
-const LIST_STYLE = { position: "relative" } as const;
+// The list's height is the virtualizer's, never its rows': contained, a row coming in or
+// going out lays out the list alone instead of the whole page around it.
+const LIST_STYLE = { position: "relative", contain: "size layout style" } as const;
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 export interface WindowedListProps<T> {

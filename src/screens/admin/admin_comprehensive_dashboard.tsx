@@ -34,7 +34,7 @@ import { formatDate } from "../../platform/format/date_patterns";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { DateRangePickerDialog } from "../../widgets/date_range_picker";
-import { statusColor } from "./dashboard_cards";
+import { dashboardCardStyles, statusColor } from "./dashboard_cards";
 import { ORDER_STATUS_CHIPS, summaryCounts } from "./dashboard_filters";
 import { CurrentTabView } from "./dashboard_views";
 import {
@@ -78,6 +78,8 @@ export function AdminComprehensiveDashboard() {
           </>
         }
       />
+      {/* The cards' rules are written as the screen opens, not at the tap that lists them. */}
+      <dashboardCardStyles.Sheet />
       <SummaryCards state={state} />
       <SearchRow state={state} />
       <TabRow state={state} />

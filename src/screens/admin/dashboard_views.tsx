@@ -28,7 +28,6 @@ import {
   CardLine,
   cardDate,
   DetailRow,
-  dashboardCardStyles,
   ExpandableCard,
   GREEN,
   ListHeading,
@@ -208,7 +207,6 @@ function frame<T>(
           )}
         </Typography>
       </Box>
-      <dashboardCardStyles.Sheet />
       <WindowedList items={items} keyOf={keyOf} rowHeight={CARD_PX}>
         {card}
       </WindowedList>

@@ -2,7 +2,7 @@
  * The comprehensive dashboard's state: the four whole collections as last loaded, the tab,
  * the search text, the date range and the chosen order statuses, and the actions on them.
  */
-import { useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { now } from "../../platform/clock";
 import { log } from "../../platform/log";
 import { showDialog, showSnackBar, useMounted, whenScrollIsStill } from "../../platform/ui";
@@ -80,7 +80,8 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
     try {
       const loaded = await service.loadAll((progress) => {
         if (!isLatest()) return;
-        setSoFar(progress);
+        // Drawn in slices between the phone's other work: a page's rows need not come at once.
+        startTransition(() => setSoFar(progress));
         return whenScrollIsStill();
       });
       if (!isMounted()) return;
@@ -135,7 +136,8 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
 
   return {
     selectedTab,
-    setSelectedTab,
+    // A tab's rows are drawn in slices, so the tap that opens a long list holds no frame long.
+    setSelectedTab: (tab) => startTransition(() => setSelectedTab(tab)),
     isLoading,
     records,
     listed: !isLoading ? records : (soFar?.records ?? null),

@@ -1,5 +1,5 @@
 /** The partner list's register, search and filter, and the actions on one partner. */
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useState } from "react";
 import type { PartnerModel } from "../../models/partner_model";
 import { cloud } from "../../platform/cloud";
 import { useNavigator } from "../../platform/navigation";
@@ -32,11 +32,17 @@ export function usePartnersListState() {
   const loadPartners = useCallback(async () => {
     try {
       const loaded = await loadPartnerRegister();
-      if (isMounted()) setPartners(loaded);
+      if (!isMounted()) return;
+      // Drawn in slices between the phone's other work, so the list's first drawing holds
+      // no frame long.
+      startTransition(() => {
+        setPartners(loaded);
+        setIsLoading(false);
+      });
     } catch (error) {
-      if (isMounted()) showPlain(`Failed to load partners: ${error}`);
-    } finally {
-      if (isMounted()) setIsLoading(false);
+      if (!isMounted()) return;
+      showPlain(`Failed to load partners: ${error}`);
+      setIsLoading(false);
     }
   }, [isMounted]);
 
