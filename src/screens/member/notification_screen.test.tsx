@@ -35,7 +35,7 @@ function aNotification(overrides: DocumentData = {}): DocumentData {
 }
 
 const entries = async () =>
-  within(await screen.findByRole("list", { name: "Notifications" })).getAllByRole("listitem");
+  within(await screen.findByRole("list", { name: "Notifications" })).findAllByRole("listitem");
 
 describe("NotificationsScreen", () => {
   it("lists only the user's notifications, newest first, with their times", async () => {

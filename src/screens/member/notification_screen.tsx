@@ -10,7 +10,7 @@ import { log } from "../../platform/log";
 import { markAllNotificationsRead } from "../../services/notification_inbox";
 import { NotificationService } from "../../services/notification_service";
 import { PlainAppBar } from "../../widgets/plain_app_bar";
-import { WindowedList } from "../../widgets/windowed_list";
+import { WindowedListAfterPage } from "../../widgets/windowed_list_after_page";
 import { NotificationEntry, notificationEntryStyles } from "./notifications/notification_entry";
 
 type Inbox =
@@ -94,9 +94,9 @@ function InboxBody({ inbox }: { inbox: Inbox }) {
   return (
     <List aria-label="Notifications" sx={{ px: 1.5 }}>
       <notificationEntryStyles.Sheet />
-      <WindowedList items={inbox.docs} keyOf={(doc) => doc.id} rowHeight={ENTRY_PX}>
+      <WindowedListAfterPage items={inbox.docs} keyOf={(doc) => doc.id} rowHeight={ENTRY_PX}>
         {(doc) => <NotificationEntry doc={doc} />}
-      </WindowedList>
+      </WindowedListAfterPage>
     </List>
   );
 }

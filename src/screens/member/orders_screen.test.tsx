@@ -32,7 +32,8 @@ async function openOrders() {
   );
 }
 
-const card = (title: string) => within(screen.getByRole("article", { name: title }));
+/** Waits for the order's card: the history's rows come in the turn after the page. */
+const card = async (title: string) => within(await screen.findByRole("article", { name: title }));
 const dialog = () => within(screen.getByRole("dialog"));
 
 describe("the order history", () => {
@@ -54,7 +55,7 @@ describe("the order history", () => {
     });
     await openOrders();
 
-    expect(card("Valet").getByText(status.toUpperCase())).toHaveStyle({ color: colour });
+    expect((await card("Valet")).getByText(status.toUpperCase())).toHaveStyle({ color: colour });
   });
 
   it("fills in a missing partner name and writes it back, keeps an unaddressable order, and sorts newest first", async () => {
@@ -84,12 +85,15 @@ describe("the order history", () => {
     });
     await openOrders();
 
-    expect(screen.getAllByRole("article").map((shown) => shown.getAttribute("aria-label"))).toEqual(
-      ["Named", "Blank", "Old"],
-    );
-    expect(card("Old").getByText("Maluti Car Wash")).toBeVisible();
-    expect(card("Blank").getByText("Unknown Partner")).toBeVisible();
-    expect(card("Named").getByText("Corner Shop")).toBeVisible();
+    const shown = await screen.findAllByRole("article");
+    expect(shown.map((order) => order.getAttribute("aria-label"))).toEqual([
+      "Named",
+      "Blank",
+      "Old",
+    ]);
+    expect((await card("Old")).getByText("Maluti Car Wash")).toBeVisible();
+    expect((await card("Blank")).getByText("Unknown Partner")).toBeVisible();
+    expect((await card("Named")).getByText("Corner Shop")).toBeVisible();
     expect(screen.getByText("3 orders found")).toBeVisible();
     expect(await world.read("orders/old")).toMatchObject({ partnerName: "Maluti Car Wash" });
   });
@@ -105,9 +109,9 @@ describe("the order history", () => {
     });
     await openOrders();
 
-    expect(card("Valet").getByText("Order #ABCDEFGH")).toBeVisible();
-    expect(card("Valet").getByText("Sold out")).toBeVisible();
-    await userEvent.click(card("Valet").getByRole("button"));
+    expect((await card("Valet")).getByText("Order #ABCDEFGH")).toBeVisible();
+    expect((await card("Valet")).getByText("Sold out")).toBeVisible();
+    await userEvent.click((await card("Valet")).getByRole("button"));
     expect(dialog().getByText("Order Amount").nextSibling).toHaveTextContent("M0.00");
     expect(dialog().getByText("Rejection Reason").nextSibling).toHaveTextContent("Sold out");
     expect(dialog().getByText("Order ID").nextSibling).toHaveTextContent("abcdefghijk");
@@ -163,7 +167,7 @@ describe("the custom order", () => {
         contactInfo: expect.stringMatching(/@example\.com$/),
       }),
     ]);
-    expect(card("Custom Order").getByText("0% Discount")).toBeVisible();
+    expect((await card("Custom Order")).getByText("0% Discount")).toBeVisible();
   });
 
   it("keeps the typed text after CANCEL", async () => {

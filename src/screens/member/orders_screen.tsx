@@ -11,7 +11,7 @@ import { useMounted } from "../../platform/ui";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { showIconSnackBar } from "../../widgets/icon_snack_bar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
-import { WindowedList } from "../../widgets/windowed_list";
+import { WindowedListAfterPage } from "../../widgets/windowed_list_after_page";
 import { DarkListEmpty, DarkListLoading, DarkListPage } from "./dark_list_page";
 import {
   type CustomOrderFields,
@@ -130,9 +130,13 @@ export function OrdersScreen() {
               </Box>
             </Box>
             <orderCardStyles.Sheet />
-            <WindowedList items={orders} keyOf={(order) => order.id} rowHeight={ORDER_CARD_PX}>
+            <WindowedListAfterPage
+              items={orders}
+              keyOf={(order) => order.id}
+              rowHeight={ORDER_CARD_PX}
+            >
               {(order) => <OrderCard order={order} onOpen={openOrder} />}
-            </WindowedList>
+            </WindowedListAfterPage>
           </Box>
         </RefreshIndicator>
       )}

@@ -31,6 +31,7 @@ import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
 import { WindowedList } from "../../widgets/windowed_list";
+import { useTurnAfterPage } from "../../widgets/windowed_list_after_page";
 import { ALL_CATEGORIES } from "./partners/directory";
 import { PartnerCard, partnerCardStyles } from "./partners/partner_card";
 import {
@@ -114,6 +115,9 @@ function DirectoryBody({
   state: PartnersScreenState;
   onOpen: (partner: PartnerModel) => void;
 }) {
+  // The list is drawn in the turn after the page around it; a filter then draws it again at
+  // once, its entrance included.
+  const isAfterPage = useTurnAfterPage();
   return (
     <Fade in timeout={800}>
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
@@ -134,7 +138,7 @@ function DirectoryBody({
           <FilterRow state={state} />
         </Box>
         <RefreshIndicator onRefresh={state.loadPartners}>
-          {state.filteredPartners.length > 0 ? (
+          {!isAfterPage ? null : state.filteredPartners.length > 0 ? (
             <Box
               key={state.listVersion}
               role="list"

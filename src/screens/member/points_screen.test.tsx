@@ -102,7 +102,7 @@ describe("the page", () => {
     expect(screen.getByLabelText("Referral code").textContent).toBe("AB12CD34");
     expect(within(screen.getByLabelText("Referrals")).getByText("1")).toBeTruthy();
     expect(within(screen.getByLabelText("Points Earned")).getByText("100")).toBeTruthy();
-    const rows = screen.getAllByRole("listitem");
+    const rows = await screen.findAllByRole("listitem");
     expect(rows.map((row) => row.textContent)).toEqual([
       "Order completedMar 06, 2025 at 09:00 AM+70",
       "Points earnedMar 05, 2025 at 02:07 PM+50",

@@ -10,7 +10,7 @@ import { formatDate, MONTH_DAY_YEAR, TIME_12_HOUR } from "../../../platform/form
 import type { PointsHistoryEntry } from "../../../services/database/points";
 import { rowStyles } from "../../../styles/row_styles";
 import { AppColors } from "../../../styles/styles";
-import { WindowedList } from "../../../widgets/windowed_list";
+import { WindowedListAfterPage } from "../../../widgets/windowed_list_after_page";
 import type { PointsScreenState } from "./use_points_screen_state";
 
 const GREEN = "#4CAF50";
@@ -177,9 +177,13 @@ export function PointsHistory({ entries }: { entries: readonly PointsHistoryEntr
     <Section title="Points History">
       <historyStyles.Sheet />
       <Box role="list" aria-label="Points History">
-        <WindowedList items={entries} keyOf={(entry) => entry.id} rowHeight={HISTORY_ROW_PX}>
+        <WindowedListAfterPage
+          items={entries}
+          keyOf={(entry) => entry.id}
+          rowHeight={HISTORY_ROW_PX}
+        >
           {(entry) => <HistoryEntry entry={entry} />}
-        </WindowedList>
+        </WindowedListAfterPage>
       </Box>
     </Section>
   );
