@@ -10,6 +10,7 @@
  */
 import { GlobalStyles } from "@mui/material";
 import type { CSSObject, Theme } from "@mui/material/styles";
+import { AppColors } from "./styles";
 
 type Rule = CSSObject | ((theme: Theme) => CSSObject);
 
@@ -68,6 +69,28 @@ export function smallChip(theme: Theme, variant: "filled" | "outlined" = "filled
     "& svg": { fontSize: 18, marginLeft: outlined ? -5 : -4, marginRight: outlined ? 3 : 4 },
   };
 }
+
+/** The app's card (its surface colour, rounded corners and shadow) as a rule for a plain element. */
+export function surfaceCard(theme: Theme, elevation = 2): CSSObject {
+  return {
+    borderRadius: 12,
+    overflow: "hidden",
+    backgroundColor: AppColors.surface,
+    color: theme.palette.text.primary,
+    boxShadow: theme.shadows[elevation],
+  };
+}
+
+/** A row's whole card as one tap target: its content side by side from the top left. */
+export const TAP_AREA: CSSObject = {
+  display: "flex",
+  width: "100%",
+  alignItems: "flex-start",
+  justifyContent: "flex-start",
+  gap: 12,
+  padding: 12,
+  textAlign: "inherit",
+};
 
 /** Material's round avatar (40 pixels, its letters or icon centred) as a rule for a plain element. */
 export function circleAvatar(theme: Theme): CSSObject {

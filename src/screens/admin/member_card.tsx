@@ -3,29 +3,14 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import { ButtonBase } from "@mui/material";
 import { memo } from "react";
 import type { UserModel } from "../../models/user_model";
-import { circleAvatar, rowStyles, smallChip } from "../../styles/row_styles";
+import { circleAvatar, rowStyles, smallChip, surfaceCard, TAP_AREA } from "../../styles/row_styles";
 import { AppColors } from "../../styles/styles";
 import { colourOf, initials, type MemberStatus, registerDate } from "./member_register";
 
 /** The card's look, written once for the register: the list draws `memberCardStyles.Sheet`. */
 export const memberCardStyles = rowStyles("member-card", {
-  card: (theme) => ({
-    marginBottom: 8,
-    borderRadius: 12,
-    overflow: "hidden",
-    backgroundColor: AppColors.surface,
-    color: theme.palette.text.primary,
-    boxShadow: theme.shadows[2],
-  }),
-  tap: {
-    display: "flex",
-    width: "100%",
-    alignItems: "flex-start",
-    justifyContent: "flex-start",
-    gap: 12,
-    padding: 12,
-    textAlign: "inherit",
-  },
+  card: (theme) => ({ ...surfaceCard(theme), marginBottom: 8 }),
+  tap: TAP_AREA,
   avatar: circleAvatar,
   details: { flex: 1, minWidth: 0 },
   line: { display: "flex", alignItems: "center", gap: 8 },

@@ -11,7 +11,7 @@ import type { Theme } from "@mui/material/styles";
 import { memo } from "react";
 import type { PartnerModel } from "../../models/partner_model";
 import { formatDate, NUMERIC_DATE } from "../../platform/format/date_patterns";
-import { circleAvatar, rowStyles } from "../../styles/row_styles";
+import { circleAvatar, rowStyles, surfaceCard } from "../../styles/row_styles";
 import { AppColors } from "../../styles/styles";
 import { SUCCESS_GREEN, WARNING_ORANGE } from "./admin_messages";
 
@@ -38,13 +38,7 @@ const caption = (colour: string) => (theme: Theme) => ({
 
 /** The row's look, written once for the register: the list draws `partnerRowStyles.Sheet`. */
 export const partnerRowStyles = rowStyles("partner-row", {
-  card: (theme) => ({
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: AppColors.surface,
-    color: theme.palette.text.primary,
-    boxShadow: theme.shadows[2],
-  }),
+  card: (theme) => ({ ...surfaceCard(theme), padding: 12 }),
   tap: {
     display: "flex",
     width: "100%",
