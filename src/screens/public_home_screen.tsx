@@ -59,7 +59,7 @@ import { useNavigator } from "../platform/navigation";
 import { settings } from "../platform/settings";
 import { FAILURE_RED, showDialog, showSnackBar, useMounted } from "../platform/ui";
 import { DatabaseService } from "../services/database_service";
-import { AppColors } from "../styles/styles";
+import { AppColors, ellipsisAfterLines } from "../styles/styles";
 import { LoginScreen } from "./auth/login_screen";
 
 /** The page leads with the shops; the other categories follow in the club's order. */
@@ -540,12 +540,7 @@ function GridCard({
   );
 }
 
-const twoLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-} as const;
+const twoLines = ellipsisAfterLines(2);
 
 function Picture({ url, fallback }: { url: string | null; fallback: ReactElement }) {
   if (!url) return fallback;

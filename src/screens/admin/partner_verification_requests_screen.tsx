@@ -29,7 +29,7 @@ import { useNavigator } from "../../platform/navigation";
 import { showDialog, useMounted } from "../../platform/ui";
 import { readDocuments } from "../../services/database/lists";
 import { DatabaseService } from "../../services/database_service";
-import { AppColors } from "../../styles/styles";
+import { AppColors, ellipsisAfterLines } from "../../styles/styles";
 import { showFailure, showSuccess, showWarning, WARNING_ORANGE } from "./admin_messages";
 import { showRejectionDialog } from "./rejection_dialog";
 
@@ -161,16 +161,7 @@ function RequestCard({
           </Typography>
         </Box>
       </Stack>
-      <Typography
-        variant="body2"
-        sx={{
-          mt: 1,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
+      <Typography variant="body2" sx={{ mt: 1, ...ellipsisAfterLines(2) }}>
         {messageOf(partner)}
       </Typography>
       <Stack direction="row" spacing={1} sx={{ justifyContent: "flex-end", mt: 1.5 }}>

@@ -6,6 +6,7 @@
 import { MembershipStatus } from "../../models/membership_statuses";
 import { GUEST_MEMBERSHIP_TYPE } from "../../models/membership_tiers";
 import { UserModel } from "../../models/user_model";
+import { UserRole } from "../../models/user_roles";
 import { VerificationStatus } from "../../models/verification_statuses";
 import { type DocumentStore, Timestamp } from "../../platform/cloud";
 
@@ -28,7 +29,7 @@ export function phoneGuest(phone: string, now: Date): UserModel {
     requiresPasswordChange: false,
     membershipStatus: MembershipStatus.guest,
     membershipType: GUEST_MEMBERSHIP_TYPE,
-    role: "guest",
+    role: UserRole.guest,
     idNumber: "",
     district: "",
     residence: "",
