@@ -66,8 +66,8 @@ export function NotificationsScreen() {
   );
 }
 
-/** A notification's usual height. */
-const ENTRY_PX = 88;
+/** A notification's usual height on a phone: a title, two lines of text and the time. */
+const ENTRY_PX = 126;
 
 function InboxBody({ inbox }: { inbox: Inbox }) {
   if (inbox.kind === "failed") {

@@ -28,8 +28,8 @@ const GOLD = "#D4AF37";
 export const orderCountText = (count: number): string =>
   `${count} order${count === 1 ? "" : "s"} found`;
 
-/** An order card's usual height, its margin included. */
-const ORDER_CARD_PX = 150;
+/** An order card's usual height on a phone, its margin included: its title and seven lines. */
+const ORDER_CARD_PX = 236;
 
 export function OrdersScreen() {
   const isMounted = useMounted();

@@ -123,8 +123,8 @@ export function historyDateText(date: Date): string {
   return `${formatDate(date, MONTH_DAY_YEAR)} at ${formatDate(date, TIME_12_HOUR)}`;
 }
 
-/** A history entry's usual height. */
-const HISTORY_ROW_PX = 56;
+/** A history entry's usual height on a phone, where an order's reason takes three lines. */
+const HISTORY_ROW_PX = 96;
 
 /** A history entry's look, written once for the list. */
 const historyStyles = rowStyles("points-history", {
