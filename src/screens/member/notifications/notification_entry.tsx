@@ -7,7 +7,7 @@ import { type QueryDocumentSnapshot, Timestamp } from "../../../platform/cloud";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../../platform/format/date_patterns";
 import { useMounted } from "../../../platform/ui";
 import { NotificationService } from "../../../services/notification_service";
-import { rowStyles } from "../../../styles/row_styles";
+import { rowStyles, TAP_AREA } from "../../../styles/row_styles";
 
 /** How far a swipe must go, as a share of the entry's width, to delete it. */
 const DISMISS_SHARE = 0.4;
@@ -63,15 +63,7 @@ export const notificationEntryStyles = rowStyles("notification", {
     "--title-weight": 400,
     "--body": "#9E9E9E",
   }),
-  tap: {
-    display: "flex",
-    width: "100%",
-    alignItems: "flex-start",
-    justifyContent: "flex-start",
-    gap: 12,
-    padding: 12,
-    textAlign: "inherit",
-  },
+  tap: TAP_AREA,
   badge: {
     width: 40,
     height: 40,

@@ -7,7 +7,7 @@ import { memo } from "react";
 import type { PartnerModel } from "../../../models/partner_model";
 import { fixedText } from "../../../platform/format/number_text";
 import type { Position } from "../../../platform/location";
-import { rowStyles, smallChip } from "../../../styles/row_styles";
+import { rowStyles, smallChip, TAP_AREA } from "../../../styles/row_styles";
 import { AppColors } from "../../../styles/styles";
 import { PartnerLogo } from "../../../widgets/partner_logo";
 
@@ -35,15 +35,7 @@ export const partnerCardStyles = rowStyles("partner-card", {
     },
   }),
   verified: (theme) => ({ boxShadow: theme.shadows[6] }),
-  tap: {
-    display: "flex",
-    width: "100%",
-    alignItems: "flex-start",
-    justifyContent: "flex-start",
-    gap: 12,
-    padding: 12,
-    textAlign: "inherit",
-  },
+  tap: TAP_AREA,
   details: { flex: 1, minWidth: 0 },
   line: { display: "flex", alignItems: "center", gap: 4 },
   name: (theme) => ({
