@@ -13,7 +13,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { configFromEnv } from "../../server/config";
 import { MembershipTier } from "../../src/models/membership_tiers";
-import type { DocumentData } from "../../src/platform/cloud";
+import { type DocumentData, installCloud } from "../../src/platform/cloud";
 import type { LocalCloud } from "../../src/platform/cloud/local/local_cloud";
 import {
   newPartnerDocument,
@@ -239,6 +239,9 @@ export async function startClubWorld(harness: Harness): Promise<ClubWorld> {
     (await anAdministrator()).email,
     WORLD_PASSWORD,
   );
+  // The console's flows run here as on the administrator's phone, where start-up installs
+  // its cloud: an event's announcement reaches the members through it.
+  installCloud(inspector);
   const console_ = new AuthService(inspector);
   const register = new MemberRegisterService(inspector);
 
