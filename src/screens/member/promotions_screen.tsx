@@ -15,6 +15,7 @@ import { useNavigator } from "../../platform/navigation";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { showIconSnackBar } from "../../widgets/icon_snack_bar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
+import { WindowedList } from "../../widgets/windowed_list";
 import { DarkListEmpty, DarkListLoading, DarkListPage } from "./dark_list_page";
 import { showCreatePromoDialog } from "./promotions/create_promotion_dialog";
 import { PromotionCard } from "./promotions/promotion_card";
@@ -27,6 +28,8 @@ import {
 
 const GOLD = "#D4AF37";
 const ALL = "All";
+/** A card's usual height on a phone with its picture, its gap below included. */
+const PROMOTION_CARD_PX = 396;
 
 export function PromotionsScreen() {
   const state = usePromotionsScreenState();
@@ -72,23 +75,29 @@ export function PromotionsScreen() {
       ) : (
         <RefreshIndicator onRefresh={state.loadPromotions}>
           <Box sx={{ p: 2 }}>
-            {state.filteredPromotions.map((promotion) => (
-              <PromotionCard
-                key={promotion.id}
-                promotion={promotion}
-                now={at}
-                onOpen={open}
-                admin={
-                  state.isAdmin
-                    ? {
-                        onNotify: (chosen) => void state.sendPromoNotification(chosen),
-                        onEdit: () =>
-                          showIconSnackBar("success", "Edit promotion feature coming soon!"),
-                      }
-                    : undefined
-                }
-              />
-            ))}
+            <WindowedList
+              items={state.filteredPromotions}
+              keyOf={(promotion) => promotion.id}
+              rowHeight={PROMOTION_CARD_PX}
+              gap={16}
+            >
+              {(promotion) => (
+                <PromotionCard
+                  promotion={promotion}
+                  now={at}
+                  onOpen={open}
+                  admin={
+                    state.isAdmin
+                      ? {
+                          onNotify: (chosen) => void state.sendPromoNotification(chosen),
+                          onEdit: () =>
+                            showIconSnackBar("success", "Edit promotion feature coming soon!"),
+                        }
+                      : undefined
+                  }
+                />
+              )}
+            </WindowedList>
           </Box>
         </RefreshIndicator>
       )}

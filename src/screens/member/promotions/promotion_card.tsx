@@ -103,7 +103,6 @@ export function PromotionCard({ promotion, now, onOpen, admin }: PromotionCardPr
       aria-label={promotion.title}
       sx={{
         position: "relative",
-        mb: 2,
         borderRadius: 3,
         backgroundColor: "#1E1E1E",
         color: "#FFFFFF",
