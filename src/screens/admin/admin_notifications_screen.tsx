@@ -33,6 +33,7 @@ import { NotificationService } from "../../services/notification_service";
 import { AppColors } from "../../styles/styles";
 import { BusyButton } from "../../widgets/busy_button";
 import { CustomAppBar } from "../../widgets/custom_appbar";
+import { WindowedList } from "../../widgets/windowed_list";
 import { showFailure, showSuccess, WARNING_ORANGE } from "./admin_messages";
 import {
   type Audience,
@@ -194,6 +195,9 @@ function SectionHeader({ text }: { text: string }) {
   );
 }
 
+/** A dense row with a name and an address, as the club's whole register lists them. */
+const USER_ROW_PX = 60;
+
 function UserSelector({
   users,
   selectedUserId,
@@ -208,7 +212,11 @@ function UserSelector({
   return (
     <Box>
       <Typography sx={{ mb: 1 }}>Select User</Typography>
-      <Accordion expanded={expanded} onChange={(_event, open) => setExpanded(open)}>
+      <Accordion
+        expanded={expanded}
+        onChange={(_event, open) => setExpanded(open)}
+        slotProps={{ transition: { unmountOnExit: true } }}
+      >
         <AccordionSummary expandIcon={<ExpandMore />}>
           <Typography sx={{ color: chosen ? AppColors.white : AppColors.grey }}>
             {chosen ? chosen.name : "Select a user..."}
@@ -216,32 +224,33 @@ function UserSelector({
         </AccordionSummary>
         <AccordionDetails sx={{ p: 0 }}>
           <List dense aria-label="Users">
-            {users.map((user) => (
-              <ListItemButton
-                key={user.id}
-                disabled={!user.isActive}
-                selected={user.id === selectedUserId}
-                onClick={() => {
-                  onSelect(user.id);
-                  setExpanded(false);
-                }}
-              >
-                <ListItemText
-                  primary={user.name}
-                  secondary={user.email}
-                  slotProps={{
-                    primary: { sx: { color: user.isActive ? AppColors.white : AppColors.grey } },
+            <WindowedList items={users} keyOf={(user) => user.id} rowHeight={USER_ROW_PX}>
+              {(user) => (
+                <ListItemButton
+                  disabled={!user.isActive}
+                  selected={user.id === selectedUserId}
+                  onClick={() => {
+                    onSelect(user.id);
+                    setExpanded(false);
                   }}
-                />
-                <ListItemIcon sx={{ minWidth: 0 }}>
-                  {user.isActive ? (
-                    <CheckCircle aria-label="Active" sx={{ color: "#4CAF50" }} />
-                  ) : (
-                    <RemoveCircle aria-label="Inactive" sx={{ color: WARNING_ORANGE }} />
-                  )}
-                </ListItemIcon>
-              </ListItemButton>
-            ))}
+                >
+                  <ListItemText
+                    primary={user.name}
+                    secondary={user.email}
+                    slotProps={{
+                      primary: { sx: { color: user.isActive ? AppColors.white : AppColors.grey } },
+                    }}
+                  />
+                  <ListItemIcon sx={{ minWidth: 0 }}>
+                    {user.isActive ? (
+                      <CheckCircle aria-label="Active" sx={{ color: "#4CAF50" }} />
+                    ) : (
+                      <RemoveCircle aria-label="Inactive" sx={{ color: WARNING_ORANGE }} />
+                    )}
+                  </ListItemIcon>
+                </ListItemButton>
+              )}
+            </WindowedList>
           </List>
         </AccordionDetails>
       </Accordion>
