@@ -12,6 +12,15 @@ import {
 } from "../values";
 import { type CloudUnderTest, collector, expectCloudError, type MakeCloud } from "./harness";
 
+/** People whose ages tie, and one without a name, in no order of their identifiers. */
+const PEOPLE_WITH_TIES = {
+  d: { age: 30, name: "Lerato" },
+  b: { age: 30, name: "Thabo" },
+  a: { age: 25, name: "Palesa" },
+  c: { age: 30, name: "Thabo" },
+  e: { age: 40 },
+};
+
 const idsOf = (snapshot: QuerySnapshot): string[] => snapshot.docs.map((doc) => doc.id);
 
 async function seed(store: DocumentStore, collection: string, docs: Record<string, DocumentData>) {
@@ -149,13 +158,7 @@ export function describeStoreConformance(makeCloud: MakeCloud): void {
     });
 
     it("applies several keys in turn, breaks ties by identifier in the last key's direction, and limits after ordering", async () => {
-      await seed(store, "people", {
-        d: { age: 30, name: "Lerato" },
-        b: { age: 30, name: "Thabo" },
-        a: { age: 25, name: "Palesa" },
-        c: { age: 30, name: "Thabo" },
-        e: { age: 40 },
-      });
+      await seed(store, "people", PEOPLE_WITH_TIES);
       const byAgeThenName = store.collection("people").orderBy("age").orderBy("name", "desc");
       expect(idsOf(await byAgeThenName.get())).toEqual(["a", "c", "b", "d"]);
       expect(idsOf(await byAgeThenName.limit(2).get())).toEqual(["a", "c"]);
@@ -167,13 +170,7 @@ export function describeStoreConformance(makeCloud: MakeCloud): void {
       ]);
     });
     it("a page starts after the last document of the one before, in the query's order", async () => {
-      await seed(store, "people", {
-        d: { age: 30, name: "Lerato" },
-        b: { age: 30, name: "Thabo" },
-        a: { age: 25, name: "Palesa" },
-        c: { age: 30, name: "Thabo" },
-        e: { age: 40 },
-      });
+      await seed(store, "people", PEOPLE_WITH_TIES);
       const byAge = store.collection("people").orderBy("age");
       const pages: string[][] = [];
       let page = await byAge.limit(2).get();
