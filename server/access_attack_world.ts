@@ -3,6 +3,7 @@
  * through the backend's rules before any row runs (a registration, the console's enrolment,
  * an administrator's activation), and the table run against a backend.
  */
+
 import { afterAll, describe, expect, it } from "vitest";
 import { defaultAdminDocument } from "../src/platform/cloud/default_admin";
 import type { Query } from "../src/platform/cloud/document_store";
@@ -11,7 +12,6 @@ import type { Cloud } from "../src/platform/cloud/index";
 import type { DocumentData } from "../src/platform/cloud/values";
 import { settings } from "../src/platform/settings/index";
 import { newPartnerDocument, partnerUserDocument } from "../src/screens/admin/add_partner_form";
-import { memberDocument } from "../src/screens/admin/member_form";
 import {
   ATTACKS,
   anOrder,
@@ -26,6 +26,7 @@ import {
   type Step,
   status,
 } from "./access_attacks";
+import { anEnrolledMemberDocument } from "./enrolled_member_testing";
 import { clubOperations } from "./operations/index";
 
 /** What a backend provides to run the table. */
@@ -255,19 +256,7 @@ export async function buildAttackWorld(backend: AttackBackend): Promise<AttackWo
 
   const enrolled = async (who: Person, email: string) => {
     const { uid } = await person(who, email, true);
-    const form = {
-      method: "email" as const,
-      countryCode: "+266",
-      membershipType: "Gold",
-      firstName: "Thabo",
-      lastName: "Mokoena",
-      email,
-      phone: "57123456",
-      idNumber: "0012345678",
-    };
-    await asAdmin({
-      write: [{ set: `users/${uid}`, data: { ...memberDocument(form, new Date()), uid } }],
-    });
+    await asAdmin({ write: [{ set: `users/${uid}`, data: anEnrolledMemberDocument(uid, email) }] });
   };
   await enrolled("member", "thabo@attacks.example");
   await enrolled("switchingMember", "mpho@attacks.example");

@@ -15,8 +15,8 @@ import { OPERATIONS_PATH } from "../src/platform/cloud/local/protocol";
 import type { DocumentData } from "../src/platform/cloud/values";
 import { decodeWire, encodeWire } from "../src/platform/cloud/wire";
 import { newPartnerDocument, partnerUserDocument } from "../src/screens/admin/add_partner_form";
-import { memberDocument } from "../src/screens/admin/member_form";
 import { projectRoot } from "./config";
+import { anEnrolledMemberDocument } from "./enrolled_member_testing";
 import { startTestServer } from "./test_server";
 
 const ORDERS = 120;
@@ -108,17 +108,7 @@ beforeAll(async () => {
   };
   for (const orderId of orderIds) {
     const member = memberOf(orderId);
-    const form = {
-      method: "email" as const,
-      countryCode: "+266",
-      membershipType: "Gold",
-      firstName: "Thabo",
-      lastName: "Mokoena",
-      email: `${member}@crash.example`,
-      phone: "57123456",
-      idNumber: "0012345678",
-    };
-    documents[`users/${member}`] = { ...memberDocument(form, new Date()), uid: member };
+    documents[`users/${member}`] = anEnrolledMemberDocument(member, `${member}@crash.example`);
     documents[`orders/${orderId}`] = aPlacedOrderMap({
       id: orderId,
       userId: member,
