@@ -10,7 +10,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
-import { rowStyles } from "../../styles/row_styles";
+import { rowStyles, surfaceCard } from "../../styles/row_styles";
 import { AppColors } from "../../styles/styles";
 import type { CustomerContact, CustomerContacts } from "./customer_contacts";
 import { type CardAction, cardAction } from "./portal_figures";
@@ -37,14 +37,7 @@ function getStatusColor(status: string): string {
  * `activityCardStyles.Sheet` beside its list, and each card is plain elements.
  */
 export const activityCardStyles = rowStyles("portal-activity", {
-  card: (theme) => ({
-    borderRadius: 12,
-    overflow: "hidden",
-    padding: "16px 16px 24px",
-    backgroundColor: AppColors.surface,
-    color: theme.palette.text.primary,
-    boxShadow: theme.shadows[2],
-  }),
+  card: (theme) => ({ ...surfaceCard(theme), padding: "16px 16px 24px" }),
   head: { display: "flex", alignItems: "center", justifyContent: "space-between" },
   title: (theme) => ({ ...theme.typography.body1, margin: 0, fontWeight: 700 }),
   status: { padding: "4px 8px", borderRadius: 12, fontWeight: 700, fontSize: 12 },

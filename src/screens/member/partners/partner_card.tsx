@@ -7,7 +7,7 @@ import { memo } from "react";
 import type { PartnerModel } from "../../../models/partner_model";
 import { fixedText } from "../../../platform/format/number_text";
 import type { Position } from "../../../platform/location";
-import { rowStyles, smallChip, TAP_AREA } from "../../../styles/row_styles";
+import { rowStyles, smallChip, surfaceCard, TAP_AREA } from "../../../styles/row_styles";
 import { AppColors } from "../../../styles/styles";
 import { PartnerLogo } from "../../../widgets/partner_logo";
 
@@ -22,12 +22,8 @@ export interface PartnerCardProps {
 /** The card's look, written once for the directory: the list draws `partnerCardStyles.Sheet`. */
 export const partnerCardStyles = rowStyles("partner-card", {
   card: (theme) => ({
+    ...surfaceCard(theme, 1),
     marginBottom: 12,
-    borderRadius: 12,
-    overflow: "hidden",
-    backgroundColor: AppColors.surface,
-    color: theme.palette.text.primary,
-    boxShadow: theme.shadows[1],
     animation: "partner-card-in cubic-bezier(0.34, 1.56, 0.64, 1)",
     "@keyframes partner-card-in": {
       from: { opacity: 0, transform: "translateY(12px)" },
