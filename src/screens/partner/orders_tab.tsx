@@ -6,6 +6,7 @@ import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
 import ShoppingBag from "@mui/icons-material/ShoppingBag";
 import ShoppingCart from "@mui/icons-material/ShoppingCart";
+import { useCallback } from "react";
 import type { OrderModel } from "../../models/order_model";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../platform/format/date_patterns";
 import { ActivityTab } from "./activity_tab";
@@ -19,6 +20,11 @@ export interface PortalTabProps {
 }
 
 export function OrdersTab({ portal, actions }: PortalTabProps) {
+  // The same card maker while the portal stays the same, so that the cards drawn are kept.
+  const card = useCallback(
+    (order: OrderModel) => <OrderCard order={order} portal={portal} actions={actions} />,
+    [portal, actions],
+  );
   return (
     <ActivityTab
       portal={portal}
@@ -29,7 +35,7 @@ export function OrdersTab({ portal, actions }: PortalTabProps) {
       newColor="#E53935"
       emptyText="No orders yet"
       entries={portal.orders}
-      card={(order) => <OrderCard order={order} portal={portal} actions={actions} />}
+      card={card}
     />
   );
 }

@@ -26,7 +26,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { type ReactElement, type ReactNode, useDeferredValue, useReducer, useState } from "react";
+import { memo, type ReactElement, type ReactNode, useCallback, useReducer, useState } from "react";
 import { PartnersScreen } from "../../app/member_screens";
 import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
@@ -38,24 +38,96 @@ import { OpportunitiesTab } from "./opportunities_tab";
 import { OrdersTab } from "./orders_tab";
 import { PartnerPointsClaimScreen } from "./partner_points_claim_screen";
 import { showAddOptionsDialog, showUserMenu } from "./portal_menus";
-import { usePromotionDialogs } from "./promotion_dialogs";
+import { type PromotionDialogs, usePromotionDialogs } from "./promotion_dialogs";
 import { PromotionsTab } from "./promotions_tab";
 import { RequestsTab } from "./requests_tab";
-import { ServicesTab, useServiceDialogs } from "./services_tab";
-import { usePartnerDashboardState } from "./use_partner_dashboard_state";
+import { type ServiceDialogs, ServicesTab, useServiceDialogs } from "./services_tab";
+import { type PartnerPortal, usePartnerDashboardState } from "./use_partner_dashboard_state";
 import { usePhoneLayout } from "./use_phone_layout";
-import { useStatusActions } from "./use_status_actions";
+import { useSectionAfterTap } from "./use_section_after_tap";
+import { type StatusActions, useStatusActions } from "./use_status_actions";
 
 export interface PartnerDashboardScreenProps {
   /** Shows a built-in sample partner instead of the signed-in partner's business. */
   isGuest: boolean;
 }
 
+/** What a portal section is drawn from. */
+interface SectionProps {
+  portal: PartnerPortal;
+  partnerId: string;
+  actions: StatusActions;
+  promotionDialogs: PromotionDialogs;
+  serviceDialogs: ServiceDialogs;
+  isMobile: boolean;
+  isShown: () => boolean;
+  onAdvertSliderHide(): void;
+}
+
 interface PortalTab {
   label: string;
   icon: ReactElement;
-  content: ReactNode;
+  section(props: SectionProps): ReactNode;
 }
+
+const TABS: readonly PortalTab[] = [
+  {
+    label: "Dashboard",
+    icon: <Dashboard />,
+    section: (props) => (
+      <DashboardTab
+        portal={props.portal}
+        isMobile={props.isMobile}
+        promotionDialogs={props.promotionDialogs}
+        serviceDialogs={props.serviceDialogs}
+        onAdvertSliderHide={props.onAdvertSliderHide}
+      />
+    ),
+  },
+  {
+    label: "Promotions",
+    icon: <LocalOffer />,
+    section: (props) => (
+      <PromotionsTab
+        portal={props.portal}
+        dialogs={props.promotionDialogs}
+        isShown={props.isShown}
+      />
+    ),
+  },
+  {
+    label: "Opportunities",
+    icon: <Work />,
+    section: (props) => <OpportunitiesTab portal={props.portal} />,
+  },
+  {
+    label: "Orders",
+    icon: <ShoppingCart />,
+    section: (props) => <OrdersTab portal={props.portal} actions={props.actions} />,
+  },
+  {
+    label: "Requests",
+    icon: <RequestPage />,
+    section: (props) => <RequestsTab portal={props.portal} actions={props.actions} />,
+  },
+  {
+    label: "Services",
+    icon: <RoomService />,
+    section: (props) => <ServicesTab portal={props.portal} dialogs={props.serviceDialogs} />,
+  },
+  {
+    label: "Points Claims",
+    icon: <Redeem />,
+    section: (props) => (
+      <PartnerPointsClaimScreen partnerId={props.partnerId} isGuest={props.portal.isGuest} />
+    ),
+  },
+  {
+    label: "Explore Partners",
+    icon: <Explore />,
+    section: () => <PartnersScreen showBackButton={false} />,
+  },
+];
 
 export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps) {
   const portal = usePartnerDashboardState(isGuest);
@@ -67,10 +139,12 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
   const isMounted = useMounted();
   const { measure, isPhone: isMobile } = usePhoneLayout();
   const [tab, setTab] = useState(0);
-  // The tapped tab is marked at once; its section, which may be a long list, is drawn
-  // after it in short turns rather than in one that holds the phone.
-  const shownTab = useDeferredValue(tab);
+  const shownTab = useSectionAfterTap(tab);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const showAccountMenu = useCallback(
+    () => void showUserMenu({ portal, navigator, isShown: isMounted }, auth),
+    [auth, isMounted, navigator, portal],
+  );
 
   if (portal.isLoading) {
     return (
@@ -108,103 +182,27 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
     );
   }
 
-  const menuContext = { portal, navigator, isShown: isMounted };
-  const tabs: PortalTab[] = [
-    {
-      label: "Dashboard",
-      icon: <Dashboard />,
-      content: (
-        <DashboardTab
-          portal={portal}
-          isMobile={isMobile}
-          promotionDialogs={promotionDialogs}
-          serviceDialogs={serviceDialogs}
-          onAdvertSliderHide={redraw}
-        />
-      ),
-    },
-    {
-      label: "Promotions",
-      icon: <LocalOffer />,
-      content: <PromotionsTab portal={portal} dialogs={promotionDialogs} isShown={isMounted} />,
-    },
-    { label: "Opportunities", icon: <Work />, content: <OpportunitiesTab portal={portal} /> },
-    {
-      label: "Orders",
-      icon: <ShoppingCart />,
-      content: <OrdersTab portal={portal} actions={actions} />,
-    },
-    {
-      label: "Requests",
-      icon: <RequestPage />,
-      content: <RequestsTab portal={portal} actions={actions} />,
-    },
-    {
-      label: "Services",
-      icon: <RoomService />,
-      content: <ServicesTab portal={portal} dialogs={serviceDialogs} />,
-    },
-    {
-      label: "Points Claims",
-      icon: <Redeem />,
-      content: <PartnerPointsClaimScreen partnerId={partner.id} isGuest={isGuest} />,
-    },
-    {
-      label: "Explore Partners",
-      icon: <Explore />,
-      content: <PartnersScreen showBackButton={false} />,
-    },
-  ];
-
   return (
     <Box component="main" ref={measure} sx={{ minHeight: "100vh" }}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        // The bar's title in the portal's own size; the theme's is for a page's one word.
-        sx={{ [APP_BAR_TITLE]: { fontSize: isMobile ? 16 : 18, lineHeight: 1.25 } }}
-      >
-        <Toolbar variant="dense" sx={{ gap: 1 }}>
-          <PortalTitle name={partner.name} suffix={isGuest ? " (Guest)" : ""} />
-          {isGuest && (
-            <Chip
-              size="small"
-              variant="outlined"
-              icon={<Visibility fontSize="small" />}
-              label="Guest"
-            />
-          )}
-          <IconButton
-            aria-label="Account menu"
-            color="inherit"
-            onClick={() => void showUserMenu(menuContext, auth)}
-          >
-            <Person sx={{ fontSize: isMobile ? 20 : 24 }} />
-          </IconButton>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, next: number) => setTab(next)}
-          variant="scrollable"
-          scrollButtons="auto"
-          aria-label="Portal sections"
-          sx={{
-            // Labels read as written, not in the capitals of the toolkit's tabs.
-            "& .MuiTab-root": {
-              fontSize: isMobile ? 12 : 14,
-              minHeight: 56,
-              textTransform: "none",
-            },
-          }}
-        >
-          {tabs.map(({ label, icon }) => (
-            <Tab key={label} label={label} icon={icon} iconPosition="top" />
-          ))}
-        </Tabs>
-      </AppBar>
-      <Box role="tabpanel" aria-label={tabs[shownTab].label}>
-        {tabs[shownTab].content}
-      </Box>
+      <PortalBar
+        name={partner.name}
+        isGuest={isGuest}
+        isMobile={isMobile}
+        tab={tab}
+        onTabChange={setTab}
+        onAccountMenu={showAccountMenu}
+      />
+      <PortalSection
+        tab={shownTab}
+        portal={portal}
+        partnerId={partner.id}
+        actions={actions}
+        promotionDialogs={promotionDialogs}
+        serviceDialogs={serviceDialogs}
+        isMobile={isMobile}
+        isShown={isMounted}
+        onAdvertSliderHide={redraw}
+      />
       {!isGuest && (
         <Fab
           color="primary"
@@ -219,6 +217,84 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
     </Box>
   );
 }
+
+interface PortalBarProps {
+  name: string;
+  isGuest: boolean;
+  isMobile: boolean;
+  tab: number;
+  onTabChange(tab: number): void;
+  onAccountMenu(): void;
+}
+
+/** The portal's bar: the business's name, the account menu and the sections' tabs. */
+const PortalBar = memo(function PortalBar({
+  name,
+  isGuest,
+  isMobile,
+  tab,
+  onTabChange,
+  onAccountMenu,
+}: PortalBarProps) {
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      // The bar's title in the portal's own size; the theme's is for a page's one word.
+      sx={{ [APP_BAR_TITLE]: { fontSize: isMobile ? 16 : 18, lineHeight: 1.25 } }}
+    >
+      <Toolbar variant="dense" sx={{ gap: 1 }}>
+        <PortalTitle name={name} suffix={isGuest ? " (Guest)" : ""} />
+        {isGuest && (
+          <Chip
+            size="small"
+            variant="outlined"
+            icon={<Visibility fontSize="small" />}
+            label="Guest"
+          />
+        )}
+        <IconButton aria-label="Account menu" color="inherit" onClick={onAccountMenu}>
+          <Person sx={{ fontSize: isMobile ? 20 : 24 }} />
+        </IconButton>
+      </Toolbar>
+      <Tabs
+        value={tab}
+        onChange={(_, next: number) => onTabChange(next)}
+        variant="scrollable"
+        scrollButtons="auto"
+        aria-label="Portal sections"
+        sx={{
+          // Labels read as written, not in the capitals of the toolkit's tabs.
+          "& .MuiTab-root": {
+            fontSize: isMobile ? 12 : 14,
+            minHeight: 56,
+            textTransform: "none",
+          },
+        }}
+      >
+        {TABS.map(({ label, icon }) => (
+          <Tab key={label} label={label} icon={icon} iconPosition="top" />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+});
+
+/**
+ * The chosen tab's section. Kept while the bar marks a new tab, and while the portal's
+ * records stay the same, so that a tap draws the bar alone.
+ */
+const PortalSection = memo(function PortalSection({
+  tab,
+  ...props
+}: SectionProps & { tab: number }) {
+  const { label, section } = TABS[tab];
+  return (
+    <Box role="tabpanel" aria-label={label}>
+      {section(props)}
+    </Box>
+  );
+});
 
 /**
  * The business's name, on up to two lines and cut after that; a suffix (" (Guest)") stays

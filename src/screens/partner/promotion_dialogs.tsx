@@ -1,5 +1,5 @@
 /** The dialogs that add, edit and delete the partner's own promotions. */
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { PromotionModel } from "../../models/promotion_model";
 import { showDialog, showFailureSnackBar, showSnackBar, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
@@ -121,5 +121,8 @@ export function usePromotionDialogs(portal: PartnerPortal): PromotionDialogs {
     [isGuest, store],
   );
 
-  return { showAddPromotionDialog, showEditPromotionDialog, confirmDeletePromotion };
+  return useMemo(
+    () => ({ showAddPromotionDialog, showEditPromotionDialog, confirmDeletePromotion }),
+    [showAddPromotionDialog, showEditPromotionDialog, confirmDeletePromotion],
+  );
 }

@@ -6,6 +6,7 @@ import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
 import RequestPage from "@mui/icons-material/RequestPage";
 import RoomService from "@mui/icons-material/RoomService";
+import { useCallback } from "react";
 import type { ServiceRequestModel } from "../../models/service_request_model";
 import { formatDate, MONTH_DAY_YEAR_DASH_TIME } from "../../platform/format/date_patterns";
 import { ActivityTab } from "./activity_tab";
@@ -13,6 +14,13 @@ import { ActionButtons, ActivityCard, InfoGroup, InfoRow, useCustomerContact } f
 import type { PortalTabProps } from "./orders_tab";
 
 export function RequestsTab({ portal, actions }: PortalTabProps) {
+  // The same card maker while the portal stays the same, so that the cards drawn are kept.
+  const card = useCallback(
+    (request: ServiceRequestModel) => (
+      <RequestCard request={request} portal={portal} actions={actions} />
+    ),
+    [portal, actions],
+  );
   return (
     <ActivityTab
       portal={portal}
@@ -23,7 +31,7 @@ export function RequestsTab({ portal, actions }: PortalTabProps) {
       newColor="#1E88E5"
       emptyText="No service requests yet"
       entries={portal.serviceRequests}
-      card={(request) => <RequestCard request={request} portal={portal} actions={actions} />}
+      card={card}
     />
   );
 }

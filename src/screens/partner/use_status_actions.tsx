@@ -4,7 +4,7 @@
  * and, on completion, credits the member's points; the card follows when its list delivers.
  */
 
-import { useCallback, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { OrderStatus } from "../../models/order_statuses";
 import { showDialog, showFailureSnackBar, showSnackBar, useMounted } from "../../platform/ui";
 import { AppColors } from "../../styles/styles";
@@ -104,10 +104,14 @@ export function useStatusActions(portal: PartnerPortal): StatusActions {
     [change, isGuest],
   );
 
-  return {
-    isBusy: (kind, id) => running.has(`${kind}:${id}`),
-    act: (kind, id, action) => change(kind, id, action),
-    reject: (kind, id, reason) => change(kind, id, "reject", reason),
-    showRejectionDialog,
-  };
+  // The same actions while nothing changes, so that the cards drawn with them are kept.
+  return useMemo<StatusActions>(
+    () => ({
+      isBusy: (kind, id) => running.has(`${kind}:${id}`),
+      act: (kind, id, action) => change(kind, id, action),
+      reject: (kind, id, reason) => change(kind, id, "reject", reason),
+      showRejectionDialog,
+    }),
+    [change, running, showRejectionDialog],
+  );
 }
