@@ -22,6 +22,10 @@ export function homeRoleOf(record: UserModel | null): HomeRole | null {
 
 type Check = "checking" | "allowed" | "refused";
 
+/** The verdict on a record, or "checking" while none has been read. */
+const verdictOn = (record: UserModel | null, requiredRole: HomeRole): Check =>
+  record === null ? "checking" : homeRoleOf(record) === requiredRole ? "allowed" : "refused";
+
 export function RoleGuard({
   requiredRole,
   children,
@@ -30,7 +34,11 @@ export function RoleGuard({
   children: ReactNode;
 }) {
   const auth = useShared(AuthServiceToken);
-  const [check, setCheck] = useState<Check>("checking");
+  // The record this session already read decides at once, so a screen opened from its home
+  // starts its own reads without waiting for the check's round trip; the record is read again
+  // all the same, and a changed role takes the screen away. The server's rules decide what
+  // the screen may read either way.
+  const [check, setCheck] = useState<Check>(() => verdictOn(auth.knownUserData(), requiredRole));
 
   useEffect(() => {
     let isShown = true;
@@ -42,7 +50,7 @@ export function RoleGuard({
         setCheck("refused");
         return;
       }
-      setCheck("checking");
+      setCheck(verdictOn(auth.knownUserData(), requiredRole));
       void auth.getCurrentUserData().then((record) => {
         if (isShown && request === latest)
           setCheck(homeRoleOf(record) === requiredRole ? "allowed" : "refused");

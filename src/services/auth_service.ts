@@ -48,6 +48,8 @@ const VERIFICATION_EXEMPTIONS = [
 
 export class AuthService {
   private _google: GoogleSignIn | null = null;
+  /** The record last read for the signed-in account, kept for `knownUserData`. */
+  private lastRead: UserModel | null = null;
 
   constructor(
     private readonly context: DatabaseContext = defaultDatabaseContext(),
@@ -67,11 +69,23 @@ export class AuthService {
     const account = this.getCurrentUser();
     if (account === null) return null;
     try {
-      return await users.getUser(this.context, account.uid);
+      const record = await users.getUser(this.context, account.uid);
+      this.lastRead = record;
+      return record;
     } catch (error) {
       log(`Error getting current user data: ${error}`);
       return null;
     }
+  }
+
+  /**
+   * The signed-in account's record as last read in this session, without a round trip; null
+   * when none was read for this account. For what can be shown at once and checked again.
+   */
+  knownUserData(): UserModel | null {
+    const account = this.getCurrentUser();
+    const record = this.lastRead;
+    return account !== null && record !== null && record.uid === account.uid ? record : null;
   }
 
   /** Null on success; otherwise the sentence to show. Never throws. */
