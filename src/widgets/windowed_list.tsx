@@ -8,6 +8,7 @@ import { measureElement, useWindowVirtualizer } from "@tanstack/react-virtual";
 import {
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -77,11 +78,14 @@ export function WindowedList<T>({
   latestKeyOf.current = keyOf;
   const keyAt = useCallback((index: number) => latestKeyOf.current(items[index] as T), [items]);
   const sizeOf = useCallback(() => rowHeight, [rowHeight]);
+  // The first drawing of rows has only those on screen, which is what the person waits for;
+  // the rows beyond its edges follow in the next turn, before anyone can scroll to them.
+  const overscan = useDeferredValue(items.length === 0 ? 0 : OVERSCAN, 0);
   const rows = useWindowVirtualizer({
     count: items.length,
     estimateSize: sizeOf,
     getItemKey: keyAt,
-    overscan: OVERSCAN,
+    overscan,
     gap,
     scrollMargin,
     // A timer says when a scroll ends, not the browser's scroll end event: a scroll made a

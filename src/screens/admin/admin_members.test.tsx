@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -69,6 +69,8 @@ beforeEach(async () => {
 async function openRegister(filter = "All") {
   showFrontDoor(<AdminMembers filter={filter} />);
   await screen.findByText(/members? found$/);
+  // The cards beyond the screen's edges are drawn in the turn after those on it.
+  await act(async () => {});
 }
 
 async function openSheet(name: string) {

@@ -15,6 +15,8 @@ beforeEach(() => {
 async function openList() {
   const console = await showConsole(world, <PartnersListScreen />);
   await screen.findByLabelText("Search Partners");
+  // The rows are drawn in the turn after the page around them.
+  await act(async () => {});
   return console;
 }
 

@@ -18,7 +18,7 @@ import {
 import { useMemo } from "react";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
-import { WindowedList } from "../../widgets/windowed_list";
+import { WindowedListAfterPage } from "../../widgets/windowed_list_after_page";
 import { filteredPartners, PARTNER_FILTERS, registerCounts } from "./partner_register";
 import { PartnerRow, partnerRowStyles } from "./partner_row";
 import { usePartnersListState } from "./use_partners_list_state";
@@ -74,14 +74,14 @@ export function PartnersListScreen() {
             <RegisterCount label="Pending" figure={counts.pending} />
           </Stack>
           <partnerRowStyles.Sheet />
-          <WindowedList
+          <WindowedListAfterPage
             items={shown}
             keyOf={(partner) => partner.id}
             rowHeight={PARTNER_ROW_PX}
             gap={12}
           >
             {(partner) => <PartnerRow partner={partner} actions={page.rowActions} />}
-          </WindowedList>
+          </WindowedListAfterPage>
         </Stack>
       )}
       <Fab

@@ -1,5 +1,5 @@
 /** The partner list's register, search and filter, and the actions on one partner. */
-import { startTransition, useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import type { PartnerModel } from "../../models/partner_model";
 import { cloud } from "../../platform/cloud";
 import { useNavigator } from "../../platform/navigation";
@@ -33,12 +33,8 @@ export function usePartnersListState() {
     try {
       const loaded = await loadPartnerRegister();
       if (!isMounted()) return;
-      // Drawn in slices between the phone's other work, so the list's first drawing holds
-      // no frame long.
-      startTransition(() => {
-        setPartners(loaded);
-        setIsLoading(false);
-      });
+      setPartners(loaded);
+      setIsLoading(false);
     } catch (error) {
       if (!isMounted()) return;
       showPlain(`Failed to load partners: ${error}`);
