@@ -3,7 +3,7 @@
  * screens it shows are its children, not pages of their own, so a change of account
  * replaces them in place.
  */
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { memo, type ReactElement, useEffect, useRef, useState } from "react";
 import {
   AdminCredentialScreen,
   AdminDashboard,
@@ -117,7 +117,9 @@ function useRoleDecision(auth: AuthService): Shown | null {
 
 const uidOf = (report: Report): string | null => report.account?.uid ?? null;
 
-function RoleScreen({ route }: { route: RoleRoute }): ReactElement {
+// The router is drawn again whenever a page opens above it or closes; its screen, a whole home,
+// is drawn again only when the decision changes.
+const RoleScreen = memo(function RoleScreen({ route }: { route: RoleRoute }): ReactElement {
   switch (route.screen) {
     case "login":
       return <LoginScreen message={route.message} />;
@@ -136,4 +138,4 @@ function RoleScreen({ route }: { route: RoleRoute }): ReactElement {
     case "memberHome":
       return <DashboardScreen isActive={route.isActive} isGuest={false} />;
   }
-}
+});
