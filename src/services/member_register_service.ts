@@ -6,8 +6,14 @@ import { MembershipStatus } from "../models/membership_statuses";
 import { UserModel } from "../models/user_model";
 import { isCloudError, serverTimestamp } from "../platform/cloud";
 import { type DatabaseContext, defaultDatabaseContext } from "./database/context";
-import { QueryPages } from "./database/query_pages";
+import { PAGE_SIZE, QueryPages } from "./database/query_pages";
 import { extendMembership } from "./database/users";
+
+/**
+ * The register's first answer: a few screenfuls of cards, small enough to read at once on a
+ * phone; the pages after it are whole ones.
+ */
+export const FIRST_PAGE_SIZE = 100;
 
 /** A member count the backend can make: the members whose field holds one value. */
 export interface MemberCount {
@@ -27,8 +33,12 @@ export class MemberRegisterService {
    * order, read a page at a time.
    */
   memberPages(): QueryPages<UserModel> {
-    return new QueryPages(this.members(), "user", (doc) =>
-      UserModel.fromMap({ ...doc.data(), uid: doc.id }),
+    return new QueryPages(
+      this.members(),
+      "user",
+      (doc) => UserModel.fromMap({ ...doc.data(), uid: doc.id }),
+      PAGE_SIZE,
+      FIRST_PAGE_SIZE,
     );
   }
 

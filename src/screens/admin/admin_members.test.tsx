@@ -12,6 +12,7 @@ import { installLinkOpener } from "../../platform/links";
 import { FakeLinkOpener } from "../../platform/links/fake";
 import { AuthService } from "../../services/auth_service";
 import { PAGE_SIZE, QueryPages } from "../../services/database/query_pages";
+import { FIRST_PAGE_SIZE } from "../../services/member_register_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { layOutRowsAt, scrollWindowTo } from "../../widgets/windowed_list_testing";
 import { showFrontDoor } from "../front_door_testing";
@@ -258,7 +259,7 @@ describe("a register of more members than one page", () => {
     expect(screen.getByText(`${MORE + 4} members found`)).toBeInTheDocument();
     expect(read).toHaveBeenCalledTimes(1);
 
-    scrollWindowTo((PAGE_SIZE - 20) * CARD_PX);
+    scrollWindowTo((FIRST_PAGE_SIZE - 20) * CARD_PX);
     await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
     scrollWindowTo((MORE + 2) * CARD_PX);
     expect(await screen.findByText(`Member${MORE - 1} Molapo`)).toBeInTheDocument();

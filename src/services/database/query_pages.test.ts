@@ -5,10 +5,11 @@ import { PAGE_SIZE, QueryPages, readInPages } from "./query_pages";
 
 describe("QueryPages", () => {
   it.each([
-    ["fewer documents than a page", 1, [["a"]]],
-    ["exactly two pages' worth", 4, [["a", "b"], ["c", "d"], []]],
-    ["a page and a bit", 3, [["a", "b"], ["c"]]],
-  ])("reads %s page by page in the store's order", async (_what, count, pages) => {
+    ["fewer documents than a page", 1, 2, [["a"]]],
+    ["exactly two pages' worth", 4, 2, [["a", "b"], ["c", "d"], []]],
+    ["a page and a bit", 3, 2, [["a", "b"], ["c"]]],
+    ["a short first page, then whole ones", 4, 1, [["a"], ["b", "c"], ["d"]]],
+  ])("reads %s page by page in the store's order", async (_what, count, firstPage, pages) => {
     const world = installTestServices();
     const ids = ["d", "b", "a", "c"].filter((id) => "abcd".indexOf(id) < count);
     await world.seed(Object.fromEntries(ids.map((id) => [`notes/${id}`, { text: id }])));
@@ -18,6 +19,7 @@ describe("QueryPages", () => {
       "note",
       (doc) => doc.id,
       2,
+      firstPage,
     );
     const seen: string[][] = [];
     while (!reader.isComplete && seen.length < 5) {

@@ -20,6 +20,8 @@ export class QueryPages<T> {
     private readonly kind: string,
     private readonly read: (doc: QueryDocumentSnapshot) => T,
     private readonly pageSize = PAGE_SIZE,
+    /** A first page smaller than the rest shows sooner. */
+    private readonly firstPageSize = pageSize,
   ) {}
 
   /** The records of the pages read so far, in the query's order. */
@@ -47,11 +49,13 @@ export class QueryPages<T> {
   }
 
   private async readPage(): Promise<void> {
-    const page = this.last === null ? this.query : this.query.startAfter(this.last);
-    const snapshot = await page.limit(this.pageSize).get();
+    const last = this.last;
+    const page = last === null ? this.query : this.query.startAfter(last);
+    const size = last === null ? this.firstPageSize : this.pageSize;
+    const snapshot = await page.limit(size).get();
     this.loaded.push(...readDocuments(snapshot.docs, this.kind, this.read));
     this.last = snapshot.docs.at(-1) ?? this.last;
-    this.complete = snapshot.size < this.pageSize;
+    this.complete = snapshot.size < size;
   }
 }
 
