@@ -26,3 +26,4 @@ export {
 export { useStableCallback } from "./stable_callback";
 export { UiHost } from "./ui_host";
 export { useMounted } from "./use_mounted";
+export { useReadOnOpen } from "./use_read_on_open";

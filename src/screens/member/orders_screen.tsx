@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { OrderModel } from "../../models/order_model";
 import { cloud } from "../../platform/cloud";
 import { log } from "../../platform/log";
-import { useMounted } from "../../platform/ui";
+import { useMounted, useReadOnOpen } from "../../platform/ui";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { showIconSnackBar } from "../../widgets/icon_snack_bar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
@@ -48,15 +48,20 @@ export function OrdersScreen() {
   // The form's text outlives its dialog until an order is written.
   const form = useRef<CustomOrderFields>(prefilled());
 
-  const loadOrders = useCallback(async () => {
+  // Null when no one is signed in.
+  const readOrders = useReadOnOpen(async () => {
     const account = cloud().accounts.currentUser;
-    if (account === null) {
-      log("No authenticated user found");
-      setIsLoading(false);
-      return;
-    }
+    return account === null ? null : loadMemberOrders(account.uid);
+  });
+
+  const loadOrders = useCallback(async () => {
     try {
-      const loaded = await loadMemberOrders(account.uid);
+      const loaded = await readOrders();
+      if (loaded === null) {
+        log("No authenticated user found");
+        setIsLoading(false);
+        return;
+      }
       if (!isMounted()) return;
       setOrders(loaded);
       setIsLoading(false);
@@ -66,7 +71,7 @@ export function OrdersScreen() {
       setIsLoading(false);
       showIconSnackBar("error", `Error loading orders: ${error}`);
     }
-  }, [isMounted]);
+  }, [readOrders, isMounted]);
 
   useEffect(() => {
     void loadOrders();

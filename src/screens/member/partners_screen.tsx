@@ -16,7 +16,6 @@ import {
   Card,
   Chip,
   CircularProgress,
-  Fade,
   IconButton,
   InputAdornment,
   TextField,
@@ -119,65 +118,74 @@ function DirectoryBody({
   // once, its entrance included.
   const isAfterPage = useTurnAfterPage();
   return (
-    <Fade in timeout={800}>
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
-        <Box sx={{ px: 2, pt: 2 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Business sx={{ color: AppColors.gold }} />
-            <Typography variant="h6" component="h2">
-              Premium Partners
-            </Typography>
-          </Box>
-          <Typography variant="body2" color="text.secondary">
-            Discover exclusive benefits from our trusted partners
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        // Faded in by the browser alone: a fade run from a transition's effects laid the
+        // page out at once for it, in the task that draws the directory.
+        animation: "partners-fade-in 800ms cubic-bezier(0.4, 0, 0.2, 1)",
+        "@keyframes partners-fade-in": { from: { opacity: 0 }, to: { opacity: 1 } },
+      }}
+    >
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Business sx={{ color: AppColors.gold }} />
+          <Typography variant="h6" component="h2">
+            Premium Partners
           </Typography>
-          <Typography variant="caption" sx={{ color: AppColors.gold }}>
-            ✓ Verified partners shown first
-          </Typography>
-          <SearchBar state={state} />
-          <FilterRow state={state} />
         </Box>
-        <RefreshIndicator onRefresh={state.loadPartners}>
-          {!isAfterPage ? null : state.filteredPartners.length > 0 ? (
-            <Box
-              key={state.listVersion}
-              role="list"
-              aria-label="Partners"
-              sx={{
-                px: 2,
-                pb: 2,
-                animation: "partners-slide-in 600ms cubic-bezier(0.33, 1, 0.68, 1)",
-                "@keyframes partners-slide-in": {
-                  from: { transform: "translateY(30%)" },
-                  to: { transform: "none" },
-                },
-              }}
-            >
-              <partnerCardStyles.Sheet />
-              <WindowedList
-                items={state.filteredPartners}
-                keyOf={partnerKey}
-                rowHeight={PARTNER_CARD_PX}
-              >
-                {(partner, index) => (
-                  // biome-ignore lint/a11y/useSemanticElements: the windowed list's own boxes stand between the list and its rows, where an li would have no list of its own
-                  <div role="listitem">
-                    <PartnerCard
-                      partner={partner}
-                      index={index}
-                      position={state.currentPosition}
-                      onOpen={onOpen}
-                    />
-                  </div>
-                )}
-              </WindowedList>
-            </Box>
-          ) : (
-            <EmptyState state={state} />
-          )}
-        </RefreshIndicator>
+        <Typography variant="body2" color="text.secondary">
+          Discover exclusive benefits from our trusted partners
+        </Typography>
+        <Typography variant="caption" sx={{ color: AppColors.gold }}>
+          ✓ Verified partners shown first
+        </Typography>
+        <SearchBar state={state} />
+        <FilterRow state={state} />
       </Box>
-    </Fade>
+      <RefreshIndicator onRefresh={state.loadPartners}>
+        {!isAfterPage ? null : state.filteredPartners.length > 0 ? (
+          <Box
+            key={state.listVersion}
+            role="list"
+            aria-label="Partners"
+            sx={{
+              px: 2,
+              pb: 2,
+              animation: "partners-slide-in 600ms cubic-bezier(0.33, 1, 0.68, 1)",
+              "@keyframes partners-slide-in": {
+                from: { transform: "translateY(30%)" },
+                to: { transform: "none" },
+              },
+            }}
+          >
+            <partnerCardStyles.Sheet />
+            <WindowedList
+              items={state.filteredPartners}
+              keyOf={partnerKey}
+              rowHeight={PARTNER_CARD_PX}
+            >
+              {(partner, index) => (
+                // biome-ignore lint/a11y/useSemanticElements: the windowed list's own boxes stand between the list and its rows, where an li would have no list of its own
+                <div role="listitem">
+                  <PartnerCard
+                    partner={partner}
+                    index={index}
+                    position={state.currentPosition}
+                    onOpen={onOpen}
+                  />
+                </div>
+              )}
+            </WindowedList>
+          </Box>
+        ) : (
+          <EmptyState state={state} />
+        )}
+      </RefreshIndicator>
+    </Box>
   );
 }
 

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PartnerModel } from "../../../models/partner_model";
 import type { Position } from "../../../platform/location";
-import { useMounted } from "../../../platform/ui";
+import { useMounted, useReadOnOpen } from "../../../platform/ui";
 import { DatabaseService } from "../../../services/database_service";
 import { LocationService } from "../../../services/location_service";
 import { showIconSnackBar } from "../../../widgets/icon_snack_bar";
@@ -45,9 +45,11 @@ export function usePartnersScreenState(): PartnersScreenState {
     setListVersion((version) => version + 1);
   }, []);
 
+  const readPartners = useReadOnOpen(() => databaseService.getPartners());
+
   const loadPartners = useCallback(async () => {
     try {
-      const active = (await databaseService.getPartners()).filter((partner) => partner.isActive);
+      const active = (await readPartners()).filter((partner) => partner.isActive);
       if (!isMounted()) return;
       setPartners(active);
       setIsLoading(false);
@@ -57,7 +59,7 @@ export function usePartnersScreenState(): PartnersScreenState {
       setIsLoading(false);
       showIconSnackBar("error", `Failed to load partners: ${error}`);
     }
-  }, [databaseService, isMounted, show]);
+  }, [readPartners, isMounted, show]);
 
   useEffect(() => {
     void loadPartners();

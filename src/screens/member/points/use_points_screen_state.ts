@@ -1,12 +1,13 @@
 /**
  * The points page's state: the member's record, points history and referral statistics,
- * three reads that start together when the page opens and run one after another on a pull.
+ * three reads that start together while the page is first drawn and run one after another on
+ * a pull.
  */
 import { useEffect, useState } from "react";
 import type { UserModel } from "../../../models/user_model";
 import { cloud } from "../../../platform/cloud";
 import { log } from "../../../platform/log";
-import { useMounted } from "../../../platform/ui";
+import { useMounted, useReadOnOpen } from "../../../platform/ui";
 import type { PointsHistoryEntry } from "../../../services/database/points";
 import type { ReferralStats } from "../../../services/database/referrals";
 import { DatabaseService } from "../../../services/database_service";
@@ -22,16 +23,26 @@ export function usePointsScreenState() {
   const [pointsHistory, setPointsHistory] = useState<PointsHistoryEntry[]>([]);
   const [referralStats, setReferralStats] = useState<Partial<ReferralStats>>({});
 
+  const uid = currentUser?.uid ?? null;
+  // Read only for a signed-in member; the loads below check that before taking them.
+  const readUser = useReadOnOpen(async () => (uid === null ? null : databaseService.getUser(uid)));
+  const readHistory = useReadOnOpen(async () =>
+    uid === null ? [] : databaseService.getUserPointsHistory(uid),
+  );
+  const readStats = useReadOnOpen(async () =>
+    uid === null ? {} : databaseService.getReferralStats(uid),
+  );
+
   const loadUserData = async () => {
-    if (currentUser === null) return;
-    const user = await databaseService.getUser(currentUser.uid);
+    if (uid === null) return;
+    const user = await readUser();
     if (isMounted()) setUserData(user);
   };
 
   const loadPointsHistory = async () => {
-    if (currentUser === null) return;
+    if (uid === null) return;
     try {
-      const history = await databaseService.getUserPointsHistory(currentUser.uid);
+      const history = await readHistory();
       if (!isMounted()) return;
       setPointsHistory(history);
       setLoading(false);
@@ -43,9 +54,9 @@ export function usePointsScreenState() {
   };
 
   const loadReferralStats = async () => {
-    if (currentUser === null) return;
+    if (uid === null) return;
     try {
-      const stats = await databaseService.getReferralStats(currentUser.uid);
+      const stats = await readStats();
       if (isMounted()) setReferralStats(stats);
     } catch (error) {
       log(`Error loading referral stats: ${error}`);
