@@ -26,7 +26,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { memo, type ReactElement, type ReactNode, useCallback, useReducer, useState } from "react";
+import { memo, type ReactElement, type ReactNode, useCallback, useReducer } from "react";
 import { PartnersScreen } from "../../app/member_screens";
 import { useNavigator } from "../../platform/navigation";
 import { useShared } from "../../platform/shared_objects";
@@ -44,8 +44,8 @@ import { RequestsTab } from "./requests_tab";
 import { type ServiceDialogs, ServicesTab, useServiceDialogs } from "./services_tab";
 import { type PartnerPortal, usePartnerDashboardState } from "./use_partner_dashboard_state";
 import { usePhoneLayout } from "./use_phone_layout";
-import { useSectionAfterTap } from "./use_section_after_tap";
 import { type StatusActions, useStatusActions } from "./use_status_actions";
+import { useTabAndSection } from "./use_tab_and_section";
 
 export interface PartnerDashboardScreenProps {
   /** Shows a built-in sample partner instead of the signed-in partner's business. */
@@ -138,8 +138,7 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
   const navigator = useNavigator();
   const isMounted = useMounted();
   const { measure, isPhone: isMobile } = usePhoneLayout();
-  const [tab, setTab] = useState(0);
-  const shownTab = useSectionAfterTap(tab);
+  const { tab, section, choose } = useTabAndSection();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const showAccountMenu = useCallback(
     () => void showUserMenu({ portal, navigator, isShown: isMounted }, auth),
@@ -189,11 +188,11 @@ export function PartnerDashboardScreen({ isGuest }: PartnerDashboardScreenProps)
         isGuest={isGuest}
         isMobile={isMobile}
         tab={tab}
-        onTabChange={setTab}
+        onTabChange={choose}
         onAccountMenu={showAccountMenu}
       />
       <PortalSection
-        tab={shownTab}
+        tab={section}
         portal={portal}
         partnerId={partner.id}
         actions={actions}

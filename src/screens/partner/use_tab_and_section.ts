@@ -1,0 +1,25 @@
+import { useCallback, useState } from "react";
+
+export interface TabAndSection {
+  /** The tab marked as chosen. */
+  tab: number;
+  /** The tab whose section is drawn. */
+  section: number;
+  choose(tab: number): void;
+}
+
+/**
+ * The portal's chosen tab and the section drawn for it. A tap marks its tab in its own task;
+ * the section, which may open a long list, is drawn whole in the task after it. Drawn in the
+ * tap's task, the two held the phone together; drawn in short deferred turns, every turn let
+ * the tab's sliding underline draw a frame, and the section took several times as long.
+ */
+export function useTabAndSection(): TabAndSection {
+  const [tab, setTab] = useState(0);
+  const [section, setSection] = useState(0);
+  const choose = useCallback((next: number) => {
+    setTab(next);
+    setTimeout(() => setSection(next), 0);
+  }, []);
+  return { tab, section, choose };
+}
