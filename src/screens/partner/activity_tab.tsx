@@ -2,7 +2,7 @@
 import { Box, Stack, type SvgIconProps, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { WindowedList } from "../../widgets/windowed_list";
+import { WindowedListAfterPage } from "../../widgets/windowed_list_after_page";
 import { activityCardStyles, ListHeader } from "./card_parts";
 import type { CustomerRecordKind } from "./customer_contacts";
 import { GuestBanner } from "./guest_banner";
@@ -60,7 +60,7 @@ export function ActivityTab<T extends { id: string; userId: string }>({
       ) : (
         <Box sx={{ px: 2, pb: 10 }}>
           <activityCardStyles.Sheet />
-          <WindowedList
+          <WindowedListAfterPage
             items={entries}
             keyOf={(entry) => entry.id}
             rowHeight={CARD_PX}
@@ -70,7 +70,7 @@ export function ActivityTab<T extends { id: string; userId: string }>({
             }
           >
             {card}
-          </WindowedList>
+          </WindowedListAfterPage>
         </Box>
       )}
     </PullToRefresh>

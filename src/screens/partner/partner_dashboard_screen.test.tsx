@@ -63,6 +63,19 @@ describe("PartnerDashboardScreen", () => {
     expect(await screen.findByText("Order #order-")).toBeInTheDocument();
   });
 
+  it("draws the section of the last tab tapped, however quickly the taps follow", async () => {
+    await aRegisteredPartner(world);
+    showPortalPage(<PartnerDashboardScreen isGuest={false} />);
+    await screen.findByRole("heading", { name: "Maluti Car Wash" });
+    const user = userEvent.setup({ delay: null });
+    await user.click(screen.getByRole("tab", { name: /Orders/ }));
+    await user.click(screen.getByRole("tab", { name: /Requests/ }));
+    expect(screen.getByRole("tab", { name: /Requests/ })).toHaveAttribute("aria-selected", "true");
+    expect(await screen.findByRole("tabpanel", { name: "Requests" })).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole("tabpanel", { name: "Requests" })).toBeInTheDocument();
+  });
+
   it("says so when an administrator deleted the account's business", async () => {
     const uid = await aRegisteredPartner(world);
     const console_ = await world.administratorDevice();
