@@ -8,7 +8,6 @@ import { measureElement, useWindowVirtualizer } from "@tanstack/react-virtual";
 import {
   type ReactNode,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -23,6 +22,22 @@ const OVERSCAN = 4;
 // going out lays out the list alone instead of the whole page around it.
 const LIST_STYLE = { position: "relative", contain: "size layout style" } as const;
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
+
+/**
+ * The rows drawn beyond the screen's edges: none in the first drawing of rows, which is what
+ * the person waits for; the rest in the next task, before anyone can scroll to them. Drawn as
+ * a deferred value instead, they were begun again at every scrolled frame, and each row came
+ * in only as it was needed.
+ */
+function useOverscanAfterFirstRows(hasRows: boolean): number {
+  const [isPastFirstRows, setIsPastFirstRows] = useState(false);
+  useEffect(() => {
+    if (!hasRows || isPastFirstRows) return;
+    const turn = setTimeout(() => setIsPastFirstRows(true), 0);
+    return () => clearTimeout(turn);
+  }, [hasRows, isPastFirstRows]);
+  return isPastFirstRows ? OVERSCAN : 0;
+}
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -78,9 +93,7 @@ export function WindowedList<T>({
   latestKeyOf.current = keyOf;
   const keyAt = useCallback((index: number) => latestKeyOf.current(items[index] as T), [items]);
   const sizeOf = useCallback(() => rowHeight, [rowHeight]);
-  // The first drawing of rows has only those on screen, which is what the person waits for;
-  // the rows beyond its edges follow in the next turn, before anyone can scroll to them.
-  const overscan = useDeferredValue(items.length === 0 ? 0 : OVERSCAN, 0);
+  const overscan = useOverscanAfterFirstRows(items.length > 0);
   const rows = useWindowVirtualizer({
     count: items.length,
     estimateSize: sizeOf,
