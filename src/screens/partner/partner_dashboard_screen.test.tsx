@@ -15,7 +15,12 @@ import { OrderService } from "../../services/order_service";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { layOutRowsAt, scrollWindowTo } from "../../widgets/windowed_list_testing";
 import { PartnerDashboardScreen } from "./partner_dashboard_screen";
-import { aConsolePartner, aRegisteredPartner, showPortalPage } from "./portal_testing";
+import {
+  aConsolePartner,
+  aRegisteredPartner,
+  openPortalTab,
+  showPortalPage,
+} from "./portal_testing";
 
 let world: TestServices;
 beforeEach(() => {
@@ -24,10 +29,6 @@ beforeEach(() => {
 
 const secondsAgo = (seconds: number) =>
   fixtureTimestamp(new Date(world.now().getTime() - seconds * 1000));
-
-async function openTab(name: RegExp) {
-  await userEvent.click(await screen.findByRole("tab", { name }));
-}
 
 describe("PartnerDashboardScreen", () => {
   it("shows the signed-in partner's business with its eight tabs and the add button", async () => {
@@ -59,7 +60,7 @@ describe("PartnerDashboardScreen", () => {
     );
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
     expect(await screen.findByRole("heading", { name: "Thaba Salon" })).toBeInTheDocument();
-    await openTab(/Orders/);
+    await openPortalTab(/Orders/);
     expect(await screen.findByText("Order #order-")).toBeInTheDocument();
   });
 
@@ -106,7 +107,7 @@ describe("PartnerDashboardScreen", () => {
       "orders/order-1": aPlacedOrderMap({ partnerId: uid, orderDate: secondsAgo(age) }),
     }));
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
-    await openTab(/Orders/);
+    await openPortalTab(/Orders/);
     await screen.findByText("Order #order-");
     expect(screen.queryByText("New order received!") !== null).toBe(notice);
     expect(screen.queryByText("NEW") !== null).toBe(notice);
@@ -148,7 +149,7 @@ describe("the portal's live lists", () => {
     const openLists = countOpenLists();
     await aRegisteredPartner(world);
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
-    await openTab(/Requests/);
+    await openPortalTab(/Requests/);
     expect(screen.getByText("No service requests yet")).toBeInTheDocument();
     const refresh = screen.getByRole("button", { name: "Refresh (0)" });
     for (let pulls = 0; pulls < 3; pulls++) await userEvent.click(refresh);
@@ -194,7 +195,7 @@ describe("the order and request actions", () => {
 
   it("approves a pending order and shows the customer by first and last name", async () => {
     await aPortalWith("pending");
-    await openTab(/Orders/);
+    await openPortalTab(/Orders/);
     const card = await screen.findByRole("article", { name: "Order order-" });
     expect(await within(card).findByText("Lerato Mokoena")).toBeInTheDocument();
     expect(within(card).getByText("+26658000001")).toBeInTheDocument();
@@ -218,7 +219,7 @@ describe("the order and request actions", () => {
     "rejects an approved $kind with its reason, telling the member and moving no points",
     async ({ kind, tab, card: cardName, path }) => {
       await aPortalWith("approved");
-      await openTab(tab);
+      await openPortalTab(tab);
       const card = await screen.findByRole("article", { name: cardName });
       await userEvent.click(within(card).getByRole("button", { name: "Reject" }));
       const dialog = await screen.findByRole("dialog");
@@ -241,7 +242,7 @@ describe("the order and request actions", () => {
 
   it("tells the partner in a sentence when the order changed meanwhile on another phone", async () => {
     await aPortalWith("approved");
-    await openTab(/Orders/);
+    await openPortalTab(/Orders/);
     const card = await screen.findByRole("article", { name: "Order order-" });
     await userEvent.click(within(card).getByRole("button", { name: "Reject" }));
     const dialog = await screen.findByRole("dialog");
@@ -258,7 +259,7 @@ describe("the order and request actions", () => {
 
   it("refuses an empty rejection reason and writes nothing", async () => {
     await aPortalWith("pending");
-    await openTab(/Requests/);
+    await openPortalTab(/Requests/);
     const card = await screen.findByRole("article", { name: /Request / });
     await userEvent.click(within(card).getByRole("button", { name: "Reject" }));
     const dialog = await screen.findByRole("dialog");
@@ -269,7 +270,7 @@ describe("the order and request actions", () => {
 
   it("completes an approved order once however quickly it is tapped twice", async () => {
     await aPortalWith("approved");
-    await openTab(/Orders/);
+    await openPortalTab(/Orders/);
     const card = await screen.findByRole("article", { name: "Order order-" });
     const complete = within(card).getByRole("button", { name: "Complete" });
     await userEvent.dblClick(complete);
@@ -312,7 +313,7 @@ describe("a busy partner's orders", () => {
     });
     const lookUps = vi.spyOn(DatabaseService.prototype, "getCustomerContacts");
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
-    await openTab(/Orders/);
+    await openPortalTab(/Orders/);
     expect(await screen.findByText("Customer0 Mokoena")).toBeInTheDocument();
     expect(screen.queryByText("Order #order-59")).not.toBeInTheDocument();
     expect(lookUps).toHaveBeenCalledTimes(1);

@@ -7,7 +7,7 @@ import { installPickers } from "../../platform/pickers";
 import { aPickedFile, FakePickers } from "../../platform/pickers/fake";
 import { installTestServices, type TestServices } from "../../services/testing";
 import { PartnerDashboardScreen } from "./partner_dashboard_screen";
-import { aRegisteredPartner, showPortalPage } from "./portal_testing";
+import { aRegisteredPartner, openPortalTab, showPortalPage } from "./portal_testing";
 
 let world: TestServices;
 let pickers: FakePickers;
@@ -16,10 +16,6 @@ beforeEach(() => {
   pickers = new FakePickers();
   installPickers(pickers);
 });
-
-async function openTab(name: RegExp) {
-  await userEvent.click(await screen.findByRole("tab", { name }));
-}
 
 async function choose(dialog: HTMLElement, label: string, option: string) {
   await userEvent.click(within(dialog).getByRole("combobox", { name: label }));
@@ -47,7 +43,7 @@ describe("the Services tab", () => {
   // A whole form filled on a page that a busy machine draws slowly: more time than most.
   it("adds a service with a picture, once however often Save is tapped, then edits and deletes it", async () => {
     const uid = await aPortal();
-    await openTab(/Services/);
+    await openPortalTab(/Services/);
     await userEvent.click(screen.getByRole("button", { name: "Add New Service/Product" }));
     const dialog = await screen.findByRole("dialog");
     await fill(dialog, "Name*", "Engine wash");
@@ -96,7 +92,7 @@ describe("the Services tab", () => {
 
   it("offers a guest partner nothing to change", async () => {
     showPortalPage(<PartnerDashboardScreen isGuest />);
-    await openTab(/Services/);
+    await openPortalTab(/Services/);
     expect(screen.getByText("No services/products yet")).toBeInTheDocument();
     expect(
       screen.queryByRole("button", { name: "Add New Service/Product" }),
@@ -107,7 +103,7 @@ describe("the Services tab", () => {
 describe("the Promotions tab", () => {
   async function anAddPromotionDialog() {
     const uid = await aPortal();
-    await openTab(/Promotions/);
+    await openPortalTab(/Promotions/);
     await userEvent.click(screen.getByRole("button", { name: "Add New Promotion" }));
     const dialog = await screen.findByRole("dialog", { name: "Add New Promotion" });
     await fill(dialog, "Title*", " ");
@@ -170,7 +166,7 @@ describe("the Promotions tab", () => {
         }),
       }),
     );
-    await openTab(/Promotions/);
+    await openPortalTab(/Promotions/);
     const card = await screen.findByRole("article", { name: "Winter valet" });
     expect(within(card).getByText("Your Promotion")).toBeInTheDocument();
     await userEvent.click(within(card).getByRole("button", { name: "Edit promotion" }));
@@ -209,7 +205,7 @@ describe("ordering another partner's promotion", () => {
       options,
     );
     showPortalPage(<PartnerDashboardScreen isGuest={false} />);
-    await openTab(/Promotions/);
+    await openPortalTab(/Promotions/);
     const card = await screen.findByRole("article", { name: "Winter valet" });
     await userEvent.click(within(card).getByRole("button", { name: "View & Order" }));
     const dialog = await screen.findByRole("dialog");

@@ -4,7 +4,8 @@
  * dialog host.
  */
 import { ThemeProvider } from "@mui/material/styles";
-import { act, render } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { onTestFinished } from "vitest";
 import type { DocumentData } from "../../platform/cloud";
@@ -128,4 +129,10 @@ export function showPortalPage(home: ReactElement, routes: RouteTable = {}): Aut
     }),
   );
   return auth;
+}
+
+/** Taps a tab of the portal and waits for its section, which is drawn a frame after the tap. */
+export async function openPortalTab(name: RegExp): Promise<HTMLElement> {
+  await userEvent.click(await screen.findByRole("tab", { name }));
+  return screen.findByRole("tabpanel", { name });
 }

@@ -15,7 +15,7 @@ import { installTestServices, type TestServices } from "../../services/testing";
 import { PartnerDashboardScreen } from "./partner_dashboard_screen";
 import { PartnerOpportunitiesScreen } from "./partner_opportunities_screen";
 import { PartnerProfileScreen } from "./partner_profile_screen";
-import { aRegisteredPartner, showPortalPage } from "./portal_testing";
+import { aRegisteredPartner, openPortalTab, showPortalPage } from "./portal_testing";
 
 // A partner who is refused for what they entered, puts it right and tries again reads the
 // outcome of that try as it comes, not once the refusal's seconds have run out.
@@ -46,7 +46,7 @@ async function aPortal() {
 }
 
 async function rejectTheRequestWith(reason: string) {
-  await userEvent.click(await screen.findByRole("tab", { name: /Requests/ }));
+  await openPortalTab(/Requests/);
   const card = await screen.findByRole("article", { name: /Request / });
   await click("Reject", card);
   const shown = await dialog();
