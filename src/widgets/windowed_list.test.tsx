@@ -50,3 +50,21 @@ describe("WindowedList in a screen test", () => {
     expect(screen.getByText("Member 999")).toBeInTheDocument();
   });
 });
+
+describe("WindowedList sliding in", () => {
+  it("draws the rows of the list's place on the page, not of where its slide began", () => {
+    layOutRowsAt(ROW_PX);
+    // The list's box shows far below its place while an entrance moves it up.
+    const slid = vi
+      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+      .mockImplementation(function (this: HTMLElement) {
+        if (this.dataset.index !== undefined) return { top: 0, height: ROW_PX } as DOMRect;
+        return { top: 300 * ROW_PX - window.scrollY, height: 0 } as DOMRect;
+      });
+    render(<List />);
+    scrollWindowTo(500 * ROW_PX);
+    slid.mockRestore();
+    expect(drawnNames()).toContain("Member 500");
+    expect(drawnNames()).toContain("Member 505");
+  });
+});

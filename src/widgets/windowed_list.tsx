@@ -53,6 +53,19 @@ export interface WindowedListProps<T> {
 }
 
 /**
+ * Where an element lies below the document's top as the page is laid out, whatever transform
+ * moves it on screen meanwhile: a list measured while it slid in took its start for where the
+ * slide began, and drew the rows of a part of the page no one was looking at.
+ */
+function laidOutTop(element: HTMLElement): number {
+  let top = element.offsetTop;
+  for (let box = element.offsetParent; box instanceof HTMLElement; box = box.offsetParent) {
+    top += box.offsetTop + box.clientTop;
+  }
+  return top;
+}
+
+/**
  * How far the list's top edge lies below the document's, which the window's scroll is measured
  * from; null until the list is first laid out.
  */
@@ -61,7 +74,7 @@ function useDocumentTop(list: React.RefObject<HTMLDivElement | null>): number | 
   useLayoutEffect(() => {
     const element = list.current;
     if (element === null) return;
-    const measure = () => setTop(Math.round(element.getBoundingClientRect().top + window.scrollY));
+    const measure = () => setTop(laidOutTop(element));
     measure();
     if (typeof ResizeObserver === "undefined") return;
     // What stands above the list (a banner, a search) may change height, and the page's

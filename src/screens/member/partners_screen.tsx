@@ -156,8 +156,11 @@ function DirectoryBody({
               px: 2,
               pb: 2,
               animation: "partners-slide-in 600ms cubic-bezier(0.33, 1, 0.68, 1)",
+              // From a third of the screen the list is seen in: the list's own box is as tall
+              // as all its rows, and a third of that kept the first cards below the screen for
+              // most of the slide.
               "@keyframes partners-slide-in": {
-                from: { transform: "translateY(30%)" },
+                from: { transform: "translateY(30vh)" },
                 to: { transform: "none" },
               },
             }}
