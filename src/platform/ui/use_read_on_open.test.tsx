@@ -3,47 +3,47 @@ import { useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { useReadOnOpen } from "./use_read_on_open";
 
-/** A screen that reads on opening, and tells what it was given at each load. */
-function harness(read: () => Promise<string>) {
-  const loads: Promise<string>[] = [];
-  let reload: () => void = () => undefined;
-  function Screen({ label }: { label: string }) {
-    const take = useReadOnOpen(read);
-    useEffect(() => {
-      loads.push(take());
-    }, [take]);
-    reload = () => loads.push(take());
-    return <p>{label}</p>;
-  }
-  return { Screen, loads, reload: () => reload() };
+/** What a screen was handed at each of its loads, and a way to load again. */
+interface Loads {
+  taken: Promise<string>[];
+  again: () => void;
 }
+
+/** A screen that loads on opening, as the screens' state hooks do. */
+function Screen({ read, loads }: { read: () => Promise<string>; loads: Loads }) {
+  const take = useReadOnOpen(read);
+  useEffect(() => {
+    loads.taken.push(take());
+  }, [take, loads]);
+  loads.again = () => loads.taken.push(take());
+  return null;
+}
+
+/** Drawn after the screen in the same pass, before any effect: what had been read by then. */
+function ReadsSoFar({ read, seen }: { read: { mock: { calls: unknown[] } }; seen: number[] }) {
+  seen.push(read.mock.calls.length);
+  return null;
+}
+
+const newLoads = (): Loads => ({ taken: [], again: () => undefined });
 
 describe("useReadOnOpen", () => {
   it("starts the read while the screen is first drawn, hands it to the first load, and reads anew after", async () => {
     let reads = 0;
     const read = vi.fn(async () => `read ${++reads}`);
-    const { Screen, loads, reload } = harness(read);
-    let readBeforeEffects = false;
-    function Probe() {
-      readBeforeEffects = read.mock.calls.length === 1;
-      return null;
-    }
-    const view = render(
+    const loads = newLoads();
+    const seen: number[] = [];
+    const page = () => (
       <>
-        <Screen label="first" />
-        <Probe />
-      </>,
+        <Screen read={read} loads={loads} />
+        <ReadsSoFar read={read} seen={seen} />
+      </>
     );
-    expect(readBeforeEffects).toBe(true);
-    view.rerender(
-      <>
-        <Screen label="drawn again" />
-        <Probe />
-      </>,
-    );
-    expect(read).toHaveBeenCalledTimes(1);
-    reload();
-    expect(await Promise.all(loads)).toEqual(["read 1", "read 2"]);
+    const view = render(page());
+    view.rerender(page());
+    expect(seen).toEqual([1, 1]);
+    loads.again();
+    expect(await Promise.all(loads.taken)).toEqual(["read 1", "read 2"]);
   });
 
   it.each([
@@ -57,10 +57,10 @@ describe("useReadOnOpen", () => {
   ])("hands a read that %s to its load as a failure, and to no one else", async (_, read) => {
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
-    const { Screen, loads } = harness(read as () => Promise<string>);
-    render(<Screen label="first" />);
+    const loads = newLoads();
+    render(<Screen read={read as () => Promise<string>} loads={loads} />);
     await new Promise((done) => setTimeout(done, 0));
-    await expect(loads[0]).rejects.toThrow("offline");
+    await expect(loads.taken[0]).rejects.toThrow("offline");
     process.off("unhandledRejection", unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });
