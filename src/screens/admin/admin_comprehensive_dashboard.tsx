@@ -19,7 +19,6 @@ import {
   Button,
   Card,
   Chip,
-  CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
@@ -27,15 +26,17 @@ import {
   Typography,
 } from "@mui/material";
 import { addSeconds } from "date-fns";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { ORDER_STATUS_LABELS } from "../../models/order_statuses";
 import { now } from "../../platform/clock";
 import { formatDate } from "../../platform/format/date_patterns";
+import type { ClubRecords } from "../../services/club_records_service";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { DateRangePickerDialog } from "../../widgets/date_range_picker";
+import { TurningProgress } from "../../widgets/turning_progress";
 import { dashboardCardStyles, statusColor } from "./dashboard_cards";
-import { ORDER_STATUS_CHIPS, summaryCounts } from "./dashboard_filters";
+import { type DashboardFilters, ORDER_STATUS_CHIPS, summaryCounts } from "./dashboard_filters";
 import { CurrentTabView } from "./dashboard_views";
 import {
   type ComprehensiveDashboardState,
@@ -45,61 +46,99 @@ import {
 const FIRST_SELECTABLE_DAY = new Date(2020, 0, 1);
 const YEAR_SECONDS = 31_536_000;
 
+// The screen's parts are drawn again only when what they show changes, so that a tap on a tab
+// or a page of records coming in draws the list alone.
 export function AdminComprehensiveDashboard() {
   const state = useComprehensiveDashboardState();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100vh" }}>
-      <CustomAppBar
-        title="Comprehensive Dashboard"
-        showBackButton
-        actions={
-          <>
-            <Tooltip title="Download CSV Report">
-              <span>
-                <IconButton
-                  aria-label="Download CSV Report"
-                  color="inherit"
-                  disabled={state.isLoading}
-                  onClick={() => void state.exportToCsv()}
-                >
-                  {state.isLoading ? <CircularProgress size={20} /> : <Download />}
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Tooltip title="Refresh Data">
-              <IconButton
-                aria-label="Refresh Data"
-                color="inherit"
-                onClick={() => void state.loadAllData()}
-              >
-                <Refresh />
-              </IconButton>
-            </Tooltip>
-          </>
-        }
+      <DashboardAppBar
+        isLoading={state.isLoading}
+        exportToCsv={state.exportToCsv}
+        loadAllData={state.loadAllData}
       />
       {/* The cards' rules are written as the screen opens, not at the tap that lists them. */}
       <dashboardCardStyles.Sheet />
-      <SummaryCards state={state} />
-      <SearchRow state={state} />
-      <TabRow state={state} />
-      {state.selectedTab === "orders" && <StatusChips state={state} />}
+      <SummaryCards records={state.records} />
+      <SearchRow
+        searchQuery={state.filters.searchQuery}
+        dateRange={state.filters.dateRange}
+        setSearchQuery={state.setSearchQuery}
+        selectDateRange={state.selectDateRange}
+        clearDateRange={state.clearDateRange}
+      />
+      <TabRow selectedTab={state.selectedTab} setSelectedTab={state.setSelectedTab} />
+      {state.selectedTab === "orders" && (
+        <StatusChips statuses={state.filters.statuses} toggleStatus={state.toggleStatus} />
+      )}
       <Box sx={{ flex: 1 }}>
         <CurrentTabView state={state} />
       </Box>
-      <DateRangePickerDialog
-        open={state.isPickingRange}
-        title="Select Date Range"
-        firstDate={FIRST_SELECTABLE_DAY}
-        lastDate={addSeconds(now(), YEAR_SECONDS)}
-        onClose={state.finishDateRange}
-      />
+      <RangePicker isPickingRange={state.isPickingRange} finishDateRange={state.finishDateRange} />
     </Box>
   );
 }
 
-function SummaryCards({ state }: { state: ComprehensiveDashboardState }) {
-  const counts = summaryCounts(state.records, now());
+/** The part of the screen's state one of its parts shows or acts on. */
+type StateParts<K extends keyof ComprehensiveDashboardState> = Readonly<
+  Pick<ComprehensiveDashboardState, K>
+>;
+
+const DashboardAppBar = memo(function DashboardAppBar({
+  isLoading,
+  exportToCsv,
+  loadAllData,
+}: StateParts<"isLoading" | "exportToCsv" | "loadAllData">) {
+  return (
+    <CustomAppBar
+      title="Comprehensive Dashboard"
+      showBackButton
+      actions={
+        <>
+          <Tooltip title="Download CSV Report">
+            <span>
+              <IconButton
+                aria-label="Download CSV Report"
+                color="inherit"
+                disabled={isLoading}
+                onClick={() => void exportToCsv()}
+              >
+                {isLoading ? <TurningProgress size={20} /> : <Download />}
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title="Refresh Data">
+            <IconButton
+              aria-label="Refresh Data"
+              color="inherit"
+              onClick={() => void loadAllData()}
+            >
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    />
+  );
+});
+
+const RangePicker = memo(function RangePicker({
+  isPickingRange,
+  finishDateRange,
+}: StateParts<"isPickingRange" | "finishDateRange">) {
+  return (
+    <DateRangePickerDialog
+      open={isPickingRange}
+      title="Select Date Range"
+      firstDate={FIRST_SELECTABLE_DAY}
+      lastDate={addSeconds(now(), YEAR_SECONDS)}
+      onClose={finishDateRange}
+    />
+  );
+});
+
+const SummaryCards = memo(function SummaryCards({ records }: { records: ClubRecords }) {
+  const counts = summaryCounts(records, now());
   return (
     <Card sx={{ m: 1, p: 1.5, display: "flex", justifyContent: "space-around" }}>
       <SummaryItem caption="Total Members" count={counts.totalMembers} icon={<People />} />
@@ -108,7 +147,7 @@ function SummaryCards({ state }: { state: ComprehensiveDashboardState }) {
       <SummaryItem caption="Upcoming Events" count={counts.upcomingEvents} icon={<Event />} />
     </Card>
   );
-}
+});
 
 function SummaryItem({
   caption,
@@ -145,16 +184,22 @@ function SummaryItem({
 const rangeChipText = (start: Date, end: Date) =>
   `${formatDate(start, "d/M")} - ${formatDate(end, "d/M")}`;
 
-function SearchRow({ state }: { state: ComprehensiveDashboardState }) {
-  const range = state.filters.dateRange;
+const SearchRow = memo(function SearchRow({
+  searchQuery,
+  dateRange,
+  setSearchQuery,
+  selectDateRange,
+  clearDateRange,
+}: Pick<DashboardFilters, "searchQuery" | "dateRange"> &
+  StateParts<"setSearchQuery" | "selectDateRange" | "clearDateRange">) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1 }}>
       <TextField
         label="Search..."
         size="small"
         fullWidth
-        value={state.filters.searchQuery}
-        onChange={(e) => state.setSearchQuery(e.target.value)}
+        value={searchQuery}
+        onChange={(e) => setSearchQuery(e.target.value)}
         slotProps={{
           input: {
             startAdornment: (
@@ -168,22 +213,22 @@ function SearchRow({ state }: { state: ComprehensiveDashboardState }) {
       <Tooltip title="Select Date Range">
         <IconButton
           aria-label="Select Date Range"
-          onClick={state.selectDateRange}
+          onClick={selectDateRange}
           sx={{ color: AppColors.gold }}
         >
           <CalendarMonth />
         </IconButton>
       </Tooltip>
-      {range !== null && (
+      {dateRange !== null && (
         <Chip
-          label={rangeChipText(range.start, range.end)}
-          onDelete={state.clearDateRange}
+          label={rangeChipText(dateRange.start, dateRange.end)}
+          onDelete={clearDateRange}
           deleteIcon={<Close aria-label="Clear date range" />}
         />
       )}
     </Box>
   );
-}
+});
 
 const TABS: readonly { label: string; icon: ReactNode }[] = [
   { label: "Members", icon: <People /> },
@@ -193,17 +238,20 @@ const TABS: readonly { label: string; icon: ReactNode }[] = [
   { label: "Events", icon: <Event /> },
 ];
 
-function TabRow({ state }: { state: ComprehensiveDashboardState }) {
+const TabRow = memo(function TabRow({
+  selectedTab,
+  setSelectedTab,
+}: StateParts<"selectedTab" | "setSelectedTab">) {
   return (
     <Box sx={{ display: "flex", gap: 0.5, p: 1 }} role="tablist">
       {TABS.map(({ label, icon }) => {
-        const isSelected = state.selectedTab === label.toLowerCase();
+        const isSelected = selectedTab === label.toLowerCase();
         return (
           <Button
             key={label}
             role="tab"
             aria-selected={isSelected}
-            onClick={() => state.setSelectedTab(label.toLowerCase())}
+            onClick={() => setSelectedTab(label.toLowerCase())}
             sx={{
               flex: 1,
               minWidth: 0,
@@ -222,13 +270,16 @@ function TabRow({ state }: { state: ComprehensiveDashboardState }) {
       })}
     </Box>
   );
-}
+});
 
-function StatusChips({ state }: { state: ComprehensiveDashboardState }) {
+const StatusChips = memo(function StatusChips({
+  statuses,
+  toggleStatus,
+}: Pick<DashboardFilters, "statuses"> & StateParts<"toggleStatus">) {
   return (
     <Box sx={{ display: "flex", gap: 1, px: 1, pb: 1, overflowX: "auto" }}>
       {ORDER_STATUS_CHIPS.map((status) => {
-        const isSelected = state.filters.statuses.includes(status);
+        const isSelected = statuses.includes(status);
         const color = isSelected ? statusColor(status) : AppColors.grey;
         return (
           <Chip
@@ -236,11 +287,11 @@ function StatusChips({ state }: { state: ComprehensiveDashboardState }) {
             label={ORDER_STATUS_LABELS[status]}
             variant="outlined"
             aria-pressed={isSelected}
-            onClick={() => state.toggleStatus(status)}
+            onClick={() => toggleStatus(status)}
             sx={{ color, borderColor: color, bgcolor: isSelected ? `${color}22` : "transparent" }}
           />
         );
       })}
     </Box>
   );
-}
+});

@@ -1,12 +1,13 @@
 /** The pieces the dashboard's cards are made of: rows, badges, expandable frames and dates. */
 
 import ExpandMore from "@mui/icons-material/ExpandMore";
-import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { OrderStatus } from "../../models/order_statuses";
 import { formatDate, NUMERIC_DATE } from "../../platform/format/date_patterns";
 import { circleAvatar, rowStyles, smallChip } from "../../styles/row_styles";
 import { AppColors } from "../../styles/styles";
+import { TurningProgress } from "../../widgets/turning_progress";
 
 const oneLine = {
   display: "block",
@@ -46,7 +47,7 @@ export function cardDate(date: Date | null): string {
 export function LoadingData() {
   return (
     <Box sx={{ display: "grid", placeItems: "center", gap: 2, p: 6 }}>
-      <CircularProgress />
+      <TurningProgress />
       <Typography>Loading Data...</Typography>
     </Box>
   );
@@ -154,7 +155,8 @@ export interface ExpandableCardProps {
   title: string;
   subtitle: string;
   badge: ReactNode;
-  children: ReactNode;
+  /** The details, made only while the card is open: a closed card costs its summary alone. */
+  children: () => ReactNode;
 }
 
 /** A card that opens to its details, which are drawn only while it is open. */
@@ -180,7 +182,7 @@ export function ExpandableCard({ avatar, title, subtitle, badge, children }: Exp
           <ExpandMore />
         </span>
       </ButtonBase>
-      {isExpanded && <div className={css.details}>{children}</div>}
+      {isExpanded && <div className={css.details}>{children()}</div>}
     </div>
   );
 }

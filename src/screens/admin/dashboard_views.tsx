@@ -11,7 +11,7 @@ import PersonOutline from "@mui/icons-material/PersonOutlined";
 import SearchOff from "@mui/icons-material/SearchOff";
 import ShoppingCart from "@mui/icons-material/ShoppingCart";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { type ReactNode, useMemo } from "react";
+import { memo, type ReactNode, useCallback, useMemo } from "react";
 import type { EventModel } from "../../models/event_model";
 import type { OrderModel } from "../../models/order_model";
 import type { PartnerModel } from "../../models/partner_model";
@@ -96,62 +96,52 @@ function useNarrowed<R, T>(
   );
 }
 
+// Each view's rows are made by functions that stay the same from one drawing to the next and
+// its cards are drawn again only for another record: a page of records coming in, or the
+// screen drawn again around the list, then costs no card already drawn.
+const userKey = (user: UserModel) => user.uid;
+const memberRow = (user: UserModel) => <PersonCard user={user} isGuest={false} />;
+const guestRow = (user: UserModel) => <PersonCard user={user} isGuest />;
+const partnerRow = (partner: PartnerModel) => <PartnerCard partner={partner} />;
+const orderRow = (order: OrderModel) => <OrderCard order={order} />;
+const idKey = (record: { id: string }) => record.id;
+
 function MembersView({ state, records }: ViewProps) {
   const users = useNarrowed(filteredUsers, records.users, state.filters);
-  return frame(
-    users,
-    state.isStillReading("users"),
-    "Total Members: ",
-    (u) => u.uid,
-    (u) => <PersonCard user={u} isGuest={false} />,
-    { label: "ADD NEW MEMBER", icon: <PersonAdd />, onClick: state.showAddMemberDialog },
-  );
+  return frame(users, state.isStillReading("users"), "Total Members: ", userKey, memberRow, {
+    label: "ADD NEW MEMBER",
+    icon: <PersonAdd />,
+    onClick: state.showAddMemberDialog,
+  });
 }
 
 function GuestsView({ state, records }: ViewProps) {
   const guests = useNarrowed(filteredGuests, records.users, state.filters);
-  return frame(
-    guests,
-    state.isStillReading("users"),
-    "Total Guests: ",
-    (u) => u.uid,
-    (u) => <PersonCard user={u} isGuest />,
-  );
+  return frame(guests, state.isStillReading("users"), "Total Guests: ", userKey, guestRow);
 }
 
 function PartnersView({ state, records }: ViewProps) {
   const partners = useNarrowed(filteredPartners, records.partners, state.filters);
-  return frame(
-    partners,
-    state.isStillReading("partners"),
-    "Total Partners: ",
-    (p) => p.id,
-    (p) => <PartnerCard partner={p} />,
-    { label: "ADD NEW PARTNER", icon: <BusinessCenter />, onClick: state.showAddPartnerDialog },
-  );
+  return frame(partners, state.isStillReading("partners"), "Total Partners: ", idKey, partnerRow, {
+    label: "ADD NEW PARTNER",
+    icon: <BusinessCenter />,
+    onClick: state.showAddPartnerDialog,
+  });
 }
 
 function OrdersView({ state, records }: ViewProps) {
   const orders = useNarrowed(filteredOrders, records.orders, state.filters);
-  return frame(
-    orders,
-    state.isStillReading("orders"),
-    "Total Orders: ",
-    (o) => o.id,
-    (o) => <OrderCard order={o} />,
-  );
+  return frame(orders, state.isStillReading("orders"), "Total Orders: ", idKey, orderRow);
 }
 
 function EventsView({ state, records }: ViewProps) {
   const events = useNarrowed(filteredEvents, records.events, state.filters);
   const usersById = useMemo(() => firstUserById(records.users), [records.users]);
-  return frame(
-    events,
-    state.isStillReading("events"),
-    "Total Events: ",
-    (e) => e.id,
-    (e) => <EventCard event={e} usersById={usersById} />,
+  const eventRow = useCallback(
+    (event: EventModel) => <EventCard event={event} usersById={usersById} />,
+    [usersById],
   );
+  return frame(events, state.isStillReading("events"), "Total Events: ", idKey, eventRow);
 }
 
 interface AddButton {
@@ -225,7 +215,13 @@ function dependentLine(dependent: Record<string, unknown>): string {
   return `- ${text(dependent.name)} (${text(dependent.relation ?? dependent.relationship)})`;
 }
 
-function PersonCard({ user, isGuest }: { user: UserModel; isGuest: boolean }) {
+const PersonCard = memo(function PersonCard({
+  user,
+  isGuest,
+}: {
+  user: UserModel;
+  isGuest: boolean;
+}) {
   return (
     <ExpandableCard
       avatar={
@@ -240,35 +236,39 @@ function PersonCard({ user, isGuest }: { user: UserModel; isGuest: boolean }) {
         isGuest ? <Badge label="Guest" color={BLUE} /> : <Badge label="Active" color={GREEN} />
       }
     >
-      <DetailRow label="Phone:" value={user.phone} />
-      <DetailRow label="ID Number:" value={user.idNumber} />
-      <DetailRow label="Membership:" value={user.membershipType} />
-      <DetailRow label="Join Date:" value={cardDate(user.joinDate)} />
-      <DetailRow label="Expiry Date:" value={cardDate(user.storedDate("expiryDate"))} />
-      <DetailRow label="Residence:" value={user.residence} />
-      <DetailRow label="Birthday:" value={cardDate(user.storedDate("birthday"))} />
-      <DetailRow label="District:" value={user.district} />
-      <DetailRow label="Role:" value={user.role} />
-      <DetailRow label="Points:" value={String(user.points)} />
-      <DetailRow label="Referral Code:" value={user.referralCode} />
-      <DetailRow label="Referred By:" value={user.referredBy ?? ""} />
-      <DetailRow label="Referral Date:" value={cardDate(user.storedDate("referralDate"))} />
-      {user.dependents.length > 0 && (
+      {() => (
         <>
-          <ListHeading title="Dependents:" />
-          {user.dependents.map((dependent, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: dependants have no identifier of their own
-            <Typography key={index} variant="body2">
-              {dependentLine(dependent)}
-            </Typography>
-          ))}
+          <DetailRow label="Phone:" value={user.phone} />
+          <DetailRow label="ID Number:" value={user.idNumber} />
+          <DetailRow label="Membership:" value={user.membershipType} />
+          <DetailRow label="Join Date:" value={cardDate(user.joinDate)} />
+          <DetailRow label="Expiry Date:" value={cardDate(user.storedDate("expiryDate"))} />
+          <DetailRow label="Residence:" value={user.residence} />
+          <DetailRow label="Birthday:" value={cardDate(user.storedDate("birthday"))} />
+          <DetailRow label="District:" value={user.district} />
+          <DetailRow label="Role:" value={user.role} />
+          <DetailRow label="Points:" value={String(user.points)} />
+          <DetailRow label="Referral Code:" value={user.referralCode} />
+          <DetailRow label="Referred By:" value={user.referredBy ?? ""} />
+          <DetailRow label="Referral Date:" value={cardDate(user.storedDate("referralDate"))} />
+          {user.dependents.length > 0 && (
+            <>
+              <ListHeading title="Dependents:" />
+              {user.dependents.map((dependent, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: dependants have no identifier of their own
+                <Typography key={index} variant="body2">
+                  {dependentLine(dependent)}
+                </Typography>
+              ))}
+            </>
+          )}
         </>
       )}
     </ExpandableCard>
   );
-}
+});
 
-function PartnerCard({ partner }: { partner: PartnerModel }) {
+const PartnerCard = memo(function PartnerCard({ partner }: { partner: PartnerModel }) {
   return (
     <ExpandableCard
       avatar={<PictureAvatar url={partner.logoUrl} fallback={<Business />} />}
@@ -282,28 +282,32 @@ function PartnerCard({ partner }: { partner: PartnerModel }) {
         )
       }
     >
-      <DetailRow label="Email:" value={partner.email ?? ""} />
-      <DetailRow label="Phone:" value={partner.phone} />
-      <DetailRow label="Address:" value={partner.address} />
-      <DetailRow label="Join Date:" value={cardDate(partner.joinDate)} />
-      <DetailRow label="Rating:" value={partner.displayRating} />
-      <DetailRow label="Description:" value={partner.description} />
-      <DetailRow label="Website:" value={partner.website ?? ""} />
-      <DetailRow label="Verified:" value={String(partner.isVerified)} />
-      <DetailRow label="Premium:" value={String(partner.isPremiumPartner)} />
-      <DetailRow label="Total Reviews:" value={String(partner.totalReviews)} />
-      {partner.services.length > 0 && (
+      {() => (
         <>
-          <ListHeading title="Services:" />
-          {partner.services.map((service, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a partner may list one service twice
-            <Typography key={index} variant="body2">{`- ${service}`}</Typography>
-          ))}
+          <DetailRow label="Email:" value={partner.email ?? ""} />
+          <DetailRow label="Phone:" value={partner.phone} />
+          <DetailRow label="Address:" value={partner.address} />
+          <DetailRow label="Join Date:" value={cardDate(partner.joinDate)} />
+          <DetailRow label="Rating:" value={partner.displayRating} />
+          <DetailRow label="Description:" value={partner.description} />
+          <DetailRow label="Website:" value={partner.website ?? ""} />
+          <DetailRow label="Verified:" value={String(partner.isVerified)} />
+          <DetailRow label="Premium:" value={String(partner.isPremiumPartner)} />
+          <DetailRow label="Total Reviews:" value={String(partner.totalReviews)} />
+          {partner.services.length > 0 && (
+            <>
+              <ListHeading title="Services:" />
+              {partner.services.map((service, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a partner may list one service twice
+                <Typography key={index} variant="body2">{`- ${service}`}</Typography>
+              ))}
+            </>
+          )}
         </>
       )}
     </ExpandableCard>
   );
-}
+});
 
 const priceText = (price: number | null) => (price === null ? "" : realText(price));
 
@@ -334,7 +338,7 @@ function showOrderDetails(order: OrderModel) {
   ));
 }
 
-function OrderCard({ order }: { order: OrderModel }) {
+const OrderCard = memo(function OrderCard({ order }: { order: OrderModel }) {
   return (
     <TapCard
       icon={<ShoppingCart />}
@@ -346,7 +350,7 @@ function OrderCard({ order }: { order: OrderModel }) {
       <CardLine>{`${order.discount}% discount`}</CardLine>
     </TapCard>
   );
-}
+});
 
 type UsersById = ReadonlyMap<string, UserModel>;
 
@@ -388,7 +392,13 @@ function AttendeeLines({
   );
 }
 
-function EventCard({ event, usersById }: { event: EventModel; usersById: UsersById }) {
+const EventCard = memo(function EventCard({
+  event,
+  usersById,
+}: {
+  event: EventModel;
+  usersById: UsersById;
+}) {
   return (
     <ExpandableCard
       avatar={<Event sx={{ color: AppColors.gold }} />}
@@ -402,16 +412,26 @@ function EventCard({ event, usersById }: { event: EventModel; usersById: UsersBy
         )
       }
     >
-      <DetailRow label="Description:" value={event.description} />
-      <DetailRow label="Organizer:" value={event.organizer} />
-      <DetailRow label="Date:" value={cardDate(event.date)} />
-      {event.endDate !== null && <DetailRow label="End Date:" value={cardDate(event.endDate)} />}
-      <DetailRow label="Location:" value={event.location} />
-      <DetailRow label="Max Attendees:" value={String(event.maxAttendees)} />
-      <DetailRow label="Interested:" value={String(event.interestedUsers.length)} />
-      <DetailRow label="Going:" value={String(event.goingUsers.length)} />
-      <AttendeeLines title="Interested Users:" ids={event.interestedUsers} usersById={usersById} />
-      <AttendeeLines title="Going Users:" ids={event.goingUsers} usersById={usersById} />
+      {() => (
+        <>
+          <DetailRow label="Description:" value={event.description} />
+          <DetailRow label="Organizer:" value={event.organizer} />
+          <DetailRow label="Date:" value={cardDate(event.date)} />
+          {event.endDate !== null && (
+            <DetailRow label="End Date:" value={cardDate(event.endDate)} />
+          )}
+          <DetailRow label="Location:" value={event.location} />
+          <DetailRow label="Max Attendees:" value={String(event.maxAttendees)} />
+          <DetailRow label="Interested:" value={String(event.interestedUsers.length)} />
+          <DetailRow label="Going:" value={String(event.goingUsers.length)} />
+          <AttendeeLines
+            title="Interested Users:"
+            ids={event.interestedUsers}
+            usersById={usersById}
+          />
+          <AttendeeLines title="Going Users:" ids={event.goingUsers} usersById={usersById} />
+        </>
+      )}
     </ExpandableCard>
   );
-}
+});

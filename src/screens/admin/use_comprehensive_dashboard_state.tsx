@@ -2,10 +2,10 @@
  * The comprehensive dashboard's state: the four whole collections as last loaded, the tab,
  * the search text, the date range and the chosen order statuses, and the actions on them.
  */
-import { startTransition, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { now } from "../../platform/clock";
 import { log } from "../../platform/log";
-import { showDialog, showSnackBar, useMounted, whenScrollIsStill } from "../../platform/ui";
+import { showDialog, showSnackBar, whenScrollIsStill } from "../../platform/ui";
 import {
   type ClubCollection,
   type ClubRecords,
@@ -52,9 +52,24 @@ export interface ComprehensiveDashboardState {
   exportToCsv: () => Promise<void>;
 }
 
+/**
+ * Whether the screen is still open: true from its first drawing, before it is mounted, so that
+ * a read started then keeps what it answers; false once it has closed.
+ */
+function useIsOpen(): () => boolean {
+  const isOpen = useRef(true);
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+  return useCallback(() => isOpen.current, []);
+}
+
 export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
   const service = useMemo(() => new ClubRecordsService(), []);
-  const isMounted = useMounted();
+  const isOpen = useIsOpen();
   const [selectedTab, setSelectedTab] = useState(NO_TAB);
   // Set from the first frame: the load starts as the screen opens.
   const [isLoading, setIsLoading] = useState(true);
@@ -72,10 +87,9 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
    * once the person has stopped scrolling, while the counters and the report wait for the
    * whole club.
    */
-  async function loadAllData() {
+  const readClub = useCallback(async () => {
     const load = ++loads.current;
-    const isLatest = () => isMounted() && loads.current === load;
-    setIsLoading(true);
+    const isLatest = () => isOpen() && loads.current === load;
     log("Starting to load all data...");
     try {
       const loaded = await service.loadAll((progress) => {
@@ -84,7 +98,7 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
         startTransition(() => setSoFar(progress));
         return whenScrollIsStill();
       });
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       setRecords(loaded);
       setIsLoading(false);
       if (isLatest()) setSoFar(null);
@@ -92,30 +106,23 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
     } catch (error) {
       log(`General error in _loadAllData: ${error}`);
       log(`Stack trace: ${error instanceof Error ? error.stack : ""}`);
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       setIsLoading(false);
       if (isLatest()) setSoFar(null);
       showSnackBar({ content: `Failed to load data: ${error}`, backgroundColor: AppColors.error });
     }
-  }
+  }, [service, isOpen]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, as the screen opens
-  useEffect(() => {
-    void loadAllData();
-  }, []);
+  const loadAllData = useCallback(() => {
+    setIsLoading(true);
+    return readClub();
+  }, [readClub]);
 
-  function afterAddingMember() {
-    // The dialog's own confirmation opens with "Member added successfully!" and says how
-    // the member signs in; a second message of the same words would only delay it.
-    void loadAllData();
-  }
+  // The first load starts as the state is made, with the loading flag already set: its first
+  // page is on its way while the screen is first drawn, not only once that drawing is done.
+  useState(() => void readClub());
 
-  function afterAddingPartner() {
-    void loadAllData();
-    showSnackBar({ content: "Partner added successfully!", backgroundColor: SUCCESS_GREEN });
-  }
-
-  async function exportToCsv() {
+  const exportToCsv = useCallback(async () => {
     setIsLoading(true);
     try {
       const format = await showDialog<ExportFormat>((close) => (
@@ -123,44 +130,71 @@ export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
       ));
       if (format !== "csv") return;
       const text = createComprehensiveCsv(records, { at: now(), dateRange });
-      await deliverReport(text, isMounted);
+      await deliverReport(text, isOpen);
     } catch (error) {
       log(`Export failed: ${error}`);
-      if (isMounted()) {
+      if (isOpen()) {
         showSnackBar({ content: `Export failed: ${error}`, backgroundColor: AppColors.error });
       }
     } finally {
-      if (isMounted()) setIsLoading(false);
+      if (isOpen()) setIsLoading(false);
     }
-  }
+  }, [records, dateRange, isOpen]);
+
+  // The parts of the screen are drawn again only when what they show changes; their actions
+  // stay the same from one drawing to the next.
+  const actions = useMemo(
+    () => ({
+      selectDateRange: () => setIsPickingRange(true),
+      finishDateRange: (range: DateRange | null) => {
+        setIsPickingRange(false);
+        if (range !== null) setDateRange(range);
+      },
+      clearDateRange: () => setDateRange(null),
+      toggleStatus: (status: string) =>
+        setStatuses((current) =>
+          current.includes(status) ? current.filter((s) => s !== status) : [...current, status],
+        ),
+      // The dialog's own confirmation opens with "Member added successfully!" and says how
+      // the member signs in; a second message of the same words would only delay it.
+      showAddMemberDialog: () => showAddMemberDialog(() => void loadAllData()),
+      showAddPartnerDialog: () =>
+        void showDialog<void>((close) => (
+          <AddPartnerDialog
+            close={close}
+            onPartnerAdded={() => {
+              void loadAllData();
+              showSnackBar({
+                content: "Partner added successfully!",
+                backgroundColor: SUCCESS_GREEN,
+              });
+            }}
+          />
+        )),
+    }),
+    [loadAllData],
+  );
+
+  const filters = useMemo(
+    () => ({ searchQuery, dateRange, statuses }),
+    [searchQuery, dateRange, statuses],
+  );
+
+  // A tab's rows are drawn in slices, so the tap that opens a long list holds no frame long.
+  const selectTab = useCallback((tab: string) => startTransition(() => setSelectedTab(tab)), []);
 
   return {
     selectedTab,
-    // A tab's rows are drawn in slices, so the tap that opens a long list holds no frame long.
-    setSelectedTab: (tab) => startTransition(() => setSelectedTab(tab)),
+    setSelectedTab: selectTab,
     isLoading,
     records,
     listed: !isLoading ? records : (soFar?.records ?? null),
     isStillReading: (collection) => isLoading && soFar !== null && !soFar.complete.has(collection),
-    filters: { searchQuery, dateRange, statuses },
+    filters,
     setSearchQuery,
     isPickingRange,
-    selectDateRange: () => setIsPickingRange(true),
-    finishDateRange: (range) => {
-      setIsPickingRange(false);
-      if (range !== null) setDateRange(range);
-    },
-    clearDateRange: () => setDateRange(null),
-    toggleStatus: (status) =>
-      setStatuses((current) =>
-        current.includes(status) ? current.filter((s) => s !== status) : [...current, status],
-      ),
+    ...actions,
     loadAllData,
-    showAddMemberDialog: () => showAddMemberDialog(afterAddingMember),
-    showAddPartnerDialog: () =>
-      void showDialog<void>((close) => (
-        <AddPartnerDialog close={close} onPartnerAdded={afterAddingPartner} />
-      )),
     exportToCsv,
   };
 }
