@@ -1,10 +1,11 @@
 /**
  * The club's long lists on a mid-range phone: the built app on the local server in Chromium
  * at 360x640 with a processor four times slower than this machine's. Each list at the club's
- * full size is opened as its person opens it, with a tap on their home, and timed from that
- * tap to the frame that first shows its rows; then the window scrolls 24 pixels a frame for
- * 4 s, and the longest task counts from the tap until the page has done its work (a list may
- * go on reading in the background). Beside each, in the same run, a plain HTML page of the same rows (`lists_anchor.ts`)
+ * full size is opened as its person opens it, with a tap on their home, and timed from the
+ * tap that opens the list to the frame that first shows its rows (a list on a screen's tab is
+ * timed from the tab's tap, and its time from the first tap is printed beside it); then the
+ * window scrolls 24 pixels a frame for 4 s, and the longest task counts from the first tap
+ * until the page has done its work (a list may go on reading in the background). Beside each, in the same run, a plain HTML page of the same rows (`lists_anchor.ts`)
  * is followed as a link and timed alike. The figures are the median of a few runs.
  *
  * Run with `npm run bench:lists` (it builds the app when needed). LISTS_RUNS sets the runs (3),
@@ -24,7 +25,8 @@ import { CASES, type ListCase } from "./lists_cases";
 import {
   CPU_SLOWDOWN,
   ELEMENTS,
-  FIRST_ROWS_MS,
+  FIRST_ROWS,
+  type FirstRows,
   LONGEST_TASK,
   phonePage,
   SCROLL,
@@ -50,6 +52,8 @@ const QUIET_MS = 2_000;
 const QUIET_LIMIT_MS = 120_000;
 
 interface AppFigures extends Figures {
+  /** From the person's first tap, for a list reached by more than one (a screen, then its tab). */
+  fromFirstTapMs: number;
   /** Customer contact requests from the opening to the end of scrolling. */
   contactCalls: number;
 }
@@ -105,14 +109,14 @@ async function measureApp(
   await page.evaluate(watchScript(list.firstRow, null));
   await slowDown(page);
   await list.open(page);
-  const firstRowsMs = (await page.evaluate(FIRST_ROWS_MS)) as number;
+  const { firstRowsMs, fromFirstTapMs } = (await page.evaluate(FIRST_ROWS)) as FirstRows;
   const elements = (await page.evaluate(ELEMENTS)) as number;
   const scrolled = (await page.evaluate(SCROLL)) as Scrolled;
   await settled();
   const longestTaskMs = (await page.evaluate(LONGEST_TASK)) as number;
   if (tracePath !== null) await browser.stopTracing();
   await page.context().close();
-  return { firstRowsMs, ...scrolled, longestTaskMs, elements, contactCalls };
+  return { firstRowsMs, fromFirstTapMs, ...scrolled, longestTaskMs, elements, contactCalls };
 }
 
 const median = (values: number[]) => {
@@ -129,6 +133,14 @@ function medianOf<T extends object>(runs: T[]): T {
 }
 
 const ms = (value: number) => `${Math.round(value).toLocaleString("en-US")} ms`;
+
+/** The first rows' time, with the time from the first tap for a list reached by two. */
+function firstRows(app: AppFigures): string {
+  const isBehindTab = app.fromFirstTapMs - app.firstRowsMs >= 1;
+  return isBehindTab
+    ? `${ms(app.firstRowsMs)} (${ms(app.fromFirstTapMs)} from the first tap)`
+    : ms(app.firstRowsMs);
+}
 const share = (part: number, whole: number) => `${Math.round((100 * part) / whole)}%`;
 
 interface Measured {
@@ -141,7 +153,7 @@ interface Measured {
 function printCase({ list, rows, app, plain }: Measured): void {
   console.log(`\n  ${list.name} (${rows.toLocaleString("en-US")} rows)`);
   console.log(
-    `    first rows    ${ms(app.firstRowsMs)}   plain page ${ms(plain.firstRowsMs)}   ${(app.firstRowsMs / plain.firstRowsMs).toFixed(2)}x`,
+    `    first rows    ${firstRows(app)}   plain page ${ms(plain.firstRowsMs)}   ${(app.firstRowsMs / plain.firstRowsMs).toFixed(2)}x`,
   );
   console.log(`    longest task  ${ms(app.longestTaskMs)}   plain page ${ms(plain.longestTaskMs)}`);
   console.log(
@@ -162,7 +174,7 @@ function printTable(measured: readonly Measured[]): void {
   console.log("| --- | --- | --- | --- | --- | --- | --- | --- | --- |");
   for (const { list, rows, app, plain } of measured) {
     console.log(
-      `| ${list.name} (${rows.toLocaleString("en-US")}) | ${ms(app.firstRowsMs)} | ${ms(plain.firstRowsMs)} | ${(app.firstRowsMs / plain.firstRowsMs).toFixed(2)}x | ${ms(app.longestTaskMs)} | ${ms(plain.longestTaskMs)} | ${app.fps.toFixed(1)} | ${plain.fps.toFixed(1)} | ${share(app.fps, plain.fps)} |`,
+      `| ${list.name} (${rows.toLocaleString("en-US")}) | ${firstRows(app)} | ${ms(plain.firstRowsMs)} | ${(app.firstRowsMs / plain.firstRowsMs).toFixed(2)}x | ${ms(app.longestTaskMs)} | ${ms(plain.longestTaskMs)} | ${app.fps.toFixed(1)} | ${plain.fps.toFixed(1)} | ${share(app.fps, plain.fps)} |`,
     );
   }
 }

@@ -8,7 +8,8 @@ import type { AddressInfo } from "node:net";
 import type { Browser } from "playwright-core";
 import {
   ELEMENTS,
-  FIRST_ROWS_MS,
+  FIRST_ROWS,
+  type FirstRows,
   LONGEST_TASK,
   phonePage,
   type RowMatch,
@@ -85,7 +86,7 @@ export async function measurePlainPage(
   const page = await phonePage(browser);
   await slowDown(page);
   await page.goto(server.serve(plainPage(rows)), { waitUntil: "load", timeout: 600_000 });
-  const firstRowsMs = (await page.evaluate(FIRST_ROWS_MS)) as number;
+  const { firstRowsMs } = (await page.evaluate(FIRST_ROWS)) as FirstRows;
   const elements = (await page.evaluate(ELEMENTS)) as number;
   const scrolled = (await page.evaluate(SCROLL)) as Scrolled;
   const longestTaskMs = (await page.evaluate(LONGEST_TASK)) as number;

@@ -29,19 +29,24 @@ export interface RowMatch {
 
 /**
  * Installs `window.benchWatch`. The list counts as opened at `openedAt` (the page's clock), or,
- * when that is null, at the first pointer press from now on: the person's tap. A row counts as
- * shown once a frame has drawn it with a size and not hidden; the time is taken after that
- * frame's drawing. Every task of 50 ms or more that ends after the opening is kept.
+ * when that is null, at the first pointer press from now on: the person's tap. A list reached
+ * by more than one tap (a screen, then its tab) also keeps the last press before its rows
+ * showed, `lastTapAt`: the tap that opened the list itself. A row counts as shown once a frame
+ * has drawn it with a size and not hidden; the time is taken after that frame's drawing. Every
+ * task of 50 ms or more that ends after the first tap is kept.
  */
 export function watchScript(row: RowMatch, openedAt: number | null): string {
   const text = row.text === undefined ? "null" : JSON.stringify(row.text.source);
   return `(() => {
   const css = ${JSON.stringify(row.css)};
   const text = ${text} === null ? null : new RegExp(${text});
-  const state = { openedAt: ${openedAt === null ? "null" : openedAt}, firstRowsAt: null, longTasks: [], lastTaskEnd: 0 };
+  const state = { openedAt: ${openedAt === null ? "null" : openedAt}, lastTapAt: ${openedAt === null ? "null" : openedAt}, firstRowsAt: null, longTasks: [], lastTaskEnd: 0 };
   window.benchWatch = state;
   if (state.openedAt === null) {
-    addEventListener("pointerdown", (event) => { if (state.openedAt === null) state.openedAt = event.timeStamp; }, { capture: true });
+    addEventListener("pointerdown", (event) => {
+      if (state.openedAt === null) state.openedAt = event.timeStamp;
+      if (state.firstRowsAt === null) state.lastTapAt = event.timeStamp;
+    }, { capture: true });
   }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -80,13 +85,21 @@ export function watchScript(row: RowMatch, openedAt: number | null): string {
 /** How long the first rows may take before the run stops and says so. */
 const FIRST_ROWS_LIMIT_MS = 120_000;
 
-/** Waits for the first rows, then answers the time from the opening to them. */
-export const FIRST_ROWS_MS = `new Promise((resolve, reject) => {
+export interface FirstRows {
+  /** From the tap that opened the list to its first rows. */
+  firstRowsMs: number;
+  /** From the person's first tap to the list's first rows. */
+  fromFirstTapMs: number;
+}
+
+/** Waits for the first rows, then answers the times to them (`FirstRows`). */
+export const FIRST_ROWS = `new Promise((resolve, reject) => {
   const until = performance.now() + ${FIRST_ROWS_LIMIT_MS};
   const poll = () => {
     const state = window.benchWatch;
-    if (state.firstRowsAt !== null) resolve(state.firstRowsAt - state.openedAt);
-    else if (performance.now() > until) reject(new Error("No row the list's match names was shown"));
+    if (state.firstRowsAt !== null) {
+      resolve({ firstRowsMs: state.firstRowsAt - state.lastTapAt, fromFirstTapMs: state.firstRowsAt - state.openedAt });
+    } else if (performance.now() > until) reject(new Error("No row the list's match names was shown"));
     else setTimeout(poll, 50);
   };
   poll();
