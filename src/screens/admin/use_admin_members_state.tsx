@@ -16,6 +16,7 @@ import { log } from "../../platform/log";
 import {
   showModalBottomSheet,
   useMounted,
+  useReadOnOpen,
   useStableCallback,
   whenScrollIsStill,
 } from "../../platform/ui";
@@ -63,11 +64,16 @@ export function useAdminMembersState(initialFilter: string): AdminMembersState {
   const [searchQuery, setSearchQuery] = useState("");
   const pagesRef = useRef<QueryPages<UserModel> | null>(null);
 
+  const readFirstPage = useReadOnOpen(async () => {
+    const pages = service.memberPages();
+    const [count] = await Promise.all([service.countMembers(), pages.next()]);
+    return { pages, count };
+  });
+
   async function loadMembers() {
     setIsLoading(true);
     try {
-      const pages = service.memberPages();
-      const [count] = await Promise.all([service.countMembers(), pages.next()]);
+      const { pages, count } = await readFirstPage();
       if (!isMounted()) return;
       pagesRef.current = pages;
       setAllMembers([...pages.records]);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import type { PartnerModel } from "../../models/partner_model";
 import { cloud } from "../../platform/cloud";
 import { useNavigator } from "../../platform/navigation";
-import { useMounted, useStableCallback } from "../../platform/ui";
+import { useMounted, useReadOnOpen, useStableCallback } from "../../platform/ui";
 import { DatabaseService } from "../../services/database_service";
 import { showConfirmDialog } from "../../widgets/confirm_dialog";
 import { showManagePartnerDialog } from "./admin_manage_partner_dialog";
@@ -29,9 +29,11 @@ export function usePartnersListState() {
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<PartnerFilter>("All");
 
+  const readRegister = useReadOnOpen(loadPartnerRegister);
+
   const loadPartners = useCallback(async () => {
     try {
-      const loaded = await loadPartnerRegister();
+      const loaded = await readRegister();
       if (!isMounted()) return;
       setPartners(loaded);
       setIsLoading(false);
@@ -40,7 +42,7 @@ export function usePartnersListState() {
       showPlain(`Failed to load partners: ${error}`);
       setIsLoading(false);
     }
-  }, [isMounted]);
+  }, [isMounted, readRegister]);
 
   useEffect(() => {
     void loadPartners();

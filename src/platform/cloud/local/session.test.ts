@@ -53,6 +53,17 @@ describe("the signed-in session", () => {
     expect(calls[1]!.token).toBe("id-2");
   });
 
+  it("sends a call with a fresh token in the caller's own turn, before anything else runs", () => {
+    const { transport, calls } = aTransport(
+      () => ({}),
+      () => aWireSession({ idToken: "id-2" }),
+    );
+    const session = new Session(transport, memoryKeyValueStore(), "s", () => 0);
+    session.adopt(aWireSession({ expiresIn: 3_600 }));
+    void session.call("firestore", "/query");
+    expect(calls).toEqual([{ path: "/query", token: "id-1" }]);
+  });
+
   it("signs out here when the server has ended the session, tells the listeners, and calls on as a visitor", async () => {
     const { transport } = aTransport(
       (token) => (token === null ? { visitor: true } : stale()),

@@ -98,11 +98,14 @@ export class Session {
     return this.state?.idToken ?? null;
   }
 
+  /** Whether the ID token is about to run out, and is refreshed before the next call. */
+  private isTokenRunningOut(): boolean {
+    return this.state !== null && this.state.expiresAtMs - REFRESH_MARGIN_MS <= this.nowMs();
+  }
+
   /** The ID token, refreshed first when it is about to run out. */
   async freshToken(): Promise<string | null> {
-    if (this.state !== null && this.state.expiresAtMs - REFRESH_MARGIN_MS <= this.nowMs()) {
-      await this.refresh();
-    }
+    if (this.isTokenRunningOut()) await this.refresh();
     return this.currentToken();
   }
 
@@ -116,7 +119,9 @@ export class Session {
 
   /** A call as the signed-in account (or as a visitor), retried once with a refreshed token. */
   async call<T>(service: CloudService, path: string, options: RequestOptions = {}): Promise<T> {
-    const token = await this.freshToken();
+    // A token still fresh is taken as it is, so the request leaves in the caller's own turn: a
+    // screen that asks while it is first drawn has its answer on the way while it is laid out.
+    const token = this.isTokenRunningOut() ? await this.freshToken() : this.currentToken();
     try {
       return await this.transport.request<T>(service, path, { ...options, token });
     } catch (error) {
