@@ -25,5 +25,5 @@ export {
 } from "./snack_bars";
 export { useStableCallback } from "./stable_callback";
 export { UiHost } from "./ui_host";
-export { useMounted } from "./use_mounted";
+export { useIsOpen, useMounted } from "./use_mounted";
 export { useReadOnOpen } from "./use_read_on_open";

@@ -11,12 +11,24 @@ import { useCallback, useEffect, useRef } from "react";
  * A page kept beneath the top of the navigator is still mounted, and still updates.
  */
 export function useMounted(): () => boolean {
-  const mounted = useRef(false);
+  return useShownFlag(false);
+}
+
+/**
+ * Whether the screen is still open: true from its first drawing, before it is mounted, so that
+ * a read started while it is drawn keeps what it answers; false once it has closed.
+ */
+export function useIsOpen(): () => boolean {
+  return useShownFlag(true);
+}
+
+function useShownFlag(beforeMounting: boolean): () => boolean {
+  const shown = useRef(beforeMounting);
   useEffect(() => {
-    mounted.current = true;
+    shown.current = true;
     return () => {
-      mounted.current = false;
+      shown.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current, []);
+  return useCallback(() => shown.current, []);
 }

@@ -2,10 +2,10 @@
  * The comprehensive dashboard's state: the four whole collections as last loaded, the tab,
  * the search text, the date range and the chosen order statuses, and the actions on them.
  */
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useMemo, useRef, useState } from "react";
 import { now } from "../../platform/clock";
 import { log } from "../../platform/log";
-import { showDialog, showSnackBar, whenScrollIsStill } from "../../platform/ui";
+import { showDialog, showSnackBar, useIsOpen, whenScrollIsStill } from "../../platform/ui";
 import {
   type ClubCollection,
   type ClubRecords,
@@ -50,21 +50,6 @@ export interface ComprehensiveDashboardState {
   showAddMemberDialog: () => void;
   showAddPartnerDialog: () => void;
   exportToCsv: () => Promise<void>;
-}
-
-/**
- * Whether the screen is still open: true from its first drawing, before it is mounted, so that
- * a read started then keeps what it answers; false once it has closed.
- */
-function useIsOpen(): () => boolean {
-  const isOpen = useRef(true);
-  useEffect(() => {
-    isOpen.current = true;
-    return () => {
-      isOpen.current = false;
-    };
-  }, []);
-  return useCallback(() => isOpen.current, []);
 }
 
 export function useComprehensiveDashboardState(): ComprehensiveDashboardState {
