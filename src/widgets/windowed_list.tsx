@@ -24,19 +24,18 @@ const LIST_STYLE = { position: "relative", contain: "size layout style" } as con
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 /**
- * The rows drawn beyond the screen's edges: none in the first drawing of rows, which is what
- * the person waits for; the rest in the next task, before anyone can scroll to them. Drawn as
- * a deferred value instead, they were begun again at every scrolled frame, and each row came
- * in only as it was needed.
+ * False until `isReady`, then true from the next task on. A timer's update is drawn in one go:
+ * drawn as a deferred value, rows came in slices of a few milliseconds with a frame between
+ * each, and scrolling kept beginning them again.
  */
-function useOverscanAfterFirstRows(hasRows: boolean): number {
-  const [isPastFirstRows, setIsPastFirstRows] = useState(false);
+export function useNextTaskAfter(isReady: boolean): boolean {
+  const [isPast, setIsPast] = useState(false);
   useEffect(() => {
-    if (!hasRows || isPastFirstRows) return;
-    const turn = setTimeout(() => setIsPastFirstRows(true), 0);
+    if (!isReady || isPast) return;
+    const turn = setTimeout(() => setIsPast(true), 0);
     return () => clearTimeout(turn);
-  }, [hasRows, isPastFirstRows]);
-  return isPastFirstRows ? OVERSCAN : 0;
+  }, [isReady, isPast]);
+  return isPast;
 }
 
 export interface WindowedListProps<T> {
@@ -106,7 +105,9 @@ export function WindowedList<T>({
   latestKeyOf.current = keyOf;
   const keyAt = useCallback((index: number) => latestKeyOf.current(items[index] as T), [items]);
   const sizeOf = useCallback(() => rowHeight, [rowHeight]);
-  const overscan = useOverscanAfterFirstRows(items.length > 0);
+  // The first drawing of rows has only those on screen, which is what the person waits for;
+  // the rows beyond its edges come in the next task, before anyone can scroll to them.
+  const overscan = useNextTaskAfter(items.length > 0) ? OVERSCAN : 0;
   const rows = useWindowVirtualizer({
     count: items.length,
     estimateSize: sizeOf,
