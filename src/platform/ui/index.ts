@@ -25,5 +25,6 @@ export {
 } from "./snack_bars";
 export { useStableCallback } from "./stable_callback";
 export { UiHost } from "./ui_host";
+export { useIsOnScreen } from "./use_is_on_screen";
 export { useIsOpen, useMounted } from "./use_mounted";
 export { useReadOnOpen } from "./use_read_on_open";
