@@ -18,7 +18,10 @@ function stubScreen() {
     disconnect() {}
   }
   vi.stubGlobal("IntersectionObserver", Observer);
-  return (isOnScreen: boolean) => act(() => told.forEach((tell) => tell(isOnScreen)));
+  return (isOnScreen: boolean) =>
+    act(() => {
+      for (const tell of told) tell(isOnScreen);
+    });
 }
 
 const turningRings = () => document.querySelectorAll(".MuiCircularProgress-root");
