@@ -32,7 +32,10 @@ export interface RowMatch {
  * when that is null, at the first pointer press from now on: the person's tap. A list reached
  * by more than one tap (a screen, then its tab) also keeps the last press before its rows
  * showed, `lastTapAt`: the tap that opened the list itself. A row counts as shown once a frame
- * has drawn it with a size and not hidden; the time is taken after that frame's drawing. Every
+ * has laid it out with a size and not hidden, at the end of that frame's drawing: the end the
+ * browser gives a frame of 50 ms or more (a long animation frame), and otherwise at most 50 ms
+ * after the rows were laid out. A timer set in that frame is not the frame's end: it waits
+ * behind whatever work the page queued before, which comes after the person saw the rows. Every
  * task of 50 ms or more that ends after the first tap is kept.
  */
 export function watchScript(row: RowMatch, openedAt: number | null): string {
@@ -40,12 +43,12 @@ export function watchScript(row: RowMatch, openedAt: number | null): string {
   return `(() => {
   const css = ${JSON.stringify(row.css)};
   const text = ${text} === null ? null : new RegExp(${text});
-  const state = { openedAt: ${openedAt === null ? "null" : openedAt}, lastTapAt: ${openedAt === null ? "null" : openedAt}, firstRowsAt: null, longTasks: [], lastTaskEnd: 0 };
+  const state = { openedAt: ${openedAt === null ? "null" : openedAt}, lastTapAt: ${openedAt === null ? "null" : openedAt}, rowsLaidOutAt: null, afterRowsFrameAt: null, longFrames: [], longTasks: [], lastTaskEnd: 0 };
   window.benchWatch = state;
   if (state.openedAt === null) {
     addEventListener("pointerdown", (event) => {
       if (state.openedAt === null) state.openedAt = event.timeStamp;
-      if (state.firstRowsAt === null) state.lastTapAt = event.timeStamp;
+      if (state.rowsLaidOutAt === null) state.lastTapAt = event.timeStamp;
     }, { capture: true });
   }
   new PerformanceObserver((list) => {
@@ -56,6 +59,9 @@ export function watchScript(row: RowMatch, openedAt: number | null): string {
       }
     }
   }).observe({ type: "longtask" });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longFrames.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: "long-animation-frame" });
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
@@ -69,10 +75,11 @@ export function watchScript(row: RowMatch, openedAt: number | null): string {
   let checking = false;
   const check = () => {
     checking = false;
-    if (state.openedAt === null || state.firstRowsAt !== null || !found()) return;
+    if (state.openedAt === null || state.rowsLaidOutAt !== null || !found()) return;
     observer.disconnect();
-    // After this frame has been drawn.
-    setTimeout(() => { state.firstRowsAt = performance.now(); }, 0);
+    // Found in this frame's animation callbacks, where finding them laid the page out.
+    state.rowsLaidOutAt = performance.now();
+    setTimeout(() => { state.afterRowsFrameAt = performance.now(); }, 0);
   };
   const observer = new MutationObserver(() => {
     if (!checking) { checking = true; requestAnimationFrame(check); }
@@ -92,15 +99,22 @@ export interface FirstRows {
   fromFirstTapMs: number;
 }
 
+/** How long after a frame the browser may take to report it as a long animation frame. */
+const FRAME_REPORT_MS = 200;
+
 /** Waits for the first rows, then answers the times to them (`FirstRows`). */
 export const FIRST_ROWS = `new Promise((resolve, reject) => {
   const until = performance.now() + ${FIRST_ROWS_LIMIT_MS};
   const poll = () => {
     const state = window.benchWatch;
-    if (state.firstRowsAt !== null) {
-      resolve({ firstRowsMs: state.firstRowsAt - state.lastTapAt, fromFirstTapMs: state.firstRowsAt - state.openedAt });
+    const laidOut = state.rowsLaidOutAt;
+    const longFrame = state.longFrames.find((frame) => frame.start <= laidOut && laidOut <= frame.end);
+    const reportDue = state.afterRowsFrameAt !== null && performance.now() > state.afterRowsFrameAt + ${FRAME_REPORT_MS};
+    if (laidOut !== null && (longFrame !== undefined || reportDue)) {
+      const shownAt = longFrame !== undefined ? longFrame.end : Math.min(state.afterRowsFrameAt, laidOut + 50);
+      resolve({ firstRowsMs: shownAt - state.lastTapAt, fromFirstTapMs: shownAt - state.openedAt });
     } else if (performance.now() > until) reject(new Error("No row the list's match names was shown"));
-    else setTimeout(poll, 50);
+    else setTimeout(poll, 20);
   };
   poll();
 })`;

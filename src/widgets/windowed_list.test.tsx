@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { WindowedList } from "./windowed_list";
 import { layOutRowsAt, PHONE_HEIGHT_PX, scrollWindowTo } from "./windowed_list_testing";
@@ -24,6 +24,26 @@ describe("WindowedList on a phone's screen", () => {
     expect(drawn[0]).toBe("Member 0");
     expect(drawn.length).toBeGreaterThanOrEqual(PHONE_HEIGHT_PX / ROW_PX);
     expect(drawn.length).toBeLessThan(20);
+  });
+
+  it("draws the rows beyond the screen's edges only after a frame has shown those on it", async () => {
+    layOutRowsAt(ROW_PX);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    try {
+      render(<List />);
+      const onScreen = drawnNames().length;
+      await act(() => new Promise((done) => setTimeout(done, 10)));
+      expect(drawnNames()).toHaveLength(onScreen);
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await act(() => new Promise((done) => setTimeout(done, 10)));
+      expect(drawnNames().length).toBeGreaterThan(onScreen);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("draws the rows scrolled to and drops those scrolled past, telling which it drew", () => {

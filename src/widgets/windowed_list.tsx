@@ -38,6 +38,30 @@ export function useNextTaskAfter(isReady: boolean): boolean {
   return isPast;
 }
 
+/**
+ * False until `isReady`, then true from the first task after the browser has drawn a frame
+ * since: work that waited only for the next task ran before the frame that showed what was
+ * ready, and kept it from the screen as long as that work took.
+ */
+function useTaskAfterNextFrame(isReady: boolean): boolean {
+  const [isPast, setIsPast] = useState(false);
+  useEffect(() => {
+    if (!isReady || isPast) return;
+    let turn: ReturnType<typeof setTimeout> | undefined;
+    const afterFrame = () => {
+      turn = setTimeout(() => setIsPast(true), 0);
+    };
+    const frame =
+      typeof requestAnimationFrame === "undefined" ? null : requestAnimationFrame(afterFrame);
+    if (frame === null) afterFrame();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(turn);
+    };
+  }, [isReady, isPast]);
+  return isPast;
+}
+
 export interface WindowedListProps<T> {
   items: readonly T[];
   /** The row's identity, which keeps its measured height while the list changes around it. */
@@ -106,8 +130,8 @@ export function WindowedList<T>({
   const keyAt = useCallback((index: number) => latestKeyOf.current(items[index] as T), [items]);
   const sizeOf = useCallback(() => rowHeight, [rowHeight]);
   // The first drawing of rows has only those on screen, which is what the person waits for;
-  // the rows beyond its edges come in the next task, before anyone can scroll to them.
-  const overscan = useNextTaskAfter(items.length > 0) ? OVERSCAN : 0;
+  // the rows beyond its edges come once those are on screen, before anyone can scroll to them.
+  const overscan = useTaskAfterNextFrame(items.length > 0) ? OVERSCAN : 0;
   const rows = useWindowVirtualizer({
     count: items.length,
     estimateSize: sizeOf,
