@@ -26,6 +26,18 @@ describe("WindowedList on a phone's screen", () => {
     expect(drawn.length).toBeLessThan(20);
   });
 
+  it("places each row it draws at its own offset in the list, in the page's own layer", () => {
+    layOutRowsAt(ROW_PX);
+    render(<List />);
+    scrollWindowTo(500 * ROW_PX);
+    const rows = [...document.querySelectorAll<HTMLElement>("[data-index]")];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row.style.top).toBe(`${Number(row.dataset.index) * ROW_PX}px`);
+      expect(row.style.transform).toBe("");
+    }
+  });
+
   it("draws the rows beyond the screen's edges only after a frame has shown those on it", async () => {
     layOutRowsAt(ROW_PX);
     const frames: FrameRequestCallback[] = [];

@@ -152,8 +152,11 @@ export function WindowedList<T>({
     },
     // The rows' places and the list's height are written straight onto their elements, and
     // the list is drawn again only when other rows come into range: a scrolled frame then
-    // costs no drawing at all.
+    // costs no drawing at all. Placed by their offset from the list's top, not moved there by a
+    // transform: a transform gave every row a layer of its own, painted apart and put together
+    // again whenever a row came or went.
     directDomUpdates: true,
+    directDomUpdatesMode: "position",
   });
   // A row drawn once is kept while the list's items and rows stay the same, so that
   // scrolling, which redraws the list at every frame, draws only the rows it brings in.
