@@ -74,6 +74,23 @@ describe("PartnersScreen", () => {
     expect(screen.queryByText("Closed Shop")).toBeNull();
   });
 
+  it("gives each card's box 50 ms more than the one above it to animate a change of its look", async () => {
+    await seedPartners();
+    await openDirectory();
+
+    const boxes = within(screen.getByRole("list", { name: "Partners" }))
+      .getAllByRole("listitem")
+      .map((item) => item.firstElementChild as HTMLElement);
+    expect(boxes.map((box) => box.style.transitionDuration)).toEqual([
+      "200ms",
+      "250ms",
+      "300ms",
+      "350ms",
+    ]);
+    // Nothing plays as a card is first drawn: the directory's entrance is its own.
+    expect(boxes.map((box) => box.style.animationDuration)).toEqual(["", "", "", ""]);
+  });
+
   it("sorts by distance on request, and one keystroke brings the rating order back", async () => {
     await seedPartners();
     await openDirectory();

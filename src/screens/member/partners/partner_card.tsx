@@ -24,11 +24,10 @@ export const partnerCardStyles = rowStyles("partner-card", {
   card: (theme) => ({
     ...surfaceCard(theme, 1),
     marginBottom: 12,
-    animation: "partner-card-in cubic-bezier(0.34, 1.56, 0.64, 1)",
-    "@keyframes partner-card-in": {
-      from: { opacity: 0, transform: "translateY(12px)" },
-      to: { opacity: 1, transform: "none" },
-    },
+    // The card's box animates a change of its look, such as a partner's verification raising
+    // it; it plays nothing as it is first drawn, which is the directory's own entrance.
+    transitionProperty: "box-shadow, border-color, background-color",
+    transitionTimingFunction: "cubic-bezier(0.34, 1.56, 0.64, 1)",
   }),
   verified: (theme) => ({ boxShadow: theme.shadows[6] }),
   tap: TAP_AREA,
@@ -81,9 +80,9 @@ export const PartnerCard = memo(function PartnerCard({
   return (
     <div
       className={verified ? `${css.card} ${css.verified}` : css.card}
-      // Each card arrives a little after the one above it; the time is the card's own while
-      // its rule is the list's.
-      style={{ animationDuration: `${200 + 50 * index}ms` }}
+      // Each card's change takes a little longer than the one above it; the time is the
+      // card's own while its rule is the list's.
+      style={{ transitionDuration: `${200 + 50 * index}ms` }}
     >
       <ButtonBase className={css.tap} aria-label={partner.name} onClick={() => onOpen(partner)}>
         <PartnerLogo
