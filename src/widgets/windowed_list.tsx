@@ -24,41 +24,30 @@ const LIST_STYLE = { position: "relative", contain: "size layout style" } as con
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 /**
- * False until `isReady`, then true from the next task on. A timer's update is drawn in one go:
- * drawn as a deferred value, rows came in slices of a few milliseconds with a frame between
- * each, and scrolling kept beginning them again.
+ * False until `isReady`, then true from the next task on, or with `afterAFrame` from the first
+ * task after the browser has drawn a frame since. A timer's update is drawn in one go: drawn as
+ * a deferred value, rows came in slices of a few milliseconds with a frame between each, and
+ * scrolling kept beginning them again. Work that waited only for the next task could run before
+ * the frame that showed what was ready, and keep it from the screen as long as it took.
  */
-export function useNextTaskAfter(isReady: boolean): boolean {
-  const [isPast, setIsPast] = useState(false);
-  useEffect(() => {
-    if (!isReady || isPast) return;
-    const turn = setTimeout(() => setIsPast(true), 0);
-    return () => clearTimeout(turn);
-  }, [isReady, isPast]);
-  return isPast;
-}
-
-/**
- * False until `isReady`, then true from the first task after the browser has drawn a frame
- * since: work that waited only for the next task ran before the frame that showed what was
- * ready, and kept it from the screen as long as that work took.
- */
-function useTaskAfterNextFrame(isReady: boolean): boolean {
+export function useNextTaskAfter(isReady: boolean, afterAFrame = false): boolean {
   const [isPast, setIsPast] = useState(false);
   useEffect(() => {
     if (!isReady || isPast) return;
     let turn: ReturnType<typeof setTimeout> | undefined;
-    const afterFrame = () => {
+    const nextTask = () => {
       turn = setTimeout(() => setIsPast(true), 0);
     };
     const frame =
-      typeof requestAnimationFrame === "undefined" ? null : requestAnimationFrame(afterFrame);
-    if (frame === null) afterFrame();
+      afterAFrame && typeof requestAnimationFrame !== "undefined"
+        ? requestAnimationFrame(nextTask)
+        : null;
+    if (frame === null) nextTask();
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
       clearTimeout(turn);
     };
-  }, [isReady, isPast]);
+  }, [isReady, isPast, afterAFrame]);
   return isPast;
 }
 
@@ -131,7 +120,7 @@ export function WindowedList<T>({
   const sizeOf = useCallback(() => rowHeight, [rowHeight]);
   // The first drawing of rows has only those on screen, which is what the person waits for;
   // the rows beyond its edges come once those are on screen, before anyone can scroll to them.
-  const overscan = useTaskAfterNextFrame(items.length > 0) ? OVERSCAN : 0;
+  const overscan = useNextTaskAfter(items.length > 0, true) ? OVERSCAN : 0;
   const rows = useWindowVirtualizer({
     count: items.length,
     estimateSize: sizeOf,

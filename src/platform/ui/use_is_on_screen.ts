@@ -1,4 +1,4 @@
-import { type RefCallback, useCallback, useEffect, useRef, useState } from "react";
+import { type RefCallback, useCallback, useState } from "react";
 
 /**
  * Whether the element given the returned ref is within the screen, followed as the page
@@ -7,20 +7,18 @@ import { type RefCallback, useCallback, useEffect, useRef, useState } from "reac
 export function useIsOnScreen<E extends Element>(): [RefCallback<E>, boolean] {
   const canTell = typeof IntersectionObserver !== "undefined";
   const [isOnScreen, setIsOnScreen] = useState(!canTell);
-  const observer = useRef<IntersectionObserver | null>(null);
   const place = useCallback(
     (element: E | null) => {
-      observer.current?.disconnect();
-      observer.current = null;
       if (element === null || !canTell) return;
-      observer.current = new IntersectionObserver((entries) => {
+      const observer = new IntersectionObserver((entries) => {
         const last = entries.at(-1);
         if (last !== undefined) setIsOnScreen(last.isIntersecting);
       });
-      observer.current.observe(element);
+      observer.observe(element);
+      // React calls this when the element goes or the ref changes.
+      return () => observer.disconnect();
     },
     [canTell],
   );
-  useEffect(() => () => observer.current?.disconnect(), []);
   return [place, isOnScreen];
 }
