@@ -55,7 +55,11 @@ export interface WindowedListProps<T> {
   items: readonly T[];
   /** The row's identity, which keeps its measured height while the list changes around it. */
   keyOf: (item: T) => string;
-  /** A row's usual height in pixels, its gap included, used until the row is measured. */
+  /**
+   * A row's usual height in pixels, its gap included, used until the row is measured. Best
+   * exact: a row drawn at another height moves every row after it, and at each step of a
+   * scroll that brought a row in, the places of all ten thousand rows were worked out again.
+   */
   rowHeight: number;
   /** Pixels between two rows. */
   gap?: number;

@@ -150,8 +150,8 @@ interface AddButton {
   onClick: () => void;
 }
 
-/** A collapsed card's usual height, its margin included. */
-const CARD_PX = 80;
+/** A collapsed card's height, its margin included. */
+const CARD_PX = 76;
 
 /**
  * A tab's view; while its records are still coming in, the rows read so far under its

@@ -100,8 +100,8 @@ function LoadingState() {
   );
 }
 
-/** A partner card's usual height, its margin included. */
-const PARTNER_CARD_PX = 128;
+/** A partner card's height, its margin included. */
+const PARTNER_CARD_PX = 132;
 
 /** A record read without an identifier still needs a key of its own. */
 const partnerKey = (partner: PartnerModel): string =>
