@@ -4,12 +4,23 @@ import { WindowedList } from "./windowed_list";
 import { layOutRowsAt, PHONE_HEIGHT_PX, scrollWindowTo } from "./windowed_list_testing";
 
 const ROW_PX = 100;
-const names = Array.from({ length: 1000 }, (_, i) => `Member ${i}`);
+const members = Array.from({ length: 1000 }, (_, i) => ({ name: `Member ${i}` }));
 
-function List({ onRowsShown }: { onRowsShown?: (first: number, last: number) => void }) {
+function List({
+  items = members,
+  onRowsShown,
+}: {
+  items?: readonly { name: string }[];
+  onRowsShown?: (first: number, last: number) => void;
+}) {
   return (
-    <WindowedList items={names} keyOf={(name) => name} rowHeight={ROW_PX} onRowsShown={onRowsShown}>
-      {(name) => <p>{name}</p>}
+    <WindowedList
+      items={items}
+      keyOf={(member) => member.name}
+      rowHeight={ROW_PX}
+      onRowsShown={onRowsShown}
+    >
+      {(member) => <p>{member.name}</p>}
     </WindowedList>
   );
 }
@@ -56,6 +67,21 @@ describe("WindowedList on a phone's screen", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("draws the rows a scroll brings in after the scroll's event, and another list's at once", async () => {
+    layOutRowsAt(ROW_PX);
+    const { rerender } = render(<List />);
+    const onScreen = drawnNames();
+    // Outside act: what the scroll's own event draws is on the page as soon as it returns.
+    Object.defineProperty(window, "scrollY", { value: 500 * ROW_PX, configurable: true });
+    window.dispatchEvent(new Event("scroll"));
+    expect(drawnNames()).toEqual(onScreen);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(drawnNames()).toContain("Member 500");
+    // Still scrolling, the list changes to items the rows drawn so far do not stand for.
+    rerender(<List items={[{ name: "Member 7" }, { name: "Member 8" }]} />);
+    expect(drawnNames()).toEqual(["Member 7", "Member 8"]);
   });
 
   it("draws the rows scrolled to and drops those scrolled past, telling which it drew", () => {

@@ -4,10 +4,11 @@
  * window's scroll decides which rows are drawn; each drawn row is measured, so cards of
  * any height, and cards that expand, keep their places.
  */
-import { measureElement, useWindowVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useWindowVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import {
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -21,6 +22,7 @@ const OVERSCAN = 4;
 // The list's height is the virtualizer's, never its rows': contained, a row coming in or
 // going out lays out the list alone instead of the whole page around it.
 const LIST_STYLE = { position: "relative", contain: "size layout style" } as const;
+const NO_ROWS: readonly VirtualItem[] = [];
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 /**
@@ -165,7 +167,16 @@ export function WindowedList<T>({
   };
   // No rows until the list knows where it starts: rows drawn for a guess would be drawn and
   // measured again at once, for a range the guess got wrong.
-  const drawn = documentTop === null ? [] : rows.getVirtualItems();
+  const inRange = documentTop === null ? NO_ROWS : rows.getVirtualItems();
+  const range = useMemo(() => ({ items, rows: inRange }), [items, inRange]);
+  // While the window scrolls, the rows it brings into range are drawn in a pass of their own
+  // that gives way to the scroll's frames: drawn inside the scroll's event, a row of buttons,
+  // tooltips and switches held its frame for several of the screen's refreshes, and the rows
+  // beyond the edges leave the time for it. The rows of a first drawing, and of a list that
+  // stands still, come at once; so do those of other items, whose places the old rows are not.
+  const rangeBefore = useDeferredValue(range);
+  const isBehind = rows.isScrolling && rangeBefore.items === items && rangeBefore.rows.length > 0;
+  const drawn = isBehind ? rangeBefore.rows : inRange;
   const first = drawn[0]?.index ?? -1;
   const last = drawn.at(-1)?.index ?? -1;
   // The list's element is both measured for its place on the page and sized by the virtualizer.
