@@ -152,6 +152,7 @@ export function WindowedList<T>({
     // again whenever a row came or went.
     directDomUpdates: true,
     directDomUpdatesMode: "position",
+    useFlushSync: false,
   });
   // A row drawn once is kept while the list's items and rows stay the same, so that
   // scrolling, which redraws the list at every frame, draws only the rows it brings in.
