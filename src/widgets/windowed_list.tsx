@@ -152,6 +152,8 @@ export function WindowedList<T>({
     // again whenever a row came or went.
     directDomUpdates: true,
     directDomUpdatesMode: "position",
+    // The rows a scroll brings in are drawn after the frame it moved, not inside its event,
+    // where they kept the frame from the screen while they were made.
     useFlushSync: false,
   });
   // A row drawn once is kept while the list's items and rows stay the same, so that
