@@ -176,7 +176,8 @@ export function WindowedList<T>({
   // that gives way to the scroll's frames: drawn inside the scroll's event, a row of buttons,
   // tooltips and switches held its frame for several of the screen's refreshes, and the rows
   // beyond the edges leave the time for it. The rows of a first drawing, and of a list that
-  // stands still, come at once; so do those of other items, whose places the old rows are not.
+  // stands still, come at once; so do those of new items, which the rows drawn so far do not
+  // stand for.
   const rangeBefore = useDeferredValue(range);
   const isBehind = rows.isScrolling && rangeBefore.items === items && rangeBefore.rows.length > 0;
   const drawn = isBehind ? rangeBefore.rows : inRange;
