@@ -1,7 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { WindowedList } from "./windowed_list";
-import { layOutRowsAt, PHONE_HEIGHT_PX, scrollWindowTo } from "./windowed_list_testing";
+import {
+  layOutRowsAt,
+  PHONE_HEIGHT_PX,
+  scrollWindowInEventTo,
+  scrollWindowTo,
+} from "./windowed_list_testing";
 
 const ROW_PX = 100;
 const members = Array.from({ length: 1000 }, (_, i) => ({ name: `Member ${i}` }));
@@ -73,9 +78,7 @@ describe("WindowedList on a phone's screen", () => {
     layOutRowsAt(ROW_PX);
     const { rerender } = render(<List />);
     const onScreen = drawnNames();
-    // Outside act: what the scroll's own event draws is on the page as soon as it returns.
-    Object.defineProperty(window, "scrollY", { value: 500 * ROW_PX, configurable: true });
-    window.dispatchEvent(new Event("scroll"));
+    scrollWindowInEventTo(500 * ROW_PX);
     expect(drawnNames()).toEqual(onScreen);
     await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(drawnNames()).toContain("Member 500");

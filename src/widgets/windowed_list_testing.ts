@@ -27,9 +27,15 @@ export function layOutRowsAt(rowPx: number): void {
   });
 }
 
+/**
+ * Scrolls the window as the browser does, outside act: what the scroll's own event draws is
+ * on the page when this returns, and nothing drawn after it yet.
+ */
+export function scrollWindowInEventTo(y: number): void {
+  setWindow("scrollY", y);
+  window.dispatchEvent(new Event("scroll"));
+}
+
 export function scrollWindowTo(y: number): void {
-  act(() => {
-    setWindow("scrollY", y);
-    window.dispatchEvent(new Event("scroll"));
-  });
+  act(() => scrollWindowInEventTo(y));
 }
