@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PNG_1X1 as PICTURE } from "./harness/files";
-import { homeFigure, openSignIn, pathOf, signIn } from "./harness/journeys";
+import { homeFigure, openSignIn, pathOf, scrollToRow, signIn } from "./harness/journeys";
 import {
   barLook,
   GOLD,
@@ -193,7 +193,9 @@ describe("broadcasts", () => {
     await page.getByRole("button", { name: "Send Notifications" }).click();
     await page.getByLabel(/Specific User/).check();
     await page.getByText("Select a user...").click();
-    await page.getByRole("button", { name: /^Palesa Broadcast/ }).click();
+    const palesa = page.getByRole("button", { name: /^Palesa Broadcast/ });
+    await scrollToRow(page, palesa);
+    await palesa.click();
     // Folded, the picker names the one chosen.
     await page.getByRole("button", { name: "Palesa Broadcast", exact: true }).waitFor();
     await page.getByLabel("Notification Title").fill("Your card is ready");

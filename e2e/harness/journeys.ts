@@ -79,6 +79,25 @@ export async function choose(
   await page.getByRole("option", { name: option, exact: true }).click();
 }
 
+/** Half a small phone's screen: a scroll step that passes no row unseen. */
+const SCROLL_STEP_PX = 320;
+const SCROLL_STEPS = 40;
+/** Until a frame has been drawn and the work it queued has run. */
+const AFTER_A_FRAME = "new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)))";
+
+/**
+ * Scrolls the page down until `row` is drawn. A long list draws only the rows on and near the
+ * screen, so a row further down is there only once a person has scrolled to it; where it sits
+ * depends on the order the list is read in, and on the phone's height.
+ */
+export async function scrollToRow(page: Page, row: Locator): Promise<void> {
+  for (let step = 0; step < SCROLL_STEPS && (await row.count()) === 0; step += 1) {
+    await page.mouse.wheel(0, SCROLL_STEP_PX);
+    await page.evaluate(AFTER_A_FRAME);
+  }
+  await row.first().waitFor();
+}
+
 /** Chooses `file` in the file chooser that `open` brings up. */
 export async function pickFile(
   page: Page,
