@@ -82,20 +82,27 @@ function decodeTaggedOrRefuse(value: Tagged): unknown {
 
 /**
  * Keeps every key as a field of its own: assigned, a "__proto__" key would instead replace
- * the map's prototype and vanish; kept, it meets the store's refusal of reserved names.
+ * the map's prototype and vanish; kept, it meets the store's refusal of reserved names. Only
+ * that key is defined rather than assigned: defined one by one, every field of a list's
+ * documents took three times as long to decode, and left maps slower to read.
  */
 function mapFields(
   record: Record<string, unknown>,
   convert: (field: unknown) => unknown,
 ): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(record)) {
-    Object.defineProperty(fields, key, {
-      value: convert(field),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+  for (const key of Object.keys(record)) {
+    const field = convert(record[key]);
+    if (key === "__proto__") {
+      Object.defineProperty(fields, key, {
+        value: field,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      fields[key] = field;
+    }
   }
   return fields;
 }
