@@ -40,10 +40,13 @@ export function kindOf(value: unknown): ValueKind | null {
 
 /** Timestamps are immutable and shared; arrays and maps are copied all the way down. */
 export function deepCopy<T>(value: T): T {
+  if (typeof value !== "object" || value === null) return value;
   if (Array.isArray(value)) return value.map(deepCopy) as T;
   if (isPlainMap(value)) {
+    // By key rather than by entry: every read of a list copies each of its documents, and a
+    // pair made for every field nearly doubled the time of a page's first read.
     const copy: Record<string, unknown> = {};
-    for (const [key, entry] of Object.entries(value)) copy[key] = deepCopy(entry);
+    for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
     return copy as T;
   }
   return value;
