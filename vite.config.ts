@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import {
-  compileEntryWhole,
+  compileCodeWhole,
   firstPages,
   inlineFirstStyles,
   precompress,
@@ -12,7 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     firstPages(),
-    compileEntryWhole(),
+    compileCodeWhole(),
     inlineFirstStyles(),
     // The code the app fetches right behind its first screen, which the offline shell keeps.
     serviceWorker([

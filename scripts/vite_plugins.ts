@@ -101,21 +101,22 @@ export function inlineFirstStyles(): Plugin {
 }
 
 /**
- * Asks the browser to compile the app's entry file whole while it arrives, off the page's
- * thread, rather than each function on the page's thread when first called: the first page
- * calls most of it at once (V8's compile hints).
+ * Asks the browser to compile each file of the app's code whole while it arrives, off the
+ * page's thread, rather than each function on the page's thread when first called (V8's
+ * compile hints). The first page calls most of the entry file at once. A screen's files are
+ * fetched ahead, while its home stands idle, and opening the screen calls most of them: compiled
+ * one function at a time as a long list was first drawn, they took about a tenth of the time
+ * to its first rows.
  */
-export function compileEntryWhole(): Plugin {
+export function compileCodeWhole(): Plugin {
   return {
-    name: "orvane-compile-entry-whole",
+    name: "orvane-compile-code-whole",
     apply: "build",
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type === "chunk" && output.isEntry) {
-            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-          }
+          if (output.type === "chunk") output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
         }
       },
     },
