@@ -29,8 +29,9 @@ const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as co
  * False until `isReady`, then true from the next task on, or with `afterAFrame` from the first
  * task after the browser has drawn a frame since. A timer's update is drawn in one go: drawn as
  * a deferred value, a list's first rows came in slices of a few milliseconds with a frame
- * between each, and scrolling kept beginning them again. Work that waited only for the next task could run before
- * the frame that showed what was ready, and keep it from the screen as long as it took.
+ * between each, and scrolling kept beginning them again. Work that waited only for the next
+ * task could run before the frame that showed what was ready, and keep it from the screen as
+ * long as it took.
  */
 export function useNextTaskAfter(isReady: boolean, afterAFrame = false): boolean {
   const [isPast, setIsPast] = useState(false);

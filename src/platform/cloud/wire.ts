@@ -81,29 +81,30 @@ function decodeTaggedOrRefuse(value: Tagged): unknown {
 }
 
 /**
- * Keeps every key as a field of its own: assigned, a "__proto__" key would instead replace
+ * Sets `key` as a field of `record`'s own: assigned, a "__proto__" key would instead replace
  * the map's prototype and vanish; kept, it meets the store's refusal of reserved names. Only
  * that key is defined rather than assigned: defined one by one, every field of a list's
  * documents took three times as long to decode, and left maps slower to read.
  */
+function setOwnField(record: Record<string, unknown>, key: string, field: unknown): void {
+  if (key === "__proto__") {
+    Object.defineProperty(record, key, {
+      value: field,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    record[key] = field;
+  }
+}
+
 function mapFields(
   record: Record<string, unknown>,
   convert: (field: unknown) => unknown,
 ): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const key of Object.keys(record)) {
-    const field = convert(record[key]);
-    if (key === "__proto__") {
-      Object.defineProperty(fields, key, {
-        value: field,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      fields[key] = field;
-    }
-  }
+  for (const key of Object.keys(record)) setOwnField(fields, key, convert(record[key]));
   return fields;
 }
 
@@ -163,14 +164,7 @@ function decodeInPlace(value: unknown): unknown {
   for (const key of Object.keys(record)) {
     const field = record[key];
     const decoded = decodeInPlace(field);
-    if (decoded === field) continue;
-    // Parsed, "__proto__" is a field of its own; assigned afresh it could be taken for the prototype.
-    Object.defineProperty(record, key, {
-      value: decoded,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    if (decoded !== field) setOwnField(record, key, decoded);
   }
   return record;
 }

@@ -1,6 +1,6 @@
 /** HTTP calls to the local cloud server, with its errors turned into CloudErrors. */
 import { CloudError, type CloudService, networkError } from "../errors";
-import { decodeWire, encodeWire } from "../wire";
+import { encodeWire, fromWireText } from "../wire";
 import type { WireError } from "./protocol";
 
 export interface RequestOptions {
@@ -53,7 +53,9 @@ export function createTransport(baseUrl: string, fetcher: typeof fetch = fetch):
       }
       let answer: unknown;
       try {
-        answer = decodeWire(await response.json());
+        // The answer's text is parsed afresh, so its tagged values are decoded in place:
+        // copied, every map of a list's documents was made twice.
+        answer = fromWireText(await response.text());
       } catch (error) {
         if (error instanceof CloudError) throw error;
         throw networkError(service, `unreadable answer (${response.status})`);
