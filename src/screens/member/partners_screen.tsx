@@ -22,7 +22,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useCallback } from "react";
+import { memo, useCallback } from "react";
 import { PARTNER_CATEGORIES } from "../../models/partner_categories";
 import type { PartnerModel } from "../../models/partner_model";
 import { useNavigator } from "../../platform/navigation";
@@ -107,6 +107,8 @@ const PARTNER_CARD_PX = 132;
 const partnerKey = (partner: PartnerModel): string =>
   partner.id === "" ? `${partner.name}-${partner.address}` : partner.id;
 
+const NO_PARTNERS: readonly PartnerModel[] = [];
+
 function DirectoryBody({
   state,
   onOpen,
@@ -114,8 +116,10 @@ function DirectoryBody({
   state: PartnersScreenState;
   onOpen: (partner: PartnerModel) => void;
 }) {
-  // The list is drawn in the turn after the page around it; a filter then draws it again at
-  // once, its entrance included.
+  // The list's rows are drawn in the turn after the page around them; a filter then draws
+  // them again at once, their entrance included. The list itself comes with the page, which
+  // lays it out, so that the rows' turn draws the rows alone: mounted with them, the list
+  // laid the page out to find its place and drew them a second time once it had.
   const isAfterPage = useTurnAfterPage();
   return (
     <Box
@@ -130,24 +134,9 @@ function DirectoryBody({
         "@keyframes partners-fade-in": { from: { opacity: 0 }, to: { opacity: 1 } },
       }}
     >
-      <Box sx={{ px: 2, pt: 2 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Business sx={{ color: AppColors.gold }} />
-          <Typography variant="h6" component="h2">
-            Premium Partners
-          </Typography>
-        </Box>
-        <Typography variant="body2" color="text.secondary">
-          Discover exclusive benefits from our trusted partners
-        </Typography>
-        <Typography variant="caption" sx={{ color: AppColors.gold }}>
-          ✓ Verified partners shown first
-        </Typography>
-        <SearchBar state={state} />
-        <FilterRow state={state} />
-      </Box>
+      <DirectoryTop state={state} />
       <RefreshIndicator onRefresh={state.loadPartners}>
-        {!isAfterPage ? null : state.filteredPartners.length > 0 ? (
+        {state.filteredPartners.length > 0 ? (
           <Box
             key={state.listVersion}
             role="list"
@@ -167,7 +156,7 @@ function DirectoryBody({
           >
             <partnerCardStyles.Sheet />
             <WindowedList
-              items={state.filteredPartners}
+              items={isAfterPage ? state.filteredPartners : NO_PARTNERS}
               keyOf={partnerKey}
               rowHeight={PARTNER_CARD_PX}
             >
@@ -191,6 +180,28 @@ function DirectoryBody({
     </Box>
   );
 }
+
+/** The header, the search and the chips, left as they are when the rows come in. */
+const DirectoryTop = memo(function DirectoryTop({ state }: { state: PartnersScreenState }) {
+  return (
+    <Box sx={{ px: 2, pt: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Business sx={{ color: AppColors.gold }} />
+        <Typography variant="h6" component="h2">
+          Premium Partners
+        </Typography>
+      </Box>
+      <Typography variant="body2" color="text.secondary">
+        Discover exclusive benefits from our trusted partners
+      </Typography>
+      <Typography variant="caption" sx={{ color: AppColors.gold }}>
+        ✓ Verified partners shown first
+      </Typography>
+      <SearchBar state={state} />
+      <FilterRow state={state} />
+    </Box>
+  );
+});
 
 function SearchBar({ state }: { state: PartnersScreenState }) {
   return (
