@@ -6,13 +6,14 @@ import Delete from "@mui/icons-material/Delete";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import Pending from "@mui/icons-material/Pending";
 import Verified from "@mui/icons-material/Verified";
-import { Button, ButtonBase, IconButton, Switch, Tooltip } from "@mui/material";
+import { Button, ButtonBase, IconButton, Switch } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import { memo } from "react";
 import type { PartnerModel } from "../../models/partner_model";
 import { formatDate, NUMERIC_DATE } from "../../platform/format/date_patterns";
 import { circleAvatar, rowStyles, surfaceCard } from "../../styles/row_styles";
 import { AppColors } from "../../styles/styles";
+import { LazyTooltip } from "../../widgets/lazy_tooltip";
 import { SUCCESS_GREEN, WARNING_ORANGE } from "./admin_messages";
 
 const VERIFIED_BLUE = "#2196F3";
@@ -118,7 +119,7 @@ export const PartnerRow = memo(function PartnerRow({
         </span>
       </ButtonBase>
       <div className={css.actions}>
-        <Tooltip title="Manage Promotions & Services">
+        <LazyTooltip title="Manage Promotions & Services">
           <IconButton
             aria-label="Manage Promotions & Services"
             className={css.offer}
@@ -126,10 +127,10 @@ export const PartnerRow = memo(function PartnerRow({
           >
             <LocalOffer />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
         {partner.hasVerificationRequest ? (
           <>
-            <Tooltip title="Approve Verification">
+            <LazyTooltip title="Approve Verification">
               <IconButton
                 aria-label="Approve Verification"
                 className={css.approve}
@@ -137,8 +138,8 @@ export const PartnerRow = memo(function PartnerRow({
               >
                 <CheckCircle />
               </IconButton>
-            </Tooltip>
-            <Tooltip title="Reject Verification">
+            </LazyTooltip>
+            <LazyTooltip title="Reject Verification">
               <IconButton
                 aria-label="Reject Verification"
                 className={css.warning}
@@ -146,7 +147,7 @@ export const PartnerRow = memo(function PartnerRow({
               >
                 <Cancel />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           </>
         ) : (
           partner.isVerified && (
@@ -188,11 +189,11 @@ function VerificationBadge({ partner }: { partner: PartnerModel }) {
         "Verification Request Pending",
       ];
   return (
-    <Tooltip title={tooltip}>
+    <LazyTooltip title={tooltip}>
       <span className={css.badge} style={{ borderColor: colour, color: colour }}>
         {icon}
         <span>{text}</span>
       </span>
-    </Tooltip>
+    </LazyTooltip>
   );
 }

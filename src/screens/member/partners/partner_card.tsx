@@ -2,13 +2,14 @@
 import Business from "@mui/icons-material/Business";
 import Star from "@mui/icons-material/Star";
 import Verified from "@mui/icons-material/Verified";
-import { ButtonBase, Tooltip } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { memo } from "react";
 import type { PartnerModel } from "../../../models/partner_model";
 import { fixedText } from "../../../platform/format/number_text";
 import type { Position } from "../../../platform/location";
 import { rowStyles, smallChip, surfaceCard, TAP_AREA } from "../../../styles/row_styles";
 import { AppColors } from "../../../styles/styles";
+import { LazyTooltip } from "../../../widgets/lazy_tooltip";
 import { PartnerLogo } from "../../../widgets/partner_logo";
 
 export interface PartnerCardProps {
@@ -97,12 +98,12 @@ export const PartnerCard = memo(function PartnerCard({
               {partner.name}
             </span>
             {verified && (
-              <Tooltip title="Verified Partner">
+              <LazyTooltip title="Verified Partner">
                 <span className={css.badge}>
                   <Verified />
                   Verified
                 </span>
-              </Tooltip>
+              </LazyTooltip>
             )}
             <span className={css.space} />
             {partner.averageRating !== null && (
