@@ -1,8 +1,9 @@
 /**
  * A tooltip for the rows of long lists, made only once the person first reaches for its
  * element: a pointer over it, its focus or a touch. Made with every row, the tooltips of a
- * partner list took a sixth of the time to its first rows, and each drew its element a second
- * time as it mounted. Until then the element is named by the title, as the tooltip names it.
+ * partner list took nearly a fifth of the time to its first rows, and each drew its element a
+ * second time as it mounted. Until then the element is named by the title, as the tooltip
+ * names it.
  *
  * Once reached, the tooltip is the toolkit's own, with its look and its delays. It listens on
  * the element already on the page rather than on a new one, so a press in progress keeps its
