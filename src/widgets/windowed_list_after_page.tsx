@@ -13,7 +13,15 @@ export function useTurnAfterPage(): boolean {
 
 const NO_ROWS: readonly never[] = [];
 
+/**
+ * The items a list mounted with its page draws: none while the page is first drawn. For a
+ * page that keeps its own `useTurnAfterPage`, as one whose list is mounted anew by a filter.
+ */
+export function itemsAfterPage<T>(items: readonly T[], isAfterPage: boolean): readonly T[] {
+  return isAfterPage ? items : NO_ROWS;
+}
+
 export function WindowedListAfterPage<T>(props: WindowedListProps<T>) {
   const isAfterPage = useTurnAfterPage();
-  return <WindowedList {...props} items={isAfterPage ? props.items : NO_ROWS} />;
+  return <WindowedList {...props} items={itemsAfterPage(props.items, isAfterPage)} />;
 }

@@ -30,7 +30,7 @@ import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
 import { WindowedList } from "../../widgets/windowed_list";
-import { useTurnAfterPage } from "../../widgets/windowed_list_after_page";
+import { itemsAfterPage, useTurnAfterPage } from "../../widgets/windowed_list_after_page";
 import { ALL_CATEGORIES } from "./partners/directory";
 import { PartnerCard, partnerCardStyles } from "./partners/partner_card";
 import {
@@ -107,8 +107,6 @@ const PARTNER_CARD_PX = 132;
 const partnerKey = (partner: PartnerModel): string =>
   partner.id === "" ? `${partner.name}-${partner.address}` : partner.id;
 
-const NO_PARTNERS: readonly PartnerModel[] = [];
-
 function DirectoryBody({
   state,
   onOpen,
@@ -156,7 +154,7 @@ function DirectoryBody({
           >
             <partnerCardStyles.Sheet />
             <WindowedList
-              items={isAfterPage ? state.filteredPartners : NO_PARTNERS}
+              items={itemsAfterPage(state.filteredPartners, isAfterPage)}
               keyOf={partnerKey}
               rowHeight={PARTNER_CARD_PX}
             >
