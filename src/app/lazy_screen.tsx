@@ -102,8 +102,8 @@ const aheadOf = new WeakMap<object, readonly ScreenCode[]>();
 
 /**
  * Once `home` is drawn and the phone has a moment to spare, the code of the screens its
- * entries open is fetched, so that a tap on an entry draws its screen at once instead of
- * first waiting for the code to arrive and start.
+ * entries open is fetched, and the looks they share are written, so that a tap on an entry
+ * draws its screen at once instead of first waiting for its code and its styles.
  */
 export function fetchAheadFrom(home: ScreenCode, entries: readonly ScreenCode[]): void {
   aheadOf.set(home, entries);
@@ -111,6 +111,19 @@ export function fetchAheadFrom(home: ScreenCode, entries: readonly ScreenCode[])
 
 function fetchAll(entries: readonly ScreenCode[]): void {
   for (const entry of entries) entry.fetchCode();
+  writeLooksAhead();
+}
+
+/**
+ * The looks the entries' screens share are written ahead as well (see looks_ahead.tsx). In a
+ * built app only: under test, a drawing outside the test's own steps is reported as a fault.
+ */
+function writeLooksAhead(): void {
+  if (!import.meta.env.PROD) return;
+  import("../styles/looks_ahead").then(
+    (looks) => looks.writeLooksAhead(),
+    (error: unknown) => log(`Error fetching the screens' looks ahead: ${error}`),
+  );
 }
 
 function LoadFailurePage({ onRetry }: { onRetry: () => void }) {

@@ -1,0 +1,59 @@
+import Search from "@mui/icons-material/Search";
+import { Chip, Fab, InputAdornment, Switch, TextField, ThemeProvider } from "@mui/material";
+import { act, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CustomAppBar } from "../widgets/custom_appbar";
+import { SHARED_LOOKS, writeLooksAhead } from "./looks_ahead";
+import { AppTheme } from "./styles";
+
+/** Style rules on the page: under test, the toolkit writes each rule as an element of its own. */
+const writtenRules = () => document.head.querySelectorAll("style[data-emotion]").length;
+
+/** A list screen's top as the partner register draws it, with its own texts. */
+function RegisterTop() {
+  return (
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <CustomAppBar title="Manage Partners" showBackButton />
+      <TextField
+        label="Search Partners"
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Chip label="Verified" color="primary" onClick={() => {}} />
+      <Chip label="Pending" onClick={() => {}} />
+      <Switch checked onChange={() => {}} />
+      <Fab color="primary" aria-label="Add Partner">
+        <Search />
+      </Fab>
+    </ThemeProvider>
+  );
+}
+
+describe("the shared looks written ahead", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("leaves a screen drawn after them no rule to write, and nothing on the page", async () => {
+    vi.useFakeTimers();
+    const before = writtenRules();
+    act(() => writeLooksAhead());
+    // One idle moment before the first look, and one after each.
+    for (let step = 0; step <= SHARED_LOOKS.length; step++) {
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+    }
+    const ahead = writtenRules();
+    expect(ahead).toBeGreaterThan(before);
+    expect(document.body.childElementCount).toBe(0);
+
+    render(<RegisterTop />);
+    expect(writtenRules()).toBe(ahead);
+  });
+});

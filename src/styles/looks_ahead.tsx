@@ -1,0 +1,125 @@
+/**
+ * Material writes the style rules of a component's look into the page the first time that
+ * look is drawn, and on a phone about a tenth of opening a long list went in writing them.
+ * Drawn once while the phone is idle on a home, off the page, the looks the list screens
+ * share are written ahead, and the first opening of each screen finds its rules there. The
+ * rules stay once written; the drawing is thrown away.
+ *
+ * A look counts only if it is drawn with the props it has on the screens: a component given
+ * its own `sx` there is a look of its own, which is why the app bar is drawn whole.
+ */
+import Search from "@mui/icons-material/Search";
+import {
+  Badge,
+  Button,
+  ButtonBase,
+  Card,
+  CardContent,
+  Chip,
+  CircularProgress,
+  Fab,
+  IconButton,
+  InputAdornment,
+  List,
+  Paper,
+  Stack,
+  Switch,
+  TextField,
+  ThemeProvider,
+  Typography,
+} from "@mui/material";
+import type { ReactElement } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { whenIdle } from "../platform/ui/idle";
+import { CustomAppBar } from "../widgets/custom_appbar";
+import { AppTheme } from "./styles";
+
+const noop = () => {};
+
+/** The looks, a few to a step, so that no step holds the phone for long. */
+export const SHARED_LOOKS: readonly ReactElement[] = [
+  <CustomAppBar key="bar" title="" showBackButton />,
+  <Stack key="fields" spacing={1.5}>
+    {[false, true].map((fullWidth) => (
+      <TextField
+        key={String(fullWidth)}
+        label=" "
+        fullWidth={fullWidth}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    ))}
+  </Stack>,
+  <Stack key="chips" direction="row" spacing={1}>
+    <Chip label=" " onClick={noop} />
+    <Chip label=" " color="primary" onClick={noop} />
+    <Chip label=" " variant="outlined" onClick={noop} />
+    <Chip label=" " size="small" />
+  </Stack>,
+  <Stack key="buttons" direction="row" spacing={2}>
+    <Button />
+    <Button variant="outlined" />
+    <Button variant="outlined" size="small" />
+    <Button variant="contained" />
+    <IconButton aria-label=" ">
+      <Search />
+    </IconButton>
+    <IconButton aria-label=" " size="small">
+      <Search fontSize="small" />
+    </IconButton>
+    <ButtonBase />
+    <Search fontSize="inherit" />
+  </Stack>,
+  <Stack key="controls" direction="row">
+    <Fab color="primary" aria-label=" ">
+      <Search />
+    </Fab>
+    <Switch checked onChange={noop} />
+    <Switch checked={false} onChange={noop} />
+    <CircularProgress />
+  </Stack>,
+  <Stack key="surfaces">
+    <Paper>
+      {(["body1", "body2", "caption", "h6", "subtitle2"] as const).map((variant) => (
+        <Typography key={variant} variant={variant} />
+      ))}
+    </Paper>
+    <Card>
+      <CardContent />
+    </Card>
+    <Badge badgeContent={1} />
+    <List />
+  </Stack>,
+];
+
+let isWritten = false;
+
+/**
+ * Writes the shared looks' rules, once for the session, each step when the phone is idle.
+ * Drawn in the app's theme into an element that is never on the page.
+ */
+export function writeLooksAhead(): void {
+  if (isWritten) return;
+  isWritten = true;
+  const root = createRoot(document.createElement("div"));
+  const step = (index: number) => {
+    if (index === SHARED_LOOKS.length) {
+      root.unmount();
+      return;
+    }
+    // Drawn in the idle moment itself, not in a task after it.
+    flushSync(() =>
+      root.render(<ThemeProvider theme={AppTheme.darkTheme}>{SHARED_LOOKS[index]}</ThemeProvider>),
+    );
+    whenIdle(() => step(index + 1));
+  };
+  whenIdle(() => step(0));
+}
