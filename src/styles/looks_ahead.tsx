@@ -25,6 +25,7 @@ import {
   Stack,
   Switch,
   TextField,
+  type TextFieldProps,
   ThemeProvider,
   Typography,
 } from "@mui/material";
@@ -37,26 +38,32 @@ import { AppTheme } from "./styles";
 
 const noop = () => {};
 
+/** A search field as the list screens draw it, a magnifier at its start. */
+function SearchFieldLook(props: TextFieldProps) {
+  return (
+    <TextField
+      {...props}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
 /** The looks, a few to a step, so that no step holds the phone for long. */
 export const SHARED_LOOKS: readonly ReactElement[] = [
   <CustomAppBar key="bar" title="" showBackButton />,
   <Stack key="fields" spacing={1.5}>
-    {[false, true].map((fullWidth) => (
-      <TextField
-        key={String(fullWidth)}
-        label=" "
-        fullWidth={fullWidth}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-    ))}
+    {/* The partner register's, the dashboard's, and the directory's and member list's. */}
+    <SearchFieldLook label=" " />
+    <SearchFieldLook label=" " size="small" fullWidth />
+    <SearchFieldLook size="small" fullWidth />
   </Stack>,
   <Stack key="chips" direction="row" spacing={1}>
     <Chip label=" " onClick={noop} />
