@@ -1,8 +1,9 @@
 import Search from "@mui/icons-material/Search";
-import { Chip, Fab, InputAdornment, Switch, TextField, ThemeProvider } from "@mui/material";
+import { Chip, Fab, Switch, TextField, ThemeProvider } from "@mui/material";
 import { act, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomAppBar } from "../widgets/custom_appbar";
+import { SEARCH_ADORNMENT } from "../widgets/search_adornment";
 import { SHARED_LOOKS, writeLooksAhead } from "./looks_ahead";
 import { AppTheme } from "./styles";
 
@@ -18,11 +19,7 @@ function RegisterTop() {
         label="Search Partners"
         slotProps={{
           input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
+            startAdornment: SEARCH_ADORNMENT,
           },
         }}
       />

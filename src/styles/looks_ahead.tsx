@@ -19,7 +19,6 @@ import {
   CircularProgress,
   Fab,
   IconButton,
-  InputAdornment,
   List,
   Paper,
   Stack,
@@ -34,6 +33,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { whenIdle } from "../platform/ui/idle";
 import { CustomAppBar } from "../widgets/custom_appbar";
+import { SEARCH_ADORNMENT } from "../widgets/search_adornment";
 import { AppTheme } from "./styles";
 
 const noop = () => {};
@@ -45,11 +45,7 @@ function SearchFieldLook(props: TextFieldProps) {
       {...props}
       slotProps={{
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
+          startAdornment: SEARCH_ADORNMENT,
         },
       }}
     />

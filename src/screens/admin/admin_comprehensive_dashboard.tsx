@@ -12,19 +12,8 @@ import Event from "@mui/icons-material/Event";
 import People from "@mui/icons-material/People";
 import PersonOutline from "@mui/icons-material/PersonOutlined";
 import Refresh from "@mui/icons-material/Refresh";
-import Search from "@mui/icons-material/Search";
 import ShoppingCart from "@mui/icons-material/ShoppingCart";
-import {
-  Box,
-  Button,
-  Card,
-  Chip,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, Chip, IconButton, TextField, Tooltip, Typography } from "@mui/material";
 import { addSeconds } from "date-fns";
 import { memo, type ReactNode } from "react";
 import { ORDER_STATUS_LABELS } from "../../models/order_statuses";
@@ -34,6 +23,7 @@ import type { ClubRecords } from "../../services/club_records_service";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { DateRangePickerDialog } from "../../widgets/date_range_picker";
+import { SEARCH_ADORNMENT } from "../../widgets/search_adornment";
 import { TurningProgress } from "../../widgets/turning_progress";
 import { dashboardCardStyles, statusColor } from "./dashboard_cards";
 import { type DashboardFilters, ORDER_STATUS_CHIPS, summaryCounts } from "./dashboard_filters";
@@ -202,11 +192,7 @@ const SearchRow = memo(function SearchRow({
         onChange={(e) => setSearchQuery(e.target.value)}
         slotProps={{
           input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
+            startAdornment: SEARCH_ADORNMENT,
           },
         }}
       />

@@ -5,7 +5,6 @@
 import Clear from "@mui/icons-material/Clear";
 import People from "@mui/icons-material/People";
 import PersonAdd from "@mui/icons-material/PersonAdd";
-import Search from "@mui/icons-material/Search";
 import {
   Box,
   Button,
@@ -14,13 +13,13 @@ import {
   Fab,
   Fade,
   IconButton,
-  InputAdornment,
   TextField,
   Typography,
 } from "@mui/material";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { SEARCH_ADORNMENT } from "../../widgets/search_adornment";
 import { TurningProgress } from "../../widgets/turning_progress";
 import { WindowedList } from "../../widgets/windowed_list";
 import { MemberCard, memberCardStyles } from "./member_card";
@@ -83,11 +82,7 @@ function RegisterBody({ state }: { state: AdminMembersState }) {
           slotProps={{
             htmlInput: { "aria-label": "Search members" },
             input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
+              startAdornment: SEARCH_ADORNMENT,
               endAdornment: state.searchQuery !== "" && (
                 <IconButton aria-label="Clear search" onClick={() => state.onSearchChanged("")}>
                   <Clear />

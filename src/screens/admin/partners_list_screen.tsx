@@ -3,13 +3,11 @@
  * its catalogue, verification, active switch, deletion and the form for its details.
  */
 import Add from "@mui/icons-material/Add";
-import Search from "@mui/icons-material/Search";
 import {
   Box,
   Chip,
   CircularProgress,
   Fab,
-  InputAdornment,
   Paper,
   Stack,
   TextField,
@@ -18,6 +16,7 @@ import {
 import { useMemo } from "react";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
+import { SEARCH_ADORNMENT } from "../../widgets/search_adornment";
 import { WindowedListAfterPage } from "../../widgets/windowed_list_after_page";
 import { filteredPartners, PARTNER_FILTERS, registerCounts } from "./partner_register";
 import { PartnerRow, partnerRowStyles } from "./partner_row";
@@ -48,11 +47,7 @@ export function PartnersListScreen() {
             onChange={(event) => page.setSearch(event.target.value)}
             slotProps={{
               input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
+                startAdornment: SEARCH_ADORNMENT,
               },
             }}
           />

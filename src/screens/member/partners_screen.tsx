@@ -8,7 +8,6 @@ import Clear from "@mui/icons-material/Clear";
 import LocationOn from "@mui/icons-material/LocationOn";
 import NearMe from "@mui/icons-material/NearMe";
 import Refresh from "@mui/icons-material/Refresh";
-import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
 import {
   Box,
@@ -29,6 +28,7 @@ import { useNavigator } from "../../platform/navigation";
 import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
+import { SEARCH_ADORNMENT } from "../../widgets/search_adornment";
 import { WindowedList } from "../../widgets/windowed_list";
 import { itemsAfterPage, useTurnAfterPage } from "../../widgets/windowed_list_after_page";
 import { ALL_CATEGORIES } from "./partners/directory";
@@ -212,11 +212,7 @@ function SearchBar({ state }: { state: PartnersScreenState }) {
       slotProps={{
         htmlInput: { "aria-label": "Search partners" },
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
+          startAdornment: SEARCH_ADORNMENT,
           endAdornment:
             state.searchQuery === "" ? undefined : (
               <InputAdornment position="end">
