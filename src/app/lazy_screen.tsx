@@ -111,14 +111,15 @@ export function fetchAheadFrom(home: ScreenCode, entries: readonly ScreenCode[])
 
 function fetchAll(entries: readonly ScreenCode[]): void {
   for (const entry of entries) entry.fetchCode();
-  writeLooksAhead();
+  fetchLooksAhead();
 }
 
 /**
- * The looks the entries' screens share are written ahead as well (see looks_ahead.tsx). In a
- * built app only: under test, a drawing outside the test's own steps is reported as a fault.
+ * Fetches the looks the entries' screens share, which then write themselves ahead (see
+ * looks_ahead.tsx). In a built app only: under test, a drawing outside the test's own steps is
+ * reported as a fault.
  */
-function writeLooksAhead(): void {
+function fetchLooksAhead(): void {
   if (!import.meta.env.PROD) return;
   import("../styles/looks_ahead").then(
     (looks) => looks.writeLooksAhead(),
