@@ -1,6 +1,6 @@
 import Search from "@mui/icons-material/Search";
 import { Chip, Fab, Switch, TextField, ThemeProvider } from "@mui/material";
-import { act, render } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomAppBar } from "../widgets/custom_appbar";
 import { SEARCH_ADORNMENT } from "../widgets/search_adornment";
@@ -43,7 +43,12 @@ describe("the shared looks written ahead", () => {
     const before = writtenRules();
     act(() => writeLooksAhead());
     // One idle moment before the first look, and one after each.
-    for (let step = 0; step <= SHARED_LOOKS.length; step++) {
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    // On the page while drawn, so that it is laid out, but out of the person's reach.
+    const host = document.body.firstElementChild as HTMLElement;
+    expect(host.querySelector("button")).not.toBeNull();
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    for (let step = 1; step <= SHARED_LOOKS.length; step++) {
       await act(() => vi.advanceTimersByTimeAsync(1_000));
     }
     const ahead = writtenRules();

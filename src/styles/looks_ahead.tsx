@@ -1,9 +1,9 @@
 /**
  * Material writes the style rules of a component's look into the page the first time that
  * look is drawn, and on a phone about a tenth of opening a long list went in writing them.
- * Drawn once while the phone is idle on a home, off the page, the looks the list screens
- * share are written ahead, and the first opening of each screen finds its rules there. The
- * rules stay once written; the drawing is thrown away.
+ * Drawn once while the phone is idle on a home, hidden, the looks the list screens share are
+ * written ahead, and the first opening of each screen finds its rules there. The rules stay
+ * once written; the drawing is thrown away.
  *
  * A look counts only if it is drawn with the props it has on the screens: a component given
  * its own `sx` there is a look of its own, which is why the app bar is drawn whole.
@@ -34,7 +34,7 @@ import { createRoot } from "react-dom/client";
 import { whenIdle } from "../platform/ui/idle";
 import { CustomAppBar } from "../widgets/custom_appbar";
 import { SEARCH_ADORNMENT } from "../widgets/search_adornment";
-import { AppTheme } from "./styles";
+import { AppTheme, MONTSERRAT, PLAYFAIR_DISPLAY } from "./styles";
 
 const noop = () => {};
 
@@ -49,6 +49,26 @@ function SearchFieldLook(props: TextFieldProps) {
         },
       }}
     />
+  );
+}
+
+/** The sizes and weights the screens set their texts in, the theme's and the rows' own. */
+const TEXT_SIZES_PX = [10, 12, 13, 14, 15, 16, 18, 20, 24, 28] as const;
+const TEXT_WEIGHTS = [400, 500, 600, 700] as const;
+
+/**
+ * A line in each size and weight of a typeface, with the check mark some screens begin a line
+ * with. The browser looks a face up the first time it lays a text out in it at a size, and a
+ * fallback face for a mark the face lacks; on a first opening, that was half of laying the new
+ * page out.
+ */
+function TypeFace({ fontFamily }: { fontFamily: string }) {
+  return TEXT_SIZES_PX.flatMap((fontSize) =>
+    TEXT_WEIGHTS.map((fontWeight) => (
+      <p key={`${fontSize}-${fontWeight}`} style={{ fontFamily, fontSize, fontWeight }}>
+        Aa 0 ✓
+      </p>
+    )),
   );
 }
 
@@ -101,21 +121,30 @@ export const SHARED_LOOKS: readonly ReactElement[] = [
     <Badge badgeContent={1} />
     <List />
   </Stack>,
+  <TypeFace key="text" fontFamily={MONTSERRAT} />,
+  <TypeFace key="titles" fontFamily={PLAYFAIR_DISPLAY} />,
 ];
 
 let isWritten = false;
 
 /**
  * Writes the shared looks' rules, once for the session, each step when the phone is idle.
- * Drawn in the app's theme into an element that is never on the page.
+ * Drawn in the app's theme, on the page so that the browser lays their texts out, but hidden,
+ * and taken off once drawn.
  */
 export function writeLooksAhead(): void {
   if (isWritten) return;
   isWritten = true;
-  const root = createRoot(document.createElement("div"));
+  const host = document.createElement("div");
+  // Hidden, it is neither seen, touched, focused nor read out.
+  host.style.cssText =
+    "position:fixed;top:0;left:0;width:100%;height:0;overflow:hidden;visibility:hidden;contain:content";
+  document.body.append(host);
+  const root = createRoot(host);
   const step = (index: number) => {
     if (index === SHARED_LOOKS.length) {
       root.unmount();
+      host.remove();
       return;
     }
     // Drawn in the idle moment itself, not in a task after it.
