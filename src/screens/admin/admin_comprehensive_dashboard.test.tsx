@@ -91,7 +91,7 @@ describe("loading", () => {
       return [anna, thabo];
     });
     showFrontDoor(<AdminComprehensiveDashboard />);
-    await userEvent.click(screen.getByRole("tab", { name: "Members" }));
+    await userEvent.click(await screen.findByRole("tab", { name: "Members" }));
 
     expect(await screen.findByText("Anna Mokoena")).toBeInTheDocument();
     expect(screen.getByText("Total Members:")).toBeInTheDocument();

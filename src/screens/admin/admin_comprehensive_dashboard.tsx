@@ -25,6 +25,7 @@ import { CustomAppBar } from "../../widgets/custom_appbar";
 import { DateRangePickerDialog } from "../../widgets/date_range_picker";
 import { SEARCH_ADORNMENT } from "../../widgets/search_adornment";
 import { TurningProgress } from "../../widgets/turning_progress";
+import { useTurnAfterPage } from "../../widgets/windowed_list_after_page";
 import { dashboardCardStyles, statusColor } from "./dashboard_cards";
 import { type DashboardFilters, ORDER_STATUS_CHIPS, summaryCounts } from "./dashboard_filters";
 import { CurrentTabView } from "./dashboard_views";
@@ -40,6 +41,9 @@ const YEAR_SECONDS = 31_536_000;
 // or a page of records coming in draws the list alone.
 export function AdminComprehensiveDashboard() {
   const state = useComprehensiveDashboardState();
+  // The search and the tabs come in the task after the page, above its view of the records
+  // loading: drawn with it, the opening held a phone in one task of some 400 ms.
+  const isAfterPage = useTurnAfterPage();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100vh" }}>
       <DashboardAppBar
@@ -50,16 +54,20 @@ export function AdminComprehensiveDashboard() {
       {/* The cards' rules are written as the screen opens, not at the tap that lists them. */}
       <dashboardCardStyles.Sheet />
       <SummaryCards records={state.records} />
-      <SearchRow
-        searchQuery={state.filters.searchQuery}
-        dateRange={state.filters.dateRange}
-        setSearchQuery={state.setSearchQuery}
-        selectDateRange={state.selectDateRange}
-        clearDateRange={state.clearDateRange}
-      />
-      <TabRow selectedTab={state.selectedTab} setSelectedTab={state.setSelectedTab} />
-      {state.selectedTab === "orders" && (
-        <StatusChips statuses={state.filters.statuses} toggleStatus={state.toggleStatus} />
+      {isAfterPage && (
+        <>
+          <SearchRow
+            searchQuery={state.filters.searchQuery}
+            dateRange={state.filters.dateRange}
+            setSearchQuery={state.setSearchQuery}
+            selectDateRange={state.selectDateRange}
+            clearDateRange={state.clearDateRange}
+          />
+          <TabRow selectedTab={state.selectedTab} setSelectedTab={state.setSelectedTab} />
+          {state.selectedTab === "orders" && (
+            <StatusChips statuses={state.filters.statuses} toggleStatus={state.toggleStatus} />
+          )}
+        </>
       )}
       <Box sx={{ flex: 1 }}>
         <CurrentTabView state={state} />
