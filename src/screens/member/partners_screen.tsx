@@ -114,10 +114,11 @@ function DirectoryBody({
   state: PartnersScreenState;
   onOpen: (partner: PartnerModel) => void;
 }) {
-  // The list's rows are drawn in the turn after the page around them; a filter then draws
-  // them again at once, their entrance included. The list itself comes with the page, which
-  // lays it out, so that the rows' turn draws the rows alone: mounted with them, the list
-  // laid the page out to find its place and drew them a second time once it had.
+  // The list's rows, and the chips above them, are drawn in the turn after the page around
+  // them: drawn with it, the chips held a phone in one task of over 300 ms. A filter then draws
+  // the rows again at once, their entrance included. The list itself comes with the page,
+  // which lays it out: mounted with its rows, the list laid the page out to find its place and
+  // drew them a second time once it had.
   const isAfterPage = useTurnAfterPage();
   return (
     <Box
@@ -133,6 +134,7 @@ function DirectoryBody({
       }}
     >
       <DirectoryTop state={state} />
+      {isAfterPage && <FilterRow state={state} />}
       <RefreshIndicator onRefresh={state.loadPartners}>
         {state.filteredPartners.length > 0 ? (
           <Box
@@ -179,7 +181,7 @@ function DirectoryBody({
   );
 }
 
-/** The header, the search and the chips, left as they are when the rows come in. */
+/** The header and the search, left as they are when the rows come in. */
 const DirectoryTop = memo(function DirectoryTop({ state }: { state: PartnersScreenState }) {
   return (
     <Box sx={{ px: 2, pt: 2 }}>
@@ -196,7 +198,6 @@ const DirectoryTop = memo(function DirectoryTop({ state }: { state: PartnersScre
         ✓ Verified partners shown first
       </Typography>
       <SearchBar state={state} />
-      <FilterRow state={state} />
     </Box>
   );
 });
@@ -230,7 +231,7 @@ function SearchBar({ state }: { state: PartnersScreenState }) {
 
 function FilterRow({ state }: { state: PartnersScreenState }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, mb: 1 }}>
       <Box
         role="group"
         aria-label="Categories"
