@@ -59,7 +59,7 @@ const TEXT_WEIGHTS = [400, 500, 600, 700] as const;
 /**
  * A line in each size and weight of a typeface, with the check mark some screens begin a line
  * with. The browser looks a face up the first time it lays a text out in it at a size, and a
- * fallback face for a mark the face lacks; on a first opening, that was half of laying the new
+ * fallback face for a mark the face lacks; on a first opening, that was most of laying the new
  * page out.
  */
 function TypeFace({ fontFamily }: { fontFamily: string }) {
