@@ -4,12 +4,8 @@
  * task after it, where the two together held the phone for close to half a second. Once
  * shown, the list follows its items at once.
  */
-import { useNextTaskAfter, WindowedList, type WindowedListProps } from "./windowed_list";
-
-/** False while the calling page is first drawn; true from the next task on. */
-export function useTurnAfterPage(): boolean {
-  return useNextTaskAfter(true);
-}
+import { useTurnAfterPage } from "./turn_after_page";
+import { WindowedList, type WindowedListProps } from "./windowed_list";
 
 const NO_ROWS: readonly never[] = [];
 

@@ -29,8 +29,9 @@ import { AppColors } from "../../styles/styles";
 import { CustomAppBar } from "../../widgets/custom_appbar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator";
 import { SEARCH_ADORNMENT } from "../../widgets/search_adornment";
+import { useTurnAfterPage } from "../../widgets/turn_after_page";
 import { WindowedList } from "../../widgets/windowed_list";
-import { itemsAfterPage, useTurnAfterPage } from "../../widgets/windowed_list_after_page";
+import { itemsAfterPage } from "../../widgets/windowed_list_after_page";
 import { ALL_CATEGORIES } from "./partners/directory";
 import { PartnerCard, partnerCardStyles } from "./partners/partner_card";
 import {
